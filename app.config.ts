@@ -1,0 +1,81 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const ANDROID_PACKAGE = 'app.footfall';
+
+/** Build settings, fixed when the app is built; see README. */
+export interface BuildSettings {
+  feedbackUrl: string;
+  feedbackApiKey: string;
+  storeAppId: string;
+  storeWebHost: string;
+  storeDeveloperId: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The feedback endpoint must be https; plain http is allowed only on loopback, for tests. */
+export function checkFeedbackUrl(value: string): string {
+  if (value === '') return value;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`FOOTFALL_FEEDBACK_URL is not a URL: ${value}`);
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error('FOOTFALL_FEEDBACK_URL must use https (http only for a loopback host)');
+  }
+  return value;
+}
+
+export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  return {
+    feedbackUrl: checkFeedbackUrl(env.FOOTFALL_FEEDBACK_URL ?? 'https://feedback.footfall.app/feedback'),
+    // No default: a build without a key sends feedback that the service refuses.
+    feedbackApiKey: env.FOOTFALL_FEEDBACK_API_KEY ?? '',
+    storeAppId: env.FOOTFALL_STORE_APP_ID ?? ANDROID_PACKAGE,
+    storeWebHost: env.FOOTFALL_STORE_WEB_HOST ?? 'play.google.com',
+    storeDeveloperId: env.FOOTFALL_STORE_DEVELOPER_ID ?? 'Footfall',
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Footfall',
+  slug: 'footfall',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'footfall',
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: 1,
+    permissions: [
+      'android.permission.ACTIVITY_RECOGNITION',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_HEALTH',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    ['react-native-notify-kit', { android: { foregroundService: { types: ['health'] } } }],
+  ],
+  extra: {
+    buildSettings: readBuildSettings(),
+  },
+});

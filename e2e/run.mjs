@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// Exports a fresh web build, serves it on a free port and runs every e2e/*.test.mjs against it
+// with node's test runner. The build's feedback endpoint points at a local server that the
+// feedback test starts (FEEDBACK_PORT).
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportWeb, serveWeb } from '../scripts/serve-web.mjs';
+import { findChromium } from './support.mjs';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+
+if (!findChromium()) {
+  console.error('Browser tests need Chromium: apt-get install chromium (or set CHROMIUM_PATH).');
+  process.exit(1);
+}
+
+const feedbackPort = process.env.FEEDBACK_PORT ?? '18091';
+process.env.FOOTFALL_FEEDBACK_URL = `http://127.0.0.1:${feedbackPort}/feedback`;
+process.env.FOOTFALL_FEEDBACK_API_KEY = 'e2eTestKey0123456789abcdefABCDEF';
+
+const dist = join(here, 'artifacts', 'dist');
+if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dist);
+
+const server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
+const { port } = server.address();
+
+const only = process.argv.slice(2);
+const files = (only.length ? only : readdirSync(here).filter((f) => f.endsWith('.test.mjs'))).map(
+  (f) => (f.includes('/') ? f : join(here, f)),
+);
+
+// The server lives in this process, so the runner must not block its event loop.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    E2E_BASE_URL: `http://127.0.0.1:${port}`,
+    FEEDBACK_PORT: feedbackPort,
+  },
+});
+const status = await new Promise((resolveStatus) => child.on('exit', (code) => resolveStatus(code)));
+server.close();
+process.exit(status ?? 1);

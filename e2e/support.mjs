@@ -1,0 +1,86 @@
+// Shared set-up of the browser tests: Debian's Chromium driven by playwright-core against the
+// web build that e2e/run.mjs exported and serves (E2E_BASE_URL).
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+export const artifacts = new URL('./artifacts/', import.meta.url).pathname;
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  return null;
+}
+
+let browserPromise = null;
+
+export function browser() {
+  if (!browserPromise) {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: apt-get install chromium');
+    browserPromise = chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = null;
+}
+
+/**
+ * A fresh phone: its own storage, a phone-sized viewport, and the app loaded and ready.
+ * `locale` is the device's locale.
+ */
+export async function openApp({ locale = 'en-US', viewport = { width: 412, height: 915 } } = {}) {
+  const context = await (await browser()).newContext({ locale, viewport });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(baseUrl);
+  await waitForApp(page);
+  return { context, page, errors };
+}
+
+/** Waits until the simulator is up and the first screen has been drawn. */
+export async function waitForApp(page) {
+  await page.waitForFunction(() => globalThis.footfallSimulator?.ready === true, null, {
+    timeout: 30000,
+  });
+}
+
+/** Calls a member of `globalThis.footfallSimulator` in the page. */
+export function sim(page, member, ...args) {
+  return page.evaluate(
+    ([name, values]) => globalThis.footfallSimulator[name](...values),
+    [member, args],
+  );
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+}

@@ -1,0 +1,5 @@
+import { installPorts } from './ports';
+
+export function installPlatform(): void {
+  installPorts({} as never);
+}

@@ -1,0 +1,56 @@
+/** The `notifications` port: channels, shown notifications, the daily reminder, cancel-all. */
+
+export type Importance = 'low' | 'default' | 'high';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: Importance;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body?: string;
+  channel: NotificationChannel;
+  smallIcon: string;
+  ongoing: boolean;
+  autoCancel: boolean;
+  onlyAlertOnce: boolean;
+  showTimestamp: boolean;
+  /** Absent for a notification without a progress bar. */
+  progress?: { max: number; current: number; indeterminate: boolean };
+}
+
+export interface ScheduledReminder {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  /** Local time of day at which it repeats, every day. */
+  hour: number;
+  minute: number;
+  /** The next moment it fires (epoch milliseconds). */
+  timestamp: number;
+}
+
+export interface Notifications {
+  /** Whether this facility is the Android implementation (channels exist only there). */
+  readonly isAndroid: boolean;
+  initialize(options: { defaultIcon: string; onTap: () => void }): Promise<void>;
+  /** Creates the channel when it does not exist yet. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: ShownNotification): Promise<void>;
+  /** Schedules (or replaces, by id) a reminder that repeats daily. */
+  scheduleReminder(reminder: ScheduledReminder): Promise<void>;
+  scheduledReminders(): Promise<ScheduledReminder[]>;
+  /** Called after a reminder was delivered, so that the next one can be armed. */
+  onReminderDelivered(listener: (reminder: ScheduledReminder) => void): () => void;
+  /** Removes every notification of the app, shown or scheduled. */
+  cancelAll(): Promise<void>;
+}

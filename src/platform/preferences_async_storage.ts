@@ -1,0 +1,36 @@
+/** The `preferences` adapter on AsyncStorage (localStorage on the web). */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  decodePreference,
+  encodePreference,
+  type PreferenceValue,
+  type Preferences,
+} from './preferences';
+
+export const asyncStoragePreferences: Preferences = {
+  async getInt(key) {
+    const value = decodePreference(await AsyncStorage.getItem(key));
+    return typeof value === 'number' ? value : null;
+  },
+  setInt: (key, value) => {
+    if (!Number.isInteger(value)) throw new Error(`Not a whole number: ${value}`);
+    return AsyncStorage.setItem(key, encodePreference(value));
+  },
+  async getString(key) {
+    const value = decodePreference(await AsyncStorage.getItem(key));
+    return typeof value === 'string' ? value : null;
+  },
+  setString: (key, value) => AsyncStorage.setItem(key, encodePreference(value)),
+  remove: (key) => AsyncStorage.removeItem(key),
+  async entries() {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    const result: Record<string, PreferenceValue> = {};
+    for (const [key, stored] of pairs) {
+      const value = decodePreference(stored);
+      if (value !== null) result[key] = value;
+    }
+    return result;
+  },
+};

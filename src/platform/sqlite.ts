@@ -1,0 +1,83 @@
+/**
+ * The `sqlite` port: opening a database file and running statements on it.
+ *
+ * Adapters hand out raw connections; `serialise` wraps one so that a transaction owns the
+ * connection while it is open. expo-sqlite gives every opener of a file the same native
+ * connection and its transactions are a plain BEGIN/COMMIT on it, so without this a statement
+ * that another caller awaits meanwhile would land inside someone else's transaction.
+ */
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, unknown>;
+
+export interface RunResult {
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters or results. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** The first result row, or null. */
+  get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
+  all<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+/** A connection as adapters provide it: no ordering guarantees between callers. */
+export interface RawConnection extends SqlExecutor {
+  close(): Promise<void>;
+}
+
+export interface SqliteConnection extends SqlExecutor {
+  /**
+   * BEGIN, `work`, COMMIT; ROLLBACK when `work` fails, and the failure reaches the caller.
+   * Statements issued on this connection while the transaction is open wait for it to end;
+   * `work` must use the executor it is given.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** The platform's directory for application databases. */
+  databasesDirectory(): Promise<string>;
+  joinPath(directory: string, name: string): string;
+  open(path: string): Promise<RawConnection>;
+}
+
+/** Wraps a raw connection so that transactions exclude every other statement on it. */
+export function serialise(raw: RawConnection): SqliteConnection {
+  // The tail of the queue: resolves when the last queued transaction has ended.
+  let tail: Promise<void> = Promise.resolve();
+
+  const afterTransactions = <T>(work: () => Promise<T>): Promise<T> => tail.then(work);
+
+  return {
+    exec: (sql) => afterTransactions(() => raw.exec(sql)),
+    run: (sql, params) => afterTransactions(() => raw.run(sql, params)),
+    get: <T>(sql: string, params?: readonly SqlValue[]) =>
+      afterTransactions(() => raw.get<T>(sql, params)),
+    all: <T>(sql: string, params?: readonly SqlValue[]) =>
+      afterTransactions(() => raw.all<T>(sql, params)),
+    close: () => afterTransactions(() => raw.close()),
+    transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+      const result = tail.then(async () => {
+        await raw.exec('BEGIN');
+        try {
+          const value = await work(raw);
+          await raw.exec('COMMIT');
+          return value;
+        } catch (error) {
+          await raw.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      });
+      tail = result.then(
+        () => undefined,
+        () => undefined,
+      );
+      return result;
+    },
+  };
+}
