@@ -1,0 +1,46 @@
+/**
+ * The app's pages. `RootScreen` is the home; every other page is pushed over it as a full page.
+ */
+import type { NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { AboutSettingsScreen } from './screens/about_settings_screen';
+import { AchievementsScreen } from './screens/achievements_screen';
+import { ActivityScreen } from './screens/activity_screen';
+import { AppearanceSettingsScreen } from './screens/appearance_settings_screen';
+import { ContactUsScreen } from './screens/contact_us_screen';
+import { LanguageSettingsScreen } from './screens/language_settings_screen';
+import { RateScreen } from './screens/rate_screen';
+import { ReminderSettingsScreen } from './screens/reminder_settings_screen';
+
+export type PageParams = {
+  Root: undefined;
+  Rate: undefined;
+  /** `day` is the day key "yyyy-MM-dd" of the tapped calendar cell. */
+  Activity: { day: string };
+  Achievements: undefined;
+  AppearanceSettings: undefined;
+  LanguageSettings: undefined;
+  ReminderSettings: undefined;
+  AboutSettings: undefined;
+  ContactUs: undefined;
+};
+
+export type PageName = keyof PageParams;
+
+/** Every page but the home, which the app shell supplies. */
+export const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object> }[] = [
+  { name: 'Rate', component: RateScreen },
+  { name: 'Activity', component: ActivityScreen as ComponentType<object> },
+  { name: 'Achievements', component: AchievementsScreen },
+  { name: 'AppearanceSettings', component: AppearanceSettingsScreen },
+  { name: 'LanguageSettings', component: LanguageSettingsScreen },
+  { name: 'ReminderSettings', component: ReminderSettingsScreen },
+  { name: 'AboutSettings', component: AboutSettingsScreen },
+  { name: 'ContactUs', component: ContactUsScreen },
+];
+
+export function usePages(): NavigationProp<PageParams> {
+  return useNavigation<NavigationProp<PageParams>>();
+}

@@ -1,0 +1,47 @@
+/** Installs a fresh set of fakes as the platform ports and hands them to the test. */
+import { installPorts, type BuildSettings, type Ports } from '../platform/ports';
+import {
+  FakeAppInfo,
+  FakeClock,
+  FakePermissions,
+  FakeStepSensor,
+  MemoryNotifications,
+  MemoryPreferences,
+  MemoryServiceHost,
+  RecordingLinks,
+  RecordingShare,
+  RecordingSystemUi,
+} from './fakes';
+import { createNodeSqliteDriver } from './sqlite_node';
+
+export const testBuildSettings: BuildSettings = {
+  feedbackUrl: 'https://feedback.example.test/feedback',
+  feedbackApiKey: 'testKey0123456789abcdefABCDEF0123',
+  storeAppId: 'app.footfall',
+  storeWebHost: 'play.google.com',
+  storeDeveloperId: 'Footfall',
+};
+
+export function createFakePorts(overrides: Partial<Ports> = {}) {
+  const fakes = {
+    sqlite: createNodeSqliteDriver(),
+    preferences: new MemoryPreferences(),
+    clock: new FakeClock(),
+    stepSensor: new FakeStepSensor(),
+    serviceHost: new MemoryServiceHost(),
+    notifications: new MemoryNotifications(),
+    permissions: new FakePermissions(),
+    links: new RecordingLinks(),
+    share: new RecordingShare(),
+    appInfo: new FakeAppInfo(),
+    systemUi: new RecordingSystemUi(),
+  };
+  const ports: Ports = {
+    ...fakes,
+    fetch: () => Promise.reject(new Error('No network in tests')),
+    buildSettings: testBuildSettings,
+    ...overrides,
+  };
+  installPorts(ports);
+  return { ...fakes, ports };
+}

@@ -1,0 +1,311 @@
+/**
+ * In-memory stand-ins for the platform ports. They record what the app did so that tests (and
+ * the web simulator, which builds on them) can look. No Jest or Node APIs in here.
+ */
+import type { AppInfo } from '../platform/app_info';
+import type { Clock } from '../platform/clock';
+import type { Links } from '../platform/links';
+import type {
+  NotificationChannel,
+  Notifications,
+  ScheduledReminder,
+  ShownNotification,
+} from '../platform/notifications';
+import type { PermissionName, PermissionStatus, Permissions } from '../platform/permissions';
+import {
+  decodePreference,
+  encodePreference,
+  type PreferenceValue,
+  type Preferences,
+} from '../platform/preferences';
+import type {
+  EventArgs,
+  RelayMessage,
+  ServiceConfiguration,
+  ServiceHost,
+  ServiceInstance,
+} from '../platform/service_host';
+import type { Share, ShareAnchor } from '../platform/share';
+import type { StepSensor, Subscription } from '../platform/step_sensor';
+import type { SystemUi } from '../platform/system_ui';
+
+export class MemoryPreferences implements Preferences {
+  /** Stored as adapters over a text store keep them. */
+  readonly store = new Map<string, string>();
+
+  async getInt(key: string) {
+    const value = decodePreference(this.store.get(key) ?? null);
+    return typeof value === 'number' ? value : null;
+  }
+  async setInt(key: string, value: number) {
+    if (!Number.isInteger(value)) throw new Error(`Not a whole number: ${value}`);
+    this.store.set(key, encodePreference(value));
+  }
+  async getString(key: string) {
+    const value = decodePreference(this.store.get(key) ?? null);
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string) {
+    this.store.set(key, encodePreference(value));
+  }
+  async remove(key: string) {
+    this.store.delete(key);
+  }
+  async entries() {
+    const result: Record<string, PreferenceValue> = {};
+    for (const [key, stored] of this.store) {
+      const value = decodePreference(stored);
+      if (value !== null) result[key] = value;
+    }
+    return result;
+  }
+}
+
+/** Follows `Date.now()` (so Jest's fake timers move it) unless fixed with `set`. */
+export class FakeClock implements Clock {
+  private fixed: number | null = null;
+
+  constructor(at?: Date | string) {
+    if (at !== undefined) this.set(at);
+  }
+  now() {
+    return new Date(this.fixed ?? Date.now());
+  }
+  set(at: Date | string | null) {
+    this.fixed = at === null ? null : new Date(at).getTime();
+  }
+  advance(milliseconds: number) {
+    this.fixed = (this.fixed ?? Date.now()) + milliseconds;
+  }
+}
+
+export class FakeStepSensor implements StepSensor {
+  available = true;
+  private readonly listeners = new Set<{
+    onTotal: (steps: number) => void;
+    onError: (error: Error) => void;
+  }>();
+
+  async isAvailable() {
+    return this.available;
+  }
+  subscribe(onTotal: (steps: number) => void, onError: (error: Error) => void): Subscription {
+    const listener = { onTotal, onError };
+    this.listeners.add(listener);
+    if (!this.available) queueMicrotask(() => onError(new Error('No step counter')));
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+  emit(total: number) {
+    for (const listener of [...this.listeners]) listener.onTotal(total);
+  }
+  fail(error = new Error('Sensor error')) {
+    for (const listener of [...this.listeners]) listener.onError(error);
+  }
+}
+
+type Listener = (args: EventArgs | null) => void;
+
+class Relay {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  readonly sent: RelayMessage[] = [];
+
+  on(method: string, listener: Listener): Subscription {
+    let set = this.listeners.get(method);
+    if (!set) this.listeners.set(method, (set = new Set()));
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+  sendData(message: RelayMessage) {
+    this.sent.push(message);
+    for (const listener of [...(this.listeners.get(message.method) ?? [])]) {
+      listener(message.args);
+    }
+  }
+  count(method: string) {
+    return this.listeners.get(method)?.size ?? 0;
+  }
+}
+
+/**
+ * A service host that runs `onStart` in the same runtime, as the Android runner and the web
+ * page do. `toService` and `toInterface` are the two directions of the relay.
+ */
+export class MemoryServiceHost implements ServiceHost {
+  configuration: ServiceConfiguration | null = null;
+  running = false;
+  /** What `isRunning` answers; by default the truth. */
+  runningAnswer: (() => boolean | null) | null = null;
+  readonly toService = new Relay();
+  readonly toInterface = new Relay();
+  private teardowns: (() => void)[] = [];
+  /** The promise of the last `onStart`, for tests that wait for set-up. */
+  started: Promise<void> = Promise.resolve();
+  isAndroid = true;
+  starts = 0;
+
+  async configure(configuration: ServiceConfiguration) {
+    this.configuration = configuration;
+  }
+  async startService() {
+    if (!this.configuration) throw new Error('The service is not configured');
+    if (this.running) return;
+    this.running = true;
+    this.starts += 1;
+    this.started = this.configuration.onStart(this.instance());
+    await this.started;
+  }
+  async isRunning() {
+    return this.runningAnswer ? this.runningAnswer() : this.running;
+  }
+  invoke(method: string, args?: EventArgs) {
+    this.toService.sendData({ method, args: args ?? null });
+  }
+  on(method: string, listener: Listener) {
+    return this.toInterface.on(method, listener);
+  }
+  /** Ends the service as the host would, running its teardowns. */
+  stop() {
+    this.running = false;
+    const teardowns = this.teardowns;
+    this.teardowns = [];
+    for (const teardown of teardowns) teardown();
+  }
+  private instance(): ServiceInstance {
+    return {
+      isAndroid: this.isAndroid,
+      invoke: (method, args) => this.toInterface.sendData({ method, args: args ?? null }),
+      on: (method, listener) => this.toService.on(method, listener),
+      isForegroundService: async () => this.running,
+      stopSelf: async () => this.stop(),
+      onStop: (teardown) => {
+        this.teardowns.push(teardown);
+      },
+    };
+  }
+}
+
+export class MemoryNotifications implements Notifications {
+  isAndroid = true;
+  readonly channels = new Map<string, NotificationChannel>();
+  readonly shown = new Map<number, ShownNotification>();
+  readonly reminders = new Map<number, ScheduledReminder>();
+  /** Every `show`, in order. */
+  readonly history: ShownNotification[] = [];
+  initialized: { defaultIcon: string; onTap: () => void } | null = null;
+  private readonly deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
+
+  async initialize(options: { defaultIcon: string; onTap: () => void }) {
+    this.initialized = options;
+  }
+  async createChannel(channel: NotificationChannel) {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+  async show(notification: ShownNotification) {
+    this.shown.set(notification.id, notification);
+    this.history.push(notification);
+  }
+  async scheduleReminder(reminder: ScheduledReminder) {
+    this.reminders.set(reminder.id, reminder);
+  }
+  async scheduledReminders() {
+    return [...this.reminders.values()];
+  }
+  onReminderDelivered(listener: (reminder: ScheduledReminder) => void) {
+    this.deliveredListeners.add(listener);
+    return () => {
+      this.deliveredListeners.delete(listener);
+    };
+  }
+  /** Delivers the reminder with this id, as the alarm would. */
+  deliver(id: number) {
+    const reminder = this.reminders.get(id);
+    if (!reminder) return;
+    for (const listener of [...this.deliveredListeners]) listener(reminder);
+  }
+  async cancelAll() {
+    this.shown.clear();
+    this.reminders.clear();
+  }
+}
+
+export class FakePermissions implements Permissions {
+  readonly statuses: Record<PermissionName, PermissionStatus> = {
+    activityRecognition: 'granted',
+    notifications: 'granted',
+  };
+  /** What a request answers (and leaves as the status); by default "granted". */
+  readonly onRequest: Record<PermissionName, PermissionStatus> = {
+    activityRecognition: 'granted',
+    notifications: 'granted',
+  };
+  readonly requests: PermissionName[] = [];
+  readonly checks: PermissionName[] = [];
+  settingsOpened = 0;
+  failOpenSettings = false;
+
+  set(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus) {
+    this.statuses[name] = status;
+    if (onRequest) this.onRequest[name] = onRequest;
+  }
+  async check(name: PermissionName) {
+    this.checks.push(name);
+    return this.statuses[name];
+  }
+  async request(name: PermissionName) {
+    this.requests.push(name);
+    // A permission refused for good answers at once, as Android does.
+    if (this.statuses[name] !== 'blocked') this.statuses[name] = this.onRequest[name];
+    return this.statuses[name];
+  }
+  async openSettings() {
+    if (this.failOpenSettings) throw new Error('No settings app');
+    this.settingsOpened += 1;
+  }
+}
+
+export class RecordingLinks implements Links {
+  readonly opened: { url: string; mode: 'default' | 'external' }[] = [];
+  async open(url: string, mode: 'default' | 'external' = 'default') {
+    this.opened.push({ url, mode });
+  }
+}
+
+export class RecordingShare implements Share {
+  readonly shared: { text: string; anchor?: ShareAnchor }[] = [];
+  async shareText(text: string, anchor?: ShareAnchor) {
+    this.shared.push({ text, anchor });
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  versionName = '1.0.0';
+  packageId = 'app.footfall';
+  locale = 'en-US';
+  async version() {
+    return this.versionName;
+  }
+  async packageName() {
+    return this.packageId;
+  }
+  deviceLocale() {
+    return this.locale;
+  }
+}
+
+export class RecordingSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  navigationIconsLight: boolean | null = null;
+  async lockPortrait() {
+    this.calls.push('lockPortrait');
+  }
+  async setNavigationBar(options: { iconsLight: boolean }) {
+    this.calls.push('setNavigationBar');
+    this.navigationIconsLight = options.iconsLight;
+  }
+  async setHighestRefreshRate() {
+    this.calls.push('setHighestRefreshRate');
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * One render wrapper for screen tests: a fresh provider container, the theme, the translation
+ * service and a real navigation stack holding the screen under test as its home page, with
+ * every app page registered, so pushes and backs happen for real.
+ */
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { pages, type PageParams } from '../navigation';
+import { ProviderContainer, ProviderScope } from '../providers/provider';
+import { createTranslationService, type Language } from '../utils/translations';
+import { SnackBarHost } from '../utils/snack_bar';
+
+const Stack = createNativeStackNavigator<PageParams>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export interface AppRenderOptions extends RenderOptions {
+  container?: ProviderContainer;
+  language?: Language;
+  theme?: MD3Theme;
+}
+
+export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}) {
+  const container = options.container ?? new ProviderContainer();
+  const i18n = createTranslationService(options.language ?? 'en');
+  const navigation = createRef<NavigationContainerRef<PageParams>>();
+  const Home = () => home;
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProviderScope container={container}>
+        <I18nextProvider i18n={i18n}>
+          <PaperProvider theme={options.theme ?? MD3DarkTheme}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Root" component={Home} />
+                {pages.map((page) => (
+                  <Stack.Screen key={page.name} name={page.name} component={page.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackBarHost />
+          </PaperProvider>
+        </I18nextProvider>
+      </ProviderScope>
+    </SafeAreaProvider>,
+    options,
+  );
+  return { ...result, container, i18n, navigation };
+}

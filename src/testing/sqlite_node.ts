@@ -1,0 +1,66 @@
+/**
+ * The `sqlite` port on better-sqlite3, for Jest: real SQL on temporary files. Every statement
+ * that reaches a connection is recorded in `statements`, so tests can tell which ran.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { RawConnection, SqlValue, SqliteDriver } from '../platform/sqlite';
+
+export interface NodeSqliteDriver extends SqliteDriver {
+  readonly directory: string;
+  readonly statements: string[];
+  /** How many times a file was really opened. */
+  readonly opens: string[];
+}
+
+export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'footfall-'))) {
+  const statements: string[] = [];
+  const opens: string[] = [];
+  const values = (params?: readonly SqlValue[]) =>
+    (params ?? []).map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+
+  const driver: NodeSqliteDriver = {
+    directory,
+    statements,
+    opens,
+    async databasesDirectory() {
+      return directory;
+    },
+    joinPath: (dir, name) => join(dir, name),
+    async open(path): Promise<RawConnection> {
+      opens.push(path);
+      const db = new Database(path);
+      return {
+        async exec(sql) {
+          statements.push(sql);
+          db.exec(sql);
+        },
+        async run(sql, params) {
+          statements.push(sql);
+          const result = db.prepare(sql).run(...values(params));
+          return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+        },
+        async get<T>(sql: string, params?: readonly SqlValue[]) {
+          statements.push(sql);
+          return (db.prepare(sql).get(...values(params)) as T | undefined) ?? null;
+        },
+        async all<T>(sql: string, params?: readonly SqlValue[]) {
+          statements.push(sql);
+          return db.prepare(sql).all(...values(params)) as T[];
+        },
+        async close() {
+          db.close();
+        },
+      };
+    },
+  };
+  return driver;
+}
+
+/** A plain better-sqlite3 handle on a file, to prepare fixtures or inspect what the app wrote. */
+export function openFixture(path: string): Database.Database {
+  return new Database(path);
+}
