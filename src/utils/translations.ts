@@ -3,7 +3,7 @@
  * the saved "locale" preference, else the device's locale matched by language code, else
  * English. Only the current language's file is consulted: a missing key shows as the key.
  */
-import i18next, { type i18n as I18n } from 'i18next';
+import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import de from '../../assets/translations/de.json';
@@ -73,7 +73,7 @@ export function resolveLanguage(savedLocale: string | null, deviceLocale: string
 }
 
 export function createTranslationService(language: Language): I18n {
-  const instance = i18next.createInstance();
+  const instance = createInstance();
   void instance.use(initReactI18next).init({
     lng: language,
     fallbackLng: false,
