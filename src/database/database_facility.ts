@@ -1,0 +1,119 @@
+/**
+ * Versioned opening of SQLite files, with one shared connection per file.
+ *
+ * Guarantees:
+ * - Single instance: every open of a path (on the installed driver) yields the same connection
+ *   for the life of the process. Opens that arrive while the first is still running wait for
+ *   it, so the schema is created or migrated once.
+ * - On a real open, `onConfigure` runs first, then the stored version (SQLite's user_version) is
+ *   compared with the target. If they differ, `onCreate` (stored 0) or `onUpgrade` (stored
+ *   lower) runs and the target is stored, all in one transaction: a failure undoes every step
+ *   and leaves the stored version as it was. A stored version above the target runs no step.
+ * - Any failure closes the file, forgets it, and reaches the caller; the next open tries again.
+ */
+import { ports } from '../platform/ports';
+import {
+  serialise,
+  type SqlExecutor,
+  type SqliteConnection,
+  type SqliteDriver,
+} from '../platform/sqlite';
+
+export interface OpenOptions {
+  /** The schema version the app expects; a whole number above 0. */
+  version: number;
+  /** Per-connection settings, run on every real open before the version check. */
+  onConfigure?: (db: SqlExecutor) => Promise<void>;
+  /** Builds the schema of a new file (stored version 0) up to `version`. */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /** Migrates a file from `oldVersion` up to `newVersion`. */
+  onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  /** On by default; off opens a connection of the caller's own. */
+  singleInstance?: boolean;
+}
+
+const openConnections = new WeakMap<SqliteDriver, Map<string, Promise<SqliteConnection>>>();
+
+function cacheOf(driver: SqliteDriver): Map<string, Promise<SqliteConnection>> {
+  let cache = openConnections.get(driver);
+  if (cache === undefined) {
+    cache = new Map();
+    openConnections.set(driver, cache);
+  }
+  return cache;
+}
+
+export function databasesDirectory(): Promise<string> {
+  return ports().sqlite.databasesDirectory();
+}
+
+export function joinPath(directory: string, name: string): string {
+  return ports().sqlite.joinPath(directory, name);
+}
+
+export function openDatabase(path: string, options: OpenOptions): Promise<SqliteConnection> {
+  if (!Number.isInteger(options.version) || options.version < 1) {
+    return Promise.reject(new RangeError(`Not a schema version: ${options.version}`));
+  }
+  const driver = ports().sqlite;
+  if (options.singleInstance === false) return openAndPrepare(driver, path, options);
+
+  const cache = cacheOf(driver);
+  const pending = cache.get(path);
+  if (pending !== undefined) return pending;
+  const opening = openAndPrepare(driver, path, options);
+  cache.set(path, opening);
+  opening.catch(() => {
+    if (cache.get(path) === opening) cache.delete(path);
+  });
+  return opening;
+}
+
+/** Closes and forgets every shared connection of the installed driver (tests, simulator reset). */
+export async function closeAllDatabases(): Promise<void> {
+  const cache = cacheOf(ports().sqlite);
+  const pending = [...cache.values()];
+  cache.clear();
+  await Promise.all(
+    pending.map((opening) =>
+      opening.then(
+        (db) => db.close(),
+        () => undefined,
+      ),
+    ),
+  );
+}
+
+async function openAndPrepare(
+  driver: SqliteDriver,
+  path: string,
+  options: OpenOptions,
+): Promise<SqliteConnection> {
+  const db = serialise(await driver.open(path));
+  try {
+    await options.onConfigure?.(db);
+    const stored = await userVersion(db);
+    const target = options.version;
+    if (stored !== target) {
+      await db.transaction(async (tx) => {
+        if (stored === 0) await options.onCreate?.(tx, target);
+        else if (stored < target) await options.onUpgrade?.(tx, stored, target);
+        // The target is a checked whole number: PRAGMA takes no bound parameters.
+        await tx.exec(`PRAGMA user_version = ${target}`);
+      });
+    }
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function userVersion(db: SqlExecutor): Promise<number> {
+  const row = await db.get<{ user_version: unknown }>('PRAGMA user_version');
+  const version = row?.user_version;
+  if (typeof version !== 'number' || !Number.isInteger(version)) {
+    throw new Error(`Unreadable schema version: ${String(version)}`);
+  }
+  return version;
+}

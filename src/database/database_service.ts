@@ -1,0 +1,73 @@
+/** Hands out the open connection to `pedometer.db`, creating or migrating its schema. */
+import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
+import { databasesDirectory, joinPath, openDatabase } from './database_facility';
+
+export const DATABASE_NAME = 'pedometer.db';
+export const DATABASE_VERSION = 2;
+
+export class DatabaseService {
+  private _database: SqliteConnection | null = null;
+
+  get database(): Promise<SqliteConnection> {
+    if (this._database !== null) return Promise.resolve(this._database);
+    return this._initialize().then((db) => {
+      this._database = db;
+      return db;
+    });
+  }
+
+  get fullPath(): Promise<string> {
+    return databasesDirectory().then((directory) => joinPath(directory, DATABASE_NAME));
+  }
+
+  private async _initialize(): Promise<SqliteConnection> {
+    return openDatabase(await this.fullPath, {
+      version: DATABASE_VERSION,
+      onConfigure: (db) => this._onConfigure(db),
+      onCreate: async (db, version) => {
+        for (let step = 1; step <= version; step++) {
+          await this._performDbOperationsVersionWise(db, step);
+        }
+      },
+      onUpgrade: async (db, oldVersion, newVersion) => {
+        for (let step = oldVersion + 1; step <= newVersion; step++) {
+          await this._performDbOperationsVersionWise(db, step);
+        }
+      },
+      singleInstance: true,
+    });
+  }
+
+  private async _onConfigure(db: SqlExecutor): Promise<void> {
+    await db.exec('PRAGMA foreign_keys = ON');
+  }
+
+  private async _performDbOperationsVersionWise(db: SqlExecutor, version: number): Promise<void> {
+    switch (version) {
+      case 1:
+        await this._databaseVersion1(db);
+        break;
+      case 2:
+        await this._databaseVersion2(db);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async _databaseVersion1(db: SqlExecutor): Promise<void> {
+    await db.exec(
+      [
+        'CREATE TABLE activities (',
+        'id INTEGER PRIMARY KEY AUTOINCREMENT,',
+        'steps INTEGER NOT NULL,',
+        'date TEXT NOT NULL UNIQUE',
+        ')',
+      ].join('\n'),
+    );
+  }
+
+  private async _databaseVersion2(db: SqlExecutor): Promise<void> {
+    await db.exec('ALTER TABLE activities ADD goal INTEGER NOT NULL DEFAULT 10000');
+  }
+}
