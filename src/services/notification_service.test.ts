@@ -1,0 +1,287 @@
+// Reminders follow the phone's wall clock; these cases sit around Berlin's daylight-saving
+// changes (29 March and 25 October 2026), so the zone is fixed before any test makes a date.
+// Jest hands the test a copy of process.env, so the zone is set on the real process, where
+// Node's date functions see it, and put back afterwards for the files that share the worker.
+import { runInThisContext } from 'node:vm';
+
+import { createFakePorts } from '../testing/fake_ports';
+import { TimeHelper } from '../utils/time_helper';
+import { NotificationService, REMINDER_CHANNEL } from './notification_service';
+
+const realEnv = (runInThisContext('process') as NodeJS.Process).env;
+const zoneBefore = realEnv.TZ;
+const setTimeZone = (zone: string) => {
+  realEnv.TZ = zone;
+  process.env.TZ = zone;
+};
+setTimeZone('Europe/Berlin');
+
+type Fakes = ReturnType<typeof createFakePorts>;
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+const iso = (timestamp: number | undefined) =>
+  timestamp === undefined ? undefined : new Date(timestamp).toISOString();
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  setTimeZone('Europe/Berlin');
+  fakes = createFakePorts();
+});
+
+afterAll(() => {
+  if (zoneBefore === undefined) delete realEnv.TZ;
+  else realEnv.TZ = zoneBefore;
+});
+
+/** Schedules the reminder the way the reminder screen does: today at hour:minute. */
+async function scheduleAt(hour: number, minute: number, title = 'Time to walk', body = 'Go!') {
+  const time = TimeHelper.timeOfDayToDateTime({ hour, minute });
+  await NotificationService.scheduleNotifications(time, title, body);
+}
+
+describe('NotificationService.scheduleNotifications', () => {
+  it.each([
+    // [now (UTC), chosen local time, first reminder (UTC)]
+    [
+      'before the time, the day before spring forward',
+      '2026-03-28T05:30:00Z',
+      8,
+      0,
+      '2026-03-28T07:00:00.000Z',
+    ],
+    [
+      'after the time: tomorrow, already on summer time',
+      '2026-03-28T08:00:00Z',
+      8,
+      0,
+      '2026-03-29T06:00:00.000Z',
+    ],
+    ['exactly at the time: tomorrow', '2026-03-28T07:00:00Z', 8, 0, '2026-03-29T06:00:00.000Z'],
+    [
+      'on the day of the change, before the time',
+      '2026-03-29T01:30:00Z',
+      8,
+      0,
+      '2026-03-29T06:00:00.000Z',
+    ],
+    [
+      'after the time, the day before fall back',
+      '2026-10-24T07:00:00Z',
+      8,
+      0,
+      '2026-10-25T07:00:00.000Z',
+    ],
+    [
+      'on the day of fall back, before the time',
+      '2026-10-25T05:00:00Z',
+      8,
+      0,
+      '2026-10-25T07:00:00.000Z',
+    ],
+    [
+      'late evening, a minute past: tomorrow',
+      '2026-06-10T19:31:00Z',
+      21,
+      30,
+      '2026-06-11T19:30:00.000Z',
+    ],
+    [
+      'a time the spring change skips comes an hour later that night',
+      '2026-03-28T22:00:00Z',
+      2,
+      30,
+      '2026-03-29T01:30:00.000Z',
+    ],
+  ])('%s', async (_case, now, hour, minute, expected) => {
+    fakes.clock.set(now);
+
+    await scheduleAt(hour, minute);
+
+    const reminder = fakes.notifications.reminders.get(0);
+    expect(iso(reminder?.timestamp)).toBe(expected);
+    expect(reminder).toMatchObject({ hour, minute });
+  });
+
+  it('schedules reminder id 0 on the reminder channel with the given texts', async () => {
+    fakes.clock.set('2026-05-01T10:00:00Z');
+
+    await scheduleAt(7, 15, 'Time for a walk', 'Your goal is waiting');
+
+    expect([...fakes.notifications.reminders.values()]).toEqual([
+      {
+        id: 0,
+        title: 'Time for a walk',
+        body: 'Your goal is waiting',
+        channel: {
+          id: 'reminder_notifications',
+          name: 'Reminders',
+          importance: 'default',
+          showBadge: true,
+          playSound: true,
+          enableVibration: true,
+          enableLights: false,
+        },
+        hour: 7,
+        minute: 15,
+        timestamp: Date.parse('2026-05-02T05:15:00Z'),
+      },
+    ]);
+  });
+
+  it('scheduling twice leaves one reminder, the later one', async () => {
+    fakes.clock.set('2026-05-01T10:00:00Z');
+
+    await scheduleAt(7, 0, 'first');
+    await scheduleAt(19, 45, 'second');
+
+    const reminders = await fakes.notifications.scheduledReminders();
+    expect(reminders).toHaveLength(1);
+    expect(reminders[0]).toMatchObject({ id: 0, title: 'second', hour: 19, minute: 45 });
+    expect(iso(reminders[0].timestamp)).toBe('2026-05-01T17:45:00.000Z');
+  });
+});
+
+describe('re-arming', () => {
+  beforeEach(async () => {
+    await NotificationService.initialize();
+  });
+
+  it('a delivery arms the next day at the same local time, across spring forward', async () => {
+    fakes.clock.set('2026-03-28T05:30:00Z');
+    await scheduleAt(8, 0);
+
+    fakes.clock.set('2026-03-28T07:00:02Z');
+    fakes.notifications.deliver(0);
+    await settle();
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-03-29T06:00:00.000Z');
+
+    fakes.clock.set('2026-03-29T06:00:01Z');
+    fakes.notifications.deliver(0);
+    await settle();
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-03-30T06:00:00.000Z');
+  });
+
+  it('a delivery arms the next day at the same local time, across fall back', async () => {
+    fakes.clock.set('2026-10-24T05:00:00Z');
+    await scheduleAt(8, 0);
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-10-24T06:00:00.000Z');
+
+    fakes.clock.set('2026-10-24T06:00:00Z');
+    fakes.notifications.deliver(0);
+    await settle();
+
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-10-25T07:00:00.000Z');
+  });
+
+  it('a time the spring change skipped is back on the next day', async () => {
+    fakes.clock.set('2026-03-28T22:00:00Z');
+    await scheduleAt(2, 30);
+
+    fakes.clock.set('2026-03-29T01:30:00Z');
+    fakes.notifications.deliver(0);
+    await settle();
+
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-03-30T00:30:00.000Z');
+  });
+
+  it('a delivery that comes a little early does not arm the same moment again', async () => {
+    fakes.clock.set('2026-03-28T05:30:00Z');
+    await scheduleAt(8, 0, 'Walk', 'Now');
+
+    fakes.clock.set('2026-03-28T06:59:55Z');
+    fakes.notifications.deliver(0);
+    await settle();
+
+    expect(fakes.notifications.reminders.get(0)).toMatchObject({
+      title: 'Walk',
+      body: 'Now',
+      timestamp: Date.parse('2026-03-29T06:00:00Z'),
+    });
+  });
+
+  it('the app start re-arms a reminder armed before the offset changed', async () => {
+    // Armed on winter time for 08:00; the phone was off until after the change.
+    await fakes.notifications.scheduleReminder({
+      id: 0,
+      title: 'Walk',
+      body: 'Now',
+      channel: REMINDER_CHANNEL,
+      hour: 8,
+      minute: 0,
+      timestamp: Date.parse('2026-03-27T07:00:00Z'),
+    });
+    fakes.clock.set('2026-03-30T05:00:00Z');
+
+    await NotificationService.initialize();
+
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-03-30T06:00:00.000Z');
+  });
+
+  it('the app start after a journey arms the chosen time in the new zone', async () => {
+    fakes.clock.set('2026-07-01T04:00:00Z');
+    await scheduleAt(8, 0);
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-07-01T06:00:00.000Z');
+
+    setTimeZone('America/New_York');
+    await NotificationService.initialize();
+
+    expect(iso(fakes.notifications.reminders.get(0)?.timestamp)).toBe('2026-07-01T12:00:00.000Z');
+  });
+
+  it('the app start schedules nothing when no reminder is set', async () => {
+    await NotificationService.initialize();
+
+    expect(fakes.notifications.reminders.size).toBe(0);
+  });
+
+  it('initialising again does not arm a delivered reminder twice', async () => {
+    await NotificationService.initialize();
+    fakes.clock.set('2026-05-01T10:00:00Z');
+    await scheduleAt(12, 0);
+    const scheduleReminder = jest.spyOn(fakes.notifications, 'scheduleReminder');
+
+    fakes.clock.set('2026-05-02T10:00:00Z');
+    fakes.notifications.deliver(0);
+    await settle();
+
+    expect(scheduleReminder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NotificationService.initialize', () => {
+  it('sets the launcher icon as default and a tap handler that changes nothing', async () => {
+    fakes.clock.set('2026-05-01T10:00:00Z');
+    await NotificationService.initialize();
+    await scheduleAt(9, 0);
+    const before = [...fakes.notifications.reminders.values()];
+
+    expect(fakes.notifications.initialized?.defaultIcon).toBe('@mipmap/ic_launcher');
+    fakes.notifications.initialized?.onTap();
+    await settle();
+
+    expect([...fakes.notifications.reminders.values()]).toEqual(before);
+    expect(fakes.notifications.history).toEqual([]);
+  });
+});
+
+describe('NotificationService.cancelAllNotifications', () => {
+  it('removes the reminder and shown notifications alike', async () => {
+    await scheduleAt(9, 0);
+    await fakes.notifications.show({
+      id: 1000,
+      title: '420',
+      channel: REMINDER_CHANNEL,
+      smallIcon: '@mipmap/ic_launcher',
+      ongoing: true,
+      autoCancel: true,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+    });
+
+    await NotificationService.cancelAllNotifications();
+
+    expect(fakes.notifications.reminders.size).toBe(0);
+    expect(fakes.notifications.shown.size).toBe(0);
+  });
+});
