@@ -1,18 +1,21 @@
 /**
- * One render wrapper for screen tests: a fresh provider container, the theme, the translation
- * service and a real navigation stack holding the screen under test as its home page, with
- * every app page registered, so pushes and backs happen for real.
+ * One render wrapper for screen tests: a fresh provider container, the app's theme, the
+ * translation service and a real navigation stack holding the screen under test as its home
+ * page, with every app page registered, so pushes and backs happen for real. The shared snack
+ * bar and the dialog host are mounted as the app mounts them.
  */
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { MD3DarkTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { pages, type PageParams } from '../navigation';
 import { ProviderContainer, ProviderScope } from '../providers/provider';
+import { getDarkTheme, getLightTheme, getNavigationTheme, type AppTheme } from '../utils/app_theme';
+import { DialogHost } from '../utils/permission_helper';
 import { createTranslationService, type Language } from '../utils/translations';
 import { SnackBarHost } from '../utils/snack_bar';
 
@@ -26,20 +29,28 @@ const metrics = {
 export interface AppRenderOptions extends RenderOptions {
   container?: ProviderContainer;
   language?: Language;
-  theme?: MD3Theme;
+  /** A ready theme; otherwise the one for `colorName` and `dark`. */
+  theme?: AppTheme;
+  /** "blue" (tracking stopped, the default) or "green" (tracking runs). */
+  colorName?: 'blue' | 'green';
+  /** The dark theme unless false, as the app's settings default to dark mode. */
+  dark?: boolean;
 }
 
 export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}) {
   const container = options.container ?? new ProviderContainer();
   const i18n = createTranslationService(options.language ?? 'en');
   const navigation = createRef<NavigationContainerRef<PageParams>>();
+  const colorName = options.colorName ?? 'blue';
+  const theme =
+    options.theme ?? (options.dark === false ? getLightTheme(colorName) : getDarkTheme(colorName));
   const Home = () => home;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={container}>
         <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={options.theme ?? MD3DarkTheme}>
-            <NavigationContainer ref={navigation}>
+          <PaperProvider theme={theme}>
+            <NavigationContainer ref={navigation} theme={getNavigationTheme(theme)}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name="Root" component={Home} />
                 {pages.map((page) => (
@@ -48,11 +59,12 @@ export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />
+            <DialogHost />
           </PaperProvider>
         </I18nextProvider>
       </ProviderScope>
     </SafeAreaProvider>,
     options,
   );
-  return { ...result, container, i18n, navigation };
+  return { ...result, container, i18n, navigation, theme };
 }

@@ -1,9 +1,13 @@
 /**
  * A circular progress ring: a full track and an arc that starts at the top and fills
  * clockwise with flat ends. `value` is clamped to 0–1, so a value above 1 draws one full turn.
+ * With `animationDuration` the arc moves linearly to each new value (from 0 when first shown).
  */
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 export interface RingProps {
   /** Radius of the ring's centre line. */
@@ -12,6 +16,8 @@ export interface RingProps {
   value: number;
   color: string;
   trackColor: string;
+  /** Milliseconds the arc takes to reach a new value; none or 0 draws it at once. */
+  animationDuration?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -21,38 +27,102 @@ export function clampFraction(value: number): number {
   return value > 1 ? 1 : value;
 }
 
-export function Ring({ radius, strokeWidth, value, color, trackColor, style, testID }: RingProps) {
+export function Ring({
+  radius,
+  strokeWidth,
+  value,
+  color,
+  trackColor,
+  animationDuration = 0,
+  style,
+  testID,
+}: RingProps) {
   const size = 2 * radius + strokeWidth;
   const circumference = 2 * Math.PI * radius;
   const fraction = clampFraction(value);
+  const centre = size / 2;
   return (
     <View style={[{ width: size, height: size }, style]} testID={testID}>
       <Svg width={size} height={size}>
         <Circle
-          cx={size / 2}
-          cy={size / 2}
+          cx={centre}
+          cy={centre}
           r={radius}
           stroke={trackColor}
           strokeWidth={strokeWidth}
           fill="none"
         />
-        {fraction > 0 && (
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={radius}
-            stroke={color}
+        {animationDuration > 0 ? (
+          <AnimatedArc
+            centre={centre}
+            radius={radius}
             strokeWidth={strokeWidth}
-            strokeLinecap="butt"
-            fill="none"
-            strokeDasharray={`${circumference} ${circumference}`}
-            strokeDashoffset={circumference * (1 - fraction)}
-            // Start at the top: SVG arcs start at three o'clock.
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            color={color}
+            fraction={fraction}
+            duration={animationDuration}
           />
+        ) : (
+          fraction > 0 && (
+            <Circle
+              cx={centre}
+              cy={centre}
+              r={radius}
+              stroke={color}
+              strokeWidth={strokeWidth}
+              strokeLinecap="butt"
+              fill="none"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - fraction)}
+              // Start at the top: SVG arcs start at three o'clock.
+              transform={`rotate(-90 ${centre} ${centre})`}
+            />
+          )
         )}
       </Svg>
     </View>
+  );
+}
+
+function AnimatedArc(props: {
+  centre: number;
+  radius: number;
+  strokeWidth: number;
+  color: string;
+  fraction: number;
+  duration: number;
+}) {
+  const { centre, radius, strokeWidth, color, fraction, duration } = props;
+  const circumference = 2 * Math.PI * radius;
+  // Starts at 0 so the first showing fills up; later changes run from wherever the arc is.
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: fraction,
+      duration,
+      easing: Easing.linear,
+      // strokeDashoffset is not a prop the native driver can move.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, fraction, duration]);
+  const dashOffset = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0] }),
+    [progress, circumference],
+  );
+  return (
+    <AnimatedCircle
+      cx={centre}
+      cy={centre}
+      r={radius}
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="butt"
+      fill="none"
+      strokeDasharray={`${circumference} ${circumference}`}
+      strokeDashoffset={dashOffset}
+      transform={`rotate(-90 ${centre} ${centre})`}
+    />
   );
 }
 

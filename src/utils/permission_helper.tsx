@@ -1,0 +1,222 @@
+/**
+ * The dialogs that explain what tracking needs before the caller asks for it. They request
+ * nothing themselves: each resolves once its dialog has closed (by its button, a tap outside or
+ * the system back) and the caller goes on from there.
+ *
+ * One `DialogHost`, mounted once inside the theme and translation providers, shows them; the
+ * functions below push onto a small queue that the host draws from, one dialog at a time.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { PermissionStatus } from '../platform/permissions';
+import { ports } from '../platform/ports';
+import { useAppTheme } from './app_theme';
+import type { ScreenContext } from './screen_context';
+import { showSnackBar } from './snack_bar';
+
+type DialogContent =
+  | { kind: 'permissions'; activityGranted: boolean; notificationsGranted: boolean }
+  | { kind: 'notifications'; notificationsGranted: boolean }
+  | { kind: 'backgroundActivity' };
+
+interface OpenDialog {
+  id: number;
+  content: DialogContent;
+  close: () => void;
+}
+
+let queue: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: OpenDialog[]) {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentDialog = () => queue[0] ?? null;
+
+/** Shows `content` once the dialogs before it have closed; resolves when it closes. */
+function openDialog(content: DialogContent): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = () => {
+      if (!queue.some((dialog) => dialog.id === id)) return;
+      publish(queue.filter((dialog) => dialog.id !== id));
+      resolve();
+    };
+    publish([...queue, { id, content, close }]);
+  });
+}
+
+function isShown(id: number): boolean {
+  return currentDialog()?.id === id;
+}
+
+/** Only exactly "granted" counts: limited or unavailable is not enough for counting steps. */
+const isGranted = (status: PermissionStatus) => status === 'granted';
+
+export async function showPermissionsDialog(ctx: ScreenContext): Promise<void> {
+  const permissions = ports().permissions;
+  const activity = await permissions.check('activityRecognition');
+  const notifications = await permissions.check('notifications');
+  if (!ctx.mounted()) return;
+  await openDialog({
+    kind: 'permissions',
+    activityGranted: isGranted(activity),
+    notificationsGranted: isGranted(notifications),
+  });
+}
+
+export async function showBackgroundActivityDialog(ctx: ScreenContext): Promise<void> {
+  if (!ctx.mounted()) return;
+  await openDialog({ kind: 'backgroundActivity' });
+}
+
+export async function showNotificationPermissionsDialog(ctx: ScreenContext): Promise<void> {
+  const notifications = await ports().permissions.check('notifications');
+  if (!ctx.mounted()) return;
+  await openDialog({ kind: 'notifications', notificationsGranted: isGranted(notifications) });
+}
+
+/** Closes every open and waiting dialog; for tests that leave one open. */
+export function closeAllDialogs(): void {
+  for (const dialog of [...queue]) dialog.close();
+}
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribe, currentDialog);
+  return (
+    <Portal>
+      {dialog && (
+        <Dialog key={dialog.id} visible onDismiss={dialog.close} testID="dialog">
+          <DialogBody dialog={dialog} />
+        </Dialog>
+      )}
+    </Portal>
+  );
+}
+
+function DialogBody({ dialog }: { dialog: OpenDialog }) {
+  const { t } = useTranslation();
+  const { content, close } = dialog;
+  switch (content.kind) {
+    case 'permissions':
+      return (
+        <>
+          <Dialog.Title>{t('common.permissions')}</Dialog.Title>
+          <Scrollable>
+            <Text variant="bodyMedium">{t('permissions.needed')}</Text>
+            <View style={styles.gap16} />
+            <PermissionRow
+              label={t('common.activity')}
+              granted={content.activityGranted}
+              testID="permission-row-activity"
+            />
+            <View style={styles.gap8} />
+            <PermissionRow
+              label={t('common.notifications')}
+              granted={content.notificationsGranted}
+              testID="permission-row-notifications"
+            />
+          </Scrollable>
+          <Dialog.Actions>
+            <Button onPress={close}>{t('common.allow')}</Button>
+          </Dialog.Actions>
+        </>
+      );
+    case 'notifications':
+      return (
+        <>
+          <Dialog.Title>{t('common.permissions')}</Dialog.Title>
+          <Scrollable>
+            <Text variant="bodyMedium">{t('permissions.needed')}</Text>
+            <View style={styles.gap16} />
+            <PermissionRow
+              label={t('common.notifications')}
+              granted={content.notificationsGranted}
+              testID="permission-row-notifications"
+            />
+          </Scrollable>
+          <Dialog.Actions>
+            <Button onPress={close}>{t('common.allow')}</Button>
+          </Dialog.Actions>
+        </>
+      );
+    case 'backgroundActivity': {
+      const openSettings = async () => {
+        try {
+          await ports().permissions.openSettings();
+        } catch {
+          if (isShown(dialog.id)) showSnackBar('Failed to open settings');
+        }
+      };
+      return (
+        <>
+          <Dialog.Title>{t('permissions.background_activity_title')}</Dialog.Title>
+          <Scrollable>
+            <Text variant="bodyMedium">{t('permissions.background_activity_message')}</Text>
+          </Scrollable>
+          <Dialog.Actions>
+            <Button onPress={close}>{t('common.close')}</Button>
+            <Button onPress={() => void openSettings()}>{t('permissions.open_settings')}</Button>
+          </Dialog.Actions>
+        </>
+      );
+    }
+  }
+}
+
+function Scrollable({ children }: { children: ReactNode }) {
+  return (
+    <Dialog.ScrollArea style={styles.scrollArea}>
+      <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
+    </Dialog.ScrollArea>
+  );
+}
+
+function PermissionRow(props: { label: string; granted: boolean; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={styles.row}
+      testID={props.testID}
+      accessible
+      accessibilityState={{ checked: props.granted }}
+    >
+      <Text variant="bodyMedium">•</Text>
+      <Text variant="bodyMedium" style={styles.rowLabel}>
+        {props.label}
+      </Text>
+      {props.granted && (
+        <MaterialIcons
+          name="check"
+          size={16}
+          color={theme.app.icon}
+          testID={`${props.testID}-check`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The scroll area's own borders would draw lines between title, text and buttons.
+  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
+  scrollContent: { paddingHorizontal: 24 },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { flex: 1 },
+});
