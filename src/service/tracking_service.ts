@@ -1,0 +1,144 @@
+/**
+ * The tracking service: the host runs `onStart` as an Android foreground service. It shares no
+ * memory with the interface; it opens the store and the preferences for itself and talks to
+ * the interface only through the host's relay ("update" out, "stopService" in).
+ *
+ * Guarantees: sensor totals are handled one at a time in arrival order; a failed event costs
+ * nothing but that event; once the service stops (by "stopService" or by the host) nothing is
+ * sent, shown or handled any more.
+ */
+import { ActivityDatabase } from '../database/activity_database';
+import type { Settings } from '../models/settings';
+import type { NotificationChannel } from '../platform/notifications';
+import { ports } from '../platform/ports';
+import type { ServiceInstance } from '../platform/service_host';
+import type { Subscription } from '../platform/step_sensor';
+import { NotificationService } from '../services/notification_service';
+import { todayKey } from '../utils/date_key';
+import { SerialQueue } from '../utils/serial_queue';
+import { SettingsHelper } from '../utils/settings_helper';
+import { onStepCount, type StepService } from './step_accounting';
+
+export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
+export const FOREGROUND_NOTIFICATION_ID = 1000;
+
+const REFRESH_INTERVAL_MS = 2000;
+const GOAL_REACHED_PREFIX = '⭐ ';
+
+const foregroundChannel: NotificationChannel = {
+  id: FOREGROUND_CHANNEL_ID,
+  name: 'Footfall foreground service',
+  description: 'This channel is used for important notifications.',
+  importance: 'low',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+// The channel exists by the time the service posts, so its own settings (importance low) win.
+const stepsChannel: NotificationChannel = {
+  id: FOREGROUND_CHANNEL_ID,
+  name: 'Steps Notification',
+  importance: 'default',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+/** Prepares the host and the notifications once per app start; never starts the service. */
+export async function initializeService(): Promise<void> {
+  const { notifications, serviceHost } = ports();
+  if (notifications.isAndroid) await notifications.createChannel(foregroundChannel);
+  await serviceHost.configure({
+    onStart,
+    autoStart: false,
+    autoStartOnBoot: false,
+    isForegroundMode: true,
+    initialNotificationTitle: 'Footfall',
+    initialNotificationContent: 'Preparing foreground service',
+    notificationChannelId: FOREGROUND_CHANNEL_ID,
+    foregroundServiceNotificationId: FOREGROUND_NOTIFICATION_ID,
+  });
+  await NotificationService.initialize();
+}
+
+/** The service's entry, run by the host each time the service starts. */
+export async function onStart(service: ServiceInstance): Promise<void> {
+  let stopped = false;
+  let stopSubscription: Subscription | null = null;
+  let sensorSubscription: Subscription | null = null;
+  let refreshTimer: ReturnType<typeof setInterval> | null = null;
+
+  const teardown = () => {
+    stopped = true;
+    stopSubscription?.remove();
+    sensorSubscription?.remove();
+    if (refreshTimer !== null) clearInterval(refreshTimer);
+    stopSubscription = sensorSubscription = refreshTimer = null;
+  };
+  // Registered first: the host may end the service while the set-up below still awaits.
+  service.onStop(teardown);
+
+  const activityDatabase = new ActivityDatabase();
+  const settings = await SettingsHelper.readSettings();
+  // A failure here ends the start before anything listens or ticks; it reaches the host.
+  const today = await activityDatabase.fetchByDate(todayKey());
+  if (stopped) return;
+
+  const stepService: StepService = {
+    // An event still in flight when the service stops must not report to the interface.
+    invoke: (method, args) => {
+      if (!stopped) service.invoke(method, args);
+    },
+    lastSteps: today?.steps ?? 0,
+  };
+
+  stopSubscription = service.on('stopService', () => {
+    if (stopped) return;
+    teardown();
+    void service.stopSelf();
+  });
+
+  const queue = new SerialQueue();
+  sensorSubscription = ports().stepSensor.subscribe(
+    (steps) => {
+      if (stopped) return;
+      queue
+        .enqueue(async () => {
+          if (stopped) return;
+          await onStepCount(stepService, steps, settings, activityDatabase);
+        })
+        // The offset stays where it was, so the next event counts this one's steps too.
+        .catch(() => {});
+    },
+    // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
+    () => {},
+  );
+
+  if (!service.isAndroid) return;
+  const foreground = await service.isForegroundService();
+  if (!foreground || stopped) return;
+  refreshTimer = setInterval(() => refreshNotification(stepService, settings), REFRESH_INTERVAL_MS);
+}
+
+function refreshNotification(stepService: StepService, settings: Settings): void {
+  const steps = stepService.lastSteps;
+  const goal = settings.goal;
+  const title = steps >= goal ? `${GOAL_REACHED_PREFIX}${steps}` : String(steps);
+  ports()
+    .notifications.show({
+      id: FOREGROUND_NOTIFICATION_ID,
+      title,
+      channel: stepsChannel,
+      smallIcon: '@mipmap/ic_launcher',
+      ongoing: true,
+      autoCancel: true,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+      progress: { max: goal, current: steps, indeterminate: false },
+    })
+    // A refresh that fails is simply replaced by the next one, two seconds later.
+    .catch(() => {});
+}
