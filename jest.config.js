@@ -1,3 +1,6 @@
+// Every test file runs in UTC unless it says otherwise; workers inherit this process's zone.
+process.env.TZ = 'UTC';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -9,7 +9,11 @@ export interface StepSensor {
   isAvailable(): Promise<boolean>;
   /**
    * Delivers every new running total, in order. A phone without the sensor reports an error
-   * on the stream; the subscription stays until removed.
+   * on the stream; the subscription stays until removed. A listener may return the promise of
+   * its handling, which the web simulator waits for.
    */
-  subscribe(onTotal: (steps: number) => void, onError: (error: Error) => void): Subscription;
+  subscribe(
+    onTotal: (steps: number) => void | Promise<void>,
+    onError: (error: Error) => void,
+  ): Subscription;
 }

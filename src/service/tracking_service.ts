@@ -103,9 +103,10 @@ export async function onStart(service: ServiceInstance): Promise<void> {
 
   const queue = new SerialQueue();
   sensorSubscription = ports().stepSensor.subscribe(
+    // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
       if (stopped) return;
-      queue
+      return queue
         .enqueue(async () => {
           if (stopped) return;
           await onStepCount(stepService, steps, settings, activityDatabase);

@@ -1,2 +1,3 @@
-// Keep screen tests deterministic: no real timers or network leak out of a test by default.
-process.env.TZ = process.env.TZ ?? 'UTC';
+// Runs before each test file. The time zone is fixed in jest.config.js: Jest hands each file a
+// copy of process.env, so setting TZ here would not reach Date.
+export {};
