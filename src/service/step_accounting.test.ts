@@ -1,0 +1,273 @@
+import { ActivityDatabase } from '../database/activity_database';
+import { closeAllDatabases } from '../database/database_facility';
+import { DatabaseService } from '../database/database_service';
+import type { EventArgs } from '../platform/service_host';
+import {
+  readActivities,
+  seedActivities,
+  settingsRecord,
+  type ActivityRow,
+} from '../testing/builders';
+import { createFakePorts } from '../testing/fake_ports';
+import { MemoryPreferences } from '../testing/fakes';
+import { SerialQueue } from '../utils/serial_queue';
+import { onStepCount, type StepService } from './step_accounting';
+
+let fakes: ReturnType<typeof createFakePorts>;
+const settings = settingsRecord({ goal: 7000 });
+const TODAY = '2024-03-10';
+
+beforeEach(() => {
+  fakes = createFakePorts();
+  fakes.clock.set(`${TODAY}T14:00:00`);
+});
+
+afterEach(() => closeAllDatabases());
+
+function recordingService() {
+  const updates: (EventArgs | undefined)[] = [];
+  const service: StepService = {
+    lastSteps: -1,
+    invoke(method, args) {
+      expect(method).toBe('update');
+      updates.push(args);
+    },
+  };
+  return { service, updates };
+}
+
+async function given(offset: number | null, rows: ActivityRow[]) {
+  if (offset !== null) await fakes.preferences.setInt('offset', offset);
+  await seedActivities(rows);
+}
+
+async function handle(service: StepService, ...totals: number[]) {
+  const activities = new ActivityDatabase();
+  for (const total of totals) await onStepCount(service, total, settings, activities);
+}
+
+const rowsWithoutIds = async () =>
+  (await readActivities()).map(({ date, steps, goal }) => ({ date, steps, goal }));
+
+async function refuseWrites() {
+  const db = await new DatabaseService().database;
+  for (const event of ['INSERT', 'UPDATE']) {
+    await db.exec(
+      `CREATE TRIGGER refuse_${event} BEFORE ${event} ON activities ` +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+  }
+}
+
+async function allowWrites() {
+  const db = await new DatabaseService().database;
+  await db.exec('DROP TRIGGER refuse_INSERT; DROP TRIGGER refuse_UPDATE');
+}
+
+describe('onStepCount', () => {
+  it.each<{
+    name: string;
+    offset: number | null;
+    rows: ActivityRow[];
+    totals: number[];
+    updates: { goal: number; steps: number }[];
+    after: ActivityRow[];
+    offsetAfter: number;
+  }>([
+    {
+      name: 'the first event after tracking starts creates the day with 0 steps',
+      offset: null,
+      rows: [],
+      totals: [500],
+      updates: [{ goal: 7000, steps: 0 }],
+      after: [{ date: TODAY, steps: 0, goal: 7000 }],
+      offsetAfter: 500,
+    },
+    {
+      name: 'the first event keeps what the day already has',
+      offset: null,
+      rows: [{ date: TODAY, steps: 2300, goal: 6000 }],
+      totals: [500],
+      updates: [{ goal: 6000, steps: 2300 }],
+      after: [{ date: TODAY, steps: 2300, goal: 6000 }],
+      offsetAfter: 500,
+    },
+    {
+      name: 'an event adds its increment and keeps the row’s own goal',
+      offset: 500,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: [530],
+      updates: [{ goal: 6000, steps: 150 }],
+      after: [{ date: TODAY, steps: 150, goal: 6000 }],
+      offsetAfter: 530,
+    },
+    {
+      name: 'a day without a row gets the increment and the settings’ goal',
+      offset: 600,
+      rows: [{ date: '2024-03-09', steps: 4000, goal: 6000 }],
+      totals: [650],
+      updates: [{ goal: 7000, steps: 50 }],
+      after: [
+        { date: '2024-03-09', steps: 4000, goal: 6000 },
+        { date: TODAY, steps: 50, goal: 7000 },
+      ],
+      offsetAfter: 650,
+    },
+    {
+      name: 'after a reboot the total falls below the offset and adds nothing, then counts on',
+      offset: 500,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: [40, 55],
+      updates: [
+        { goal: 6000, steps: 120 },
+        { goal: 6000, steps: 135 },
+      ],
+      after: [{ date: TODAY, steps: 135, goal: 6000 }],
+      offsetAfter: 55,
+    },
+    {
+      name: 'a total equal to the offset adds nothing and still sends the day',
+      offset: 530,
+      rows: [{ date: TODAY, steps: 150, goal: 6000 }],
+      totals: [530],
+      updates: [{ goal: 6000, steps: 150 }],
+      after: [{ date: TODAY, steps: 150, goal: 6000 }],
+      offsetAfter: 530,
+    },
+    {
+      name: 'a service restarted with the offset kept adds all walked since',
+      offset: 1000,
+      rows: [{ date: TODAY, steps: 10, goal: 6000 }],
+      totals: [4000, 4001],
+      updates: [
+        { goal: 6000, steps: 3010 },
+        { goal: 6000, steps: 3011 },
+      ],
+      after: [{ date: TODAY, steps: 3011, goal: 6000 }],
+      offsetAfter: 4001,
+    },
+  ])('$name', async ({ offset, rows, totals, updates, after, offsetAfter }) => {
+    await given(offset, rows);
+    const { service, updates: sent } = recordingService();
+    await handle(service, ...totals);
+    expect(sent).toEqual(updates);
+    expect(service.lastSteps).toBe(updates[updates.length - 1].steps);
+    expect(await rowsWithoutIds()).toEqual(after);
+    expect(await fakes.preferences.getInt('offset')).toBe(offsetAfter);
+  });
+
+  it('rewrites the row with its own values when nothing was added', async () => {
+    await given(530, [{ date: TODAY, steps: 150, goal: 6000 }]);
+    fakes.sqlite.statements.length = 0;
+    await handle(recordingService().service, 530);
+    expect(fakes.sqlite.statements).toContain(
+      'UPDATE activities SET steps = ?, goal = ? WHERE date = ?',
+    );
+  });
+
+  it('credits the steps of the first event after midnight to the new day', async () => {
+    await given(850, [{ date: TODAY, steps: 300, goal: 6000 }]);
+    const { service, updates } = recordingService();
+    fakes.clock.set(`${TODAY}T23:59:30`);
+    await handle(service, 900);
+    fakes.clock.set('2024-03-11T00:00:10');
+    await handle(service, 950);
+
+    expect(updates).toEqual([
+      { goal: 6000, steps: 350 },
+      { goal: 7000, steps: 50 },
+    ]);
+    expect(await rowsWithoutIds()).toEqual([
+      { date: TODAY, steps: 350, goal: 6000 },
+      { date: '2024-03-11', steps: 50, goal: 7000 },
+    ]);
+  });
+
+  describe('when the row cannot be written', () => {
+    it.each<{ name: string; rows: ActivityRow[]; recovered: number }>([
+      {
+        name: 'an update',
+        rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+        recovered: 180,
+      },
+      { name: 'a create', rows: [], recovered: 60 },
+    ])('keeps the increment of $name for the next event', async ({ rows, recovered }) => {
+      await given(500, rows);
+      await refuseWrites();
+      const { service, updates } = recordingService();
+      await handle(service, 530);
+
+      expect(updates).toHaveLength(1);
+      expect(service.lastSteps).toBe(updates[0]!.steps);
+      expect(await rowsWithoutIds()).toEqual(rows);
+      expect(await fakes.preferences.getInt('offset')).toBe(500);
+
+      await allowWrites();
+      await handle(service, 560);
+      expect(await rowsWithoutIds()).toEqual([
+        { date: TODAY, steps: recovered, goal: rows[0]?.goal ?? 7000 },
+      ]);
+      expect(await fakes.preferences.getInt('offset')).toBe(560);
+    });
+
+    it('moves the offset on when the event had nothing to add', async () => {
+      await given(null, []);
+      await refuseWrites();
+      await handle(recordingService().service, 500);
+      await allowWrites();
+      await handle(recordingService().service, 520);
+      expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 20, goal: 7000 }]);
+    });
+  });
+
+  describe('when a read fails', () => {
+    it('ends the event before anything is written if the offset cannot be read', async () => {
+      class BrokenPreferences extends MemoryPreferences {
+        override async getInt(): Promise<number | null> {
+          throw new Error('preferences unavailable');
+        }
+      }
+      const preferences = new BrokenPreferences();
+      await preferences.setInt('offset', 500);
+      createFakePorts({ sqlite: fakes.sqlite, clock: fakes.clock, preferences });
+      await seedActivities([{ date: TODAY, steps: 120, goal: 6000 }]);
+
+      const { service, updates } = recordingService();
+      await expect(handle(service, 530)).rejects.toThrow('preferences unavailable');
+      expect(updates).toEqual([]);
+      expect(service.lastSteps).toBe(-1);
+      expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 120, goal: 6000 }]);
+      expect(preferences.store.get('offset')).toBe('500');
+    });
+
+    it('ends the event before anything is written if today’s row cannot be read', async () => {
+      await given(500, [{ date: TODAY, steps: 120, goal: 6000 }]);
+      const db = await new DatabaseService().database;
+      await db.exec('ALTER TABLE activities RENAME TO activities_gone');
+
+      const { service, updates } = recordingService();
+      await expect(handle(service, 530)).rejects.toThrow(/no such table/);
+      expect(updates).toEqual([]);
+      expect(await fakes.preferences.getInt('offset')).toBe(500);
+
+      await db.exec('ALTER TABLE activities_gone RENAME TO activities');
+      await handle(service, 560);
+      expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 180, goal: 6000 }]);
+    });
+  });
+
+  it('counts every event once when events arrive faster than they are handled', async () => {
+    // Handled side by side, both would find no offset and no row, and the second would be lost.
+    const { service, updates } = recordingService();
+    const activities = new ActivityDatabase();
+    const queue = new SerialQueue();
+    await Promise.all(
+      [500, 510, 530].map((total) =>
+        queue.enqueue(() => onStepCount(service, total, settings, activities)),
+      ),
+    );
+    expect(updates.map((update) => update?.steps)).toEqual([0, 10, 30]);
+    expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 30, goal: 7000 }]);
+    expect(await fakes.preferences.getInt('offset')).toBe(530);
+  });
+});
