@@ -1,0 +1,18 @@
+import { createFakePorts } from '../testing/fake_ports';
+import { dayKey, todayKey } from './date_key';
+
+describe('day keys', () => {
+  it.each([
+    ['2024-01-05T00:00:00', '2024-01-05'],
+    ['2024-12-31T23:59:59.999', '2024-12-31'],
+    ['2024-02-29T12:00:00', '2024-02-29'],
+  ])('names %s by its local date %s', (moment, key) => {
+    expect(dayKey(new Date(moment))).toBe(key);
+  });
+
+  it('takes today from the app clock', () => {
+    const fakes = createFakePorts();
+    fakes.clock.set('2031-07-04T23:30:00');
+    expect(todayKey()).toBe('2031-07-04');
+  });
+});
