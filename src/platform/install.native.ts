@@ -1,5 +1,45 @@
-import { installPorts } from './ports';
+/**
+ * The Android platform: builds every port from its adapter and installs them. Runs from the
+ * entry, before anything else; importing the notification adapter here registers the
+ * notification library's event handlers and the foreground-service runner at load time, as the
+ * library needs.
+ */
+import Constants from 'expo-constants';
+
+import { androidAppInfo } from './app_info_android';
+import { systemClock } from './clock';
+import { androidLinks } from './links_android';
+import { androidNotifications } from './notifications_android';
+import { androidPermissions } from './permissions_android';
+import { installPorts, type BuildSettings } from './ports';
+import { asyncStoragePreferences } from './preferences_async_storage';
+import { androidServiceHost } from './service_host_android';
+import { androidShare } from './share_android';
+import { expoSqliteDriver } from './sqlite_expo';
+import { androidStepSensor } from './step_sensor_android';
+import { androidSystemUi } from './system_ui_android';
+
+function buildSettings(): BuildSettings {
+  const settings = (Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined)
+    ?.buildSettings;
+  if (!settings) throw new Error('The build settings are missing from the app config');
+  return settings;
+}
 
 export function installPlatform(): void {
-  installPorts({} as never);
+  installPorts({
+    sqlite: expoSqliteDriver,
+    preferences: asyncStoragePreferences,
+    clock: systemClock,
+    stepSensor: androidStepSensor,
+    serviceHost: androidServiceHost,
+    notifications: androidNotifications,
+    permissions: androidPermissions,
+    links: androidLinks,
+    share: androidShare,
+    appInfo: androidAppInfo,
+    systemUi: androidSystemUi,
+    fetch: globalThis.fetch.bind(globalThis),
+    buildSettings: buildSettings(),
+  });
 }
