@@ -1,6 +1,73 @@
-import { Text } from 'react-native';
+/** The fourteen achievements, evaluated afresh each time the page is built. */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import type { Achievement } from '../models/achievement';
+import { useAppTheme } from '../utils/app_theme';
+import { AchievementHelper } from '../utils/achievement_helper';
+import { AchievementListTile } from '../widgets/achievement_list_tile';
+
+type Outcome = { kind: 'done'; achievements: Achievement[] } | { kind: 'failed' };
+
 export function AchievementsScreen() {
-  return <Text>AchievementsScreen</Text>;
+  const navigation = useNavigation();
+  const { t, i18n } = useTranslation();
+  const theme = useAppTheme();
+  const language = i18n.language;
+  // Kept with the language it was built in: another language builds the list again.
+  const [result, setResult] = useState<{ language: string; outcome: Outcome } | null>(null);
+
+  useEffect(() => {
+    let wanted = true;
+    AchievementHelper.getAchievements().then(
+      (achievements) => {
+        if (wanted) setResult({ language, outcome: { kind: 'done', achievements } });
+      },
+      () => {
+        // The one store failure the app shows: the list's error text, no retry.
+        if (wanted) setResult({ language, outcome: { kind: 'failed' } });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [language]);
+
+  const outcome = result?.language === language ? result.outcome : null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app?.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app?.appBar }}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t('a11y.back')}
+        />
+        <Appbar.Content title={t('common.achievements')} />
+      </Appbar.Header>
+      {outcome === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="achievements-loading" />
+        </View>
+      ) : outcome.kind === 'failed' ? (
+        <View style={styles.centre}>
+          <Text>{t('common.error')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={outcome.achievements}
+          keyExtractor={(achievement) => achievement.key}
+          renderItem={({ item }) => <AchievementListTile achievement={item} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 24 },
+});

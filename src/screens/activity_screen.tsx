@@ -1,7 +1,93 @@
+/** One day's detail: the large step ring for the tapped calendar day. */
 import type { StaticScreenProps } from '@react-navigation/native';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { format, isValid, parse } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-// Placeholder until the page is built.
-export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
-  return <Text>{route.params.day}</Text>;
+import { ActivityDatabase } from '../database/activity_database';
+import type { Activity } from '../models/activity';
+import { useSettings } from '../providers/settings_provider';
+import { useAppTheme } from '../utils/app_theme';
+import { ProgressCircle } from '../widgets/progress_circle';
+
+/** "05 Oct 2023": English month names whatever the app's language. */
+export function activityTitle(day: string): string {
+  const date = parse(day, 'yyyy-MM-dd', new Date(2000, 0, 1));
+  return isValid(date) ? format(date, 'dd MMM yyyy') : day;
 }
+
+export function _fetchActivity(
+  activityDatabase: ActivityDatabase,
+  day: string,
+): Promise<Activity | null> {
+  return activityDatabase.fetchByDate(day);
+}
+
+type Loaded = { day: string; activity: Activity | null };
+
+export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
+  const { day } = route.params;
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const settings = useSettings();
+  const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    let wanted = true;
+    _fetchActivity(activityDatabase, day).then(
+      (activity) => {
+        if (wanted) setLoaded({ day, activity });
+      },
+      () => {
+        // A failed query shows the day as one without a row.
+        if (wanted) setLoaded({ day, activity: null });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [activityDatabase, day]);
+
+  const result = loaded?.day === day ? loaded : null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app?.background }]}>
+      {/* The body fills the whole page; the bar lies over it. */}
+      <View style={styles.body}>
+        {result === null ? (
+          <ActivityIndicator testID="activity-loading" size="large" />
+        ) : (
+          <ProgressCircle
+            goal={result.activity?.goal ?? settings.goal}
+            steps={result.activity?.steps ?? 0}
+          />
+        )}
+      </View>
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app?.appBar }]}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t('a11y.back')}
+        />
+        <Appbar.Content title={activityTitle(day)} />
+      </Appbar.Header>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,38 @@
+/** The lifetime figures shown by the activities tab and the about page. */
+import { ActivityDatabase } from '../database/activity_database';
+import { Statistics } from '../models/statistics';
+import { Notifier, createProvider, useWatch } from './provider';
+
+export class StatisticsNotifier extends Notifier<Statistics> {
+  private readonly _activityDatabase = new ActivityDatabase('activities');
+  /** Counts loads, so that only the latest one started may publish. */
+  private _loads = 0;
+
+  constructor() {
+    super(Statistics.empty);
+    void this._init();
+  }
+
+  /**
+   * Loads the figures afresh; any failure publishes the all-zero record. A load overtaken by a
+   * newer one is dropped, so a slow early query never replaces later figures.
+   */
+  async _init(): Promise<void> {
+    const load = ++this._loads;
+    let next: Statistics;
+    try {
+      next = await this._activityDatabase.fetchStatistics();
+    } catch {
+      // No figures rather than an error: the tab shows zeros and no message.
+      next = Statistics.empty;
+    }
+    if (load === this._loads) this.state = next;
+  }
+}
+
+/** Kept for the container's life, also while no screen watches it. */
+export const statisticsProvider = createProvider('statistics', () => new StatisticsNotifier());
+
+export function useStatistics(): Statistics {
+  return useWatch(statisticsProvider);
+}

@@ -1,0 +1,57 @@
+/** The three lifetime figures under the activities calendar. */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { Statistics } from '../models/statistics';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const rows: readonly {
+  icon: IconName;
+  title: string;
+  figure: 'totalSteps' | 'goalsReached' | 'currentStreak';
+  testID: string;
+}[] = [
+  {
+    icon: 'directions-walk',
+    title: 'common.steps',
+    figure: 'totalSteps',
+    testID: 'statistics-steps',
+  },
+  { icon: 'star', title: 'common.stars', figure: 'goalsReached', testID: 'statistics-stars' },
+  {
+    icon: 'local-fire-department',
+    title: 'common.streak',
+    figure: 'currentStreak',
+    testID: 'statistics-streak',
+  },
+];
+
+export function StatisticsList({ statistics }: { statistics: Statistics }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {rows.map((row) => (
+        <List.Item
+          key={row.figure}
+          title={t(row.title)}
+          left={({ color, style }) => (
+            <MaterialIcons name={row.icon} size={24} color={color} style={style} />
+          )}
+          right={({ style }) => (
+            <Text testID={row.testID} style={[style, styles.value]}>
+              {String(statistics[row.figure])}
+            </Text>
+          )}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { fontSize: 16, alignSelf: 'center', fontVariant: ['tabular-nums'] },
+});

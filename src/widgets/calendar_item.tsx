@@ -1,0 +1,151 @@
+/**
+ * One day of the activities calendar: a small ring of the day's steps against its goal, with the
+ * day of the month in its centre, or a star once the goal was reached. Days after today show
+ * only a lock. Every build queries the day's row afresh and draws from the latest answer.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { format } from 'date-fns';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { ActivityDatabase } from '../database/activity_database';
+import type { Activity } from '../models/activity';
+import { useAppTheme } from '../utils/app_theme';
+import { reachedGoalColor } from '../utils/color_helper';
+import { dayKey, todayKey } from '../utils/date_key';
+import { Ring, withOpacity } from './ring';
+import { spokenDate } from './week_calendar';
+
+/** What a day without a row (or whose row is still coming) is drawn against. */
+export const EMPTY_DAY_GOAL = 10000;
+
+const SMALL_RING_SIZE = 40;
+const SMALL_RING_STROKE = 3;
+
+/** A small ring at `value` (0–1, more is a full ring) with something in its centre. */
+export function SmallRing({ value, children }: { value: number; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.ring}>
+      <Ring
+        radius={(SMALL_RING_SIZE - SMALL_RING_STROKE) / 2}
+        strokeWidth={SMALL_RING_STROKE}
+        value={value}
+        color={theme.colors.primary}
+        trackColor={withOpacity(theme.colors.primary, 0.1)}
+      />
+      <View style={styles.centre} pointerEvents="none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface CalendarItemProps {
+  activityDatabase: ActivityDatabase;
+  /** The cell's calendar date (local midnight). */
+  day: Date;
+  darkMode: boolean;
+  /** A new object for every build of the calendar's owner: each one queries afresh. */
+  build: object;
+  /** Absent for days the calendar does not open. */
+  onPress?: () => void;
+}
+
+export function _fetchActivity(
+  activityDatabase: ActivityDatabase,
+  day: Date,
+): Promise<Activity | null> {
+  return activityDatabase.fetchByDate(dayKey(day));
+}
+
+export function CalendarItem({
+  activityDatabase,
+  day,
+  darkMode,
+  build,
+  onPress,
+}: CalendarItemProps) {
+  const theme = useAppTheme();
+  const { t, i18n } = useTranslation();
+  const key = dayKey(day);
+  const [latest, setLatest] = useState<{ key: string; activity: Activity | null } | null>(null);
+
+  useEffect(() => {
+    // Cleared when a newer build queries again or the cell goes: a late answer is dropped.
+    let wanted = true;
+    _fetchActivity(activityDatabase, day).then(
+      (activity) => {
+        if (wanted) setLatest({ key, activity });
+      },
+      () => {
+        // A failed query draws the cell as a day without a row.
+        if (wanted) setLatest({ key, activity: null });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+    // `build` is in the list so that every build of the owner queries again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [activityDatabase, key, build]);
+
+  const activity = latest?.key === key ? latest.activity : null;
+  const steps = activity?.steps ?? 0;
+  const goal = activity?.goal ?? EMPTY_DAY_GOAL;
+  // Keys order like dates; a later key is a day still to come in the local calendar.
+  const locked = key > todayKey();
+  const date = spokenDate(day, i18n.language);
+  const label = locked ? t('a11y.locked_day', { date }) : t('a11y.day', { date, steps, goal });
+
+  return (
+    <Pressable
+      testID={`calendar-day-${key}`}
+      style={styles.cell}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: onPress === undefined }}
+    >
+      {locked ? (
+        <MaterialIcons
+          testID="calendar-lock"
+          name="lock"
+          size={16}
+          color={theme.app?.icon ?? theme.colors.onSurfaceVariant}
+        />
+      ) : (
+        <SmallRing value={steps / goal}>
+          {steps >= goal ? (
+            <MaterialIcons
+              testID="calendar-star"
+              name="star"
+              size={20}
+              color={reachedGoalColor(darkMode)}
+            />
+          ) : (
+            <Text style={styles.dayNumber}>{format(day, 'dd')}</Text>
+          )}
+        </SmallRing>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  ring: { width: SMALL_RING_SIZE, height: SMALL_RING_SIZE },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayNumber: { fontSize: 13, fontVariant: ['tabular-nums'] },
+});

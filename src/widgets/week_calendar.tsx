@@ -1,0 +1,308 @@
+/**
+ * A week-at-a-time calendar: a header with chevrons and the focused day's month, a row of
+ * weekday names and one page of seven cells. Swipes and chevrons page by one week, never before
+ * the week of `firstDay` nor after the week of `lastDay`. The owner keeps the focused day
+ * (`onPageChanged` hands it the new one) and draws every cell; days outside the range get no
+ * tap handler.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../utils/app_theme';
+import {
+  clampDay,
+  isWithinDays,
+  moveFocusedDay,
+  weekDays,
+  weekIndex,
+  weekStart,
+} from '../utils/calendar';
+import { dayKey } from '../utils/date_key';
+
+export interface WeekCalendarProps {
+  firstDay: Date;
+  lastDay: Date;
+  focusedDay: Date;
+  /** The app's locale: a language code, with "_" and the country when it has one. */
+  locale: string;
+  onPageChanged: (focusedDay: Date) => void;
+  onDaySelected: (day: Date) => void;
+  /** Draws one cell; `onPress` is absent for days outside the range. */
+  renderDay: (day: Date, onPress: (() => void) | undefined) => ReactNode;
+  testID?: string;
+}
+
+interface LocaleFormats {
+  monthYear: Intl.DateTimeFormat;
+  weekday: Intl.DateTimeFormat;
+  longDate: Intl.DateTimeFormat;
+}
+
+// Building a formatter is far dearer than using one; a locale's never change.
+const formatsByLocale = new Map<string, LocaleFormats>();
+
+function formatsFor(locale: string): LocaleFormats {
+  const tag = locale.replace(/_/g, '-');
+  let formats = formatsByLocale.get(tag);
+  if (formats === undefined) {
+    const build = (language: string): LocaleFormats => ({
+      monthYear: new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }),
+      weekday: new Intl.DateTimeFormat(language, { weekday: 'short' }),
+      longDate: new Intl.DateTimeFormat(language, { dateStyle: 'full' }),
+    });
+    try {
+      formats = build(tag);
+    } catch {
+      // A tag Intl does not know (RangeError) falls back to English names.
+      formats = build('en');
+    }
+    formatsByLocale.set(tag, formats);
+  }
+  return formats;
+}
+
+/** Month and year in the locale, e.g. "September 2023" or "2023年9月". */
+export function monthYearTitle(day: Date, locale: string): string {
+  return formatsFor(locale).monthYear.format(day);
+}
+
+/** The abbreviated weekday in the locale, e.g. "Mon" or "Mo". */
+export function weekdayName(day: Date, locale: string): string {
+  return formatsFor(locale).weekday.format(day);
+}
+
+/** The full date in the locale, for screen readers. */
+export function spokenDate(day: Date, locale: string): string {
+  return formatsFor(locale).longDate.format(day);
+}
+
+/** How far a released swipe must have gone, as a share of the width, to turn the page. */
+const SWIPE_SHARE = 0.25;
+const FLING_VELOCITY = 0.5;
+/** Where a page that a chevron brings in starts, as a share of the width. */
+const ARRIVAL_SHARE = 0.3;
+const SETTLE_MS = 180;
+
+interface SwipeState {
+  page: number;
+  lastPage: number;
+  width: number;
+  turn: (weeks: number, from: number) => void;
+  onDragStart: () => void;
+}
+
+const settle = (offset: Animated.Value, toValue: number) =>
+  Animated.timing(offset, {
+    toValue,
+    duration: SETTLE_MS,
+    easing: Easing.out(Easing.cubic),
+    // The page moves with the finger from JavaScript; one driver for both keeps them in step.
+    useNativeDriver: false,
+  });
+
+/** Horizontal drags of the page: it follows the finger and turns when let go far or fast enough. */
+class WeekSwipe {
+  private state: SwipeState = {
+    page: 0,
+    lastPage: 0,
+    width: 0,
+    turn: () => undefined,
+    onDragStart: () => undefined,
+  };
+  readonly panHandlers: PanResponderInstance['panHandlers'];
+
+  constructor(private readonly offset: Animated.Value) {
+    const horizontal = (g: PanResponderGestureState) =>
+      Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+    this.panHandlers = PanResponder.create({
+      // Claimed from the cells too: a sideways drag that starts on a day is a swipe, not a tap.
+      onMoveShouldSetPanResponderCapture: (_, g) => horizontal(g),
+      onPanResponderGrant: () => {
+        this.offset.stopAnimation();
+        this.state.onDragStart();
+      },
+      onPanResponderMove: (_, g) => this.follow(g.dx),
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_, g) => this.release(g),
+      onPanResponderTerminate: () => settle(this.offset, 0).start(),
+    }).panHandlers;
+  }
+
+  sync(state: SwipeState) {
+    this.state = state;
+  }
+
+  private follow(dx: number) {
+    const { page, lastPage } = this.state;
+    // Past either end the page follows the finger reluctantly.
+    const blocked = (dx > 0 && page === 0) || (dx < 0 && page === lastPage);
+    this.offset.setValue(blocked ? dx / 3 : dx);
+  }
+
+  private release(g: PanResponderGestureState) {
+    const { page, lastPage, width, turn } = this.state;
+    // A finger moving left asks for the next week.
+    const direction =
+      Math.abs(g.vx) > FLING_VELOCITY
+        ? -Math.sign(g.vx)
+        : Math.abs(g.dx) > width * SWIPE_SHARE
+          ? -Math.sign(g.dx)
+          : 0;
+    const allowed = (direction < 0 && page > 0) || (direction > 0 && page < lastPage);
+    if (!allowed || width === 0) {
+      settle(this.offset, 0).start();
+      return;
+    }
+    settle(this.offset, -direction * width).start(({ finished }) => {
+      if (finished) turn(direction, 0);
+    });
+  }
+}
+
+export function WeekCalendar(props: WeekCalendarProps) {
+  const { firstDay, lastDay, focusedDay, locale, onPageChanged, onDaySelected, renderDay } = props;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+
+  const focused = clampDay(focusedDay, firstDay, lastDay);
+  const start = weekStart(focused);
+  const startKey = dayKey(start);
+  const page = weekIndex(firstDay, focused);
+  const lastPage = weekIndex(firstDay, lastDay);
+
+  const [width, setWidth] = useState(0);
+  // The page whose neighbours a drag has brought in; another page has none showing.
+  const [draggedPage, setDraggedPage] = useState<string | null>(null);
+  const [offset] = useState(() => new Animated.Value(0));
+  // Which side a page brought in by a chevron enters from: -1 left, 1 right, 0 in place.
+  const arrival = useRef(0);
+
+  const turn = (weeks: number, from: number) => {
+    const next = moveFocusedDay(focused, weeks, firstDay, lastDay);
+    if (weekIndex(firstDay, next) === page) return;
+    arrival.current = from;
+    onPageChanged(next);
+  };
+
+  // A new page is drawn centred before it is painted, sliding in when a chevron brought it.
+  useLayoutEffect(() => {
+    const from = arrival.current;
+    arrival.current = 0;
+    if (from === 0 || width === 0) {
+      offset.setValue(0);
+      return;
+    }
+    offset.setValue(from * width * ARRIVAL_SHARE);
+    settle(offset, 0).start();
+    // Only a change of page moves the strip.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startKey]);
+
+  const [swipe] = useState(() => new WeekSwipe(offset));
+  // The gesture outlives renders; it learns the page it moves after each one.
+  useLayoutEffect(() => {
+    swipe.sync({ page, lastPage, width, turn, onDragStart: () => setDraggedPage(startKey) });
+  });
+
+  const neighbours = draggedPage === startKey && width > 0;
+  const drawPage = (monday: Date) => (
+    <View key={dayKey(monday)} style={[styles.page, width > 0 && { width }]}>
+      {weekDays(monday).map((day) => (
+        <View key={dayKey(day)} style={styles.cell}>
+          {renderDay(
+            day,
+            isWithinDays(day, firstDay, lastDay) ? () => onDaySelected(day) : undefined,
+          )}
+        </View>
+      ))}
+    </View>
+  );
+  const neighbour = (weeks: number, placeholder: string) => {
+    const target = page + weeks;
+    if (!neighbours || target < 0 || target > lastPage) {
+      return <View key={placeholder} style={{ width }} />;
+    }
+    return drawPage(weekStart(moveFocusedDay(focused, weeks, firstDay, lastDay)));
+  };
+
+  const iconColor = theme.app?.icon ?? theme.colors.onSurface;
+  const mutedColor = theme.colors.onSurfaceVariant;
+  return (
+    <View testID={props.testID}>
+      <View style={styles.header}>
+        <IconButton
+          testID="calendar-prev"
+          icon={({ size, color }) => (
+            <MaterialIcons name="chevron-left" size={size} color={color} />
+          )}
+          iconColor={iconColor}
+          disabled={page <= 0}
+          onPress={() => turn(-1, -1)}
+          accessibilityLabel={t('a11y.previous_week')}
+        />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {monthYearTitle(focused, locale)}
+        </Text>
+        <IconButton
+          testID="calendar-next"
+          icon={({ size, color }) => (
+            <MaterialIcons name="chevron-right" size={size} color={color} />
+          )}
+          iconColor={iconColor}
+          disabled={page >= lastPage}
+          onPress={() => turn(1, 1)}
+          accessibilityLabel={t('a11y.next_week')}
+        />
+      </View>
+      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
+        {weekDays(start).map((day) => (
+          <Text key={dayKey(day)} style={[styles.weekday, { color: mutedColor }]}>
+            {weekdayName(day, locale)}
+          </Text>
+        ))}
+      </View>
+      <View
+        style={styles.viewport}
+        onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))}
+        {...swipe.panHandlers}
+      >
+        {/* One tree before and after measuring, so the cells are not built twice. */}
+        <Animated.View
+          style={[
+            styles.strip,
+            width > 0 && { width: 3 * width, marginLeft: -width },
+            { transform: [{ translateX: offset }] },
+          ]}
+        >
+          {neighbour(-1, 'before')}
+          {drawPage(start)}
+          {neighbour(1, 'after')}
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+export const CELL_HEIGHT = 52;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, textAlign: 'center', fontSize: 17 },
+  weekdays: { flexDirection: 'row', paddingBottom: 4 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 13 },
+  viewport: { overflow: 'hidden' },
+  strip: { flexDirection: 'row' },
+  page: { flexDirection: 'row', flexGrow: 1 },
+  cell: { flex: 1, height: CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});
