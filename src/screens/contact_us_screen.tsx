@@ -1,6 +1,149 @@
-import { Text } from 'react-native';
+/**
+ * The feedback form: a message of up to 500 characters and an optional reply address, posted
+ * to the maker's feedback service. The form closes on every outcome and the shared snack bar
+ * below tells how the send ended.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, FAB, HelperText, Text, TextInput } from 'react-native-paper';
 
-// Placeholder until the page is built.
+import { usePages } from '../navigation';
+import {
+  FEEDBACK_MAX_LENGTH,
+  isAcceptedEmail,
+  outcomeMessageKey,
+  sendFeedback,
+} from '../services/feedback_service';
+import { useAppTheme } from '../utils/app_theme';
+import { useScreenContext } from '../utils/screen_context';
+import { showSnackBar } from '../utils/snack_bar';
+import { SettingsPage } from './settings_widgets';
+
+const LINE_HEIGHT = 24;
+/** Above and below the text inside the outlined field. */
+const FIELD_PADDING = 32;
+const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
+/** Five lines, then the field scrolls. */
+const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
+
 export function ContactUsScreen() {
-  return <Text>ContactUsScreen</Text>;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const navigation = usePages();
+  const ctx = useScreenContext();
+  const [feedback, setFeedback] = useState('');
+  const [email, setEmail] = useState('');
+  const [isSending, setIsSending] = useState(false);
+  const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
+  const messageFocusNode = useRef<NativeTextInput>(null);
+  const emailFocusNode = useRef<NativeTextInput>(null);
+
+  const _handleOnSendFeedback = async () => {
+    if (feedback.length === 0) {
+      messageFocusNode.current?.focus();
+      return;
+    }
+    if (email.length > 0 && !isAcceptedEmail(email)) {
+      emailFocusNode.current?.focus();
+      return;
+    }
+    setIsSending(true);
+    let outcome;
+    try {
+      outcome = await sendFeedback({ feedback, email });
+    } finally {
+      setIsSending(false);
+    }
+    // The user left meanwhile: the answer is not news to them any more.
+    if (!ctx.mounted()) return;
+    navigation.goBack();
+    showSnackBar(t(outcomeMessageKey(outcome)));
+  };
+
+  const fieldHeight = Math.min(Math.max(contentHeight, MIN_FIELD_HEIGHT), MAX_FIELD_HEIGHT);
+
+  const body = isSending ? (
+    <View style={styles.sending}>
+      <ActivityIndicator size="large" testID="feedback-sending" />
+    </View>
+  ) : (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <TextInput
+          ref={messageFocusNode}
+          mode="outlined"
+          label={t('common.message') + '*'}
+          value={feedback}
+          onChangeText={setFeedback}
+          multiline
+          maxLength={FEEDBACK_MAX_LENGTH}
+          scrollEnabled
+          onContentSizeChange={(event) =>
+            setContentHeight(event.nativeEvent.contentSize.height + FIELD_PADDING / 2)
+          }
+          style={[styles.message, { height: fieldHeight }]}
+          testID="feedback-message"
+        />
+        <HelperText type="info" style={styles.counter} testID="feedback-counter">
+          {`${feedback.length}/${FEEDBACK_MAX_LENGTH}`}
+        </HelperText>
+        <TextInput
+          ref={emailFocusNode}
+          mode="outlined"
+          label={t('common.email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+          returnKeyType="send"
+          onSubmitEditing={() => void _handleOnSendFeedback()}
+          testID="feedback-email"
+        />
+        <Text variant="bodySmall" style={[styles.disclaimer, { color: theme.app.text }]}>
+          {t('contact.email_disclaimer')}
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <SettingsPage title={t('common.contact_us')} back body={body} testID="contact-screen" />
+      {!isSending && (
+        <FAB
+          icon={({ color, size }) => <MaterialIcons name="send" size={size} color={color} />}
+          onPress={() => void _handleOnSendFeedback()}
+          accessibilityLabel={t('a11y.send')}
+          style={styles.fab}
+          testID="feedback-send"
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, paddingBottom: 96 },
+  message: { lineHeight: LINE_HEIGHT },
+  counter: { textAlign: 'right' },
+  disclaimer: { marginTop: 12 },
+  sending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

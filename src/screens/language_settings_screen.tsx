@@ -1,6 +1,65 @@
-import { Text } from 'react-native';
+/**
+ * The thirteen interface languages. A tap switches at once; the page stays open and is rebuilt
+ * in the new language, and the settings tab refreshes the root once it closes.
+ */
+import { useTranslation } from 'react-i18next';
 
-// Placeholder until the page is built.
+import { useNotifier } from '../providers/provider';
+import { runProvider } from '../providers/run_provider';
+import { settingsProvider } from '../providers/settings_provider';
+import { ColorHelper } from '../utils/color_helper';
+import { changeLanguage, type Language } from '../utils/translations';
+import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
+
+export interface LanguageOptions {
+  /** The language's own name, never translated. */
+  name: string;
+  code: Language;
+}
+
+/** In the order shown, which is not the order of the codes. */
+export const languages: readonly LanguageOptions[] = [
+  { name: 'Deutsch', code: 'de' },
+  { name: 'English', code: 'en' },
+  { name: 'Español', code: 'es' },
+  { name: 'Français', code: 'fr' },
+  { name: 'Italiano', code: 'it' },
+  { name: 'Nederlands', code: 'nl' },
+  { name: 'Polski', code: 'pl' },
+  { name: 'Português', code: 'pt' },
+  { name: 'Русский', code: 'ru' },
+  { name: 'Svenska', code: 'sv' },
+  { name: '한국어', code: 'ko' },
+  { name: '日本語', code: 'ja' },
+  { name: '中文', code: 'zh' },
+];
+
 export function LanguageSettingsScreen() {
-  return <Text>LanguageSettingsScreen</Text>;
+  const { t, i18n } = useTranslation();
+  // Read when the page is built, not watched: a language change rebuilds it anyway.
+  const running = useNotifier(runProvider).state;
+  const darkMode = useNotifier(settingsProvider).state.darkMode;
+  const markColor = ColorHelper.getPrimaryThemeColor(running ? 'green' : 'blue', darkMode);
+  const current = i18n.language;
+  return (
+    <SettingsPage title={t('common.language')} back testID="language-screen">
+      {languages.map((language) => {
+        const inForce = language.code === current;
+        return (
+          <SettingsTile
+            key={language.code}
+            title={language.name}
+            right={
+              <SettingsIcon
+                name={inForce ? 'radio-button-checked' : 'radio-button-unchecked'}
+                color={inForce ? markColor : undefined}
+              />
+            }
+            onPress={() => void changeLanguage(language.code)}
+            testID={`language-${language.code}`}
+          />
+        );
+      })}
+    </SettingsPage>
+  );
 }

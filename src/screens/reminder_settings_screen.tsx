@@ -1,6 +1,152 @@
-import { Text } from 'react-native';
+/**
+ * The daily reminder: on or off, and its time of day. The settings change is started first and
+ * not awaited; the reminder is then cancelled or scheduled to match.
+ */
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Switch } from 'react-native-paper';
+import {
+  de,
+  en,
+  es,
+  fr,
+  it,
+  ja,
+  ko,
+  nl,
+  pl,
+  pt,
+  registerTranslation,
+  ru,
+  sv,
+  TimePickerModal,
+  zh,
+  type TranslationsType,
+} from 'react-native-paper-dates';
 
-// Placeholder until the page is built.
+import { ports } from '../platform/ports';
+import { useNotifier } from '../providers/provider';
+import { settingsProvider, useSettings } from '../providers/settings_provider';
+import { NotificationService } from '../services/notification_service';
+import { TimeHelper } from '../utils/time_helper';
+import { supportedLanguages, translationFiles, type Language } from '../utils/translations';
+import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
+
+/** What the switch writes: every day of the week, or none. */
+export const REMINDER_DAYS_ON = 127;
+export const REMINDER_DAYS_OFF = 0;
+
+const pickerTexts: Record<Language, TranslationsType> = {
+  de,
+  en,
+  es,
+  fr,
+  it,
+  ja,
+  ko,
+  nl,
+  pl,
+  pt,
+  ru,
+  sv,
+  zh,
+};
+
+// The picker's own hour and minute captions come from the app's translation files.
+for (const code of supportedLanguages) {
+  const own = (translationFiles[code] as { time_picker?: { hour?: string; minute?: string } })
+    .time_picker;
+  registerTranslation(code, {
+    ...pickerTexts[code],
+    hour: own?.hour ?? pickerTexts[code].hour,
+    minute: own?.minute ?? pickerTexts[code].minute,
+  });
+}
+
+/** The current local moment with the reminder's hour and minute; seconds stay as they are. */
+function reminderMoment(hour: number, minute: number): Date {
+  const moment = new Date(ports().clock.now());
+  moment.setHours(hour, minute);
+  return moment;
+}
+
 export function ReminderSettingsScreen() {
-  return <Text>ReminderSettingsScreen</Text>;
+  const { t, i18n } = useTranslation();
+  const settings = useSettings();
+  const notifier = useNotifier(settingsProvider);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const on = settings.days >= 1;
+
+  const schedule = (hour: number, minute: number) =>
+    NotificationService.scheduleNotifications(
+      reminderMoment(hour, minute),
+      t('notification.title'),
+      t('notification.body'),
+    );
+
+  const onSwitch = async (value: boolean) => {
+    void notifier.update(settings.copyWith({ days: value ? REMINDER_DAYS_ON : REMINDER_DAYS_OFF }));
+    if (!value) {
+      await NotificationService.cancelAllNotifications();
+      return;
+    }
+    await schedule(settings.hour, settings.minute);
+  };
+
+  const onTimeChosen = async ({ hours, minutes }: { hours: number; minutes: number }) => {
+    setPickerOpen(false);
+    void notifier.update(notifier.state.copyWith({ hour: hours, minute: minutes }));
+    await NotificationService.cancelAllNotifications();
+    await schedule(hours, minutes);
+  };
+
+  const time = format(
+    TimeHelper.timeOfDayToDateTime({ hour: settings.hour, minute: settings.minute }),
+    'HH:mm',
+  );
+
+  return (
+    <SettingsPage title={t('common.reminders')} back testID="reminder-screen">
+      <SettingsTile
+        icon="notifications"
+        title={t('common.reminders')}
+        description={on ? t('common.on') : t('common.off')}
+        right={
+          <Switch
+            value={on}
+            onValueChange={(value) => void onSwitch(value)}
+            accessibilityLabel={t('common.reminders')}
+            testID="reminder-switch"
+          />
+        }
+        testID="reminder-toggle-row"
+      />
+      <SettingsTile
+        icon="timer"
+        title={t('common.time_of_day')}
+        description={time}
+        right={<ArrowRight disabled={!on} />}
+        onPress={() => setPickerOpen(true)}
+        disabled={!on}
+        testID="reminder-time"
+      />
+      {/* Mounted per opening, so that each one starts from the stored time. */}
+      {pickerOpen && (
+        <TimePickerModal
+          visible
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={(chosen) => void onTimeChosen(chosen)}
+          hours={settings.hour}
+          minutes={settings.minute}
+          use24HourClock
+          locale={i18n.language}
+          label={t('time_picker.label')}
+          confirmLabel={t('time_picker.confirm')}
+          cancelLabel={t('time_picker.cancel')}
+          animationType="fade"
+        />
+      )}
+    </SettingsPage>
+  );
 }

@@ -1,13 +1,191 @@
-import { Text } from 'react-native';
+/**
+ * The settings tab: the daily goal in place, and the ways to the other settings pages.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
 
 import type { ActivityDatabase } from '../database/activity_database';
+import { usePages } from '../navigation';
+import { ports } from '../platform/ports';
+import { useNotifier } from '../providers/provider';
+import { settingsProvider, useSettings } from '../providers/settings_provider';
+import { useAppTheme } from '../utils/app_theme';
+import { todayKey } from '../utils/date_key';
+import {
+  showBackgroundActivityDialog,
+  showNotificationPermissionsDialog,
+} from '../utils/permission_helper';
+import { useScreenContext, type ScreenContext } from '../utils/screen_context';
+import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
 
 export interface SettingsScreenProps {
+  /** Called once each time the language page has closed, so the root looks its labels up again. */
   onLanguageChanged: () => void;
   activityDatabase: ActivityDatabase;
 }
 
-// Placeholder until the page is built.
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <Text>SettingsScreen</Text>;
+export interface GoalItem {
+  value: number;
+  label: string;
 }
+
+/** 1000 to 20000 in steps of 500: the only place where the user sets the goal. */
+export function _generateGoalItems(): GoalItem[] {
+  const items: GoalItem[] = [];
+  for (let value = 1000; value <= 20000; value += 500) items.push({ value, label: String(value) });
+  return items;
+}
+
+const goalItems = _generateGoalItems();
+
+/**
+ * Today's row takes the new goal; past rows never do. Only the goal column is written, so a
+ * step increment that the tracking service stores meanwhile is kept.
+ */
+export async function applyGoalToToday(
+  activityDatabase: ActivityDatabase,
+  goal: number,
+): Promise<void> {
+  try {
+    const today = todayKey();
+    if (await activityDatabase.exists(today)) await activityDatabase.updateGoal(today, goal);
+  } catch (error) {
+    console.debug('Error updating activity: ' + error);
+  }
+}
+
+/** The reminders entry: the reminder page opens only once notifications are allowed. */
+export async function openReminders(ctx: ScreenContext, open: () => void): Promise<void> {
+  const permissions = ports().permissions;
+  const status = await permissions.check('notifications');
+  if (status !== 'granted') {
+    if (ctx.mounted()) await showNotificationPermissionsDialog(ctx);
+    if (status === 'blocked') {
+      try {
+        await permissions.openSettings();
+      } catch {
+        // No settings page to visit; the status read next decides as always.
+      }
+    } else {
+      await permissions.request('notifications');
+    }
+    if ((await permissions.check('notifications')) !== 'granted') return;
+  }
+  if (ctx.mounted()) open();
+}
+
+export function SettingsScreen({ onLanguageChanged, activityDatabase }: SettingsScreenProps) {
+  const { t } = useTranslation();
+  const settings = useSettings();
+  const notifier = useNotifier(settingsProvider);
+  const navigation = usePages();
+  const ctx = useScreenContext();
+
+  // Set while the language page is open; its closing, however it happens, brings this page
+  // back into focus.
+  const languagePageOpen = useRef(false);
+  const onFocus = useEffectEvent(() => {
+    if (!languagePageOpen.current) return;
+    languagePageOpen.current = false;
+    onLanguageChanged();
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+
+  const onGoalSelected = (goal: number) => {
+    void notifier.update(settings.copyWith({ goal }));
+    void applyGoalToToday(activityDatabase, goal);
+  };
+
+  return (
+    <SettingsPage title={t('common.settings')} testID="settings-screen">
+      <SettingsTile
+        icon="star"
+        title={t('common.goal')}
+        right={<GoalDropDown goal={settings.goal} onSelected={onGoalSelected} />}
+      />
+      <SettingsTile
+        icon="dark-mode"
+        title={t('common.appearance')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('AppearanceSettings')}
+        testID="settings-appearance"
+      />
+      <SettingsTile
+        icon="flash-on"
+        title={t('common.improve_tracking')}
+        right={<ArrowRight />}
+        onPress={() => void showBackgroundActivityDialog(ctx)}
+        testID="settings-improve-tracking"
+      />
+      <SettingsTile
+        icon="notifications"
+        title={t('common.reminders')}
+        right={<ArrowRight />}
+        onPress={() => void openReminders(ctx, () => navigation.navigate('ReminderSettings'))}
+        testID="settings-reminders"
+      />
+      <SettingsTile
+        icon="public"
+        title={t('common.language')}
+        right={<ArrowRight />}
+        onPress={() => {
+          languagePageOpen.current = true;
+          navigation.navigate('LanguageSettings');
+        }}
+        testID="settings-language"
+      />
+      <SettingsTile
+        icon="info"
+        title={t('common.about')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('AboutSettings')}
+        testID="settings-about"
+      />
+    </SettingsPage>
+  );
+}
+
+function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Button
+          mode="text"
+          onPress={() => setOpen(true)}
+          contentStyle={styles.goalButton}
+          textColor={theme.app.listText}
+          icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
+          testID="settings-goal"
+        >
+          {String(props.goal)}
+        </Button>
+      }
+    >
+      {goalItems.map((item) => (
+        <Menu.Item
+          key={item.value}
+          title={item.label}
+          onPress={() => {
+            setOpen(false);
+            props.onSelected(item.value);
+          }}
+          testID={`settings-goal-${item.value}`}
+          titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The arrow after the number, as a drop-down reads.
+  goalButton: { flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,365 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { closeAllDatabases } from '../database/database_facility';
+import { ActivityDatabase } from '../database/activity_database';
+import type { PermissionStatus } from '../platform/permissions';
+import { ProviderContainer } from '../providers/provider';
+import { settingsProvider } from '../providers/settings_provider';
+import { OFFSET_KEY, onStepCount } from '../service/step_accounting';
+import {
+  activityRow,
+  daysAgo,
+  readActivities,
+  seedActivities,
+  settingsRecord,
+} from '../testing/builders';
+import { createFakePorts } from '../testing/fake_ports';
+import { renderWithApp } from '../testing/render';
+import { closeAllDialogs } from '../utils/permission_helper';
+import { SettingsHelper } from '../utils/settings_helper';
+import { _generateGoalItems, SettingsScreen } from './settings_screen';
+
+type Fakes = ReturnType<typeof createFakePorts>;
+let fakes: Fakes;
+
+const NOTIFICATIONS_DIALOG = 'Permissions';
+const BACKGROUND_DIALOG = 'Keep counting in the background';
+
+function renderSettings(
+  options: { activityDatabase?: ActivityDatabase; onLanguageChanged?: () => void } = {},
+) {
+  const container = new ProviderContainer();
+  const onLanguageChanged = options.onLanguageChanged ?? jest.fn();
+  const result = renderWithApp(
+    <SettingsScreen
+      onLanguageChanged={onLanguageChanged}
+      activityDatabase={options.activityDatabase ?? new ActivityDatabase()}
+    />,
+    { container },
+  );
+  return { ...result, notifier: container.read(settingsProvider), onLanguageChanged };
+}
+
+async function goalShows(goal: number) {
+  await waitFor(() => within(screen.getByTestId('settings-goal')).getByText(String(goal)));
+}
+
+async function chooseGoal(goal: number) {
+  fireEvent.press(screen.getByTestId('settings-goal'));
+  fireEvent.press(await screen.findByTestId(`settings-goal-${goal}`));
+}
+
+beforeEach(() => {
+  fakes = createFakePorts();
+  fakes.clock.set('2024-05-10T15:00:00');
+});
+
+afterEach(async () => {
+  closeAllDialogs();
+  await closeAllDatabases();
+});
+
+describe('goal choices', () => {
+  const expected = Array.from({ length: 39 }, (_, index) => 1000 + 500 * index);
+
+  it('are 1000 to 20000 in steps of 500, labelled in plain digits', () => {
+    const items = _generateGoalItems();
+    expect(items.map((item) => item.value)).toEqual(expected);
+    expect(items.map((item) => item.label)).toEqual(expected.map(String));
+    expect(items.find((item) => item.value === 10000)?.label).toBe('10000');
+  });
+
+  it('are the drop-down, which shows the current goal', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ goal: 12500 }));
+    renderSettings();
+    await goalShows(12500);
+
+    fireEvent.press(screen.getByTestId('settings-goal'));
+    const shown = (await screen.findAllByTestId(/^settings-goal-\d+$/)).map((item) =>
+      Number(item.props.testID.slice('settings-goal-'.length)),
+    );
+    expect(shown).toEqual(expected);
+    for (const value of [1000, 8000, 20000]) {
+      expect(screen.getByTestId(`settings-goal-${value}`)).toHaveTextContent(String(value));
+    }
+  });
+});
+
+describe('the goal change', () => {
+  it.each([
+    ['with a row for today', true],
+    ['on a day without a row', false],
+  ])('%s stores the goal and touches only today', async (_name, todayHasRow) => {
+    const rows = [activityRow({ date: daysAgo(1), steps: 9100, goal: 8000 })];
+    if (todayHasRow) rows.push(activityRow({ date: daysAgo(0), steps: 5300, goal: 8000 }));
+    await seedActivities(rows);
+    const { notifier } = renderSettings();
+
+    await chooseGoal(10000);
+
+    await goalShows(10000);
+    expect(notifier.state.goal).toBe(10000);
+    expect((await SettingsHelper.readSettings()).goal).toBe(10000);
+    await waitFor(async () =>
+      expect(await readActivities()).toEqual([
+        expect.objectContaining({ date: '2024-05-09', steps: 9100, goal: 8000 }),
+        ...(todayHasRow
+          ? [expect.objectContaining({ date: '2024-05-10', steps: 5300, goal: 10000 })]
+          : []),
+      ]),
+    );
+  });
+
+  it('keeps a step increment that the tracking service writes while the goal changes', async () => {
+    await seedActivities([activityRow({ steps: 5300, goal: 8000 })]);
+    await fakes.preferences.setInt(OFFSET_KEY, 1000);
+    const service = { invoke: jest.fn(), lastSteps: 0 };
+    const stepEvent = { done: false };
+
+    // The service's step event lands after the goal change has read today's row and just
+    // before it writes.
+    const stepEventFirst = async () => {
+      if (stepEvent.done) return;
+      stepEvent.done = true;
+      await onStepCount(service, 1250, settingsRecord(), new ActivityDatabase());
+    };
+    class Interleaved extends ActivityDatabase {
+      override async update(date: string, goal: number, steps: number) {
+        await stepEventFirst();
+        return super.update(date, goal, steps);
+      }
+      override async updateGoal(date: string, goal: number) {
+        await stepEventFirst();
+        return super.updateGoal(date, goal);
+      }
+    }
+    renderSettings({ activityDatabase: new Interleaved() });
+
+    await chooseGoal(10000);
+
+    await waitFor(() => expect(stepEvent.done).toBe(true));
+    await waitFor(async () =>
+      expect(await readActivities()).toEqual([
+        expect.objectContaining({ date: '2024-05-10', steps: 5550, goal: 10000 }),
+      ]),
+    );
+    expect(service.invoke).toHaveBeenCalledWith('update', { goal: 8000, steps: 5550 });
+  });
+
+  it('logs a failing store once and keeps the new goal in the settings', async () => {
+    await seedActivities([activityRow({ steps: 5300, goal: 8000 })]);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const { notifier } = renderSettings({ activityDatabase: new ActivityDatabase('missing') });
+
+      await chooseGoal(15000);
+
+      await waitFor(() => expect(debug).toHaveBeenCalledTimes(1));
+      expect(debug.mock.calls[0]).toEqual([
+        expect.stringMatching(/^Error updating activity: .*missing/),
+      ]);
+      await waitFor(() => expect(notifier.state.goal).toBe(15000));
+      expect(await readActivities()).toEqual([
+        expect.objectContaining({ steps: 5300, goal: 8000 }),
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
+describe('the reminders entry', () => {
+  interface Case {
+    name: string;
+    status: PermissionStatus;
+    /** What a request answers. */
+    onRequest?: PermissionStatus;
+    /** What the user sets in the system settings. */
+    inSettings?: PermissionStatus;
+    dialog: boolean;
+    requested: boolean;
+    settingsOpened: number;
+    opens: boolean;
+  }
+  const cases: Case[] = [
+    {
+      name: 'granted',
+      status: 'granted',
+      dialog: false,
+      requested: false,
+      settingsOpened: 0,
+      opens: true,
+    },
+    {
+      name: 'denied, then granted',
+      status: 'denied',
+      onRequest: 'granted',
+      dialog: true,
+      requested: true,
+      settingsOpened: 0,
+      opens: true,
+    },
+    {
+      name: 'denied, then denied again',
+      status: 'denied',
+      onRequest: 'denied',
+      dialog: true,
+      requested: true,
+      settingsOpened: 0,
+      opens: false,
+    },
+    {
+      name: 'blocked, then allowed in the settings',
+      status: 'blocked',
+      inSettings: 'granted',
+      dialog: true,
+      requested: false,
+      settingsOpened: 1,
+      opens: true,
+    },
+    {
+      name: 'blocked, and left so',
+      status: 'blocked',
+      dialog: true,
+      requested: false,
+      settingsOpened: 1,
+      opens: false,
+    },
+    {
+      name: 'limited, then granted',
+      status: 'limited',
+      onRequest: 'granted',
+      dialog: true,
+      requested: true,
+      settingsOpened: 0,
+      opens: true,
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    fakes.permissions.set('notifications', c.status, c.onRequest);
+    const openSettings = fakes.permissions.openSettings.bind(fakes.permissions);
+    fakes.permissions.openSettings = async () => {
+      await openSettings();
+      if (c.inSettings) fakes.permissions.statuses.notifications = c.inSettings;
+    };
+    renderSettings();
+
+    fireEvent.press(screen.getByTestId('settings-reminders'));
+
+    if (c.dialog) {
+      expect(await screen.findByText(NOTIFICATIONS_DIALOG)).toBeTruthy();
+      expect(fakes.permissions.requests).toEqual([]);
+      expect(fakes.permissions.settingsOpened).toBe(0);
+      fireEvent.press(screen.getByText('Allow'));
+    }
+    if (c.opens) {
+      expect(await screen.findByTestId('reminder-screen')).toBeTruthy();
+    } else {
+      await waitFor(() => expect(fakes.permissions.checks.length).toBeGreaterThanOrEqual(3));
+      await act(async () => {});
+      expect(screen.queryByTestId('reminder-screen')).toBeNull();
+    }
+    expect(screen.queryByText(NOTIFICATIONS_DIALOG)).toBeNull();
+    expect(fakes.permissions.requests).toEqual(c.requested ? ['notifications'] : []);
+    expect(fakes.permissions.settingsOpened).toBe(c.settingsOpened);
+  });
+
+  it('opens nothing when the tab has gone by the time the answer comes', async () => {
+    fakes.permissions.set('notifications', 'denied');
+    let answer: ((status: PermissionStatus) => void) | null = null;
+    fakes.permissions.request = () => new Promise((resolve) => (answer = resolve));
+    const { navigation } = renderSettings();
+
+    fireEvent.press(screen.getByTestId('settings-reminders'));
+    fireEvent.press(await screen.findByText('Allow'));
+    await waitFor(() => expect(answer).not.toBeNull());
+    await act(async () =>
+      navigation.current?.reset({ index: 0, routes: [{ name: 'AboutSettings' }] }),
+    );
+    expect(screen.queryByTestId('settings-screen')).toBeNull();
+    fakes.permissions.statuses.notifications = 'granted';
+    await act(async () => answer?.('granted'));
+
+    expect(screen.queryByTestId('reminder-screen')).toBeNull();
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('AboutSettings');
+  });
+});
+
+describe('the language entry', () => {
+  it.each<[string, (nav: ReturnType<typeof renderSettings>['navigation']) => void]>([
+    ['its back arrow', () => fireEvent.press(screen.getByTestId('back'))],
+    ['the system back', (nav) => nav.current?.goBack()],
+    ['a pop of the stack', (nav) => nav.current?.dispatch(StackActions.pop())],
+  ])('calls onLanguageChanged once when the page closes by %s', async (_name, close) => {
+    const { navigation, onLanguageChanged } = renderSettings();
+
+    fireEvent.press(screen.getByTestId('settings-language'));
+    expect(await screen.findByTestId('language-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-de'));
+    await act(async () => {});
+    expect(onLanguageChanged).not.toHaveBeenCalled();
+
+    await act(async () => close(navigation));
+
+    await waitFor(() => expect(screen.queryByTestId('language-screen')).toBeNull());
+    expect(onLanguageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls it once per visit, and not when other pages close', async () => {
+    const { onLanguageChanged } = renderSettings();
+
+    for (const visit of [1, 2]) {
+      fireEvent.press(screen.getByTestId('settings-language'));
+      await screen.findByTestId('language-screen');
+      fireEvent.press(screen.getByTestId('back'));
+      await waitFor(() => expect(onLanguageChanged).toHaveBeenCalledTimes(visit));
+    }
+    fireEvent.press(screen.getByTestId('settings-about'));
+    await screen.findByTestId('about-screen');
+    fireEvent.press(screen.getByTestId('back'));
+    await waitFor(() => expect(screen.queryByTestId('about-screen')).toBeNull());
+
+    expect(onLanguageChanged).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the other entries', () => {
+  it('show the background-activity notice on every tap, whatever was seen before', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    renderSettings();
+
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.press(screen.getByTestId('settings-improve-tracking'));
+      expect(await screen.findByText(BACKGROUND_DIALOG)).toBeTruthy();
+      fireEvent.press(screen.getByText('Close'));
+      await waitFor(() => expect(screen.queryByText(BACKGROUND_DIALOG)).toBeNull());
+    }
+  });
+
+  it.each([
+    ['settings-appearance', 'appearance-screen'],
+    ['settings-about', 'about-screen'],
+  ])('%s opens %s over the tab', async (entry, page) => {
+    renderSettings();
+    fireEvent.press(screen.getByTestId(entry));
+    expect(await screen.findByTestId(page)).toBeTruthy();
+  });
+
+  it('lists the six entries in order', () => {
+    renderSettings();
+    const titles = [
+      'Daily goal',
+      'Appearance',
+      'Improve tracking',
+      'Reminders',
+      'Language',
+      'About',
+    ];
+    const tree = JSON.stringify(screen.toJSON());
+    const positions = titles.map((title) => tree.indexOf(`"${title}"`));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * The pieces the settings pages share: the page frame (app bar, optional back, scrolling body)
+ * and one settings row with a Material icon.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, List } from 'react-native-paper';
+
+import { usePages } from '../navigation';
+import { useAppTheme } from '../utils/app_theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function SettingsPage(props: {
+  title: string;
+  /** Pages pushed over the root have a back arrow; the settings tab has none. */
+  back?: boolean;
+  /** Drawn instead of the scrolling body (a spinner, a form). */
+  body?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const navigation = usePages();
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.app.background }]} testID={props.testID}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
+        {props.back && (
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={t('a11y.back')}
+            testID="back"
+          />
+        )}
+        <Appbar.Content title={props.title} />
+      </Appbar.Header>
+      {props.body ?? <ScrollView contentContainerStyle={styles.list}>{props.children}</ScrollView>}
+    </View>
+  );
+}
+
+export function SettingsIcon(props: { name: IconName; color?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.icon}>
+      <MaterialIcons name={props.name} size={24} color={props.color ?? theme.app.listIcon} />
+    </View>
+  );
+}
+
+export function SettingsTile({
+  ref,
+  ...props
+}: {
+  icon?: IconName;
+  iconColor?: string;
+  title: string;
+  description?: string;
+  /** Drawn at the row's end: an arrow, a switch, a drop-down. */
+  right?: ReactNode;
+  onPress?: () => void;
+  /** Greyed and deaf to taps. */
+  disabled?: boolean;
+  testID?: string;
+  ref?: Ref<View>;
+}) {
+  const theme = useAppTheme();
+  const ink = props.disabled ? theme.colors.onSurfaceDisabled : theme.app.listText;
+  const faint = props.disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
+  return (
+    <View ref={ref} collapsable={false}>
+      <List.Item
+        title={props.title}
+        titleNumberOfLines={2}
+        titleStyle={{ color: ink }}
+        description={props.description}
+        descriptionStyle={{ color: faint }}
+        left={
+          props.icon
+            ? () => (
+                <SettingsIcon
+                  name={props.icon!}
+                  color={props.disabled ? faint : (props.iconColor ?? theme.app.listIcon)}
+                />
+              )
+            : undefined
+        }
+        right={props.right === undefined ? undefined : () => props.right}
+        onPress={props.onPress}
+        disabled={props.disabled || props.onPress === undefined}
+        accessibilityState={{ disabled: props.disabled ?? false }}
+        style={styles.tile}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** The trailing arrow of a row that leads somewhere. */
+export function ArrowRight(props: { disabled?: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <SettingsIcon
+      name="arrow-right"
+      color={props.disabled ? theme.colors.onSurfaceDisabled : theme.app.icon}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 24 },
+  tile: { paddingLeft: 16, paddingRight: 8 },
+  icon: { justifyContent: 'center', minHeight: 40 },
+});
