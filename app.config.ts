@@ -2,6 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const ANDROID_PACKAGE = 'app.footfall';
 
+/** The green of the app while tracking runs; the launcher icon's background. */
+const ICON_GREEN = '#2E7D32';
+
 /** Build settings, fixed when the app is built; see README. */
 export interface BuildSettings {
   feedbackUrl: string;
@@ -31,7 +34,9 @@ export function checkFeedbackUrl(value: string): string {
 
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   return {
-    feedbackUrl: checkFeedbackUrl(env.FOOTFALL_FEEDBACK_URL ?? 'https://feedback.footfall.app/feedback'),
+    feedbackUrl: checkFeedbackUrl(
+      env.FOOTFALL_FEEDBACK_URL ?? 'https://feedback.footfall.app/feedback',
+    ),
     // No default: a build without a key sends feedback that the service refuses.
     feedbackApiKey: env.FOOTFALL_FEEDBACK_API_KEY ?? '',
     storeAppId: env.FOOTFALL_STORE_APP_ID ?? ANDROID_PACKAGE,
@@ -51,6 +56,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
+    // Drawn by plugins/icons/draw_icons.mjs.
+    icon: './plugins/icons/icon.png',
+    adaptiveIcon: {
+      foregroundImage: './plugins/icons/adaptive_foreground.png',
+      monochromeImage: './plugins/icons/adaptive_foreground.png',
+      backgroundColor: ICON_GREEN,
+    },
     permissions: [
       'android.permission.ACTIVITY_RECOGNITION',
       'android.permission.POST_NOTIFICATIONS',
@@ -73,7 +85,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     'expo-screen-orientation',
-    ['react-native-notify-kit', { android: { foregroundService: { types: ['health'] } } }],
+    // Edge to edge with a fully transparent navigation bar: no contrast scrim behind the buttons.
+    ['expo-navigation-bar', { enforceContrast: false }],
+    [
+      'react-native-notify-kit',
+      {
+        android: {
+          // Android 14 refuses a foreground service without a type; counting steps is "health".
+          foregroundService: { types: ['health'] },
+          // The monochrome status-bar icon (src/platform/notification_icon_android.ts).
+          icons: [
+            {
+              name: 'ic_stat_footfall',
+              path: './plugins/icons/notification_icon.png',
+              type: 'small',
+            },
+          ],
+        },
+      },
+    ],
   ],
   extra: {
     buildSettings: readBuildSettings(),
