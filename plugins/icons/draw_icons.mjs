@@ -4,6 +4,7 @@
  * adaptive-icon foreground) or on the app's green (legacy launcher icon). Writes PNGs next to
  * this file; run it again after changing a shape: `node plugins/icons/draw_icons.mjs`.
  */
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
