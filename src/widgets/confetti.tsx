@@ -86,7 +86,9 @@ export class ConfettiBurst {
   /** Batches emitted since the burst started. */
   emissions = 0;
   private startedAt: number | null = null;
-  private simulatedMs = 0;
+  /** Frames simulated since the start; whole numbers, so timing never drifts. */
+  private framesRun = 0;
+  private readonly emitFrames: number;
   private nextId = 1;
 
   constructor(
@@ -94,17 +96,20 @@ export class ConfettiBurst {
     private readonly random: RandomSource,
     private readonly bounds: { width: number; height: number },
     private readonly origin: { x: number; y: number },
-  ) {}
+  ) {
+    this.emitFrames = Math.round(settings.emitDurationMs / FRAME_MS);
+  }
 
   start(nowMs: number): void {
     this.startedAt = nowMs;
-    this.simulatedMs = 0;
+    this.framesRun = 0;
     this.emissions = 0;
+    this.particles.length = 0;
     this.emit();
   }
 
   get emitting(): boolean {
-    return this.startedAt !== null && this.simulatedMs < this.settings.emitDurationMs;
+    return this.startedAt !== null && this.framesRun < this.emitFrames;
   }
 
   /** Emission over and every particle out of sight. */
@@ -118,15 +123,13 @@ export class ConfettiBurst {
    */
   advance(nowMs: number): boolean {
     if (this.startedAt === null) return false;
-    const elapsed = nowMs - this.startedAt;
-    let frames = Math.floor((elapsed - this.simulatedMs) / FRAME_MS);
-    if (frames > MAX_FRAMES_PER_ADVANCE) {
-      this.simulatedMs += (frames - MAX_FRAMES_PER_ADVANCE) * FRAME_MS;
-      frames = MAX_FRAMES_PER_ADVANCE;
+    const due = Math.floor((nowMs - this.startedAt) / FRAME_MS);
+    if (due - this.framesRun > MAX_FRAMES_PER_ADVANCE) {
+      this.framesRun = due - MAX_FRAMES_PER_ADVANCE;
     }
     let changed = false;
-    for (let frame = 0; frame < frames; frame++) {
-      this.simulatedMs += FRAME_MS;
+    while (this.framesRun < due) {
+      this.framesRun++;
       for (const particle of this.particles) stepParticle(particle, this.settings);
       const before = this.particles.length;
       this.removeOutOfSight();
