@@ -12,7 +12,7 @@ import { ports } from '../platform/ports';
 import { useStatistics } from '../providers/statistics_provider';
 import { moreAppsUrl, rateUrl, shareUrl } from '../utils/store_links';
 import { RATE_PROMPT_KEY } from './rate_screen';
-import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
+import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 /** From this many goal days on, the page asks for a rating. */
 export const RATE_ENTRY_GOAL_DAYS = 3;
@@ -28,9 +28,6 @@ async function _getVersion(): Promise<string | null> {
     return null;
   }
 }
-
-/** A store link or the share sheet that fails leaves the page as it was, without a message. */
-function ignore(): void {}
 
 type VersionState = { loading: true } | { loading: false; version: string | null };
 
@@ -53,19 +50,19 @@ export function AboutSettingsScreen() {
 
   const onRate = () => {
     // -1: the root screen's rate prompt never shows again.
-    ports().preferences.setInt(RATE_PROMPT_KEY, -1).catch(ignore);
-    ports().links.open(rateUrl(), 'external').catch(ignore);
+    ports().preferences.setInt(RATE_PROMPT_KEY, -1).catch(unreported);
+    ports().links.open(rateUrl(), 'external').catch(unreported);
   };
 
   const onShare = () => {
     const text = shareUrl();
     const row = shareRow.current;
     if (!row) {
-      ports().share.shareText(text).catch(ignore);
+      ports().share.shareText(text).catch(unreported);
       return;
     }
     row.measureInWindow((x, y, width, height) => {
-      ports().share.shareText(text, { x, y, width, height }).catch(ignore);
+      ports().share.shareText(text, { x, y, width, height }).catch(unreported);
     });
   };
 
@@ -90,7 +87,7 @@ export function AboutSettingsScreen() {
         icon="apps"
         title={t('common.more_apps')}
         right={<ArrowRight />}
-        onPress={() => ports().links.open(moreAppsUrl()).catch(ignore)}
+        onPress={() => ports().links.open(moreAppsUrl()).catch(unreported)}
         testID="about-more-apps"
       />
       <SettingsTile

@@ -4,7 +4,7 @@ import { Switch } from 'react-native-paper';
 
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
-import { SettingsPage, SettingsTile } from './settings_widgets';
+import { SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export function AppearanceSettingsScreen() {
   const { t } = useTranslation();
@@ -18,7 +18,9 @@ export function AppearanceSettingsScreen() {
         right={
           <Switch
             value={settings.darkMode}
-            onValueChange={(darkMode) => void notifier.update(settings.copyWith({ darkMode }))}
+            onValueChange={(darkMode) =>
+              notifier.update(settings.copyWith({ darkMode })).catch(unreported)
+            }
             accessibilityLabel={t('common.dark_mode')}
             testID="dark-mode-switch"
           />

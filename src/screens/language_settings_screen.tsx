@@ -9,7 +9,7 @@ import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { ColorHelper } from '../utils/color_helper';
 import { changeLanguage, type Language } from '../utils/translations';
-import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
+import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface LanguageOptions {
   /** The language's own name, never translated. */
@@ -55,7 +55,8 @@ export function LanguageSettingsScreen() {
                 color={inForce ? markColor : undefined}
               />
             }
-            onPress={() => void changeLanguage(language.code)}
+            checked={inForce}
+            onPress={() => changeLanguage(language.code).catch(unreported)}
             testID={`language-${language.code}`}
           />
         );

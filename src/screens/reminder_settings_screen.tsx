@@ -31,7 +31,7 @@ import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
 import { TimeHelper } from '../utils/time_helper';
 import { supportedLanguages, translationFiles, type Language } from '../utils/translations';
-import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
+import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 /** What the switch writes: every day of the week, or none. */
 export const REMINDER_DAYS_ON = 127;
@@ -86,7 +86,9 @@ export function ReminderSettingsScreen() {
     );
 
   const onSwitch = async (value: boolean) => {
-    void notifier.update(settings.copyWith({ days: value ? REMINDER_DAYS_ON : REMINDER_DAYS_OFF }));
+    notifier
+      .update(settings.copyWith({ days: value ? REMINDER_DAYS_ON : REMINDER_DAYS_OFF }))
+      .catch(unreported);
     if (!value) {
       await NotificationService.cancelAllNotifications();
       return;
@@ -96,7 +98,7 @@ export function ReminderSettingsScreen() {
 
   const onTimeChosen = async ({ hours, minutes }: { hours: number; minutes: number }) => {
     setPickerOpen(false);
-    void notifier.update(notifier.state.copyWith({ hour: hours, minute: minutes }));
+    notifier.update(notifier.state.copyWith({ hour: hours, minute: minutes })).catch(unreported);
     await NotificationService.cancelAllNotifications();
     await schedule(hours, minutes);
   };
@@ -115,7 +117,7 @@ export function ReminderSettingsScreen() {
         right={
           <Switch
             value={on}
-            onValueChange={(value) => void onSwitch(value)}
+            onValueChange={(value) => onSwitch(value).catch(unreported)}
             accessibilityLabel={t('common.reminders')}
             testID="reminder-switch"
           />
@@ -136,7 +138,7 @@ export function ReminderSettingsScreen() {
         <TimePickerModal
           visible
           onDismiss={() => setPickerOpen(false)}
-          onConfirm={(chosen) => void onTimeChosen(chosen)}
+          onConfirm={(chosen) => onTimeChosen(chosen).catch(unreported)}
           hours={settings.hour}
           minutes={settings.minute}
           use24HourClock

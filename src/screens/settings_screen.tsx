@@ -19,7 +19,7 @@ import {
   showNotificationPermissionsDialog,
 } from '../utils/permission_helper';
 import { useScreenContext, type ScreenContext } from '../utils/screen_context';
-import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
+import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface SettingsScreenProps {
   /** Called once each time the language page has closed, so the root looks its labels up again. */
@@ -95,7 +95,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    void notifier.update(settings.copyWith({ goal }));
+    notifier.update(settings.copyWith({ goal })).catch(unreported);
     void applyGoalToToday(activityDatabase, goal);
   };
 
@@ -124,7 +124,9 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         icon="notifications"
         title={t('common.reminders')}
         right={<ArrowRight />}
-        onPress={() => void openReminders(ctx, () => navigation.navigate('ReminderSettings'))}
+        onPress={() =>
+          openReminders(ctx, () => navigation.navigate('ReminderSettings')).catch(unreported)
+        }
         testID="settings-reminders"
       />
       <SettingsTile

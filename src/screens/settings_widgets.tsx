@@ -11,6 +11,12 @@ import { Appbar, List } from 'react-native-paper';
 import { usePages } from '../navigation';
 import { useAppTheme } from '../utils/app_theme';
 
+/**
+ * For work a page starts without waiting for it and whose failure it does not report: what
+ * the work would have changed stays as it was (a settings record, a reminder, a store link).
+ */
+export function unreported(): void {}
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function SettingsPage(props: {
@@ -64,6 +70,8 @@ export function SettingsTile({
   onPress?: () => void;
   /** Greyed and deaf to taps. */
   disabled?: boolean;
+  /** Given for a row of a choice of one: whether it is the one chosen. */
+  checked?: boolean;
   testID?: string;
   ref?: Ref<View>;
 }) {
@@ -91,7 +99,8 @@ export function SettingsTile({
         right={props.right === undefined ? undefined : () => props.right}
         onPress={props.onPress}
         disabled={props.disabled || props.onPress === undefined}
-        accessibilityState={{ disabled: props.disabled ?? false }}
+        accessibilityRole={props.checked === undefined ? undefined : 'radio'}
+        accessibilityState={{ disabled: props.disabled ?? false, checked: props.checked }}
         style={styles.tile}
         testID={props.testID}
       />
