@@ -1,8 +1,9 @@
-import type { EventEmitter } from 'expo-modules-core';
-
 type StepSensorModule = typeof import('./step_sensor_android');
 
-type Events = Record<string, (event: Record<string, unknown>) => void>;
+/** The module object as the runner's polyfill builds it: its listeners and `emit`. */
+interface Emitter {
+  emit(event: string, body: Record<string, unknown>): void;
+}
 
 /**
  * The native side of the step-counter module, where the test runner's module lookup finds it.
@@ -11,10 +12,10 @@ type Events = Record<string, (event: Record<string, unknown>) => void>;
 const native = {
   available: true,
   observing: [] as string[],
-  emitter: null as EventEmitter<Events> | null,
+  emitter: null as Emitter | null,
   isAvailable: () => native.available,
   setHighestRefreshRate: async () => undefined,
-  startObserving(this: EventEmitter<Events>, event: string) {
+  startObserving(this: Emitter, event: string) {
     native.emitter = this;
     native.observing.push(`start ${event}`);
   },
@@ -44,8 +45,12 @@ describe('the Android step sensor', () => {
     const totals: number[] = [];
     const errors: string[] = [];
     const subscription = androidStepSensor.subscribe(
-      (steps) => totals.push(steps),
-      (error) => errors.push(error.message),
+      (steps) => {
+        totals.push(steps);
+      },
+      (error) => {
+        errors.push(error.message);
+      },
     );
 
     emit('onStepCount', { steps: 1200 });
