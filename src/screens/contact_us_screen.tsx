@@ -31,8 +31,8 @@ import { SettingsPage } from './settings_widgets';
 const LINE_HEIGHT = 24;
 /** Above and below the text inside the outlined field. */
 const FIELD_PADDING = 32;
+/** One line to start with; five at most, then the field scrolls. */
 const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
-/** Five lines, then the field scrolls. */
 const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
 
 export function ContactUsScreen() {
@@ -43,7 +43,7 @@ export function ContactUsScreen() {
   const [feedback, setFeedback] = useState('');
   const [email, setEmail] = useState('');
   const [isSending, setIsSending] = useState(false);
-  const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
+  const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
   const messageFocusNode = useRef<NativeTextInput>(null);
   const emailFocusNode = useRef<NativeTextInput>(null);
 
@@ -69,7 +69,10 @@ export function ContactUsScreen() {
     showSnackBar(t(outcomeMessageKey(outcome)));
   };
 
-  const fieldHeight = Math.min(Math.max(contentHeight, MIN_FIELD_HEIGHT), MAX_FIELD_HEIGHT);
+  const fieldHeight = Math.min(
+    Math.max(textHeight + FIELD_PADDING, MIN_FIELD_HEIGHT),
+    MAX_FIELD_HEIGHT,
+  );
 
   const body = isSending ? (
     <View style={styles.sending}>
@@ -90,9 +93,7 @@ export function ContactUsScreen() {
           multiline
           maxLength={FEEDBACK_MAX_LENGTH}
           scrollEnabled
-          onContentSizeChange={(event) =>
-            setContentHeight(event.nativeEvent.contentSize.height + FIELD_PADDING / 2)
-          }
+          onContentSizeChange={(event) => setTextHeight(event.nativeEvent.contentSize.height)}
           style={[styles.message, { height: fieldHeight }]}
           testID="feedback-message"
         />
