@@ -1,0 +1,126 @@
+package app.footfall.stepcounter
+
+import android.content.Context
+import android.hardware.Sensor
+import android.hardware.SensorEvent
+import android.hardware.SensorEventListener
+import android.hardware.SensorManager
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.view.Display
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val STEP_COUNT_EVENT = "onStepCount"
+private const val STEP_COUNT_ERROR_EVENT = "onStepCountError"
+
+class NoDisplayModeException : CodedException("The display reports no mode to choose from")
+
+/**
+ * Streams the step counter's running total since boot (Sensor.TYPE_STEP_COUNTER) while JavaScript
+ * listens to "onStepCount", and picks the display's fastest refresh rate.
+ */
+class StepCounterModule : Module() {
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  /** The listener while the sensor runs, with the manager it was registered on. */
+  @Volatile
+  private var registration: Pair<SensorManager, SensorEventListener>? = null
+
+  private val sensorManager: SensorManager?
+    get() = appContext.reactContext?.getSystemService(Context.SENSOR_SERVICE) as? SensorManager
+
+  override fun definition() = ModuleDefinition {
+    Name("StepCounter")
+
+    Events(STEP_COUNT_EVENT, STEP_COUNT_ERROR_EVENT)
+
+    Function<Boolean>("isAvailable") {
+      sensorManager?.getDefaultSensor(Sensor.TYPE_STEP_COUNTER) != null
+    }
+
+    OnStartObserving(STEP_COUNT_EVENT) {
+      startListening()
+    }
+
+    OnStopObserving(STEP_COUNT_EVENT) {
+      stopListening()
+    }
+
+    OnDestroy {
+      stopListening()
+    }
+
+    AsyncFunction<Unit>("setHighestRefreshRate") {
+      applyHighestRefreshRate()
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  private fun startListening() {
+    if (registration != null) {
+      return
+    }
+    val manager = sensorManager
+    val sensor = manager?.getDefaultSensor(Sensor.TYPE_STEP_COUNTER)
+    if (manager == null || sensor == null) {
+      reportError("This phone has no step counter")
+      return
+    }
+    val stepListener = object : SensorEventListener {
+      override fun onSensorChanged(event: SensorEvent) {
+        // The counter reports whole steps as a float; a double carries them to JavaScript exactly.
+        sendEvent(STEP_COUNT_EVENT, mapOf("steps" to event.values[0].toDouble()))
+      }
+
+      override fun onAccuracyChanged(sensor: Sensor, accuracy: Int) = Unit
+    }
+    // Without a handler the events arrive on the main looper.
+    if (manager.registerListener(stepListener, sensor, SensorManager.SENSOR_DELAY_NORMAL)) {
+      registration = manager to stepListener
+    } else {
+      reportError("The step counter could not be started")
+    }
+  }
+
+  private fun stopListening() {
+    val (manager, stepListener) = registration ?: return
+    registration = null
+    manager.unregisterListener(stepListener)
+  }
+
+  // Posted, so that the error reaches JavaScript after the listener that started observing.
+  private fun reportError(message: String) {
+    mainHandler.post {
+      sendEvent(STEP_COUNT_ERROR_EVENT, mapOf("message" to message))
+    }
+  }
+
+  // Runs on the main thread: window attributes belong to the UI.
+  private fun applyHighestRefreshRate() {
+    val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+    val window = activity.window
+    val display: Display? =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+        activity.display
+      } else {
+        @Suppress("DEPRECATION")
+        activity.windowManager.defaultDisplay
+      }
+    if (display == null) {
+      throw NoDisplayModeException()
+    }
+    // Display.Mode is API 23; the minimum SDK is above it.
+    val active = display.mode
+    val fastest = display.supportedModes
+      .filter { it.physicalWidth == active.physicalWidth && it.physicalHeight == active.physicalHeight }
+      .maxByOrNull { it.refreshRate }
+      ?: throw NoDisplayModeException()
+    val attributes = window.attributes
+    attributes.preferredDisplayModeId = fastest.modeId
+    window.attributes = attributes
+  }
+}
