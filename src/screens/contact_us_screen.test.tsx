@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { FEEDBACK_TIMEOUT_MS } from '../services/feedback_service';
@@ -32,11 +31,16 @@ async function openForm(fetch: typeof globalThis.fetch = answering(200)) {
 
 const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
 
+interface RenderedNode {
+  parent: RenderedNode | null;
+  instance: unknown;
+}
+
 /** The testID of the field that was last asked to take the focus. */
 function focusedField(): string | null {
   const instance = focus.mock.contexts.at(-1);
   for (const id of ['feedback-message', 'feedback-email']) {
-    let node: ReactTestInstance | null = screen.getByTestId(id);
+    let node: RenderedNode | null = screen.getByTestId(id);
     for (; node; node = node.parent) if (node.instance === instance) return id;
   }
   return null;
