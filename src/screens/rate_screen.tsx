@@ -84,12 +84,14 @@ export function RateScreen() {
         </Button>
       </View>
       {/* The app bar floats over the content, which is centred on the whole page. */}
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Content title={t('rate.title')} />
-        <Button mode="text" textColor={LATER_GREY} onPress={close} testID="rate-later">
-          {t('rate.ask_me_later')}
-        </Button>
-      </Appbar.Header>
+      <View style={styles.appBar}>
+        <Appbar.Header style={styles.transparent} elevated={false}>
+          <Appbar.Content title={t('rate.title')} />
+          <Button mode="text" textColor={LATER_GREY} onPress={close} testID="rate-later">
+            {t('rate.ask_me_later')}
+          </Button>
+        </Appbar.Header>
+      </View>
       <Confetti controller={burstController} />
     </View>
   );
@@ -97,13 +99,8 @@ export function RateScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'transparent',
-  },
+  appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  transparent: { backgroundColor: 'transparent' },
   content: {
     flex: 1,
     alignItems: 'center',
