@@ -172,6 +172,11 @@ function checkStepCounter(scratch, android) {
     'StepCounterModule.kt',
   );
   const source = existsSync(kotlin) ? readFileSync(kotlin, 'utf8') : '';
+  // The root ignores generated android/ folders; the module's own must still reach git.
+  const ignored = spawnSync('git', ['check-ignore', '-q', relative(scratch, kotlin)], {
+    cwd: root,
+  });
+  check('git does not ignore the Kotlin module', ignored.status !== 0);
   const javascript = readFileSync(join(scratch, 'modules', 'step-counter', 'index.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(source)?.[1];
   check(
