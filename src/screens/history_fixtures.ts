@@ -1,0 +1,85 @@
+/**
+ * Test support for the history screens: days written through the store, and a real SQLite
+ * driver that records every statement with its parameters and can hold answers back.
+ */
+import { ActivityDatabase } from '../database/activity_database';
+import { DatabaseService } from '../database/database_service';
+import type { RawConnection, SqlValue, SqliteDriver } from '../platform/sqlite';
+import { createNodeSqliteDriver } from '../testing/sqlite_node';
+
+export type DayRow = readonly [date: string, goal: number, steps: number];
+
+export async function seedDays(rows: readonly DayRow[]): Promise<void> {
+  const store = new ActivityDatabase('activities');
+  for (const [date, goal, steps] of rows) {
+    if ((await store.create(date, goal, steps)) === null) throw new Error(`Not seeded: ${date}`);
+  }
+}
+
+/** Makes every later query of the table fail, as a damaged file would. */
+export async function dropActivities(): Promise<void> {
+  const db = await new DatabaseService().database;
+  await db.exec('DROP TABLE activities');
+}
+
+export interface HeldDriver extends SqliteDriver {
+  readonly calls: { sql: string; params: readonly SqlValue[] }[];
+  /**
+   * From now on, the next `times` statements matching `pattern` run at once but their answers
+   * wait for `release()`, so what they read is as old as a slow query's would be.
+   */
+  hold(pattern: RegExp, times?: number): void;
+  release(): void;
+}
+
+export function createHeldDriver(): HeldDriver {
+  const inner = createNodeSqliteDriver();
+  const calls: { sql: string; params: readonly SqlValue[] }[] = [];
+  let held: { pattern: RegExp; left: number; gate: Promise<void>; open: () => void } | null = null;
+
+  const answer = async <T>(
+    sql: string,
+    params: readonly SqlValue[] | undefined,
+    run: () => Promise<T>,
+  ) => {
+    calls.push({ sql, params: params ?? [] });
+    const result = await run();
+    if (held !== null && held.left > 0 && held.pattern.test(sql)) {
+      held.left--;
+      await held.gate;
+    }
+    return result;
+  };
+  const wrap = (raw: RawConnection): RawConnection => ({
+    exec: (sql) => raw.exec(sql),
+    run: (sql, params) => answer(sql, params, () => raw.run(sql, params)),
+    get: (sql, params) => answer(sql, params, () => raw.get(sql, params)),
+    all: (sql, params) => answer(sql, params, () => raw.all(sql, params)),
+    close: () => raw.close(),
+  });
+
+  return {
+    databasesDirectory: () => inner.databasesDirectory(),
+    joinPath: (directory, name) => inner.joinPath(directory, name),
+    open: async (path) => wrap(await inner.open(path)),
+    calls,
+    hold(pattern, times = Infinity) {
+      let open = () => undefined as void;
+      const gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      held = { pattern, left: times, gate, open };
+    },
+    release() {
+      held?.open();
+      held = null;
+    },
+  };
+}
+
+/** The day keys that the calendar's row queries asked for, in order. */
+export function dayQueries(driver: HeldDriver): string[] {
+  return driver.calls
+    .filter((call) => /^SELECT \* FROM activities WHERE date = \?$/.test(call.sql))
+    .map((call) => String(call.params[0]));
+}
