@@ -173,10 +173,16 @@ function checkStepCounter(scratch, android) {
   );
   const source = existsSync(kotlin) ? readFileSync(kotlin, 'utf8') : '';
   // The root ignores generated android/ folders; the module's own must still reach git.
-  const ignored = spawnSync('git', ['check-ignore', '-q', relative(scratch, kotlin)], {
-    cwd: root,
-  });
-  check('git does not ignore the Kotlin module', ignored.status !== 0);
+  const ignored = spawnSync(
+    'git',
+    ['ls-files', '--others', '--ignored', '--exclude-standard', join('modules', 'step-counter')],
+    { cwd: root, encoding: 'utf8' },
+  );
+  check(
+    "git ignores none of the step-counter module's files",
+    ignored.status === 0 && ignored.stdout.trim() === '',
+    ignored.stdout.trim().split('\n').join(', '),
+  );
   const javascript = readFileSync(join(scratch, 'modules', 'step-counter', 'index.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(source)?.[1];
   check(
