@@ -181,7 +181,7 @@ function checkStepCounter(scratch, android) {
   check(
     "git ignores none of the step-counter module's files",
     ignored.status === 0 && ignored.stdout.trim() === '',
-    ignored.stdout.trim().split('\n').join(', '),
+    ignored.status === 0 ? ignored.stdout.trim().split('\n').join(', ') : 'git could not tell',
   );
   const javascript = readFileSync(join(scratch, 'modules', 'step-counter', 'index.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(source)?.[1];
