@@ -94,6 +94,9 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   });
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
+  // The whole row opens the drop-down, not only its button.
+  const [goalMenuOpen, setGoalMenuOpen] = useState(false);
+
   const onGoalSelected = (goal: number) => {
     notifier.update(settings.copyWith({ goal })).catch(unreported);
     void applyGoalToToday(activityDatabase, goal);
@@ -104,7 +107,16 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
       <SettingsTile
         icon="star"
         title={t('common.goal')}
-        right={<GoalDropDown goal={settings.goal} onSelected={onGoalSelected} />}
+        right={
+          <GoalDropDown
+            goal={settings.goal}
+            open={goalMenuOpen}
+            onOpen={setGoalMenuOpen}
+            onSelected={onGoalSelected}
+          />
+        }
+        onPress={() => setGoalMenuOpen(true)}
+        testID="settings-goal-entry"
       />
       <SettingsTile
         icon="dark-mode"
@@ -150,9 +162,14 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   );
 }
 
-function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void }) {
+function GoalDropDown(props: {
+  goal: number;
+  open: boolean;
+  onOpen: (open: boolean) => void;
+  onSelected: (goal: number) => void;
+}) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
+  const { open, onOpen: setOpen } = props;
   return (
     <Menu
       visible={open}

@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { Appbar, List, Text } from 'react-native-paper';
 
 import { usePages } from '../navigation';
 import { useAppTheme } from '../utils/app_theme';
@@ -57,6 +57,11 @@ export function SettingsIcon(props: { name: IconName; color?: string }) {
   );
 }
 
+/**
+ * One row: leading icon, title, optional description, something at the end. A row without a
+ * tap of its own is a plain view, not a disabled button, so that its switch or drop-down is
+ * not announced as disabled with it.
+ */
 export function SettingsTile({
   ref,
   ...props
@@ -78,6 +83,34 @@ export function SettingsTile({
   const theme = useAppTheme();
   const ink = props.disabled ? theme.colors.onSurfaceDisabled : theme.app.listText;
   const faint = props.disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
+  const left = props.icon ? (
+    <SettingsIcon
+      name={props.icon}
+      color={props.disabled ? faint : (props.iconColor ?? theme.app.listIcon)}
+    />
+  ) : null;
+
+  if (props.onPress === undefined && !props.disabled) {
+    return (
+      <View ref={ref} collapsable={false} style={styles.tile} testID={props.testID}>
+        <View style={styles.row}>
+          {left}
+          <View style={styles.content}>
+            <Text variant="bodyLarge" numberOfLines={2} style={{ color: ink }}>
+              {props.title}
+            </Text>
+            {props.description !== undefined && (
+              <Text variant="bodyMedium" style={{ color: faint }}>
+                {props.description}
+              </Text>
+            )}
+          </View>
+          {props.right !== undefined && <View style={styles.right}>{props.right}</View>}
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View ref={ref} collapsable={false}>
       <List.Item
@@ -86,20 +119,11 @@ export function SettingsTile({
         titleStyle={{ color: ink }}
         description={props.description}
         descriptionStyle={{ color: faint }}
-        left={
-          props.icon
-            ? () => (
-                <SettingsIcon
-                  name={props.icon!}
-                  color={props.disabled ? faint : (props.iconColor ?? theme.app.listIcon)}
-                />
-              )
-            : undefined
-        }
+        left={left ? () => left : undefined}
         right={props.right === undefined ? undefined : () => props.right}
         onPress={props.onPress}
-        disabled={props.disabled || props.onPress === undefined}
-        accessibilityRole={props.checked === undefined ? undefined : 'radio'}
+        disabled={props.disabled}
+        accessibilityRole={props.checked === undefined ? 'button' : 'radio'}
         accessibilityState={{ disabled: props.disabled ?? false, checked: props.checked }}
         style={styles.tile}
         testID={props.testID}
@@ -122,6 +146,10 @@ export function ArrowRight(props: { disabled?: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 24 },
-  tile: { paddingLeft: 16, paddingRight: 8 },
+  // As Paper's list rows, with less room at the end for a switch or a drop-down.
+  tile: { paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
+  row: { flexDirection: 'row', marginVertical: 6 },
+  content: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
+  right: { marginLeft: 16, justifyContent: 'center' },
   icon: { justifyContent: 'center', minHeight: 40 },
 });
