@@ -56,6 +56,7 @@ export function AchievementsScreen() {
         </View>
       ) : (
         <FlatList
+          testID="achievements-list"
           data={outcome.achievements}
           keyExtractor={(achievement) => achievement.key}
           renderItem={({ item }) => <AchievementListTile achievement={item} />}
