@@ -96,12 +96,19 @@ describe('RateScreen', () => {
   });
 
   it('bursts confetti once it knows its size', async () => {
-    await openRatePage();
-    const confetti = screen.getByTestId('confetti', { includeHiddenElements: true });
-    expect(confetti.children).toHaveLength(0);
-    fireEvent(confetti, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
-    });
-    expect(confetti.children.length).toBeGreaterThan(0);
+    const view = await openRatePage();
+    // The emitter's frame loop runs on animation frames: keep them in the test's hands.
+    jest.useFakeTimers();
+    try {
+      const confetti = screen.getByTestId('confetti', { includeHiddenElements: true });
+      expect(confetti.children).toHaveLength(0);
+      fireEvent(confetti, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+      });
+      expect(confetti.children.length).toBeGreaterThan(0);
+      view.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
