@@ -10,9 +10,13 @@ import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { pages, type PageParams } from './navigation';
 import { ports } from './platform/ports';
@@ -118,10 +122,20 @@ export function Root({ startup }: { startup: Promise<I18n> }) {
   }
   const Frame = ports().AppFrame;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       {Frame ? <Frame>{content}</Frame> : content}
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The window's metrics as the native side knew them at launch; where it knew none (the web,
+ * tests) the window without insets, so the first frame is drawn at once and corrected after.
+ */
+function startMetrics(): Metrics {
+  if (Platform.OS !== 'web' && initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
 /**

@@ -1,0 +1,278 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import { AppRegistry, StyleSheet, type ComponentProvider } from 'react-native';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { closeAllDatabases } from './database/database_facility';
+import { App, main, mixColor, mixThemes, Root, startUp, THEME_ANIMATION_MS } from './main';
+import type { Ports } from './platform/ports';
+import { ProviderContainer, ProviderScope } from './providers/provider';
+import { runProvider } from './providers/run_provider';
+import { settingsProvider } from './providers/settings_provider';
+import { settingsRecord } from './testing/builders';
+import { createFakePorts } from './testing/fake_ports';
+import { getDarkTheme, getLightTheme } from './utils/app_theme';
+import { createTranslationService, LOCALE_KEY } from './utils/translations';
+
+/** Fakes whose start-up calls land, in order, in `log`. */
+function recordingPorts(overrides: Partial<Ports> = {}) {
+  const log: string[] = [];
+  const fakes = createFakePorts();
+  const { systemUi, preferences, serviceHost, notifications } = fakes;
+  const record =
+    <A extends unknown[], R>(name: string, call: (...args: A) => Promise<R>) =>
+    (...args: A) => {
+      log.push(name);
+      return call(...args);
+    };
+  const ports = createFakePorts({
+    ...fakes,
+    systemUi: {
+      lockPortrait: record('lockPortrait', () => systemUi.lockPortrait()),
+      setNavigationBar: (options) => systemUi.setNavigationBar(options),
+      setHighestRefreshRate: record('refreshRate', () => systemUi.setHighestRefreshRate()),
+    },
+    preferences: Object.assign(Object.create(preferences), {
+      getString: record('readLocale', (key: string) => preferences.getString(key)),
+    }),
+    serviceHost: Object.assign(Object.create(serviceHost), {
+      configure: record('configureService', serviceHost.configure.bind(serviceHost)),
+    }),
+    notifications: Object.assign(Object.create(notifications), {
+      createChannel: record('createChannel', notifications.createChannel.bind(notifications)),
+      initialize: record('initializeReminders', notifications.initialize.bind(notifications)),
+    }),
+    ...overrides,
+  });
+  return { log, fakes: { ...fakes, ports: ports.ports } };
+}
+
+// Font files cannot load in Jest; this stands in for expo-font's loader alone.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+const fonts = jest.mocked(Font.loadAsync);
+
+beforeEach(() => {
+  createFakePorts();
+  fonts.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await closeAllDatabases();
+});
+
+describe('startUp', () => {
+  it('runs every step in order, each after the one before', async () => {
+    const { log } = recordingPorts();
+    fonts.mockImplementation(async () => {
+      log.push('fonts');
+    });
+
+    const i18n = await startUp();
+
+    expect(log).toEqual([
+      'lockPortrait',
+      'readLocale',
+      'fonts',
+      'refreshRate',
+      'createChannel',
+      'configureService',
+      'initializeReminders',
+    ]);
+    expect(Object.keys(fonts.mock.calls[0][0] as object).sort()).toEqual(['Inter', 'Inter-Bold']);
+    expect(i18n.language).toBe('en');
+  });
+
+  it.each([
+    ['the refresh-rate request', 'refreshRate'],
+    ['loading the fonts', 'fonts'],
+  ])('goes on when %s fails', async (_, failing) => {
+    const { log, fakes } = recordingPorts();
+    if (failing === 'refreshRate') {
+      fakes.ports.systemUi.setHighestRefreshRate = () => Promise.reject(new Error('No modes'));
+    } else {
+      fonts.mockRejectedValue(new Error('No font files'));
+    }
+
+    await expect(startUp()).resolves.toBeDefined();
+    expect(log).toContain('configureService');
+    expect(fakes.serviceHost.configuration?.autoStart).toBe(false);
+  });
+
+  it('stops at a failing service configuration', async () => {
+    const { log, fakes } = recordingPorts();
+    fonts.mockResolvedValue(undefined);
+    fakes.ports.serviceHost.configure = () => Promise.reject(new Error('Host unavailable'));
+
+    await expect(startUp()).rejects.toThrow('Host unavailable');
+    expect(log).not.toContain('initializeReminders');
+  });
+
+  it('starts in the saved language', async () => {
+    const { fakes } = recordingPorts();
+    fonts.mockResolvedValue(undefined);
+    fakes.appInfo.locale = 'fr-FR';
+    await fakes.preferences.setString(LOCALE_KEY, 'sv');
+    expect((await startUp()).language).toBe('sv');
+  });
+});
+
+describe('Root', () => {
+  it('shows nothing until start-up ends, then the app', async () => {
+    createFakePorts();
+    let finish!: () => void;
+    const startup = new Promise<ReturnType<typeof createTranslationService>>((resolve) => {
+      finish = () => resolve(createTranslationService('en'));
+    });
+    render(<Root startup={startup} />);
+    expect(screen.queryByTestId('tab-steps')).toBeNull();
+
+    await act(async () => finish());
+    expect(await screen.findByTestId('tab-steps')).toBeTruthy();
+  });
+
+  it('shows the error of a failed start-up instead of a blank page', async () => {
+    createFakePorts();
+    const startup = Promise.reject(new Error('Service host unavailable'));
+    render(<Root startup={startup} />);
+    expect(await screen.findByTestId('startup-error')).toHaveTextContent(
+      'Service host unavailable',
+    );
+  });
+
+  it('draws inside the frame the platform gives', async () => {
+    createFakePorts({
+      AppFrame: ({ children }) => <SafeAreaProvider testID="frame">{children}</SafeAreaProvider>,
+    });
+    render(<Root startup={Promise.resolve(createTranslationService('en'))} />);
+    expect(await screen.findByTestId('frame')).toBeTruthy();
+  });
+});
+
+describe('main', () => {
+  it('registers one root component at once and shows the app in the device language', async () => {
+    const fakes = createFakePorts();
+    fakes.appInfo.locale = 'de-AT';
+    fonts.mockResolvedValue(undefined);
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('main');
+
+    const started = main();
+    expect(register).toHaveBeenCalledTimes(1);
+    await started;
+    await main();
+    expect(register).toHaveBeenCalledTimes(1);
+
+    const Component = (register.mock.calls[0][1] as ComponentProvider)();
+    render(<Component />);
+    expect(await screen.findByTestId('tab-steps')).toHaveAccessibleName('Schritte');
+    expect(fakes.serviceHost.configuration).not.toBeNull();
+  });
+});
+
+describe('App', () => {
+  function renderApp() {
+    const container = new ProviderContainer();
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, left: 0, right: 0, bottom: 16 },
+        }}
+      >
+        <I18nextProvider i18n={createTranslationService('en')}>
+          <ProviderScope container={container}>
+            <App />
+          </ProviderScope>
+        </I18nextProvider>
+      </SafeAreaProvider>,
+    );
+    return {
+      run: container.read(runProvider),
+      settings: container.read(settingsProvider),
+    };
+  }
+
+  const dotColor = () =>
+    StyleSheet.flatten(screen.getByTestId('state-dot').props.style).backgroundColor;
+
+  it('takes green while tracking runs and blue while stopped, from dark mode alone', async () => {
+    const fakes = createFakePorts();
+    const { run, settings } = renderApp();
+    expect(await screen.findByTestId('state-dot')).toBeTruthy();
+    // Dark mode is on by default, whatever the system's own setting is.
+    expect(dotColor()).toBe('#90CAF9');
+    await waitFor(() => expect(fakes.systemUi.navigationIconsLight).toBe(true));
+
+    act(() => run.start());
+    await waitFor(() => expect(dotColor()).toBe('#A5D6A7'));
+
+    await act(() => settings.update(settingsRecord({ darkMode: false })));
+    await waitFor(() => expect(dotColor()).toBe(getLightTheme('green').colors.primary));
+    await waitFor(() => expect(fakes.systemUi.navigationIconsLight).toBe(false));
+
+    act(() => run.stop());
+    await waitFor(() => expect(dotColor()).toBe('#1565C0'));
+  });
+
+  it('moves between the two colours over its animation time', async () => {
+    jest.useFakeTimers();
+    try {
+      createFakePorts();
+      const { run } = renderApp();
+      expect(await screen.findByTestId('state-dot')).toBeTruthy();
+      expect(dotColor()).toBe('#90CAF9');
+
+      act(() => run.start());
+      await act(async () => {
+        jest.advanceTimersByTime(THEME_ANIMATION_MS / 2);
+      });
+      // Each channel on its way: red and green rise, blue falls.
+      const [r, g, b] = [1, 3, 5].map((i) => parseInt(dotColor().slice(i, i + 2), 16));
+      expect(r).toBeGreaterThan(0x90);
+      expect(r).toBeLessThan(0xa5);
+      expect(g).toBeGreaterThan(0xca);
+      expect(g).toBeLessThan(0xd6);
+      expect(b).toBeGreaterThan(0xa7);
+      expect(b).toBeLessThan(0xf9);
+
+      await act(async () => {
+        jest.advanceTimersByTime(THEME_ANIMATION_MS);
+      });
+      expect(dotColor()).toBe('#A5D6A7');
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('mixing colours', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 0, '#000000'],
+    ['#000000', '#FFFFFF', 0.5, '#808080'],
+    ['#000000', '#FFFFFF', 1, '#FFFFFF'],
+    ['#1565C0', '#2E7D32', 1, '#2E7D32'],
+    ['transparent', '#FF000080', 0.5, 'rgba(128, 0, 0, 0.251)'],
+    ['rgba(0, 0, 0, 0.4)', 'rgba(255, 255, 255, 0.4)', 0.5, 'rgba(128, 128, 128, 0.4)'],
+    // What is not a colour switches at the end.
+    ['Inter', 'Inter-Bold', 0.5, 'Inter'],
+    ['Inter', 'Inter-Bold', 1, 'Inter-Bold'],
+  ])('%s → %s at %d is %s', (from, to, t, expected) => {
+    expect(mixColor(from, to, t)).toBe(expected);
+  });
+
+  it('mixes every colour of a theme and keeps everything else of the target', () => {
+    const from = getDarkTheme('blue');
+    const to = getLightTheme('green');
+    const halfway = mixThemes(from, to, 0.5);
+    expect(halfway.colors.primary).toBe(mixColor(from.colors.primary, to.colors.primary, 0.5));
+    expect(halfway.app.background).toBe('#808080');
+    expect(halfway.colors.elevation.level2).toBe(
+      mixColor(from.colors.elevation.level2, to.colors.elevation.level2, 0.5),
+    );
+    expect(halfway.dark).toBe(false);
+    expect(halfway.fonts.bodyMedium.fontFamily).toBe(to.fonts.bodyMedium.fontFamily);
+    expect(mixThemes(from, to, 1)).toEqual(to);
+  });
+});
