@@ -8,7 +8,13 @@ import { catalogue } from '../utils/achievement_helper';
 import { getDarkTheme, getLightTheme } from '../utils/app_theme';
 import { REACHED_GOAL_DARK, REACHED_GOAL_LIGHT } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
-import { createHeldDriver, dropActivities, seedDays, type HeldDriver } from './history_fixtures';
+import {
+  createHeldDriver,
+  dropActivities,
+  ringFill,
+  seedDays,
+  type HeldDriver,
+} from './history_fixtures';
 
 let driver: HeldDriver;
 
@@ -27,16 +33,6 @@ async function openAchievements(darkMode = true) {
 }
 
 const row = (key: string) => screen.getByTestId(`achievement-${key}`);
-
-/** How much of a row's ring is filled (0 when no arc is drawn). */
-function ringFill(key: string): number {
-  const [arc] = row(key)
-    .findAll((node) => typeof node.type === 'string' && node.props.strokeDasharray !== undefined)
-    .map((node) => node.props);
-  if (arc === undefined) return 0;
-  const [length] = String(arc.strokeDasharray).split(/[ ,]/).map(Number);
-  return 1 - Number(arc.strokeDashoffset) / length;
-}
 
 /** Rows are built as they scroll into view: show the list whole, as a tall phone would. */
 async function scrollToEnd() {
@@ -67,7 +63,7 @@ describe('the achievements page', () => {
     expect(shown).toEqual(catalogue.map((entry) => entry.key));
     for (const { key } of catalogue) {
       expect(within(row(key)).getByTestId('achievement-lock')).toBeTruthy();
-      expect(ringFill(key)).toBe(0);
+      expect(ringFill(row(key))).toBe(0);
     }
     expect(screen.getByText('First step')).toBeTruthy();
     expect(screen.getByText('Take your first step')).toBeTruthy();
@@ -80,10 +76,10 @@ describe('the achievements page', () => {
     await scrollToEnd();
     for (const key of ['first_step', '10k_challenger', 'power_walker_champion']) {
       expect(within(row(key)).getByTestId('achievement-trophy')).toBeTruthy();
-      expect(ringFill(key)).toBeCloseTo(1, 5);
+      expect(ringFill(row(key))).toBeCloseTo(1, 5);
     }
     expect(within(row('marathon_legend')).getByTestId('achievement-lock')).toBeTruthy();
-    expect(ringFill('marathon_legend')).toBeCloseTo(42194 / 42195, 5);
+    expect(ringFill(row('marathon_legend'))).toBeCloseTo(42194 / 42195, 5);
   });
 
   it.each([

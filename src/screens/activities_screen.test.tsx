@@ -13,6 +13,7 @@ import {
   createHeldDriver,
   dayQueries,
   dropActivities,
+  ringFill,
   seedDays,
   type HeldDriver,
 } from './history_fixtures';
@@ -39,16 +40,6 @@ const open = (options: AppRenderOptions = {}) =>
   renderWithApp(<ActivitiesScreen />, { theme: getDarkTheme('blue'), ...options });
 
 const cell = (key: string) => screen.getByTestId(`calendar-day-${key}`);
-
-/** How much of a cell's ring is filled, from the arc's dash offset (0 when no arc is drawn). */
-function ringFill(key: string): number {
-  const arcs = cell(key)
-    .findAll((node) => typeof node.type === 'string' && node.props.strokeDasharray !== undefined)
-    .map((node) => node.props);
-  if (arcs.length === 0) return 0;
-  const [length] = String(arcs[0].strokeDasharray).split(/[ ,]/).map(Number);
-  return 1 - Number(arcs[0].strokeDashoffset) / length;
-}
 
 /** Lets the answers to queries in flight arrive. */
 const flush = () =>
@@ -128,7 +119,7 @@ describe('a day cell', () => {
     const day = within(cell('2023-10-03'));
     expect(day.queryByTestId('calendar-star') !== null).toBe(star);
     expect(day.queryByText('03') !== null).toBe(!star);
-    expect(ringFill('2023-10-03')).toBeCloseTo(fill, 5);
+    expect(ringFill(cell('2023-10-03'))).toBeCloseTo(fill, 5);
   });
 
   it.each([
@@ -170,7 +161,7 @@ describe('a day cell', () => {
     open();
     await waitFor(() => expect(dayQueries(driver)).toContain('2023-10-03'));
     expect(within(cell('2023-10-03')).getByText('03')).toBeTruthy();
-    expect(ringFill('2023-10-03')).toBe(0);
+    expect(ringFill(cell('2023-10-03'))).toBe(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => driver.release());
     await waitFor(() =>

@@ -43,7 +43,7 @@ describe('the day detail', () => {
     async (language, day, title) => {
       await openDay(day, language);
       expect(await screen.findByText(title)).toBeTruthy();
-    await ringFilled();
+      await ringFilled();
     },
   );
 

@@ -2,6 +2,8 @@
  * Test support for the history screens: days written through the store, and a real SQLite
  * driver that records every statement with its parameters and can hold answers back.
  */
+import type { screen } from '@testing-library/react-native';
+
 import { ActivityDatabase } from '../database/activity_database';
 import { DatabaseService } from '../database/database_service';
 import type { RawConnection, SqlValue, SqliteDriver } from '../platform/sqlite';
@@ -82,4 +84,15 @@ export function dayQueries(driver: HeldDriver): string[] {
   return driver.calls
     .filter((call) => /^SELECT \* FROM activities WHERE date = \?$/.test(call.sql))
     .map((call) => String(call.params[0]));
+}
+
+/** How much of the small ring inside `element` is filled, from its arc (0 when none is drawn). */
+export function ringFill(element: ReturnType<typeof screen.getByTestId>): number {
+  const [arc] = element.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && node.props.strokeDasharray !== undefined,
+  );
+  if (arc === undefined) return 0;
+  const [length] = String(arc.props.strokeDasharray).split(/[ ,]/).map(Number);
+  return 1 - Number(arc.props.strokeDashoffset) / length;
 }
