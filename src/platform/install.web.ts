@@ -1,5 +1,52 @@
-import { installPorts } from './ports';
+/**
+ * The web build's platform: expo-sqlite and AsyncStorage as on the phone, and the simulated
+ * phone for everything a browser lacks. The simulator's controls are published as
+ * `globalThis.footfallSimulator`.
+ */
+import Constants from 'expo-constants';
+
+import { createAppFrame } from '../simulator/frame';
+import { Simulator } from '../simulator/simulator';
+import { webAppInfo } from './app_info_web';
+import { installPorts, type BuildSettings, type Ports } from './ports';
+import { asyncStoragePreferences } from './preferences_async_storage';
+import { expoSqliteDriver } from './sqlite_expo';
+import { webSystemUi } from './system_ui_web';
+
+function buildSettings(): BuildSettings {
+  const settings = (Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined)
+    ?.buildSettings;
+  if (!settings) throw new Error('The app config carries no build settings');
+  return settings;
+}
+
+function tabStorage() {
+  try {
+    return globalThis.sessionStorage ?? null;
+  } catch {
+    // Storage can be switched off; the phone then starts afresh on every reload.
+    return null;
+  }
+}
 
 export function installPlatform(): void {
-  installPorts({} as never);
+  const simulator = new Simulator(tabStorage());
+  installPorts({
+    sqlite: expoSqliteDriver,
+    preferences: asyncStoragePreferences,
+    clock: simulator.clock,
+    stepSensor: simulator.sensor,
+    serviceHost: simulator.serviceHost,
+    notifications: simulator.notifications,
+    permissions: simulator.permissions,
+    links: simulator.links,
+    share: simulator.share,
+    appInfo: webAppInfo,
+    systemUi: webSystemUi,
+    fetch: globalThis.fetch.bind(globalThis),
+    buildSettings: buildSettings(),
+    AppFrame: createAppFrame(simulator),
+  } satisfies Ports);
+  simulator.start();
+  globalThis.footfallSimulator = simulator.control;
 }

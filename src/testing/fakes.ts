@@ -101,9 +101,30 @@ export class FakeStepSensor implements StepSensor {
   emit(total: number) {
     for (const listener of [...this.listeners]) listener.onTotal(total);
   }
+  /**
+   * Like `emit`, but resolves once every listener's handling has ended: a listener may return
+   * a promise of its work (the tracking service returns its queued handling). Rejects with the
+   * first failure after all of them settled.
+   */
+  async deliver(total: number): Promise<void> {
+    const handlings = [...this.listeners].map(async (listener) => {
+      const handling: unknown = (listener.onTotal as (steps: number) => unknown)(total);
+      if (isThenable(handling)) await handling;
+    });
+    const failure = (await Promise.allSettled(handlings)).find((r) => r.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
   fail(error = new Error('Sensor error')) {
     for (const listener of [...this.listeners]) listener.onError(error);
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 type Listener = (args: EventArgs | null) => void;

@@ -1,0 +1,75 @@
+/**
+ * The `service_host` adapter of the web build. It stands in for the Android foreground service:
+ * `onStart` runs inside the page with a service instance of the Android kind (so the service
+ * refreshes its ongoing notification), the relay carries {method, args} messages both ways, and
+ * the host shows the initial notification while the service runs. A page reload is a new
+ * process, in which the service is not running.
+ */
+import { MemoryServiceHost } from '../testing/fakes';
+import type { NotificationChannel } from './notifications';
+import type { PageNotifications } from './notifications_web';
+import type { ServiceHost } from './service_host';
+
+export class PageServiceHost extends MemoryServiceHost implements ServiceHost {
+  constructor(
+    private readonly notifications: PageNotifications,
+    private readonly changed: () => void = () => {},
+  ) {
+    super();
+    this.isAndroid = true;
+  }
+
+  override async startService() {
+    const configuration = this.configuration;
+    if (!configuration) throw new Error('The service is not configured');
+    if (this.running) return;
+    void this.notifications.show({
+      id: configuration.foregroundServiceNotificationId,
+      title: configuration.initialNotificationTitle,
+      body: configuration.initialNotificationContent,
+      channel: this.channel(configuration.notificationChannelId),
+      smallIcon: this.notifications.initialized?.defaultIcon ?? '',
+      ongoing: true,
+      autoCancel: false,
+      onlyAlertOnce: true,
+      showTimestamp: false,
+    });
+    const starting = super.startService();
+    this.changed();
+    try {
+      await starting;
+    } catch (error) {
+      // As on the phone: the service keeps running with its initial notification and counts
+      // nothing until it is started again. The failure belongs to the service, not the caller.
+      console.error('The tracking service failed to start', error);
+    }
+  }
+
+  override stop() {
+    const wasRunning = this.running;
+    super.stop();
+    if (wasRunning && this.configuration) {
+      this.notifications.dismiss(this.configuration.foregroundServiceNotificationId);
+    }
+    this.changed();
+  }
+
+  /** Waits for a start in flight, so that its subscriptions see what comes next. */
+  async settled(): Promise<void> {
+    await this.started.catch(() => undefined);
+  }
+
+  private channel(id: string): NotificationChannel {
+    return (
+      this.notifications.channels.get(id) ?? {
+        id,
+        name: id,
+        importance: 'low',
+        showBadge: false,
+        playSound: false,
+        enableVibration: false,
+        enableLights: false,
+      }
+    );
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * What the web build draws the app inside. Wide windows show the app in a phone-sized frame with
+ * the panel beside it; narrow ones (a phone's own viewport) show the app alone, filling the
+ * window, with the panel behind a small tab at the left edge, clear of the bottom navigation
+ * and the floating button. The app keeps its place in the tree in both layouts, so resizing
+ * never remounts it.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { palette } from './controls';
+import { Panel } from './panel';
+import type { Simulator } from './simulator';
+
+export const PHONE = { width: 412, height: 915 };
+/** From this width on, the frame and the panel fit side by side. */
+export const WIDE_MIN_WIDTH = 900;
+const BEZEL = 10;
+const MARGIN = 24;
+const PANEL_WIDTH = 360;
+const DRAWER_MAX_WIDTH = 340;
+const TOGGLE = { width: 18, height: 56 };
+
+export function createAppFrame(simulator: Simulator) {
+  return function AppFrame({ children }: { children: ReactNode }) {
+    const size = useWindowDimensions();
+    const wide = size.width >= WIDE_MIN_WIDTH;
+    const open = useSyncExternalStore(simulator.changes.subscribe, () => simulator.panelOpen);
+
+    useEffect(() => {
+      // The frame may first hold a splash while the app starts; start-up ends by configuring
+      // the service host. After that, these children are the app, and the next frame has
+      // drawn its first screen.
+      if (simulator.control.ready || simulator.serviceHost.configuration === null) return;
+      const frame = requestAnimationFrame(() => {
+        simulator.control.ready = true;
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [children]);
+
+    // A window too short for the whole phone gets a phone with a shorter screen.
+    const screenHeight = Math.min(PHONE.height, Math.max(560, size.height - 2 * (MARGIN + BEZEL)));
+    const drawerWidth = Math.min(DRAWER_MAX_WIDTH, size.width - TOGGLE.width - 24);
+    const setOpen = (value: boolean) => {
+      simulator.panelOpen = value;
+    };
+
+    return (
+      <View style={wide ? styles.desk : styles.fill}>
+        <View style={wide ? [styles.bezel, { height: screenHeight + 2 * BEZEL }] : styles.fill}>
+          <View style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}>
+            {children}
+          </View>
+        </View>
+        {wide ? (
+          <View style={[styles.side, { height: screenHeight + 2 * BEZEL }]}>
+            <Panel simulator={simulator} />
+          </View>
+        ) : (
+          <>
+            {open && (
+              <>
+                <Pressable
+                  accessibilityLabel="Close the simulator"
+                  style={styles.scrim}
+                  onPress={() => setOpen(false)}
+                />
+                <View style={[styles.drawer, { width: drawerWidth }]}>
+                  <Panel simulator={simulator} onClose={() => setOpen(false)} />
+                </View>
+              </>
+            )}
+            <Pressable
+              testID="simulator-toggle"
+              accessibilityRole="button"
+              accessibilityLabel={open ? 'Hide the simulator' : 'Show the simulator'}
+              onPress={() => setOpen(!open)}
+              style={({ pressed }) => [
+                styles.toggle,
+                { left: open ? drawerWidth : 0 },
+                (pressed || open) && styles.toggleActive,
+              ]}
+            >
+              <MaterialIcons name={open ? 'chevron-left' : 'tune'} size={13} color="#ffffff" />
+            </Pressable>
+          </>
+        )}
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  desk: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: MARGIN,
+    padding: MARGIN,
+    backgroundColor: palette.desk,
+  },
+  bezel: {
+    width: PHONE.width + 2 * BEZEL,
+    padding: BEZEL,
+    borderRadius: 48,
+    backgroundColor: '#050608',
+    borderWidth: 1,
+    borderColor: '#2a2d35',
+    shadowColor: '#000000',
+    shadowOpacity: 0.5,
+    shadowRadius: 30,
+    shadowOffset: { width: 0, height: 12 },
+  },
+  screen: { width: PHONE.width, borderRadius: 38, overflow: 'hidden' },
+  side: {
+    width: PANEL_WIDTH,
+    borderRadius: 16,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+  },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    shadowColor: '#000000',
+    shadowOpacity: 0.45,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+  },
+  toggle: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -TOGGLE.height / 2,
+    width: TOGGLE.width,
+    height: TOGGLE.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: 8,
+    borderBottomRightRadius: 8,
+    backgroundColor: 'rgba(24, 26, 32, 0.45)',
+  },
+  toggleActive: { backgroundColor: palette.panel },
+});

@@ -1,0 +1,96 @@
+/**
+ * What the simulated phone keeps when the app's process restarts (a page reload): the sensor's
+ * total since boot, the clock, the permissions, the notification channels and reminders, the
+ * reminders already shown, and the record of opened links and shared texts. It lives in the
+ * tab's sessionStorage, apart from the app's own preferences (localStorage), so it never shows
+ * up among them. A new tab is a new phone.
+ */
+import type {
+  NotificationChannel,
+  ScheduledReminder,
+  ShownNotification,
+} from '../platform/notifications';
+import type { PermissionName, PermissionStatus } from '../platform/permissions';
+import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
+
+export const PHONE_STATE_KEY = 'footfall.simulator.phone';
+
+export interface PhoneState {
+  total: number;
+  /** The fixed clock (epoch milliseconds), or null for the real one. */
+  clock: number | null;
+  statuses: Partial<Record<PermissionName, PermissionStatus>>;
+  onRequest: Partial<Record<PermissionName, PermissionStatus>>;
+  settingsOpened: number;
+  channels: NotificationChannel[];
+  reminders: ScheduledReminder[];
+  /** Shown notifications that outlive the process; the service's ongoing one does not. */
+  shown: ShownNotification[];
+  opened: { url: string; mode: 'default' | 'external' }[];
+  shared: string[];
+  panelOpen: boolean;
+}
+
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** What was saved, with anything unreadable left out; an empty object on a new phone. */
+export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(storage?.getItem(PHONE_STATE_KEY) ?? 'null');
+  } catch {
+    return {};
+  }
+  if (typeof parsed !== 'object' || parsed === null) return {};
+  const saved = parsed as Record<string, unknown>;
+  const state: Partial<PhoneState> = {};
+  if (isCount(saved.total)) state.total = saved.total;
+  if (saved.clock === null || (typeof saved.clock === 'number' && Number.isFinite(saved.clock))) {
+    state.clock = saved.clock;
+  }
+  state.statuses = permissionMap(saved.statuses);
+  state.onRequest = permissionMap(saved.onRequest);
+  if (isCount(saved.settingsOpened)) state.settingsOpened = saved.settingsOpened;
+  if (Array.isArray(saved.channels)) state.channels = saved.channels.filter(hasId);
+  if (Array.isArray(saved.reminders)) state.reminders = saved.reminders.filter(hasId);
+  if (Array.isArray(saved.shown)) state.shown = saved.shown.filter(hasId);
+  if (Array.isArray(saved.opened)) {
+    state.opened = saved.opened.filter(
+      (entry): entry is PhoneState['opened'][number] =>
+        typeof entry?.url === 'string' && (entry.mode === 'default' || entry.mode === 'external'),
+    );
+  }
+  if (Array.isArray(saved.shared)) {
+    state.shared = saved.shared.filter((text): text is string => typeof text === 'string');
+  }
+  if (typeof saved.panelOpen === 'boolean') state.panelOpen = saved.panelOpen;
+  return state;
+}
+
+export function savePhoneState(storage: TextStorage | null, state: PhoneState): void {
+  try {
+    storage?.setItem(PHONE_STATE_KEY, JSON.stringify(state));
+  } catch {
+    // A full or disabled storage only costs the state across a reload.
+  }
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function hasId<T>(value: T): value is T & { id: unknown } {
+  return typeof value === 'object' && value !== null && 'id' in value;
+}
+
+function permissionMap(value: unknown): Partial<Record<PermissionName, PermissionStatus>> {
+  const map: Partial<Record<PermissionName, PermissionStatus>> = {};
+  if (typeof value !== 'object' || value === null) return map;
+  for (const [name, status] of Object.entries(value)) {
+    if (isPermissionName(name) && isPermissionStatus(status)) map[name] = status;
+  }
+  return map;
+}

@@ -1,0 +1,207 @@
+import { ActivityDatabase } from '../database/activity_database';
+import { closeAllDatabases } from '../database/database_facility';
+import type { EventArgs } from '../platform/service_host';
+import { initializeService } from '../service/tracking_service';
+import { createFakePorts } from '../testing/fake_ports';
+import { PHONE_STATE_KEY, type TextStorage } from './phone_state';
+import { Simulator } from './simulator';
+
+class MemoryStorage implements TextStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const simulators: Simulator[] = [];
+
+function installSimulator(storage: TextStorage | null = null) {
+  const simulator = new Simulator(storage, false);
+  simulators.push(simulator);
+  const fakes = createFakePorts({
+    clock: simulator.clock,
+    stepSensor: simulator.sensor,
+    serviceHost: simulator.serviceHost,
+    notifications: simulator.notifications,
+    permissions: simulator.permissions,
+    links: simulator.links,
+    share: simulator.share,
+  });
+  return { simulator, control: simulator.control, fakes };
+}
+
+afterEach(async () => {
+  // Ends each service and with it its refresh timer.
+  for (const simulator of simulators.splice(0)) simulator.serviceHost.stop();
+  await closeAllDatabases();
+});
+
+describe('the simulator with the real tracking service', () => {
+  it('walk resolves once the service has stored the event', async () => {
+    const { simulator, control } = installSimulator();
+    control.setNow('2026-03-29T08:00:00');
+    await initializeService();
+    const updates: (EventArgs | null)[] = [];
+    simulator.serviceHost.on('update', (args) => updates.push(args));
+    await simulator.serviceHost.startService();
+
+    await control.walk(500);
+    // The first event after a start only sets the offset.
+    expect(await control.rows()).toEqual([{ date: '2026-03-29', steps: 0, goal: 8000 }]);
+    await control.walk(30);
+    expect(await control.rows()).toEqual([{ date: '2026-03-29', steps: 30, goal: 8000 }]);
+    expect(await control.preferences()).toMatchObject({ offset: 530 });
+    expect(updates).toEqual([
+      { goal: 8000, steps: 0 },
+      { goal: 8000, steps: 30 },
+    ]);
+  });
+
+  it('a walk during a start in flight reaches the service it starts', async () => {
+    const { simulator, control } = installSimulator();
+    control.setNow('2026-03-29T08:00:00');
+    await control.seed([{ date: '2026-03-29', steps: 100, goal: 6000 }]);
+    await initializeService();
+    await control.preferences();
+    void simulator.serviceHost.startService();
+    await control.walk(10);
+    await control.walk(5);
+    expect(await control.rows()).toEqual([{ date: '2026-03-29', steps: 105, goal: 6000 }]);
+  });
+
+  it('lists the service notification from start to stop', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 29, 8), doNotFake: ['queueMicrotask'] });
+    try {
+      const { simulator, control } = installSimulator();
+      await control.seed([{ date: '2026-03-29', steps: 420, goal: 8000 }]);
+      await initializeService();
+      await simulator.serviceHost.startService();
+      expect(control.notifications()).toEqual([
+        expect.objectContaining({
+          id: 1000,
+          title: 'Footfall',
+          body: 'Preparing foreground service',
+        }),
+      ]);
+
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(control.notifications()).toEqual([
+        {
+          kind: 'shown',
+          id: 1000,
+          channel: 'foreground_notifications',
+          title: '420',
+          body: null,
+          progress: { max: 8000, current: 420, indeterminate: false },
+          ongoing: true,
+        },
+      ]);
+
+      simulator.serviceHost.invoke('stopService');
+      await jest.advanceTimersByTimeAsync(4000);
+      expect(control.notifications()).toEqual([]);
+      expect(await simulator.serviceHost.isRunning()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('seed and rows', () => {
+  it('write through the store, replacing the row of a day that has one', async () => {
+    const { control } = installSimulator();
+    expect(await control.rows()).toEqual([]);
+    await control.seed([
+      { date: '2026-03-02', steps: 9000, goal: 8000 },
+      { date: '2026-03-01', steps: 120, goal: 6000 },
+    ]);
+    await control.seed([{ date: '2026-03-02', steps: 50, goal: 7000 }]);
+    expect(await control.rows()).toEqual([
+      { date: '2026-03-01', steps: 120, goal: 6000 },
+      { date: '2026-03-02', steps: 50, goal: 7000 },
+    ]);
+    const fetched = await new ActivityDatabase().fetchByDate('2026-03-02');
+    expect(fetched).toMatchObject({ steps: 50, goal: 7000 });
+  });
+
+  it.each([
+    [{ date: '2026-3-1', steps: 1, goal: 1 }, /date/],
+    [{ date: '2026-02-30', steps: 1, goal: 1 }, /date/],
+    [{ date: "2026-03-01'); DROP TABLE activities; --", steps: 1, goal: 1 }, /date/],
+    [{ date: '2026-03-01', steps: -5, goal: 8000 }, /steps/],
+    [{ date: '2026-03-01', steps: 10.5, goal: 8000 }, /steps/],
+    [{ date: '2026-03-01', steps: 10, goal: '8000' }, /goal/],
+    [null, /not a row/],
+  ])('refuses %j and writes none of the batch', async (bad, message) => {
+    const { control } = installSimulator();
+    const good = { date: '2026-03-05', steps: 1, goal: 1 };
+    await expect(control.seed([good, bad as never])).rejects.toThrow(message);
+    expect(await control.rows()).toEqual([]);
+  });
+});
+
+describe('across a page reload', () => {
+  it('the phone keeps its sensor, clock, permissions, reminders and records; the service ends', async () => {
+    const storage = new MemoryStorage();
+    const before = installSimulator(storage);
+    await initializeService();
+    await before.simulator.serviceHost.startService();
+    await before.control.walk(1234);
+    before.control.setNow('2026-03-29T08:00:00');
+    before.control.setPermission('notifications', 'blocked');
+    await before.simulator.permissions.request('activityRecognition');
+    await before.simulator.permissions.openSettings();
+    await before.simulator.notifications.scheduleReminder({
+      id: 0,
+      title: 'Time to walk',
+      body: 'Go',
+      channel: { id: 'reminder_notifications' } as never,
+      hour: 20,
+      minute: 15,
+      timestamp: new Date(2026, 2, 29, 20, 15).getTime(),
+    });
+    await before.simulator.links.open('https://example.test/a', 'external');
+    await before.simulator.share.shareText('I walked 1234 steps');
+    await flush();
+    before.simulator.stop();
+    await closeAllDatabases();
+
+    const after = installSimulator(storage);
+    expect(after.control.total()).toBe(1234);
+    expect(after.simulator.clock.now()).toEqual(new Date(2026, 2, 29, 8));
+    expect(after.simulator.permissions.statuses).toEqual({
+      activityRecognition: 'granted',
+      notifications: 'blocked',
+    });
+    expect(after.control.settingsOpened()).toBe(1);
+    expect(after.control.openedUrls()).toEqual(['https://example.test/a']);
+    expect(after.control.sharedTexts()).toEqual(['I walked 1234 steps']);
+    expect(after.control.notifications()).toEqual([
+      expect.objectContaining({ kind: 'scheduled', time: '20:15', repetition: 'daily' }),
+    ]);
+    expect(await after.simulator.serviceHost.isRunning()).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{"total": 5'],
+    [
+      'wrong kinds',
+      '{"total": -3, "clock": "soon", "statuses": {"camera": "granted", "notifications": "yes"}}',
+    ],
+  ])('a saved state with %s gives a new phone', (_, saved) => {
+    const storage = new MemoryStorage();
+    storage.setItem(PHONE_STATE_KEY, saved);
+    const { control, simulator } = installSimulator(storage);
+    expect(control.total()).toBe(0);
+    expect(simulator.clock.fixedMoment).toBeNull();
+    expect(simulator.permissions.statuses).toEqual({
+      activityRecognition: 'denied',
+      notifications: 'denied',
+    });
+  });
+});

@@ -1,0 +1,234 @@
+/**
+ * The simulated phone of the web build: the adapters that stand in for the phone's sensor,
+ * service host, notifications, permissions, links and share sheet, and the controls that the
+ * panel and browser tests use (`globalThis.footfallSimulator`).
+ */
+import { DatabaseService } from '../database/database_service';
+import { SimulatedClock } from '../platform/clock_web';
+import { SimulatedLinks } from '../platform/links_web';
+import {
+  browserNotificationMirror,
+  PageNotifications,
+  type ListedNotification,
+} from '../platform/notifications_web';
+import type { PermissionName, PermissionStatus } from '../platform/permissions';
+import { SimulatedPermissions } from '../platform/permissions_web';
+import { ports } from '../platform/ports';
+import type { PreferenceValue } from '../platform/preferences';
+import { PageServiceHost } from '../platform/service_host_web';
+import { SimulatedShare } from '../platform/share_web';
+import { SimulatedStepSensor } from '../platform/step_sensor_web';
+import { Changes } from './changes';
+import { loadPhoneState, savePhoneState, type PhoneState, type TextStorage } from './phone_state';
+
+/** One row of the store as tests seed and read it. */
+export interface StoreRow {
+  date: string;
+  steps: number;
+  goal: number;
+}
+
+/** The controls every web build exposes as `globalThis.footfallSimulator`. */
+export interface FootfallSimulator {
+  /** True once the app's first screen has been drawn. */
+  ready: boolean;
+  walk(steps: number): Promise<void>;
+  reboot(): void;
+  total(): number;
+  setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
+  settingsOpened(): number;
+  setNow(localDateTime: string | null): void;
+  notifications(): ListedNotification[];
+  openedUrls(): string[];
+  sharedTexts(): string[];
+  seed(rows: StoreRow[]): Promise<void>;
+  rows(): Promise<StoreRow[]>;
+  preferences(): Promise<Record<string, PreferenceValue>>;
+}
+
+declare global {
+  var footfallSimulator: FootfallSimulator | undefined;
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const REMINDER_CHECK_MS = 1000;
+
+export class Simulator {
+  readonly changes = new Changes();
+  readonly clock: SimulatedClock;
+  readonly sensor: SimulatedStepSensor;
+  readonly notifications: PageNotifications;
+  readonly serviceHost: PageServiceHost;
+  readonly permissions: SimulatedPermissions;
+  readonly links: SimulatedLinks;
+  readonly share: SimulatedShare;
+  readonly control: FootfallSimulator;
+  private open: boolean;
+  private reminderTimer: ReturnType<typeof setInterval> | null = null;
+  private savePending = false;
+
+  /** `browser` off keeps everything inside the page (Jest, or a build without a window). */
+  constructor(
+    private readonly storage: TextStorage | null = null,
+    browser = true,
+  ) {
+    const saved = loadPhoneState(storage);
+    const changed = () => {
+      this.changes.report();
+      this.scheduleSave();
+    };
+    this.clock = new SimulatedClock(changed);
+    if (saved.clock != null) this.clock.set(new Date(saved.clock));
+    this.sensor = new SimulatedStepSensor(changed, saved.total ?? 0);
+    this.notifications = new PageNotifications(
+      changed,
+      browser ? browserNotificationMirror() : null,
+    );
+    for (const channel of saved.channels ?? [])
+      this.notifications.channels.set(channel.id, channel);
+    for (const reminder of saved.reminders ?? []) {
+      this.notifications.reminders.set(reminder.id, reminder);
+    }
+    for (const shown of saved.shown ?? []) this.notifications.shown.set(shown.id, shown);
+    this.serviceHost = new PageServiceHost(this.notifications, changed);
+    this.permissions = new SimulatedPermissions(changed);
+    Object.assign(this.permissions.statuses, saved.statuses);
+    Object.assign(this.permissions.onRequest, saved.onRequest);
+    this.permissions.settingsOpened = saved.settingsOpened ?? 0;
+    this.links = browser ? new SimulatedLinks(changed) : new SimulatedLinks(changed, null);
+    this.links.opened.push(...(saved.opened ?? []));
+    this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
+    this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
+    this.open = saved.panelOpen ?? false;
+    this.control = this.createControl();
+  }
+
+  /** Whether the panel is open where it hides behind its toggle. */
+  get panelOpen(): boolean {
+    return this.open;
+  }
+
+  set panelOpen(open: boolean) {
+    this.open = open;
+    this.changes.report();
+    this.scheduleSave();
+  }
+
+  /** Starts delivering reminders when their moment comes. */
+  start(): void {
+    if (this.reminderTimer !== null) return;
+    this.reminderTimer = setInterval(() => this.fireDueReminders(), REMINDER_CHECK_MS);
+  }
+
+  stop(): void {
+    if (this.reminderTimer !== null) clearInterval(this.reminderTimer);
+    this.reminderTimer = null;
+  }
+
+  async walk(steps: number): Promise<void> {
+    // A start in flight finishes first, so that the service it starts hears this event.
+    await this.serviceHost.settled();
+    await this.sensor.walk(steps);
+  }
+
+  setNow(localDateTime: string | null): void {
+    this.clock.set(localDateTime);
+    this.fireDueReminders();
+  }
+
+  /** Moves the clock on; a real clock becomes fixed at the moment reached. */
+  advance(milliseconds: number): void {
+    this.clock.advance(milliseconds);
+    this.fireDueReminders();
+  }
+
+  snapshot(): PhoneState {
+    return {
+      total: this.sensor.total,
+      clock: this.clock.fixedMoment?.getTime() ?? null,
+      statuses: { ...this.permissions.statuses },
+      onRequest: { ...this.permissions.onRequest },
+      settingsOpened: this.permissions.settingsOpened,
+      channels: [...this.notifications.channels.values()],
+      reminders: [...this.notifications.reminders.values()],
+      shown: [...this.notifications.shown.values()].filter((n) => !n.ongoing),
+      opened: [...this.links.opened],
+      shared: this.share.shared.map((entry) => entry.text),
+      panelOpen: this.open,
+    };
+  }
+
+  private fireDueReminders(): void {
+    if (this.notifications.reminders.size > 0) this.notifications.fireDue(this.clock.now());
+  }
+
+  private scheduleSave(): void {
+    if (this.savePending || this.storage === null) return;
+    this.savePending = true;
+    queueMicrotask(() => {
+      this.savePending = false;
+      savePhoneState(this.storage, this.snapshot());
+    });
+  }
+
+  private createControl(): FootfallSimulator {
+    return {
+      ready: false,
+      walk: (steps) => this.walk(steps),
+      reboot: () => this.sensor.reboot(),
+      total: () => this.sensor.total,
+      setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
+      settingsOpened: () => this.permissions.settingsOpened,
+      setNow: (localDateTime) => this.setNow(localDateTime),
+      notifications: () => this.notifications.listing(),
+      openedUrls: () => this.links.opened.map((entry) => entry.url),
+      sharedTexts: () => this.share.shared.map((entry) => entry.text),
+      seed: (rows) => seedRows(rows),
+      rows: () => readRows(),
+      preferences: () => ports().preferences.entries(),
+    };
+  }
+}
+
+/** Writes rows straight into the app's store, replacing a day's row that exists. */
+export async function seedRows(rows: StoreRow[]): Promise<void> {
+  if (!Array.isArray(rows)) throw new TypeError('seed takes a list of rows');
+  rows.forEach(checkRow);
+  const db = await new DatabaseService().database;
+  await db.transaction(async (tx) => {
+    for (const row of rows) {
+      await tx.run('INSERT OR REPLACE INTO activities (date, steps, goal) VALUES (?, ?, ?)', [
+        row.date,
+        row.steps,
+        row.goal,
+      ]);
+    }
+  });
+}
+
+export async function readRows(): Promise<StoreRow[]> {
+  const db = await new DatabaseService().database;
+  return db.all<StoreRow>('SELECT date, steps, goal FROM activities ORDER BY date');
+}
+
+function checkRow(row: StoreRow, index: number): void {
+  const problem = (what: string) => new TypeError(`Row ${index}: ${what}`);
+  if (typeof row !== 'object' || row === null) throw problem('not a row');
+  if (typeof row.date !== 'string' || !DAY_KEY.test(row.date) || !isRealDay(row.date)) {
+    throw problem(`date must be a day "yyyy-MM-dd", got ${JSON.stringify(row.date)}`);
+  }
+  for (const column of ['steps', 'goal'] as const) {
+    const value = row[column];
+    if (!Number.isInteger(value) || value < 0) {
+      throw problem(`${column} must be a whole number of at least 0, got ${String(value)}`);
+    }
+  }
+}
+
+function isRealDay(key: string): boolean {
+  const [year, month, day] = key.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
