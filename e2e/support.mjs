@@ -65,11 +65,33 @@ export async function openApp({ locale = 'en-US', viewport = { width: 412, heigh
   return { context, page, errors };
 }
 
+/**
+ * Runs `body` with a fresh phone (see openApp) and closes it afterwards; fails when an
+ * uncaught error reached the page meanwhile.
+ */
+export async function withApp(options, body) {
+  const app = await openApp(options);
+  try {
+    await body(app);
+    if (app.errors.length > 0) {
+      throw new Error(`Errors reached the page: ${app.errors.map(String).join('; ')}`);
+    }
+  } finally {
+    await app.context.close();
+  }
+}
+
 /** Waits until the simulator is up and the first screen has been drawn. */
 export async function waitForApp(page) {
   await page.waitForFunction(() => globalThis.footfallSimulator?.ready === true, null, {
     timeout: 30000,
   });
+}
+
+/** Reloads the page, which starts the app's process again, and waits for the first screen. */
+export async function reloadApp(page) {
+  await page.reload();
+  await waitForApp(page);
 }
 
 /** Calls a member of `globalThis.footfallSimulator` in the page. */

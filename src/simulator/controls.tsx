@@ -60,28 +60,36 @@ export function Button(props: {
   );
 }
 
-export function Chip(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-  testID?: string;
+/** A row of mutually exclusive choices, one of them selected. */
+export function Segments<T extends string>(props: {
+  options: readonly T[];
+  selected: T;
+  onSelect: (option: T) => void;
+  testIDPrefix?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.selected }}
-      testID={props.testID}
-      onPress={props.onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        props.selected && styles.chipSelected,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>
-        {props.label}
-      </Text>
-    </Pressable>
+    <View style={styles.segments} role="radiogroup">
+      {props.options.map((option, index) => {
+        const selected = option === props.selected;
+        return (
+          <Pressable
+            key={option}
+            role="radio"
+            aria-checked={selected}
+            testID={props.testIDPrefix && `${props.testIDPrefix}-${option}`}
+            onPress={() => props.onSelect(option)}
+            style={({ pressed }) => [
+              styles.chip,
+              index === 0 && styles.chipFirst,
+              selected && styles.chipSelected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -124,15 +132,24 @@ const styles = StyleSheet.create({
   buttonTextStrong: { color: '#ffffff' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
-  chip: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
+  segments: {
+    flexDirection: 'row',
+    borderRadius: 6,
     borderWidth: 1,
     borderColor: palette.border,
+    overflow: 'hidden',
   },
-  chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
-  chipText: { color: palette.muted, fontSize: 11 },
+  chip: {
+    flexGrow: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    paddingVertical: 4,
+    borderLeftWidth: 1,
+    borderLeftColor: palette.border,
+  },
+  chipFirst: { borderLeftWidth: 0 },
+  chipSelected: { backgroundColor: palette.accentStrong },
+  chipText: { color: palette.muted, fontSize: 10.5 },
   chipTextSelected: { color: '#ffffff', fontWeight: '600' },
   tag: {
     fontSize: 10,

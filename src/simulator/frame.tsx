@@ -49,7 +49,10 @@ export function createAppFrame(simulator: Simulator) {
     return (
       <View style={wide ? styles.desk : styles.fill}>
         <View style={wide ? [styles.bezel, { height: screenHeight + 2 * BEZEL }] : styles.fill}>
-          <View style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}>
+          <View
+            testID="simulator-frame"
+            style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}
+          >
             {children}
           </View>
         </View>

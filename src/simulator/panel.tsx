@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { ListedNotification } from '../platform/notifications_web';
 import type { PermissionName } from '../platform/permissions';
 import { permissionNames, permissionStatuses } from '../platform/permissions_web';
-import { Button, Chip, Empty, mono, palette, Row, Section, Tag } from './controls';
+import { Button, Empty, mono, palette, Row, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -157,28 +157,19 @@ function PermissionsSection({ simulator }: { simulator: Simulator }) {
         <View key={name} style={styles.card}>
           <Text style={styles.cardTitle}>{permissionLabels[name]}</Text>
           <Text style={styles.label}>Status</Text>
-          <Row>
-            {permissionStatuses.map((status) => (
-              <Chip
-                key={status}
-                label={status}
-                selected={permissions.statuses[name] === status}
-                onPress={() => permissions.set(name, status)}
-                testID={`simulator-${name}-${status}`}
-              />
-            ))}
-          </Row>
+          <Segments
+            options={permissionStatuses}
+            selected={permissions.statuses[name]}
+            onSelect={(status) => permissions.set(name, status)}
+            testIDPrefix={`simulator-${name}`}
+          />
           <Text style={styles.label}>A request answers</Text>
-          <Row>
-            {permissionStatuses.map((status) => (
-              <Chip
-                key={status}
-                label={status}
-                selected={permissions.onRequest[name] === status}
-                onPress={() => permissions.set(name, permissions.statuses[name], status)}
-              />
-            ))}
-          </Row>
+          <Segments
+            options={permissionStatuses}
+            selected={permissions.onRequest[name]}
+            onSelect={(status) => permissions.set(name, permissions.statuses[name], status)}
+            testIDPrefix={`simulator-${name}-request`}
+          />
         </View>
       ))}
     </Section>
