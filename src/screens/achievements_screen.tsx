@@ -38,8 +38,8 @@ export function AchievementsScreen() {
 
   const outcome = result?.language === language ? result.outcome : null;
   return (
-    <View style={[styles.page, { backgroundColor: theme.app?.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app?.appBar }}>
+    <View style={[styles.page, { backgroundColor: theme.app.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('a11y.back')}

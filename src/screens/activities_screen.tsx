@@ -43,8 +43,8 @@ export function ActivitiesScreen() {
   const today = startOfDay(ports().clock.now());
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.app?.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app?.appBar }}>
+    <View style={[styles.page, { backgroundColor: theme.app.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
         <Appbar.Content title={t('common.activities')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
@@ -76,6 +76,7 @@ export function ActivitiesScreen() {
           right={({ color, style }) => (
             <MaterialIcons name="arrow-right" size={24} color={color} style={style} />
           )}
+          testID="activities-achievements"
           onPress={() => pages.navigate('Achievements')}
           accessibilityRole="button"
         />

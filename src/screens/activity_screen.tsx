@@ -55,7 +55,7 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
 
   const result = loaded?.day === day ? loaded : null;
   return (
-    <View style={[styles.page, { backgroundColor: theme.app?.background }]}>
+    <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       {/* The body fills the whole page; the bar lies over it. */}
       <View style={styles.body}>
         {result === null ? (
@@ -67,7 +67,7 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
           />
         )}
       </View>
-      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app?.appBar }]}>
+      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.appBar }]}>
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('a11y.back')}

@@ -27,7 +27,7 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
                 testID="achievement-lock"
                 name="lock"
                 size={16}
-                color={theme.app?.icon ?? theme.colors.onSurfaceVariant}
+                color={theme.app.icon}
               />
             ) : (
               <MaterialIcons

@@ -111,12 +111,7 @@ export function CalendarItem({
       accessibilityState={{ disabled: onPress === undefined }}
     >
       {locked ? (
-        <MaterialIcons
-          testID="calendar-lock"
-          name="lock"
-          size={16}
-          color={theme.app?.icon ?? theme.colors.onSurfaceVariant}
-        />
+        <MaterialIcons testID="calendar-lock" name="lock" size={16} color={theme.app.icon} />
       ) : (
         <SmallRing value={steps / goal}>
           {steps >= goal ? (

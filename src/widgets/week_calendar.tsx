@@ -93,6 +93,7 @@ const FLING_VELOCITY = 0.5;
 /** Where a page that a chevron brings in starts, as a share of the width. */
 const ARRIVAL_SHARE = 0.3;
 const SETTLE_MS = 180;
+const TAP_AFTER_DRAG_MS = 250;
 
 interface SwipeState {
   page: number;
@@ -121,6 +122,9 @@ class WeekSwipe {
     onDragStart: () => undefined,
   };
   readonly panHandlers: PanResponderInstance['panHandlers'];
+  /** When the last drag ended; a tap that a drag's release produces is no tap. */
+  private draggedUntil = 0;
+  private dragging = false;
 
   constructor(private readonly offset: Animated.Value) {
     const horizontal = (g: PanResponderGestureState) =>
@@ -129,18 +133,38 @@ class WeekSwipe {
       // Claimed from the cells too: a sideways drag that starts on a day is a swipe, not a tap.
       onMoveShouldSetPanResponderCapture: (_, g) => horizontal(g),
       onPanResponderGrant: () => {
+        this.dragging = true;
         this.offset.stopAnimation();
         this.state.onDragStart();
       },
       onPanResponderMove: (_, g) => this.follow(g.dx),
       onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, g) => this.release(g),
-      onPanResponderTerminate: () => settle(this.offset, 0).start(),
+      onPanResponderRelease: (_, g) => {
+        this.ended();
+        this.release(g);
+      },
+      onPanResponderTerminate: () => {
+        this.ended();
+        settle(this.offset, 0).start();
+      },
     }).panHandlers;
   }
 
   sync(state: SwipeState) {
     this.state = state;
+  }
+
+  /**
+   * Whether a tap now is a real one. In a browser a drag that carried a day along under the
+   * pointer ends in a click on that day.
+   */
+  tapAllowed(): boolean {
+    return !this.dragging && Date.now() - this.draggedUntil > TAP_AFTER_DRAG_MS;
+  }
+
+  private ended() {
+    this.dragging = false;
+    this.draggedUntil = Date.now();
   }
 
   private follow(dx: number) {
@@ -222,7 +246,11 @@ export function WeekCalendar(props: WeekCalendarProps) {
         <View key={dayKey(day)} style={styles.cell}>
           {renderDay(
             day,
-            isWithinDays(day, firstDay, lastDay) ? () => onDaySelected(day) : undefined,
+            isWithinDays(day, firstDay, lastDay)
+              ? () => {
+                  if (swipe.tapAllowed()) onDaySelected(day);
+                }
+              : undefined,
           )}
         </View>
       ))}
@@ -236,7 +264,7 @@ export function WeekCalendar(props: WeekCalendarProps) {
     return drawPage(weekStart(moveFocusedDay(focused, weeks, firstDay, lastDay)));
   };
 
-  const iconColor = theme.app?.icon ?? theme.colors.onSurface;
+  const iconColor = theme.app.icon;
   const mutedColor = theme.colors.onSurfaceVariant;
   return (
     <View testID={props.testID}>
