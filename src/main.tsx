@@ -44,8 +44,9 @@ export { onStepCount } from './service/step_accounting';
 export const THEME_ANIMATION_MS = 200;
 
 /**
- * Everything that must be ready before the first screen, in order. Only the refresh-rate
- * request may fail; any other failure ends the sequence and reaches the caller.
+ * Everything that must be ready before the first screen, in order. The fonts and the
+ * refresh-rate request may fail without harm; any other failure ends the sequence and reaches
+ * the caller.
  */
 export async function startUp(): Promise<I18n> {
   await ports().systemUi.lockPortrait();
@@ -156,7 +157,8 @@ const Stack = createNativeStackNavigator<PageParams>();
 
 /** The application: themes from the run state and dark mode, the pages, the shared hosts. */
 export function App() {
-  const { darkMode } = useSettings();
+  const settings = useSettings();
+  const { darkMode } = settings;
   const isRunning = useRunState();
   // Watching the language rebuilds every text when it changes.
   useTranslation();
@@ -167,9 +169,10 @@ export function App() {
   const theme = useThemeTransition(target, THEME_ANIMATION_MS);
 
   useEffect(() => {
-    // System bars follow on every rebuild; a refusal leaves them as they were.
+    // The system bars follow every change of the settings or the run state (not every frame
+    // of the colour transition); a refusal leaves them as they were.
     refreshSystemUI(darkMode).catch(() => {});
-  });
+  }, [darkMode, settings, isRunning]);
 
   return (
     <PaperProvider theme={theme}>
