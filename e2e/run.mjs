@@ -21,7 +21,8 @@ const feedbackPort = process.env.FEEDBACK_PORT ?? '18091';
 process.env.FOOTFALL_FEEDBACK_URL = `http://127.0.0.1:${feedbackPort}/feedback`;
 process.env.FOOTFALL_FEEDBACK_API_KEY = 'e2eTestKey0123456789abcdefABCDEF';
 
-const dist = join(here, 'artifacts', 'dist');
+// E2E_DIST lets two runs at once keep their builds apart.
+const dist = process.env.E2E_DIST ?? join(here, 'artifacts', 'dist');
 if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dist);
 
 const server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
@@ -41,6 +42,8 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...file
     FEEDBACK_PORT: feedbackPort,
   },
 });
-const status = await new Promise((resolveStatus) => child.on('exit', (code) => resolveStatus(code)));
+const status = await new Promise((resolveStatus) =>
+  child.on('exit', (code) => resolveStatus(code)),
+);
 server.close();
 process.exit(status ?? 1);
