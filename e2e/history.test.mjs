@@ -138,9 +138,13 @@ describe('the activities tab', () => {
       await page.mouse.up();
       await page.waitForTimeout(400);
     };
-    // Dragging left on the current week stays on it.
+    // Dragging left on the current week stays on it, and the week before that the drag
+    // brought in beside it is dropped again.
     await swipe(330, 60);
     await day(page, '2023-10-19').waitFor();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="calendar-day-2023-10-12"]'),
+    );
     // Dragging right shows the week before.
     await swipe(60, 330);
     await day(page, '2023-10-12').waitFor();

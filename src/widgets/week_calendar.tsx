@@ -101,6 +101,8 @@ interface SwipeState {
   width: number;
   turn: (weeks: number, from: number) => void;
   onDragStart: () => void;
+  /** The page sprang back; its neighbours may go. */
+  onDragEnd: () => void;
 }
 
 const settle = (offset: Animated.Value, toValue: number) =>
@@ -120,6 +122,7 @@ class WeekSwipe {
     width: 0,
     turn: () => undefined,
     onDragStart: () => undefined,
+    onDragEnd: () => undefined,
   };
   readonly panHandlers: PanResponderInstance['panHandlers'];
   /** When the last drag ended; a tap that a drag's release produces is no tap. */
@@ -145,7 +148,7 @@ class WeekSwipe {
       },
       onPanResponderTerminate: () => {
         this.ended();
-        settle(this.offset, 0).start();
+        this.springBack();
       },
     }).panHandlers;
   }
@@ -160,6 +163,12 @@ class WeekSwipe {
    */
   tapAllowed(): boolean {
     return !this.dragging && Date.now() - this.draggedUntil > TAP_AFTER_DRAG_MS;
+  }
+
+  private springBack() {
+    settle(this.offset, 0).start(({ finished }) => {
+      if (finished) this.state.onDragEnd();
+    });
   }
 
   private ended() {
@@ -185,7 +194,7 @@ class WeekSwipe {
           : 0;
     const allowed = (direction < 0 && page > 0) || (direction > 0 && page < lastPage);
     if (!allowed || width === 0) {
-      settle(this.offset, 0).start();
+      this.springBack();
       return;
     }
     settle(this.offset, -direction * width).start(({ finished }) => {
@@ -236,7 +245,14 @@ export function WeekCalendar(props: WeekCalendarProps) {
   const [swipe] = useState(() => new WeekSwipe(offset));
   // The gesture outlives renders; it learns the page it moves after each one.
   useLayoutEffect(() => {
-    swipe.sync({ page, lastPage, width, turn, onDragStart: () => setDraggedPage(startKey) });
+    swipe.sync({
+      page,
+      lastPage,
+      width,
+      turn,
+      onDragStart: () => setDraggedPage(startKey),
+      onDragEnd: () => setDraggedPage(null),
+    });
   });
 
   const neighbours = draggedPage === startKey && width > 0;
