@@ -148,3 +148,17 @@ describe('AboutSettingsScreen', () => {
     expect(await screen.findByTestId('contact-screen')).toBeTruthy();
   });
 });
+
+describe('the figures behind the rating entry', () => {
+  it('are loaded afresh when the page opens, not taken from an older load', async () => {
+    const container = new ProviderContainer();
+    const statistics = container.read(statisticsProvider);
+    await act(() => statistics._init());
+    expect(statistics.state.goalsReached).toBe(0);
+    await seedGoalDays(3);
+
+    renderWithApp(<AboutSettingsScreen />, { container });
+
+    expect(await screen.findByTestId('about-rate-us')).toBeTruthy();
+  });
+});

@@ -9,7 +9,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { usePages } from '../navigation';
 import { ports } from '../platform/ports';
-import { useStatistics } from '../providers/statistics_provider';
+import { useNotifier } from '../providers/provider';
+import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
 import { moreAppsUrl, rateUrl, shareUrl } from '../utils/store_links';
 import { RATE_PROMPT_KEY } from './rate_screen';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
@@ -35,8 +36,15 @@ export function AboutSettingsScreen() {
   const { t } = useTranslation();
   const navigation = usePages();
   const statistics = useStatistics();
+  const statisticsNotifier = useNotifier(statisticsProvider);
   const [version, setVersion] = useState<VersionState>({ loading: true });
   const shareRow = useRef<View>(null);
+
+  // The figures may be older than this visit (days reached since the activities tab loaded
+  // them); a fresh load lets the rating entry appear as soon as it is due.
+  useEffect(() => {
+    void statisticsNotifier._init();
+  }, [statisticsNotifier]);
 
   useEffect(() => {
     let current = true;

@@ -4,7 +4,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import type { ActivityDatabase } from '../database/activity_database';
@@ -94,9 +94,6 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   });
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
-  // The whole row opens the drop-down, not only its button.
-  const [goalMenuOpen, setGoalMenuOpen] = useState(false);
-
   const onGoalSelected = (goal: number) => {
     notifier.update(settings.copyWith({ goal })).catch(unreported);
     void applyGoalToToday(activityDatabase, goal);
@@ -107,15 +104,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
       <SettingsTile
         icon="star"
         title={t('common.goal')}
-        right={
-          <GoalDropDown
-            goal={settings.goal}
-            open={goalMenuOpen}
-            onOpen={setGoalMenuOpen}
-            onSelected={onGoalSelected}
-          />
-        }
-        onPress={() => setGoalMenuOpen(true)}
+        right={<GoalDropDown goal={settings.goal} onSelected={onGoalSelected} />}
         testID="settings-goal-entry"
       />
       <SettingsTile
@@ -162,14 +151,12 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   );
 }
 
-function GoalDropDown(props: {
-  goal: number;
-  open: boolean;
-  onOpen: (open: boolean) => void;
-  onSelected: (goal: number) => void;
-}) {
+function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void }) {
   const theme = useAppTheme();
-  const { open, onOpen: setOpen } = props;
+  const [open, setOpen] = useState(false);
+  const list = useRef<ScrollView>(null);
+  const index = goalItems.findIndex((item) => item.value === props.goal);
+  const currentOffset = Math.max(0, index - 2) * GOAL_ITEM_HEIGHT;
   return (
     <Menu
       visible={open}
@@ -188,23 +175,34 @@ function GoalDropDown(props: {
         </Button>
       }
     >
-      {goalItems.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={item.label}
-          onPress={() => {
-            setOpen(false);
-            props.onSelected(item.value);
-          }}
-          testID={`settings-goal-${item.value}`}
-          titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
-        />
-      ))}
+      <ScrollView
+        ref={list}
+        style={styles.goalList}
+        // Opens on the current goal, a little below the top.
+        onLayout={() => list.current?.scrollTo({ y: currentOffset, animated: false })}
+      >
+        {goalItems.map((item) => (
+          <Menu.Item
+            key={item.value}
+            title={item.label}
+            onPress={() => {
+              setOpen(false);
+              props.onSelected(item.value);
+            }}
+            testID={`settings-goal-${item.value}`}
+            titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
+          />
+        ))}
+      </ScrollView>
     </Menu>
   );
 }
 
+/** Paper's menu rows are 48 high; the list shows seven and a half of them. */
+const GOAL_ITEM_HEIGHT = 48;
+
 const styles = StyleSheet.create({
+  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT },
   // The arrow after the number, as a drop-down reads.
   goalButton: { flexDirection: 'row-reverse' },
 });

@@ -125,6 +125,7 @@ export function SettingsTile({
         disabled={props.disabled}
         accessibilityRole={props.checked === undefined ? 'button' : 'radio'}
         accessibilityState={{ disabled: props.disabled ?? false, checked: props.checked }}
+        aria-checked={props.checked}
         style={styles.tile}
         testID={props.testID}
       />
