@@ -112,6 +112,10 @@ describe('the panel on a phone-sized window', () => {
 
       await toggle.click();
       await panel.waitFor();
+      await waitForText(
+        byTestId(page, 'simulator-screen'),
+        'Simulated Android phone · screen 412 × 915',
+      );
       await screenshot(page, 'simulator-phone-open');
       await toggle.click();
       await panel.waitFor({ state: 'detached' });
@@ -128,6 +132,11 @@ describe('the panel on a wide window', () => {
       assert.ok(panel.x >= app.x + app.width, 'the panel sits beside the frame');
       assert.ok(Math.abs(app.y + app.height / 2 - WIDE.height / 2) <= 2, 'centred');
       assert.equal(await byTestId(page, 'simulator-toggle').count(), 0);
+      // The app's window is the phone's screen, not the browser window.
+      await waitForText(
+        byTestId(page, 'simulator-screen'),
+        'Simulated Android phone · screen 412 × 915',
+      );
       await screenshot(page, 'simulator-wide');
     }));
 
@@ -136,6 +145,10 @@ describe('the panel on a wide window', () => {
       const app = await byTestId(page, 'simulator-frame').boundingBox();
       assert.equal(app.width, 412);
       assert.ok(app.y >= 0 && app.y + app.height <= 720, JSON.stringify(app));
+      await waitForText(
+        byTestId(page, 'simulator-screen'),
+        `Simulated Android phone · screen 412 × ${app.height}`,
+      );
     }));
 });
 

@@ -6,6 +6,7 @@
 import Constants from 'expo-constants';
 
 import { createAppFrame } from '../simulator/frame';
+import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
 import { webAppInfo } from './app_info_web';
 import { installPorts, type BuildSettings, type Ports } from './ports';
@@ -30,6 +31,7 @@ function tabStorage() {
 }
 
 export function installPlatform(): void {
+  emulatePhoneScreen();
   const simulator = new Simulator(tabStorage());
   installPorts({
     sqlite: expoSqliteDriver,

@@ -6,26 +6,34 @@
  * never remounts it.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from './controls';
 import { Panel } from './panel';
+import {
+  BEZEL,
+  MARGIN,
+  PHONE,
+  phoneScreenSize,
+  setScreenElement,
+  useBrowserWindow,
+} from './phone_screen';
 import type { Simulator } from './simulator';
 
-export const PHONE = { width: 412, height: 915 };
-/** From this width on, the frame and the panel fit side by side. */
-export const WIDE_MIN_WIDTH = 900;
-const BEZEL = 10;
-const MARGIN = 24;
 const PANEL_WIDTH = 360;
 const DRAWER_MAX_WIDTH = 340;
 const TOGGLE = { width: 18, height: 56 };
 
 export function createAppFrame(simulator: Simulator) {
   return function AppFrame({ children }: { children: ReactNode }) {
-    const size = useWindowDimensions();
-    const wide = size.width >= WIDE_MIN_WIDTH;
+    const size = useBrowserWindow();
+    const screen = phoneScreenSize(size);
+    const wide = screen !== null;
+    const screenRef = useCallback(
+      (node: View | null) => setScreenElement(wide ? (node as unknown as Element | null) : null),
+      [wide],
+    );
     const open = useSyncExternalStore(simulator.changes.subscribe, () => simulator.panelOpen);
 
     useEffect(() => {
@@ -39,8 +47,7 @@ export function createAppFrame(simulator: Simulator) {
       return () => cancelAnimationFrame(frame);
     }, [children]);
 
-    // A window too short for the whole phone gets a phone with a shorter screen.
-    const screenHeight = Math.min(PHONE.height, Math.max(560, size.height - 2 * (MARGIN + BEZEL)));
+    const screenHeight = screen?.height ?? size.height;
     const drawerWidth = Math.min(DRAWER_MAX_WIDTH, size.width - TOGGLE.width - 24);
     const setOpen = (value: boolean) => {
       simulator.panelOpen = value;
@@ -50,6 +57,7 @@ export function createAppFrame(simulator: Simulator) {
       <View style={wide ? styles.desk : styles.fill}>
         <View style={wide ? [styles.bezel, { height: screenHeight + 2 * BEZEL }] : styles.fill}>
           <View
+            ref={screenRef}
             testID="simulator-frame"
             style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}
           >

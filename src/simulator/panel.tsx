@@ -1,7 +1,15 @@
 /** The simulator panel: the phone's sensor, clock, permissions and what the app did with them. */
 import { format } from 'date-fns';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { ListedNotification } from '../platform/notifications_web';
 import type { PermissionName } from '../platform/permissions';
@@ -19,13 +27,18 @@ const permissionLabels: Record<PermissionName, string> = {
 export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
   const { simulator } = props;
   useSyncExternalStore(simulator.changes.subscribe, () => simulator.changes.version);
+  // What the app sees as its window: the phone's screen.
+  const screen = useWindowDimensions();
 
   return (
     <View style={styles.panel} testID="simulator-panel">
       <View style={styles.header}>
         <View>
           <Text style={styles.title}>Simulator</Text>
-          <Text style={styles.subtitle}>Footfall on a simulated Android phone</Text>
+          <Text style={styles.subtitle} testID="simulator-screen">
+            Simulated Android phone · screen {Math.round(screen.width)} ×{' '}
+            {Math.round(screen.height)}
+          </Text>
         </View>
         {props.onClose && <Button label="Close" onPress={props.onClose} />}
       </View>
