@@ -16,6 +16,19 @@ export interface NodeSqliteDriver extends SqliteDriver {
   readonly opens: string[];
 }
 
+/**
+ * better-sqlite3 is a native addon loaded once per Jest worker, so its errors belong to the
+ * first test file's realm and fail `instanceof Error` in later files. Rethrow them as our own.
+ */
+function sqliteCall<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const { message, code } = error as { message?: string; code?: string };
+    throw Object.assign(new Error(message ?? String(error)), code ? { code } : {});
+  }
+}
+
 export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'footfall-'))) {
   const statements: string[] = [];
   const opens: string[] = [];
@@ -32,27 +45,29 @@ export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'f
     joinPath: (dir, name) => join(dir, name),
     async open(path): Promise<RawConnection> {
       opens.push(path);
-      const db = new Database(path);
+      const db = sqliteCall(() => new Database(path));
       return {
         async exec(sql) {
           statements.push(sql);
-          db.exec(sql);
+          sqliteCall(() => db.exec(sql));
         },
         async run(sql, params) {
           statements.push(sql);
-          const result = db.prepare(sql).run(...values(params));
+          const result = sqliteCall(() => db.prepare(sql).run(...values(params)));
           return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
         },
         async get<T>(sql: string, params?: readonly SqlValue[]) {
           statements.push(sql);
-          return (db.prepare(sql).get(...values(params)) as T | undefined) ?? null;
+          return (
+            (sqliteCall(() => db.prepare(sql).get(...values(params))) as T | undefined) ?? null
+          );
         },
         async all<T>(sql: string, params?: readonly SqlValue[]) {
           statements.push(sql);
-          return db.prepare(sql).all(...values(params)) as T[];
+          return sqliteCall(() => db.prepare(sql).all(...values(params))) as T[];
         },
         async close() {
-          db.close();
+          sqliteCall(() => db.close());
         },
       };
     },
