@@ -51,7 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'footfall',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
   scheme: 'footfall',
   android: {
     package: ANDROID_PACKAGE,

@@ -70,7 +70,7 @@ describe('the ongoing notification', () => {
         smallIcon: '@mipmap/ic_launcher',
         ongoing: true,
         autoCancel: true,
-        onlyAlertOnce: false,
+        onlyAlertOnce: true,
         showTimestamp: true,
         progress: { max: 8000, current: 420, indeterminate: false },
       },

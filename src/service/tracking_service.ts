@@ -136,7 +136,8 @@ function refreshNotification(stepService: StepService, settings: Settings): void
       smallIcon: '@mipmap/ic_launcher',
       ongoing: true,
       autoCancel: true,
-      onlyAlertOnce: false,
+      // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
+      onlyAlertOnce: true,
       showTimestamp: true,
       progress: { max: goal, current: steps, indeterminate: false },
     })
