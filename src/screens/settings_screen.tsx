@@ -154,18 +154,25 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
 function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Each opening mounts a fresh menu: a Paper menu mounted closed runs a hiding animation whose
+  // end would remove the items again if it were opened within its first quarter second.
+  const [openings, setOpenings] = useState(0);
   const list = useRef<ScrollView>(null);
   const index = goalItems.findIndex((item) => item.value === props.goal);
   const currentOffset = Math.max(0, index - 2) * GOAL_ITEM_HEIGHT;
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       anchor={
         <Button
           mode="text"
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
           contentStyle={styles.goalButton}
           textColor={theme.app.listText}
           icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
@@ -202,7 +209,8 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
 const GOAL_ITEM_HEIGHT = 48;
 
 const styles = StyleSheet.create({
-  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT },
+  // A fixed width: a scroll view gives the menu none of its own to measure on the web.
+  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
   // The arrow after the number, as a drop-down reads.
   goalButton: { flexDirection: 'row-reverse' },
 });
