@@ -80,12 +80,12 @@ describe('the form', () => {
     expect(screen.getByTestId('feedback-counter')).toHaveTextContent('500/500');
   });
 
-  it('grows with its text up to five lines, then scrolls', async () => {
+  it('grows with its text up to five lines, then scrolls, and shrinks back', async () => {
     await openForm();
     const field = () => screen.getByTestId('feedback-message');
     const heightFor = (lines: number) => {
-      fireEvent(field(), 'contentSizeChange', {
-        nativeEvent: { contentSize: { width: 300, height: lines * 24 } },
+      fireEvent(screen.getByTestId('feedback-measure', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lines * 24 } },
       });
       return StyleSheet.flatten(field().props.style).height as number;
     };
@@ -98,6 +98,7 @@ describe('the form', () => {
     expect(three).toBeGreaterThan(one);
     expect(five).toBeGreaterThan(three);
     expect(ten).toBe(five);
+    expect(heightFor(1)).toBe(one);
   });
 
   it('moves the focus to an empty message and sends nothing', async () => {

@@ -29,8 +29,10 @@ import { showSnackBar } from '../utils/snack_bar';
 import { SettingsPage } from './settings_widgets';
 
 const LINE_HEIGHT = 24;
-/** Above and below the text inside the outlined field. */
+/** Above and below the text inside the outlined field (16 each). */
 const FIELD_PADDING = 32;
+/** Left and right of the text inside the outlined field. */
+const FIELD_INSET = 16;
 /** One line to start with; five at most, then the field scrolls. */
 const MIN_FIELD_HEIGHT = LINE_HEIGHT + FIELD_PADDING;
 const MAX_FIELD_HEIGHT = 5 * LINE_HEIGHT + FIELD_PADDING;
@@ -84,19 +86,34 @@ export function ContactUsScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextInput
-          ref={messageFocusNode}
-          mode="outlined"
-          label={t('common.message') + '*'}
-          value={feedback}
-          onChangeText={setFeedback}
-          multiline
-          maxLength={FEEDBACK_MAX_LENGTH}
-          scrollEnabled
-          onContentSizeChange={(event) => setTextHeight(event.nativeEvent.contentSize.height)}
-          style={[styles.message, { height: fieldHeight }]}
-          testID="feedback-message"
-        />
+        <View>
+          {/*
+           * The text laid out unseen at the field's width: its height is the message's, which
+           * a text field does not report reliably (on the web it reports at least its own).
+           */}
+          <View style={styles.measure} pointerEvents="none" aria-hidden>
+            <Text
+              style={styles.measureText}
+              onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+              testID="feedback-measure"
+            >
+              {feedback.endsWith('\n') || feedback === '' ? feedback + ' ' : feedback}
+            </Text>
+          </View>
+          <TextInput
+            ref={messageFocusNode}
+            mode="outlined"
+            label={t('common.message') + '*'}
+            value={feedback}
+            onChangeText={setFeedback}
+            multiline
+            maxLength={FEEDBACK_MAX_LENGTH}
+            scrollEnabled
+            style={{ height: fieldHeight }}
+            contentStyle={styles.messageText}
+            testID="feedback-message"
+          />
+        </View>
         <HelperText type="info" style={styles.counter} testID="feedback-counter">
           {`${feedback.length}/${FEEDBACK_MAX_LENGTH}`}
         </HelperText>
@@ -142,7 +159,23 @@ export function ContactUsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { padding: 16, paddingBottom: 96 },
-  message: { lineHeight: LINE_HEIGHT },
+  messageText: {
+    fontSize: 16,
+    lineHeight: LINE_HEIGHT,
+    paddingTop: FIELD_PADDING / 2,
+    paddingBottom: FIELD_PADDING / 2,
+  },
+  // No height of its own and clipped: the text inside still lays out at its full height.
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: FIELD_INSET,
+    right: FIELD_INSET,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measureText: { fontSize: 16, lineHeight: LINE_HEIGHT },
   counter: { textAlign: 'right' },
   disclaimer: { marginTop: 12 },
   sending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
