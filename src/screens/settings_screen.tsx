@@ -157,9 +157,6 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
   // Each opening mounts a fresh menu: a Paper menu mounted closed runs a hiding animation whose
   // end would remove the items again if it were opened within its first quarter second.
   const [openings, setOpenings] = useState(0);
-  const list = useRef<ScrollView>(null);
-  const index = goalItems.findIndex((item) => item.value === props.goal);
-  const currentOffset = Math.max(0, index - 2) * GOAL_ITEM_HEIGHT;
   return (
     <Menu
       key={openings}
@@ -182,26 +179,47 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
         </Button>
       }
     >
-      <ScrollView
-        ref={list}
-        style={styles.goalList}
-        // Opens on the current goal, a little below the top.
-        onLayout={() => list.current?.scrollTo({ y: currentOffset, animated: false })}
-      >
-        {goalItems.map((item) => (
-          <Menu.Item
-            key={item.value}
-            title={item.label}
-            onPress={() => {
-              setOpen(false);
-              props.onSelected(item.value);
-            }}
-            testID={`settings-goal-${item.value}`}
-            titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
-          />
-        ))}
-      </ScrollView>
+      <GoalList
+        goal={props.goal}
+        onSelected={(goal) => {
+          setOpen(false);
+          props.onSelected(goal);
+        }}
+      />
     </Menu>
+  );
+}
+
+/** The choices, opened on the current goal a little below the top. */
+function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
+  const theme = useAppTheme();
+  const list = useRef<ScrollView>(null);
+  const focused = useRef(false);
+  const index = goalItems.findIndex((item) => item.value === props.goal);
+  const scrollToCurrent = () =>
+    list.current?.scrollTo({ y: Math.max(0, index - 2) * GOAL_ITEM_HEIGHT, animated: false });
+  return (
+    <ScrollView
+      ref={list}
+      style={styles.goalList}
+      onContentSizeChange={scrollToCurrent}
+      // On the web the menu then moves the focus to its first row, which scrolls back up.
+      onFocus={() => {
+        if (focused.current) return;
+        focused.current = true;
+        scrollToCurrent();
+      }}
+    >
+      {goalItems.map((item) => (
+        <Menu.Item
+          key={item.value}
+          title={item.label}
+          onPress={() => props.onSelected(item.value)}
+          testID={`settings-goal-${item.value}`}
+          titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
+        />
+      ))}
+    </ScrollView>
   );
 }
 

@@ -1,0 +1,345 @@
+// The settings tab and its pages in a real browser: the goal, dark mode, the language, the
+// reminder, the about page and the feedback form against a local feedback service.
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { closeBrowser, openApp, screenshot, sim, waitForApp } from './support.mjs';
+
+const NOW = '2024-05-10T15:00:00';
+const TODAY = '2024-05-10';
+const byId = (page, id) => page.getByTestId(id);
+
+after(closeBrowser);
+
+/** A fresh phone at a fixed moment, with the settings tab open. */
+async function openSettings(options = {}) {
+  const app = await openApp(options);
+  await sim(app.page, 'setNow', NOW);
+  if (options.rows) await sim(app.page, 'seed', options.rows);
+  await byId(app.page, 'tab-settings').click();
+  await byId(app.page, 'settings-screen').waitFor();
+  return app;
+}
+
+async function backgroundOf(page, testId) {
+  return byId(page, testId).evaluate((node) => getComputedStyle(node).backgroundColor);
+}
+
+async function storedSettings(page) {
+  const preferences = await sim(page, 'preferences');
+  return JSON.parse(JSON.parse(preferences.settings));
+}
+
+const goalDays = (count) =>
+  Array.from({ length: count }, (_, index) => ({
+    date: `2024-05-0${index + 1}`,
+    steps: 9000,
+    goal: 8000,
+  }));
+
+describe('the goal', () => {
+  test('a new goal reaches the ring and today’s row, not yesterday’s', async () => {
+    const { context, page, errors } = await openSettings({
+      rows: [
+        { date: '2024-05-09', steps: 9100, goal: 8000 },
+        { date: TODAY, steps: 5300, goal: 8000 },
+      ],
+    });
+
+    await byId(page, 'settings-goal').click();
+    await byId(page, 'settings-goal-10000').click();
+    await assert.doesNotReject(
+      page.waitForFunction(() =>
+        document.querySelector('[data-testid="settings-goal"]')?.textContent?.includes('10000'),
+      ),
+    );
+    await page.waitForFunction(
+      async () =>
+        (await globalThis.footfallSimulator.rows()).find((row) => row.date === '2024-05-10')
+          ?.goal === 10000,
+    );
+    assert.deepEqual(await sim(page, 'rows'), [
+      { date: '2024-05-09', steps: 9100, goal: 8000 },
+      { date: TODAY, steps: 5300, goal: 10000 },
+    ]);
+    assert.equal((await storedSettings(page)).goal, 10000);
+
+    await byId(page, 'tab-steps').click();
+    await assert.doesNotReject(
+      page.waitForFunction(() =>
+        document.querySelector('[data-testid="ring-goal"]')?.textContent?.includes('10000'),
+      ),
+    );
+    assert.match(await byId(page, 'ring-steps').textContent(), /5300/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('dark mode', () => {
+  test('off turns the whole app light at once, on turns it dark again', async () => {
+    const { context, page, errors } = await openSettings();
+    assert.equal(await backgroundOf(page, 'settings-screen'), 'rgb(0, 0, 0)');
+
+    await byId(page, 'settings-appearance').click();
+    const toggle = page.getByRole('switch');
+    await toggle.click();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="appearance-screen"]'))
+          .backgroundColor === 'rgb(255, 255, 255)',
+    );
+    assert.equal((await storedSettings(page)).darkMode, false);
+    await screenshot(page, 'settings-appearance-light');
+
+    await byId(page, 'back').click();
+    assert.equal(await backgroundOf(page, 'settings-screen'), 'rgb(255, 255, 255)');
+    await byId(page, 'tab-steps').click();
+    await byId(page, 'ring').waitFor();
+    await screenshot(page, 'settings-home-light');
+
+    await byId(page, 'tab-settings').click();
+    await byId(page, 'settings-appearance').click();
+    await page.getByRole('switch').click();
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="appearance-screen"]'))
+          .backgroundColor === 'rgb(0, 0, 0)',
+    );
+    assert.equal((await storedSettings(page)).darkMode, true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the language', () => {
+  test('日本語 retitles the page at once, the tabs once it closes, and survives a reload', async () => {
+    const { context, page, errors } = await openSettings();
+
+    await byId(page, 'settings-language').click();
+    await byId(page, 'language-ja').click();
+    await byId(page, 'language-screen').getByText('言語', { exact: true }).waitFor();
+    assert.equal(await byId(page, 'language-ja').getAttribute('aria-checked'), 'true');
+    assert.equal(await byId(page, 'language-en').getAttribute('aria-checked'), 'false');
+    assert.equal((await sim(page, 'preferences')).locale, 'ja');
+
+    await byId(page, 'back').click();
+    await page.getByText('設定', { exact: true }).first().waitFor();
+    assert.match(await byId(page, 'tab-steps').textContent(), /歩数|ステップ/);
+
+    await page.reload();
+    await waitForApp(page);
+    await byId(page, 'tab-settings').click();
+    await byId(page, 'settings-screen').waitFor();
+    assert.match(await byId(page, 'settings-language').textContent(), /言語/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the reminder', () => {
+  test('switched on it fires daily at 00:00; a picked time moves it', async () => {
+    const { context, page, errors } = await openSettings();
+    await sim(page, 'setPermission', 'notifications', 'granted');
+
+    await byId(page, 'settings-reminders').click();
+    await byId(page, 'reminder-screen').waitFor();
+    await page.getByRole('switch').click();
+    await page.waitForFunction(() =>
+      globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
+    );
+    const reminder = (await sim(page, 'notifications')).find((n) => n.id === 0);
+    assert.equal(reminder.channel, 'reminder_notifications');
+    assert.deepEqual([reminder.time, reminder.repetition], ['00:00', 'daily']);
+    assert.equal((await storedSettings(page)).days, 127);
+
+    await byId(page, 'reminder-time').click();
+    await page.getByLabel('toggle keyboard').click();
+    // Typed as a person types: the picker's fields react to keys, not to a pasted value.
+    const [hour, minute] = await page.locator('input[inputmode="numeric"]').all();
+    for (const [field, digits] of [
+      [hour, '07'],
+      [minute, '30'],
+    ]) {
+      await field.click();
+      await page.keyboard.press('Control+A');
+      await field.pressSequentially(digits, { delay: 30 });
+    }
+    await page.getByText('OK', { exact: true }).click();
+
+    await page.getByText('07:30', { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      globalThis.footfallSimulator.notifications().some((n) => n.id === 0 && n.time === '07:30'),
+    );
+    assert.equal((await sim(page, 'notifications')).filter((n) => n.id === 0).length, 1);
+    const stored = await storedSettings(page);
+    assert.deepEqual([stored.days, stored.hour, stored.minute], [127, 7, 30]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the about page', () => {
+  for (const [days, entries] of [
+    [2, ['about-version', 'about-more-apps', 'about-contact-us', 'about-share']],
+    [3, ['about-version', 'about-more-apps', 'about-contact-us', 'about-rate-us', 'about-share']],
+  ]) {
+    test(`with ${days} goal days shows ${entries.length} entries`, async () => {
+      const { context, page, errors } = await openSettings({ rows: goalDays(days) });
+      await byId(page, 'settings-about').click();
+      await byId(page, 'about-version').waitFor();
+
+      // The page loads the figures afresh; wait for the entries to settle on the answer.
+      const shown = () =>
+        page
+          .locator('[data-testid^="about-"]')
+          .evaluateAll((nodes) =>
+            nodes
+              .map((node) => node.getAttribute('data-testid'))
+              .filter((id) => /^about-(version|more-apps|contact-us|rate-us|share)$/.test(id)),
+          );
+      const deadline = Date.now() + 5000;
+      while ((await shown()).length !== entries.length && Date.now() < deadline) {
+        await page.waitForTimeout(100);
+      }
+      assert.deepEqual(await shown(), entries);
+
+      await byId(page, 'about-share').click();
+      await page.waitForFunction(() => globalThis.footfallSimulator.sharedTexts().length === 1);
+      assert.deepEqual(await sim(page, 'sharedTexts'), [
+        'https://play.google.com/store/apps/details?id=app.footfall',
+      ]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('the feedback form', () => {
+  const requests = [];
+  let status = 200;
+  let server;
+
+  before(async () => {
+    server = createServer((request, response) => {
+      const headers = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Api-Key, Content-Type',
+        'Access-Control-Allow-Methods': 'POST',
+        'Cross-Origin-Resource-Policy': 'cross-origin',
+      };
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, headers).end();
+        return;
+      }
+      const chunks = [];
+      request.on('data', (chunk) => chunks.push(chunk));
+      request.on('end', () => {
+        requests.push({
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        response.writeHead(status, headers).end();
+      });
+    });
+    await new Promise((resolve) =>
+      server.listen(Number(process.env.FEEDBACK_PORT ?? 18091), '127.0.0.1', resolve),
+    );
+  });
+
+  after(() => new Promise((resolve) => server.close(resolve)));
+
+  for (const [answer, message] of [
+    [200, 'Thanks! Your message has been sent.'],
+    [500, 'Your message could not be sent. Please try again later.'],
+  ]) {
+    test(`an answer of ${answer} closes the form and says so`, async () => {
+      status = answer;
+      requests.length = 0;
+      const { context, page, errors } = await openSettings();
+      await byId(page, 'settings-about').click();
+      await byId(page, 'about-contact-us').click();
+
+      await byId(page, 'feedback-message').fill('Schön, danke!');
+      await byId(page, 'feedback-email').fill('a@b.c');
+      await byId(page, 'feedback-send').click();
+
+      await page.getByText(message).waitFor();
+      await byId(page, 'about-screen').waitFor();
+      assert.equal(await byId(page, 'contact-screen').count(), 0);
+      assert.equal(requests.length, 1);
+      const [sent] = requests;
+      assert.equal(sent.method, 'POST');
+      assert.equal(sent.url, '/feedback');
+      assert.equal(sent.headers['api-key'], 'e2eTestKey0123456789abcdefABCDEF');
+      assert.equal(sent.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(
+        sent.body,
+        '{"version":"1.0.0","feedback":"Schön, danke!","store":"google","app":"app.footfall","email":"a@b.c"}',
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
+describe('screenshots', () => {
+  const cancel = { en: 'Cancel', de: 'Abbrechen', ja: 'キャンセル' };
+  for (const [locale, language] of [
+    ['en-US', 'en'],
+    ['de-DE', 'de'],
+    ['ja-JP', 'ja'],
+  ]) {
+    test(`every settings page in ${language}`, async () => {
+      const { context, page, errors } = await openSettings({ locale, rows: goalDays(3) });
+      await sim(page, 'setPermission', 'notifications', 'granted');
+      await screenshot(page, `settings-tab-${language}`);
+
+      const pages = [
+        ['settings-appearance', 'appearance-screen', 'appearance'],
+        ['settings-language', 'language-screen', 'language'],
+        ['settings-reminders', 'reminder-screen', 'reminders'],
+        ['settings-about', 'about-screen', 'about'],
+      ];
+      for (const [entry, screen, name] of pages) {
+        await byId(page, entry).click();
+        await byId(page, screen).waitFor();
+        // Three goal days: the rating entry comes with the page's fresh figures.
+        if (name === 'about') await byId(page, 'about-rate-us').waitFor();
+        if (name === 'reminders') {
+          await page.getByRole('switch').click();
+          await page.waitForFunction(() =>
+            globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
+          );
+        }
+        await screenshot(page, `settings-${name}-${language}`);
+        if (name === 'reminders') {
+          await byId(page, 'reminder-time').click();
+          await page.getByText('OK', { exact: true }).waitFor();
+          await page.waitForTimeout(400); // the picker fades in
+          await screenshot(page, `settings-time-picker-${language}`);
+          await page.getByText(cancel[language], { exact: true }).click();
+          await page.getByText('OK', { exact: true }).waitFor({ state: 'detached' });
+        }
+        if (name !== 'about') await byId(page, screen).getByTestId('back').click();
+      }
+      await byId(page, 'about-contact-us').click();
+      await byId(page, 'contact-screen').waitFor();
+      await byId(page, 'feedback-message').fill('Line one\nLine two\nLine three');
+      await page.waitForTimeout(300); // the field's label settles on its border
+      await screenshot(page, `settings-contact-${language}`);
+
+      await byId(page, 'contact-screen').getByTestId('back').click();
+      await byId(page, 'about-screen').getByTestId('back').click();
+      await byId(page, 'settings-goal').click();
+      await byId(page, 'settings-goal-8000').waitFor();
+      await page.waitForTimeout(400); // the menu fades in
+      await screenshot(page, `settings-goal-menu-${language}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
