@@ -1,6 +1,7 @@
 // The settings tab and its pages in a real browser: the goal, dark mode, the language, the
 // reminder, the about page and the feedback form against a local feedback service.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
