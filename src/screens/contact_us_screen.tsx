@@ -15,6 +15,7 @@ import {
   type TextInput as NativeTextInput,
 } from 'react-native';
 import { ActivityIndicator, FAB, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../navigation';
 import {
@@ -42,6 +43,8 @@ export function ContactUsScreen() {
   const theme = useAppTheme();
   const navigation = usePages();
   const ctx = useScreenContext();
+  // Drawn edge to edge: the button keeps clear of the system's navigation bar.
+  const insets = useSafeAreaInsets();
   const [feedback, setFeedback] = useState('');
   const [email, setEmail] = useState('');
   const [isSending, setIsSending] = useState(false);
@@ -148,7 +151,7 @@ export function ContactUsScreen() {
           icon={({ color, size }) => <MaterialIcons name="send" size={size} color={color} />}
           onPress={() => void _handleOnSendFeedback()}
           accessibilityLabel={t('a11y.send')}
-          style={styles.fab}
+          style={[styles.fab, { bottom: 16 + insets.bottom, right: 16 + insets.right }]}
           testID="feedback-send"
         />
       )}
@@ -179,5 +182,5 @@ const styles = StyleSheet.create({
   counter: { textAlign: 'right' },
   disclaimer: { marginTop: 12 },
   sending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute' },
 });

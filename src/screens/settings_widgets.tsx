@@ -7,6 +7,7 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../navigation';
 import { useAppTheme } from '../utils/app_theme';
@@ -31,6 +32,7 @@ export function SettingsPage(props: {
   const theme = useAppTheme();
   const navigation = usePages();
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID={props.testID}>
       <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
@@ -43,7 +45,14 @@ export function SettingsPage(props: {
         )}
         <Appbar.Content title={props.title} />
       </Appbar.Header>
-      {props.body ?? <ScrollView contentContainerStyle={styles.list}>{props.children}</ScrollView>}
+      {props.body ?? (
+        // A pushed page reaches the screen's bottom edge; the tab ends above the tab bar.
+        <ScrollView
+          contentContainerStyle={{ paddingBottom: 24 + (props.back ? insets.bottom : 0) }}
+        >
+          {props.children}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -146,7 +155,6 @@ export function ArrowRight(props: { disabled?: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingBottom: 24 },
   // As Paper's list rows, with less room at the end for a switch or a drop-down.
   tile: { paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   row: { flexDirection: 'row', marginVertical: 6 },
