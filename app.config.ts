@@ -105,6 +105,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
+    // The web export keeps no android section; the web build reads the package id from here.
+    androidPackage: ANDROID_PACKAGE,
     buildSettings: readBuildSettings(),
   },
 });

@@ -8,7 +8,8 @@ export const webAppInfo = {
     return Constants.expoConfig?.version ?? '0.0.0';
   },
   async packageName() {
-    return Constants.expoConfig?.android?.package ?? '';
+    const extra = Constants.expoConfig?.extra as { androidPackage?: string } | undefined;
+    return extra?.androidPackage ?? Constants.expoConfig?.android?.package ?? '';
   },
   deviceLocale() {
     if (typeof navigator === 'undefined') return 'en-US';
