@@ -3,7 +3,6 @@
  * service's entry points, which live here so that the service and the app share one module.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -18,7 +17,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { pages, type PageParams } from './navigation';
+import { PageStack } from './navigation';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
 import { useRunState } from './providers/run_provider';
@@ -153,8 +152,6 @@ function StartupError({ message }: { message: string }) {
   );
 }
 
-const Stack = createNativeStackNavigator<PageParams>();
-
 /** The application: themes from the run state and dark mode, the pages, the shared hosts. */
 export function App() {
   const settings = useSettings();
@@ -178,12 +175,7 @@ export function App() {
     <PaperProvider theme={theme}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <NavigationContainer theme={getNavigationTheme(theme)}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Root">{() => <RootScreen isRunning={isRunning} />}</Stack.Screen>
-          {pages.map((page) => (
-            <Stack.Screen key={page.name} name={page.name} component={page.component} />
-          ))}
-        </Stack.Navigator>
+        <PageStack home={() => <RootScreen isRunning={isRunning} />} />
       </NavigationContainer>
       <SnackBarHost />
       <DialogHost />

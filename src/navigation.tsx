@@ -3,7 +3,8 @@
  */
 import type { NavigationProp } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 
 import { AboutSettingsScreen } from './screens/about_settings_screen';
 import { AchievementsScreen } from './screens/achievements_screen';
@@ -30,7 +31,7 @@ export type PageParams = {
 export type PageName = keyof PageParams;
 
 /** Every page but the home, which the app shell supplies. */
-export const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object> }[] = [
+const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object> }[] = [
   { name: 'Rate', component: RateScreen },
   { name: 'Activity', component: ActivityScreen as ComponentType<object> },
   { name: 'Achievements', component: AchievementsScreen },
@@ -43,4 +44,26 @@ export const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<
 
 export function usePages(): NavigationProp<PageParams> {
   return useNavigation<NavigationProp<PageParams>>();
+}
+
+const Stack = createNativeStackNavigator<PageParams>();
+
+/** The navigation stack: `home` as the "Root" page, every other page pushed over it. */
+export function PageStack({
+  home,
+  animate = true,
+}: {
+  home: () => ReactElement;
+  animate?: boolean;
+}) {
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: animate ? 'default' : 'none' }}
+    >
+      <Stack.Screen name="Root">{home}</Stack.Screen>
+      {pages.map((page) => (
+        <Stack.Screen key={page.name} name={page.name} component={page.component} />
+      ))}
+    </Stack.Navigator>
+  );
 }

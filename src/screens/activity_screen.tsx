@@ -2,7 +2,7 @@
 import type { StaticScreenProps } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import { format, isValid, parse } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
+import { useDayActivity } from '../utils/day_activity';
 import { ProgressCircle } from '../widgets/progress_circle';
 
 /** "05 Oct 2023": English month names whatever the app's language. */
@@ -26,8 +27,6 @@ export function _fetchActivity(
   return activityDatabase.fetchByDate(day);
 }
 
-type Loaded = { day: string; activity: Activity | null };
-
 export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
   const { day } = route.params;
   const navigation = useNavigation();
@@ -35,25 +34,9 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
   const theme = useAppTheme();
   const settings = useSettings();
   const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    let wanted = true;
-    _fetchActivity(activityDatabase, day).then(
-      (activity) => {
-        if (wanted) setLoaded({ day, activity });
-      },
-      () => {
-        // A failed query shows the day as one without a row.
-        if (wanted) setLoaded({ day, activity: null });
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [activityDatabase, day]);
-
-  const result = loaded?.day === day ? loaded : null;
+  // A failed query shows the day as one without a row.
+  const loaded = useDayActivity(activityDatabase, day, (db) => _fetchActivity(db, day));
+  const result = loaded?.key === day ? loaded : null;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       {/* The body fills the whole page; the bar lies over it. */}

@@ -5,21 +5,18 @@
  * bar and the dialog host are mounted as the app mounts them.
  */
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { pages, type PageParams } from '../navigation';
+import { PageStack, type PageParams } from '../navigation';
 import { ProviderContainer, ProviderScope } from '../providers/provider';
 import { getDarkTheme, getLightTheme, getNavigationTheme, type AppTheme } from '../utils/app_theme';
 import { DialogHost } from '../utils/permission_helper';
 import { createTranslationService, type Language } from '../utils/translations';
 import { SnackBarHost } from '../utils/snack_bar';
-
-const Stack = createNativeStackNavigator<PageParams>();
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -44,19 +41,13 @@ export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}
   const colorName = options.colorName ?? 'blue';
   const theme =
     options.theme ?? (options.dark === false ? getLightTheme(colorName) : getDarkTheme(colorName));
-  const Home = () => home;
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ProviderScope container={container}>
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={theme}>
             <NavigationContainer ref={navigation} theme={getNavigationTheme(theme)}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Root" component={Home} />
-                {pages.map((page) => (
-                  <Stack.Screen key={page.name} name={page.name} component={page.component} />
-                ))}
-              </Stack.Navigator>
+              <PageStack home={() => home} animate={false} />
             </NavigationContainer>
             <SnackBarHost />
             <DialogHost />

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,6 +14,7 @@ import type { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
+import { useDayActivity } from '../utils/day_activity';
 import { dayKey, todayKey } from '../utils/date_key';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
@@ -71,26 +72,9 @@ export function CalendarItem({
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
   const key = dayKey(day);
-  const [latest, setLatest] = useState<{ key: string; activity: Activity | null } | null>(null);
-
-  useEffect(() => {
-    // Cleared when a newer build queries again or the cell goes: a late answer is dropped.
-    let wanted = true;
-    _fetchActivity(activityDatabase, day).then(
-      (activity) => {
-        if (wanted) setLatest({ key, activity });
-      },
-      () => {
-        // A failed query draws the cell as a day without a row.
-        if (wanted) setLatest({ key, activity: null });
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-    // `build` is in the list so that every build of the owner queries again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activityDatabase, key, build]);
+  // `build` is new for every build of the owner, so each build queries again; a failed query
+  // draws the cell as a day without a row.
+  const latest = useDayActivity(activityDatabase, key, (db) => _fetchActivity(db, day), build);
 
   const activity = latest?.key === key ? latest.activity : null;
   const steps = activity?.steps ?? 0;
