@@ -64,23 +64,31 @@ export function Ring({
         ) : (
           fraction > 0 && (
             <Circle
-              cx={centre}
-              cy={centre}
-              r={radius}
-              stroke={color}
-              strokeWidth={strokeWidth}
-              strokeLinecap="butt"
-              fill="none"
-              strokeDasharray={`${circumference} ${circumference}`}
+              {...arcProps(centre, radius, strokeWidth, color)}
               strokeDashoffset={circumference * (1 - fraction)}
-              // Start at the top: SVG arcs start at three o'clock.
-              transform={`rotate(-90 ${centre} ${centre})`}
             />
           )
         )}
       </Svg>
     </View>
   );
+}
+
+/** The arc's drawing, shared by the still and the animated ring. */
+function arcProps(centre: number, radius: number, strokeWidth: number, color: string) {
+  const circumference = 2 * Math.PI * radius;
+  return {
+    cx: centre,
+    cy: centre,
+    r: radius,
+    stroke: color,
+    strokeWidth,
+    strokeLinecap: 'butt' as const,
+    fill: 'none',
+    strokeDasharray: `${circumference} ${circumference}`,
+    // Start at the top: SVG arcs start at three o'clock.
+    transform: `rotate(-90 ${centre} ${centre})`,
+  };
 }
 
 function AnimatedArc(props: {
@@ -112,16 +120,8 @@ function AnimatedArc(props: {
   );
   return (
     <AnimatedCircle
-      cx={centre}
-      cy={centre}
-      r={radius}
-      stroke={color}
-      strokeWidth={strokeWidth}
-      strokeLinecap="butt"
-      fill="none"
-      strokeDasharray={`${circumference} ${circumference}`}
+      {...arcProps(centre, radius, strokeWidth, color)}
       strokeDashoffset={dashOffset}
-      transform={`rotate(-90 ${centre} ${centre})`}
     />
   );
 }
