@@ -19,8 +19,8 @@ import type { ScreenContext } from './screen_context';
 import { showSnackBar } from './snack_bar';
 
 type DialogContent =
-  | { kind: 'permissions'; activityGranted: boolean; notificationsGranted: boolean }
-  | { kind: 'notifications'; notificationsGranted: boolean }
+  /** `activityGranted` is absent where the dialog lists the notification permission alone. */
+  | { kind: 'permissions'; activityGranted?: boolean; notificationsGranted: boolean }
   | { kind: 'backgroundActivity' };
 
 interface OpenDialog {
@@ -87,7 +87,7 @@ export async function showBackgroundActivityDialog(ctx: ScreenContext): Promise<
 export async function showNotificationPermissionsDialog(ctx: ScreenContext): Promise<void> {
   const notifications = await ports().permissions.check('notifications');
   if (!ctx.mounted()) return;
-  await openDialog({ kind: 'notifications', notificationsGranted: isGranted(notifications) });
+  await openDialog({ kind: 'permissions', notificationsGranted: isGranted(notifications) });
 }
 
 /** Closes every open and waiting dialog; for tests that leave one open. */
@@ -119,30 +119,16 @@ function DialogBody({ dialog }: { dialog: OpenDialog }) {
           <Scrollable>
             <Text variant="bodyMedium">{t('permissions.needed')}</Text>
             <View style={styles.gap16} />
-            <PermissionRow
-              label={t('common.activity')}
-              granted={content.activityGranted}
-              testID="permission-row-activity"
-            />
-            <View style={styles.gap8} />
-            <PermissionRow
-              label={t('common.notifications')}
-              granted={content.notificationsGranted}
-              testID="permission-row-notifications"
-            />
-          </Scrollable>
-          <Dialog.Actions>
-            <Button onPress={close}>{t('common.allow')}</Button>
-          </Dialog.Actions>
-        </>
-      );
-    case 'notifications':
-      return (
-        <>
-          <Dialog.Title>{t('common.permissions')}</Dialog.Title>
-          <Scrollable>
-            <Text variant="bodyMedium">{t('permissions.needed')}</Text>
-            <View style={styles.gap16} />
+            {content.activityGranted !== undefined && (
+              <>
+                <PermissionRow
+                  label={t('common.activity')}
+                  granted={content.activityGranted}
+                  testID="permission-row-activity"
+                />
+                <View style={styles.gap8} />
+              </>
+            )}
             <PermissionRow
               label={t('common.notifications')}
               granted={content.notificationsGranted}
