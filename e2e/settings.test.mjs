@@ -5,7 +5,7 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, sim, waitForApp } from './support.mjs';
+import { closeBrowser, eventually, openApp, screenshot, sim, waitForApp } from './support.mjs';
 
 const NOW = '2024-05-10T15:00:00';
 const TODAY = '2024-05-10';
@@ -55,10 +55,8 @@ describe('the goal', () => {
         document.querySelector('[data-testid="settings-goal"]')?.textContent?.includes('10000'),
       ),
     );
-    await page.waitForFunction(
-      async () =>
-        (await globalThis.footfallSimulator.rows()).find((row) => row.date === '2024-05-10')
-          ?.goal === 10000,
+    await eventually(
+      async () => (await sim(page, 'rows')).find((row) => row.date === TODAY)?.goal === 10000,
     );
     assert.deepEqual(await sim(page, 'rows'), [
       { date: '2024-05-09', steps: 9100, goal: 8000 },

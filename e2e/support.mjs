@@ -106,3 +106,17 @@ export async function screenshot(page, name) {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
+
+/**
+ * Polls `check` (run in the test, so it may await the page) until it answers truthy. Unlike
+ * page.waitForFunction, which takes a promise for a truthy answer, this really waits.
+ */
+export async function eventually(check, { timeout = 10000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const answer = await check();
+    if (answer) return answer;
+    if (Date.now() > deadline) throw new Error(`Not true within ${timeout} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
