@@ -4,6 +4,17 @@
 // Node's date functions see it, and put back afterwards for the files that share the worker.
 import { runInThisContext } from 'node:vm';
 
+import {
+  EventType,
+  type Notification,
+  type Trigger,
+  type TriggerNotification,
+} from 'react-native-notify-kit';
+
+import {
+  createAndroidNotifications,
+  type NotificationLibrary,
+} from '../platform/notifications_android';
 import { createFakePorts } from '../testing/fake_ports';
 import { TimeHelper } from '../utils/time_helper';
 import { NotificationService, REMINDER_CHANNEL } from './notification_service';
@@ -15,6 +26,9 @@ const setTimeZone = (zone: string) => {
   process.env.TZ = zone;
 };
 setTimeZone('Europe/Berlin');
+
+// The Android adapter registers its handlers with the library when it loads; no native side here.
+jest.mock('react-native-notify-kit', () => jest.requireActual('react-native-notify-kit/jest-mock'));
 
 type Fakes = ReturnType<typeof createFakePorts>;
 
@@ -246,6 +260,55 @@ describe('re-arming', () => {
     await settle();
 
     expect(scheduleReminder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('re-arming on the phone', () => {
+  /** Keeps trigger notifications as the native side would; channels always exist. */
+  function phoneNotifications() {
+    const triggers = new Map<string, TriggerNotification>();
+    const library: NotificationLibrary = {
+      isChannelCreated: async () => true,
+      createChannel: async (channel) => channel.id,
+      displayNotification: async (notification) => notification.id!,
+      createTriggerNotification: async (notification: Notification, trigger: Trigger) => {
+        triggers.set(notification.id!, { notification, trigger });
+        return notification.id!;
+      },
+      getTriggerNotifications: async () => [...triggers.values()],
+      cancelAllNotifications: async () => triggers.clear(),
+    };
+    const clock = fakes.clock;
+    const notifications = createAndroidNotifications(library, () => clock.now().getTime());
+    createFakePorts({ notifications, clock });
+    const next = () => {
+      const trigger = triggers.get('0')?.trigger as { timestamp?: number } | undefined;
+      return iso(trigger?.timestamp);
+    };
+    const deliver = () =>
+      notifications.handleEvent({
+        type: EventType.DELIVERED,
+        detail: { notification: triggers.get('0')!.notification },
+      });
+    return { next, deliver };
+  }
+
+  it.each([
+    ['on time', '2026-05-01T06:00:00Z'],
+    ['a little late', '2026-05-01T06:03:00Z'],
+    ['a little early', '2026-05-01T05:59:55Z'],
+  ])('a reminder delivered %s comes again the next day', async (_name, deliveredAt) => {
+    const phone = phoneNotifications();
+    await NotificationService.initialize();
+    fakes.clock.set('2026-05-01T04:00:00Z');
+    await scheduleAt(8, 0);
+    expect(phone.next()).toBe('2026-05-01T06:00:00.000Z');
+
+    fakes.clock.set(deliveredAt);
+    phone.deliver();
+    await settle();
+
+    expect(phone.next()).toBe('2026-05-02T06:00:00.000Z');
   });
 });
 

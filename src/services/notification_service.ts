@@ -22,6 +22,13 @@ export const REMINDER_CHANNEL: NotificationChannel = {
 
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 
+/**
+ * How early a delivery may come and still count as the moment it was armed for. Adapters
+ * differ in the moment they report with a delivery (the one that fired, or the next one the
+ * platform already repeats to), so the next moment is found from the clock alone.
+ */
+const EARLY_DELIVERY_MS = 15 * 60 * 1000;
+
 let stopRearming: (() => void) | null = null;
 
 export class NotificationService {
@@ -36,7 +43,7 @@ export class NotificationService {
     stopRearming?.();
     stopRearming = notifications.onReminderDelivered((reminder) => {
       // A reminder that fires a little early must not be armed again for the same moment.
-      const after = new Date(Math.max(ports().clock.now().getTime(), reminder.timestamp));
+      const after = new Date(ports().clock.now().getTime() + EARLY_DELIVERY_MS);
       void NotificationService._arm(reminder, after);
     });
 
