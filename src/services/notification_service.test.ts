@@ -249,6 +249,28 @@ describe('re-arming', () => {
     expect(fakes.notifications.reminders.size).toBe(0);
   });
 
+  it('a re-arming the facility refuses is not left unhandled', async () => {
+    fakes.clock.set('2026-05-01T10:00:00Z');
+    await scheduleAt(12, 0);
+    jest
+      .spyOn(fakes.notifications, 'scheduleReminder')
+      .mockRejectedValueOnce(new Error('Alarm refused'));
+    const realProcess = runInThisContext('process') as NodeJS.Process;
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    realProcess.on('unhandledRejection', record);
+    try {
+      fakes.clock.set('2026-05-01T10:00:01Z');
+      fakes.notifications.deliver(0);
+      await settle();
+      await settle();
+    } finally {
+      realProcess.off('unhandledRejection', record);
+    }
+
+    expect(unhandled).toEqual([]);
+  });
+
   it('initialising again does not arm a delivered reminder twice', async () => {
     await NotificationService.initialize();
     fakes.clock.set('2026-05-01T10:00:00Z');

@@ -44,7 +44,8 @@ export class NotificationService {
     stopRearming = notifications.onReminderDelivered((reminder) => {
       // A reminder that fires a little early must not be armed again for the same moment.
       const after = new Date(ports().clock.now().getTime() + EARLY_DELIVERY_MS);
-      void NotificationService._arm(reminder, after);
+      // Nobody waits for this; the next app start arms the reminder again.
+      NotificationService._arm(reminder, after).catch(() => {});
     });
 
     const now = ports().clock.now();
