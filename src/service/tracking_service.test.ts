@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { runInThisContext } from 'node:vm';
 
 import { closeAllDatabases } from '../database/database_facility';
 import type { NotificationChannel } from '../platform/notifications';
@@ -248,6 +249,28 @@ describe('stopping', () => {
     expect(updates()).toEqual([]);
     expect(await readActivities()).toEqual([expect.objectContaining({ steps: 450 })]);
     expect(await preferences.getInt(OFFSET_KEY)).toBe(130);
+  });
+
+  it('a host that fails to stop the service leaves no unhandled rejection', async () => {
+    await initializeService();
+    const configuration = fakes.serviceHost.configuration!;
+    configuration.onStart = (service) =>
+      onStart({ ...service, stopSelf: () => Promise.reject(new Error('Host refused')) });
+    await fakes.serviceHost.startService();
+    const realProcess = runInThisContext('process') as NodeJS.Process;
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    realProcess.on('unhandledRejection', record);
+    try {
+      fakes.serviceHost.invoke('stopService');
+      await settle();
+      await settle();
+    } finally {
+      realProcess.off('unhandledRejection', record);
+    }
+
+    expect(unhandled).toEqual([]);
+    expect(fakes.stepSensor.subscribers).toBe(0);
   });
 
   it('sets nothing up when the service ends while it is still starting', async () => {

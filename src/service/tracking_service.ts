@@ -98,7 +98,8 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   stopSubscription = service.on('stopService', () => {
     if (stopped) return;
     teardown();
-    void service.stopSelf();
+    // Everything of ours has stopped already; a host that cannot let go has nobody to tell.
+    service.stopSelf().catch(() => {});
   });
 
   const queue = new SerialQueue();
@@ -106,13 +107,15 @@ export async function onStart(service: ServiceInstance): Promise<void> {
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
       if (stopped) return;
-      return queue
-        .enqueue(async () => {
-          if (stopped) return;
-          await onStepCount(stepService, steps, settings, activityDatabase);
-        })
-        // The offset stays where it was, so the next event counts this one's steps too.
-        .catch(() => {});
+      return (
+        queue
+          .enqueue(async () => {
+            if (stopped) return;
+            await onStepCount(stepService, steps, settings, activityDatabase);
+          })
+          // The offset stays where it was, so the next event counts this one's steps too.
+          .catch(() => {})
+      );
     },
     // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
     () => {},
