@@ -46,12 +46,24 @@ export interface SqliteDriver {
   open(path: string): Promise<RawConnection>;
 }
 
-/** Wraps a raw connection so that transactions exclude every other statement on it. */
+/**
+ * Wraps a raw connection so that a transaction excludes every other statement on it: it begins
+ * only once the statements issued before it have settled, and statements issued while it is
+ * open wait for it to end. Plain statements outside transactions still overlap each other.
+ */
 export function serialise(raw: RawConnection): SqliteConnection {
-  // The tail of the queue: resolves when the last queued transaction has ended.
+  // Resolves when the last transaction asked for has ended.
   let tail: Promise<void> = Promise.resolve();
+  // Plain statements under way, which a transaction issued now must wait for.
+  const inFlight = new Set<Promise<unknown>>();
 
-  const afterTransactions = <T>(work: () => Promise<T>): Promise<T> => tail.then(work);
+  const afterTransactions = <T>(work: () => Promise<T>): Promise<T> => {
+    const statement = tail.then(work);
+    inFlight.add(statement);
+    const settled = () => inFlight.delete(statement);
+    statement.then(settled, settled);
+    return statement;
+  };
 
   return {
     exec: (sql) => afterTransactions(() => raw.exec(sql)),
@@ -62,7 +74,8 @@ export function serialise(raw: RawConnection): SqliteConnection {
       afterTransactions(() => raw.all<T>(sql, params)),
     close: () => afterTransactions(() => raw.close()),
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-      const result = tail.then(async () => {
+      const earlier = [...inFlight].map((statement) => statement.catch(() => undefined));
+      const result = Promise.all([tail, ...earlier]).then(async () => {
         await raw.exec('BEGIN');
         try {
           const value = await work(raw);
