@@ -13,9 +13,10 @@ export const asyncStoragePreferences: Preferences = {
     const value = decodePreference(await AsyncStorage.getItem(key));
     return typeof value === 'number' ? value : null;
   },
-  setInt: (key, value) => {
+  async setInt(key, value) {
+    // A rejection, like every other failure of the store, never a throw at the call.
     if (!Number.isInteger(value)) throw new Error(`Not a whole number: ${value}`);
-    return AsyncStorage.setItem(key, encodePreference(value));
+    await AsyncStorage.setItem(key, encodePreference(value));
   },
   async getString(key) {
     const value = decodePreference(await AsyncStorage.getItem(key));
