@@ -243,6 +243,68 @@ describe('the Android service host', () => {
       error.mockRestore();
     });
 
+    /** A service that subscribes to "stopService" only once `ready` resolves, as after reads. */
+    function slowStarter() {
+      let release: () => void = () => undefined;
+      const ready = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const stops: unknown[] = [];
+      const slowStart = async (service: ServiceInstance) => {
+        started.push(service);
+        await ready;
+        service.on('stopService', (args) => {
+          stops.push(args);
+          void service.stopSelf();
+        });
+      };
+      return { slowStart, release, stops };
+    }
+
+    it('hands a stop sent while the service was still starting to its subscription', async () => {
+      const { slowStart, release, stops } = slowStarter();
+      const host = createAndroidServiceHost(library);
+      await host.configure(configuration(slowStart));
+
+      const starting = host.startService();
+      host.invoke('stopService');
+      await starting;
+      await settle();
+      expect(started).toHaveLength(1);
+      release();
+      await settle();
+
+      expect(stops).toEqual([null]);
+      expect(library.stops).toBe(1);
+      await expect(host.isRunning()).resolves.toBe(false);
+      // Once set up, nothing more is kept for later subscriptions.
+      host.invoke('stopService');
+      const late: unknown[] = [];
+      started[0].on('stopService', (args) => late.push(args));
+      await settle();
+      expect(late).toEqual([]);
+    });
+
+    it('drops a stop sent to a start that a later start replaced', async () => {
+      const { slowStart, release, stops } = slowStarter();
+      const host = createAndroidServiceHost(library);
+      await host.configure(configuration(slowStart));
+      library.displayNotification = async (notification) => notification.id!;
+
+      // The first start never reaches the runner; a new start outdates the stop sent to it.
+      await host.startService();
+      host.invoke('stopService');
+      await host.startService();
+      const running = library.runner!({ id: '1000' });
+      release();
+      await settle();
+
+      expect(stops).toEqual([]);
+      await expect(host.isRunning()).resolves.toBe(true);
+      await started[0].stopSelf();
+      await running;
+    });
+
     it('starts a fresh service after a stop', async () => {
       const host = createAndroidServiceHost(library);
       await host.configure(configuration(onStart));

@@ -21,6 +21,22 @@ import type { Subscription } from './step_sensor';
 
 type Listener = (args: EventArgs | null) => void;
 
+/** Each receiver gets its own copy of the map, as if it had crossed a process boundary. */
+function copyMessage(message: RelayMessage): RelayMessage {
+  const args =
+    message.args === null ? null : (JSON.parse(JSON.stringify(message.args)) as EventArgs);
+  return { method: message.method, args };
+}
+
+function relayTo(listener: Listener, message: RelayMessage): void {
+  try {
+    listener(copyMessage(message).args);
+  } catch (error) {
+    // A receiver's failure stays on its side and does not reach the sender.
+    console.error(`Handling the event "${message.method}" failed`, error);
+  }
+}
+
 /** One direction of the relay: messages {method, args} to the listeners of that method. */
 export class Relay {
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -33,17 +49,13 @@ export class Relay {
     return { remove: () => listeners.delete(listener) };
   }
 
+  listens(method: string): boolean {
+    return (this.listeners.get(method)?.size ?? 0) > 0;
+  }
+
   sendData(message: RelayMessage): void {
     for (const listener of [...(this.listeners.get(message.method) ?? [])]) {
-      // Each receiver gets its own copy of the map, as if it had crossed a process boundary.
-      const args =
-        message.args === null ? null : (JSON.parse(JSON.stringify(message.args)) as EventArgs);
-      try {
-        listener(args);
-      } catch (error) {
-        // A receiver's failure stays on its side and does not reach the sender.
-        console.error(`Handling the event "${message.method}" failed`, error);
-      }
+      relayTo(listener, message);
     }
   }
 }
@@ -67,10 +79,17 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
   });
   /** The service run in this runtime that has not ended yet. */
   let current: { ended: boolean } | null = null;
+  /**
+   * Messages sent to the service from a start until its `onStart` has settled, that no one
+   * listened to yet: the runner starts a while after the request, and a quick stop must not be
+   * lost. Each goes to the first subscription to its method. Null when no start is under way.
+   */
+  let early: RelayMessage[] | null = null;
 
   async function run(config: ServiceConfiguration): Promise<void> {
     const state = { ended: false };
     current = state;
+    early ??= [];
     const teardowns: (() => void)[] = [];
     const subscriptions = new Set<Subscription>();
     let finish: () => void = () => undefined;
@@ -106,6 +125,17 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
           return subscription;
         }
         subscriptions.add(subscription);
+        const backlog = (early ?? []).filter((message) => message.method === method);
+        if (backlog.length > 0) {
+          early = (early ?? []).filter((message) => !backlog.includes(message));
+          // Later, so that `onStart` holds this subscription before its listener runs.
+          void Promise.resolve().then(() => {
+            for (const message of backlog) {
+              if (state.ended || !subscriptions.has(subscription)) return;
+              relayTo(listener, message);
+            }
+          });
+        }
         return {
           remove() {
             subscriptions.delete(subscription);
@@ -137,6 +167,7 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
       // The service goes on with its initial notification until it is stopped.
       console.error('The tracking service failed to start', error);
     }
+    early = null;
     await ended;
   }
 
@@ -160,6 +191,8 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
     },
     async startService() {
       const config = requireConfiguration();
+      // A new start outdates what was sent to an earlier one that never ran.
+      if (current === null) early = [];
       // Showing the notification as a foreground service starts the service; while it runs,
       // this only posts the notification again.
       await library.displayNotification({
@@ -189,7 +222,9 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
       }
     },
     invoke(method: string, args?: EventArgs) {
-      toService.sendData({ method, args: args ?? null });
+      const message = { method, args: args ?? null };
+      if (early && !toService.listens(method)) early.push(copyMessage(message));
+      toService.sendData(message);
     },
     on: (method: string, listener: Listener) => toInterface.on(method, listener),
   } satisfies ServiceHost;
