@@ -8,7 +8,9 @@ import { catalogue } from '../utils/achievement_helper';
 import { getDarkTheme, getLightTheme } from '../utils/app_theme';
 import { REACHED_GOAL_DARK, REACHED_GOAL_LIGHT } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
+import { spokenPercent } from '../widgets/achievement_list_tile';
 import {
+  announcedDisabled,
   createHeldDriver,
   dropActivities,
   ringFill,
@@ -80,6 +82,28 @@ describe('the achievements page', () => {
     }
     expect(within(row('marathon_legend')).getByTestId('achievement-lock')).toBeTruthy();
     expect(ringFill(row('marathon_legend'))).toBeCloseTo(42194 / 42195, 5);
+  });
+
+  it('reads each row out as one element with its progress, not as a disabled button', async () => {
+    await seedDays([['2023-10-01', 50000, 42194]]);
+    await openAchievements();
+    await screen.findByTestId('achievement-first_step');
+    await scrollToEnd();
+    const marathon = screen.getByLabelText('Marathon legend, Walk 42,195 steps in one day');
+    expect(marathon.props.accessibilityRole).toBe('progressbar');
+    expect(marathon.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(announcedDisabled(screen.getByTestId('achievements-list'))).toEqual([]);
+  });
+
+  it.each([
+    [0, 1, 0],
+    [29, 100, 29],
+    [42194, 42195, 99],
+    [9999999, 10000000, 99],
+    [42195, 42195, 100],
+    [20000000, 10000000, 100],
+  ])('reads %i of %i out as %i percent', (value, points, percent) => {
+    expect(spokenPercent({ value, points })).toBe(percent);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { REACHED_GOAL_DARK, REACHED_GOAL_LIGHT } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ActivitiesScreen } from './activities_screen';
 import {
+  announcedDisabled,
   createHeldDriver,
   dayQueries,
   dropActivities,
@@ -74,6 +75,17 @@ describe('the lifetime figures', () => {
     expect(screen.getByText('Steps')).toBeTruthy();
     expect(screen.getByText('Goals reached')).toBeTruthy();
     expect(screen.getByText('Current streak')).toBeTruthy();
+  });
+
+  it('are each read out as one element with its figure, not as a disabled button', async () => {
+    await seedDays([['2023-10-05', 8000, 9000]]);
+    open();
+    await waitFor(() => expect(screen.getByTestId('statistics-steps')).toHaveTextContent('9000'));
+    for (const label of ['Steps, 9000', 'Goals reached, 1', 'Current streak, 1']) {
+      const row = screen.getByLabelText(label);
+      expect(row.props.accessible).toBe(true);
+      expect(announcedDisabled(row)).toEqual([]);
+    }
   });
 
   it('read 0 when the store fails, with no message', async () => {

@@ -96,3 +96,13 @@ export function ringFill(element: ReturnType<typeof screen.getByTestId>): number
   const [length] = String(arc.props.strokeDasharray).split(/[ ,]/).map(Number);
   return 1 - Number(arc.props.strokeDashoffset) / length;
 }
+
+/** Elements a screen reader would stop on and announce as disabled. */
+export function announcedDisabled(root: ReturnType<typeof screen.getByTestId>) {
+  return root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' &&
+      node.props.accessible === true &&
+      (node.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled === true,
+  );
+}

@@ -3,9 +3,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Statistics } from '../models/statistics';
+import { StaticListItem } from '../widgets/static_list_item';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,9 +36,10 @@ export function StatisticsList({ statistics }: { statistics: Statistics }) {
   return (
     <>
       {rows.map((row) => (
-        <List.Item
+        <StaticListItem
           key={row.figure}
           title={t(row.title)}
+          accessibilityLabel={`${t(row.title)}, ${statistics[row.figure]}`}
           left={({ color, style }) => (
             <MaterialIcons name={row.icon} size={24} color={color} style={style} />
           )}

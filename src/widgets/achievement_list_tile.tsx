@@ -1,21 +1,30 @@
 /** One row of the achievements list: title, description and a ring with a lock or a trophy. */
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
 
 import type { Achievement } from '../models/achievement';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
 import { SmallRing } from './calendar_item';
+import { StaticListItem } from './static_list_item';
+
+/** The share read out for the ring: 100 only once reached, so one step short says 99. */
+export function spokenPercent({ value, points }: { value: number; points: number }): number {
+  if (value >= points) return 100;
+  return Math.min(99, Math.max(0, Math.floor((value * 100) / points)));
+}
 
 export function AchievementListTile({ achievement }: { achievement: Achievement }) {
   const { darkMode } = useSettings();
   const theme = useAppTheme();
   const locked = achievement.value < achievement.points;
   return (
-    <List.Item
+    <StaticListItem
       testID={`achievement-${achievement.key}`}
+      accessibilityLabel={`${achievement.title}, ${achievement.description}`}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: spokenPercent(achievement) }}
       title={achievement.title}
       description={achievement.description}
       descriptionNumberOfLines={3}
