@@ -45,6 +45,37 @@ describe('PageServiceHost', () => {
     });
   });
 
+  it('hands a stop sent while the service is still starting to its subscription', async () => {
+    const { host } = setUp();
+    let finishReading = () => {};
+    const reading = new Promise<void>((resolve) => (finishReading = resolve));
+    await host.configure(
+      configuration(async (service) => {
+        // The service reads the store before it listens to the interface.
+        await reading;
+        const subscription = service.on('stopService', () => void service.stopSelf());
+        service.onStop(() => subscription.remove());
+      }),
+    );
+    const starting = host.startService();
+    host.invoke('stopService');
+    finishReading();
+    await starting;
+    await Promise.resolve();
+    expect(await host.isRunning()).toBe(false);
+
+    // Once started, a message nobody listens for is not kept for later.
+    await host.configure(
+      configuration(async (service) => {
+        setTimeout(() => service.on('stopService', () => void service.stopSelf()), 0);
+      }),
+    );
+    await host.startService();
+    host.invoke('stopService');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(await host.isRunning()).toBe(true);
+  });
+
   it('relays events both ways as {method, args}', async () => {
     const { host } = setUp();
     const heardByService: unknown[] = [];

@@ -132,21 +132,40 @@ type Listener = (args: EventArgs | null) => void;
 class Relay {
   private readonly listeners = new Map<string, Set<Listener>>();
   readonly sent: RelayMessage[] = [];
+  /** While the service is starting: messages that no one listened for yet, by event name. */
+  private held: RelayMessage[] | null = null;
 
   on(method: string, listener: Listener): Subscription {
     let set = this.listeners.get(method);
     if (!set) this.listeners.set(method, (set = new Set()));
     set.add(listener);
+    const held = this.held ?? [];
+    const waiting = held.filter((message) => message.method === method);
+    if (waiting.length > 0) {
+      this.held = held.filter((message) => message.method !== method);
+      // After the subscriber has its subscription in hand, as a later message would arrive.
+      queueMicrotask(() => {
+        for (const message of waiting) if (set.has(listener)) listener(message.args);
+      });
+    }
     return { remove: () => set.delete(listener) };
   }
   sendData(message: RelayMessage) {
     this.sent.push(message);
-    for (const listener of [...(this.listeners.get(message.method) ?? [])]) {
-      listener(message.args);
-    }
+    const listeners = [...(this.listeners.get(message.method) ?? [])];
+    if (listeners.length === 0 && this.held) this.held.push(message);
+    for (const listener of listeners) listener(message.args);
   }
   count(method: string) {
     return this.listeners.get(method)?.size ?? 0;
+  }
+  /** Keeps messages nobody listens for, for the first subscriber to come. */
+  hold() {
+    this.held = [];
+  }
+  /** Stops keeping them and drops what no one took. */
+  release() {
+    this.held = null;
   }
 }
 
@@ -175,8 +194,15 @@ export class MemoryServiceHost implements ServiceHost {
     if (this.running) return;
     this.running = true;
     this.starts += 1;
+    // The service subscribes to the interface's events only part-way through its start; a stop
+    // sent before then must still reach it.
+    this.toService.hold();
     this.started = this.configuration.onStart(this.instance());
-    await this.started;
+    try {
+      await this.started;
+    } finally {
+      this.toService.release();
+    }
   }
   async isRunning() {
     return this.runningAnswer ? this.runningAnswer() : this.running;
