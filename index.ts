@@ -2,4 +2,5 @@ import { installPlatform } from './src/platform/install';
 import { main } from './src/main';
 
 installPlatform();
-void main();
+// A failed start-up shows its error page; nothing more to do with the rejection here.
+main().catch(() => {});

@@ -87,10 +87,13 @@ describe('startUp', () => {
   it.each([
     ['the refresh-rate request', 'refreshRate'],
     ['loading the fonts', 'fonts'],
+    ['the orientation lock (no screen yet)', 'lockPortrait'],
   ])('goes on when %s fails', async (_, failing) => {
     const { log, fakes } = recordingPorts();
     if (failing === 'refreshRate') {
       fakes.ports.systemUi.setHighestRefreshRate = () => Promise.reject(new Error('No modes'));
+    } else if (failing === 'lockPortrait') {
+      fakes.ports.systemUi.lockPortrait = () => Promise.reject(new Error('No activity'));
     } else {
       fonts.mockRejectedValue(new Error('No font files'));
     }

@@ -43,12 +43,17 @@ export { onStepCount } from './service/step_accounting';
 export const THEME_ANIMATION_MS = 200;
 
 /**
- * Everything that must be ready before the first screen, in order. The fonts and the
- * refresh-rate request may fail without harm; any other failure ends the sequence and reaches
+ * Everything that must be ready before the first screen, in order. The orientation lock, the
+ * fonts and the refresh-rate request may fail without harm; any other failure ends the sequence and reaches
  * the caller.
  */
 export async function startUp(): Promise<I18n> {
-  await ports().systemUi.lockPortrait();
+  try {
+    await ports().systemUi.lockPortrait();
+  } catch {
+    // Started without a screen (the system woke the app for a notification event): there is
+    // nothing to turn, and the manifest keeps the app in portrait anyway.
+  }
   const i18n = await initTranslations();
   try {
     await loadAsync(interFonts);
