@@ -84,6 +84,14 @@ describe('the achievements page', () => {
     expect(ringFill(row('marathon_legend'))).toBeCloseTo(42194 / 42195, 5);
   });
 
+  it.each([
+    [true, '#FFFFFF'],
+    [false, '#000000'],
+  ])('writes the titles in the list colour of the theme (dark %s)', async (darkMode, ink) => {
+    await openAchievements(darkMode);
+    expect(await screen.findByText('First step')).toHaveStyle({ color: ink });
+  });
+
   it('reads each row out as one element with its progress, not as a disabled button', async () => {
     await seedDays([['2023-10-01', 50000, 42194]]);
     await openAchievements();

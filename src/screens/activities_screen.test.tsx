@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Settings } from '../models/settings';
@@ -75,6 +76,30 @@ describe('the lifetime figures', () => {
     expect(screen.getByText('Steps')).toBeTruthy();
     expect(screen.getByText('Goals reached')).toBeTruthy();
     expect(screen.getByText('Current streak')).toBeTruthy();
+  });
+
+  it.each([
+    [true, '#FFFFFF'],
+    [false, '#000000'],
+  ])('and the achievements row take the list colours of the theme (dark %s)', async (dark, ink) => {
+    open({ theme: dark ? getDarkTheme('blue') : getLightTheme('blue') });
+    await waitFor(() => expect(screen.getByTestId('statistics-steps')).toHaveTextContent('0'));
+    for (const title of ['Steps', 'Goals reached', 'Current streak', 'Achievements']) {
+      expect(screen.getByText(title)).toHaveStyle({ color: ink });
+    }
+    expect(screen.getByTestId('statistics-steps')).toHaveStyle({ color: ink });
+    const icons = [
+      'directions-walk',
+      'star',
+      'local-fire-department',
+      'emoji-events',
+      'arrow-right',
+    ];
+    const shown = screen
+      .UNSAFE_getAllByType(MaterialIcons)
+      .filter((icon) => icons.includes(icon.props.name as string));
+    expect(shown.map((icon) => icon.props.name).sort()).toEqual([...icons].sort());
+    for (const icon of shown) expect(icon.props.color).toBe(ink);
   });
 
   it('are each read out as one element with its figure, not as a disabled button', async () => {

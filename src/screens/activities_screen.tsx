@@ -70,11 +70,12 @@ export function ActivitiesScreen() {
         <Divider />
         <List.Item
           title={t('common.achievements')}
-          left={({ color, style }) => (
-            <MaterialIcons name="emoji-events" size={24} color={color} style={style} />
+          titleStyle={{ color: theme.app.listText }}
+          left={({ style }) => (
+            <MaterialIcons name="emoji-events" size={24} color={theme.app.listIcon} style={style} />
           )}
-          right={({ color, style }) => (
-            <MaterialIcons name="arrow-right" size={24} color={color} style={style} />
+          right={({ style }) => (
+            <MaterialIcons name="arrow-right" size={24} color={theme.app.listIcon} style={style} />
           )}
           testID="activities-achievements"
           onPress={() => pages.navigate('Achievements')}

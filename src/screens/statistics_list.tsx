@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Statistics } from '../models/statistics';
+import { useAppTheme } from '../utils/app_theme';
 import { StaticListItem } from '../widgets/static_list_item';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,18 +34,20 @@ const rows: readonly {
 
 export function StatisticsList({ statistics }: { statistics: Statistics }) {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   return (
     <>
       {rows.map((row) => (
         <StaticListItem
           key={row.figure}
           title={t(row.title)}
+          titleStyle={{ color: theme.app.listText }}
           accessibilityLabel={`${t(row.title)}, ${statistics[row.figure]}`}
-          left={({ color, style }) => (
-            <MaterialIcons name={row.icon} size={24} color={color} style={style} />
+          left={({ style }) => (
+            <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
           )}
           right={({ style }) => (
-            <Text testID={row.testID} style={[style, styles.value]}>
+            <Text testID={row.testID} style={[style, styles.value, { color: theme.app.listText }]}>
               {String(statistics[row.figure])}
             </Text>
           )}

@@ -26,6 +26,7 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: spokenPercent(achievement) }}
       title={achievement.title}
+      titleStyle={{ color: theme.app.listText }}
       description={achievement.description}
       descriptionNumberOfLines={3}
       right={() => (
