@@ -70,6 +70,15 @@ describe('goal choices', () => {
     expect(items.find((item) => item.value === 10000)?.label).toBe('10000');
   });
 
+  it('are behind a button named by the goal it shows', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ goal: 12500 }));
+    renderSettings();
+    await goalShows(12500);
+    expect(screen.getByRole('button', { name: 'Daily goal, 12500' })).toBe(
+      screen.getByTestId('settings-goal'),
+    );
+  });
+
   it('are the drop-down, which shows the current goal', async () => {
     await SettingsHelper.writeSettings(settingsRecord({ goal: 12500 }));
     renderSettings();

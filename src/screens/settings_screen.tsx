@@ -153,6 +153,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
 
 function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void }) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   // Each opening mounts a fresh menu: a Paper menu mounted closed runs a hiding animation whose
   // end would remove the items again if it were opened within its first quarter second.
@@ -173,6 +174,8 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
           contentStyle={styles.goalButton}
           textColor={theme.app.listText}
           icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
+          // The number alone would not say what it is.
+          accessibilityLabel={`${t('common.goal')}, ${props.goal}`}
           testID="settings-goal"
         >
           {String(props.goal)}
