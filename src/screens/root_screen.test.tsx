@@ -14,6 +14,7 @@ import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
+import { dropActivities } from './history_fixtures';
 import { RATE_PROMPT_KEY, RootScreen, todayFromUpdate } from './root_screen';
 
 type Fakes = ReturnType<typeof createFakePorts>;
@@ -433,6 +434,24 @@ describe('the power control', () => {
     if (c.dialogs.includes('notice')) {
       expect((await SettingsHelper.readSettings()).hasSeenBackgroundActivityMessage).toBe(true);
     }
+  });
+
+  it('stops tracking even when the rate rule cannot read the store', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    await fakes.preferences.setInt(RATE_PROMPT_KEY, 1);
+    await fakes.serviceHost.startService();
+    const { run, navigation } = renderRoot();
+    await ringShows(8000, 0);
+    await waitFor(() => expect(run.state).toBe(true));
+    await dropActivities();
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(run.state).toBe(false));
+    await act(async () => {});
+    const stops = fakes.serviceHost.toService.sent.filter((m) => m.method === 'stopService');
+    expect(stops).toHaveLength(1);
+    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(1);
+    expect(navigation.current?.getCurrentRoute()?.name).toBe('Root');
   });
 
   it('shows the notice only once over two presses', async () => {

@@ -194,7 +194,10 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const _handleOnStart = useCallback(async (): Promise<Promise<void> | null> => {
     if (await _checkPermissions()) {
       await _tryShowBackgroundActivityDialog();
-      if (running.current) await _applyRateRule();
+      if (running.current) {
+        // The prompt is a courtesy: a store that cannot answer for it must not keep tracking on.
+        await _applyRateRule().catch(() => {});
+      }
       return _toggleService();
     }
     if (ctx.mounted()) await showPermissionsDialog(ctx);
