@@ -436,6 +436,26 @@ describe('the power control', () => {
     }
   });
 
+  it('does not show the notice again when pressed before the stored settings have loaded', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    let loadSettings = () => {};
+    const settingsRead = new Promise<void>((resolve) => (loadSettings = resolve));
+    const readStored = fakes.preferences.getString.bind(fakes.preferences);
+    fakes.preferences.getString = async (key) => {
+      if (key === 'settings') await settingsRead;
+      return readStored(key);
+    };
+    const { run } = renderRoot();
+    expect(screen.getByTestId('steps-loading')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    await act(async () => {});
+    loadSettings();
+
+    await waitFor(() => expect(run.state).toBe(true));
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+  });
+
   it('stops tracking even when the rate rule cannot read the store', async () => {
     await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
     await fakes.preferences.setInt(RATE_PROMPT_KEY, 1);

@@ -153,6 +153,9 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   }, []);
 
   const _tryShowBackgroundActivityDialog = useCallback(async () => {
+    // The flag is the stored one: a press before the settings have loaded must not show the
+    // notice again to someone who has seen it.
+    await settingsNotifier.loaded;
     if (settingsNotifier.state.hasSeenBackgroundActivityMessage || !ctx.mounted()) return;
     await showBackgroundActivityDialog(ctx);
     const seen = settingsNotifier.state.copyWith({ hasSeenBackgroundActivityMessage: true });
