@@ -10,55 +10,13 @@
 import notifee, { AndroidForegroundServiceType } from 'react-native-notify-kit';
 
 import { NOTIFICATION_ICON } from './notification_icon_android';
-import type {
-  EventArgs,
-  RelayMessage,
-  ServiceConfiguration,
-  ServiceHost,
-  ServiceInstance,
+import {
+  Relay,
+  type ServiceConfiguration,
+  type ServiceHost,
+  type ServiceInstance,
 } from './service_host';
 import type { Subscription } from './step_sensor';
-
-type Listener = (args: EventArgs | null) => void;
-
-/** Each receiver gets its own copy of the map, as if it had crossed a process boundary. */
-function copyMessage(message: RelayMessage): RelayMessage {
-  const args =
-    message.args === null ? null : (JSON.parse(JSON.stringify(message.args)) as EventArgs);
-  return { method: message.method, args };
-}
-
-function relayTo(listener: Listener, message: RelayMessage): void {
-  try {
-    listener(copyMessage(message).args);
-  } catch (error) {
-    // A receiver's failure stays on its side and does not reach the sender.
-    console.error(`Handling the event "${message.method}" failed`, error);
-  }
-}
-
-/** One direction of the relay: messages {method, args} to the listeners of that method. */
-export class Relay {
-  private readonly listeners = new Map<string, Set<Listener>>();
-
-  on(method: string, listener: Listener): Subscription {
-    let set = this.listeners.get(method);
-    if (!set) this.listeners.set(method, (set = new Set()));
-    const listeners = set;
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  }
-
-  listens(method: string): boolean {
-    return (this.listeners.get(method)?.size ?? 0) > 0;
-  }
-
-  sendData(message: RelayMessage): void {
-    for (const listener of [...(this.listeners.get(message.method) ?? [])]) {
-      relayTo(listener, message);
-    }
-  }
-}
 
 export type ForegroundLibrary = Pick<
   typeof notifee,
@@ -79,17 +37,11 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
   });
   /** The service run in this runtime that has not ended yet. */
   let current: { ended: boolean } | null = null;
-  /**
-   * Messages sent to the service from a start until its `onStart` has settled, that no one
-   * listened to yet: the runner starts a while after the request, and a quick stop must not be
-   * lost. Each goes to the first subscription to its method. Null when no start is under way.
-   */
-  let early: RelayMessage[] | null = null;
-
   async function run(config: ServiceConfiguration): Promise<void> {
     const state = { ended: false };
     current = state;
-    early ??= [];
+    // Held from the start request on; a start of the runner alone (no request) holds here.
+    if (!toService.holding) toService.hold();
     const teardowns: (() => void)[] = [];
     const subscriptions = new Set<Subscription>();
     let finish: () => void = () => undefined;
@@ -125,17 +77,6 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
           return subscription;
         }
         subscriptions.add(subscription);
-        const backlog = (early ?? []).filter((message) => message.method === method);
-        if (backlog.length > 0) {
-          early = (early ?? []).filter((message) => !backlog.includes(message));
-          // Later, so that `onStart` holds this subscription before its listener runs.
-          void Promise.resolve().then(() => {
-            for (const message of backlog) {
-              if (state.ended || !subscriptions.has(subscription)) return;
-              relayTo(listener, message);
-            }
-          });
-        }
         return {
           remove() {
             subscriptions.delete(subscription);
@@ -167,7 +108,7 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
       // The service goes on with its initial notification until it is stopped.
       console.error('The tracking service failed to start', error);
     }
-    early = null;
+    toService.release();
     await ended;
   }
 
@@ -192,7 +133,7 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
     async startService() {
       const config = requireConfiguration();
       // A new start outdates what was sent to an earlier one that never ran.
-      if (current === null) early = [];
+      if (current === null) toService.hold();
       // Showing the notification as a foreground service starts the service; while it runs,
       // this only posts the notification again.
       await library.displayNotification({
@@ -221,12 +162,10 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
         return null;
       }
     },
-    invoke(method: string, args?: EventArgs) {
-      const message = { method, args: args ?? null };
-      if (early && !toService.listens(method)) early.push(copyMessage(message));
-      toService.sendData(message);
+    invoke(method, args) {
+      toService.sendData({ method, args: args ?? null });
     },
-    on: (method: string, listener: Listener) => toInterface.on(method, listener),
+    on: (method, listener) => toInterface.on(method, listener),
   } satisfies ServiceHost;
   return host;
 }

@@ -18,12 +18,13 @@ import {
   type PreferenceValue,
   type Preferences,
 } from '../platform/preferences';
-import type {
-  EventArgs,
-  RelayMessage,
-  ServiceConfiguration,
-  ServiceHost,
-  ServiceInstance,
+import {
+  Relay,
+  type EventArgs,
+  type RelayMessage,
+  type ServiceConfiguration,
+  type ServiceHost,
+  type ServiceInstance,
 } from '../platform/service_host';
 import type { Share, ShareAnchor } from '../platform/share';
 import type { StepSensor, Subscription } from '../platform/step_sensor';
@@ -129,43 +130,13 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 type Listener = (args: EventArgs | null) => void;
 
-class Relay {
-  private readonly listeners = new Map<string, Set<Listener>>();
+/** The relay, recording every message sent through it. */
+class RecordingRelay extends Relay {
   readonly sent: RelayMessage[] = [];
-  /** While the service is starting: messages that no one listened for yet, by event name. */
-  private held: RelayMessage[] | null = null;
 
-  on(method: string, listener: Listener): Subscription {
-    let set = this.listeners.get(method);
-    if (!set) this.listeners.set(method, (set = new Set()));
-    set.add(listener);
-    const held = this.held ?? [];
-    const waiting = held.filter((message) => message.method === method);
-    if (waiting.length > 0) {
-      this.held = held.filter((message) => message.method !== method);
-      // After the subscriber has its subscription in hand, as a later message would arrive.
-      queueMicrotask(() => {
-        for (const message of waiting) if (set.has(listener)) listener(message.args);
-      });
-    }
-    return { remove: () => set.delete(listener) };
-  }
-  sendData(message: RelayMessage) {
+  override sendData(message: RelayMessage) {
     this.sent.push(message);
-    const listeners = [...(this.listeners.get(message.method) ?? [])];
-    if (listeners.length === 0 && this.held) this.held.push(message);
-    for (const listener of listeners) listener(message.args);
-  }
-  count(method: string) {
-    return this.listeners.get(method)?.size ?? 0;
-  }
-  /** Keeps messages nobody listens for, for the first subscriber to come. */
-  hold() {
-    this.held = [];
-  }
-  /** Stops keeping them and drops what no one took. */
-  release() {
-    this.held = null;
+    super.sendData(message);
   }
 }
 
@@ -178,8 +149,8 @@ export class MemoryServiceHost implements ServiceHost {
   running = false;
   /** What `isRunning` answers; by default the truth. */
   runningAnswer: (() => boolean | null) | null = null;
-  readonly toService = new Relay();
-  readonly toInterface = new Relay();
+  readonly toService = new RecordingRelay();
+  readonly toInterface = new RecordingRelay();
   private teardowns: (() => void)[] = [];
   /** The promise of the last `onStart`, for tests that wait for set-up. */
   started: Promise<void> = Promise.resolve();
