@@ -22,10 +22,7 @@ export interface NavigationBarModule {
 
 export interface AppStateSource {
   readonly currentState: AppStateStatus;
-  addEventListener(
-    type: 'change',
-    listener: (state: AppStateStatus) => void,
-  ): { remove(): void };
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
 export interface AndroidSystemUiLibraries {
