@@ -30,8 +30,8 @@ const REFRESH_INTERVAL_MS = 2000;
  * each total comes at once and the ring stays live.
  */
 export const BACKGROUND_REPORT_LATENCY_MS = 10_000;
-/** How long a stop waits for a refresh on its way; a display that never answers must not keep
- * tracking on. */
+// How long a stop waits for a refresh on its way: a display that never answers must not keep
+// tracking on.
 const REFRESH_SETTLE_MS = 5000;
 const GOAL_REACHED_PREFIX = '⭐ ';
 
@@ -177,19 +177,21 @@ function refreshNotification(stepService: StepService, settings: Settings): Prom
   const steps = stepService.lastSteps;
   const goal = settings.goal;
   const title = steps >= goal ? `${GOAL_REACHED_PREFIX}${steps}` : String(steps);
-  return ports()
-    .notifications.show({
-      id: FOREGROUND_NOTIFICATION_ID,
-      title,
-      channel: stepsChannel,
-      smallIcon: '@mipmap/ic_launcher',
-      ongoing: true,
-      autoCancel: true,
-      // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
-      onlyAlertOnce: true,
-      showTimestamp: true,
-      progress: { max: goal, current: steps, indeterminate: false },
-    })
-    // A refresh that fails is simply replaced by the next one, two seconds later.
-    .catch(() => {});
+  return (
+    ports()
+      .notifications.show({
+        id: FOREGROUND_NOTIFICATION_ID,
+        title,
+        channel: stepsChannel,
+        smallIcon: '@mipmap/ic_launcher',
+        ongoing: true,
+        autoCancel: true,
+        // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
+        onlyAlertOnce: true,
+        showTimestamp: true,
+        progress: { max: goal, current: steps, indeterminate: false },
+      })
+      // A refresh that fails is simply replaced by the next one, two seconds later.
+      .catch(() => {})
+  );
 }
