@@ -73,6 +73,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // From react-native-notify-kit's manifest. The reminder is an inexact alarm allowed while
+      // idle, which needs neither; the store asks apps that declare exact alarms to justify them.
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
     ],
   },
   web: {

@@ -283,6 +283,41 @@ describe('the feedback form', () => {
       await context.close();
     });
   }
+
+  test('the e-mail field keeps the blanks typed: one in front is refused, one behind is sent', async () => {
+    status = 200;
+    requests.length = 0;
+    const { context, page, errors } = await openSettings();
+    await byId(page, 'settings-about').click();
+    await byId(page, 'about-contact-us').click();
+    const email = byId(page, 'feedback-email');
+    // A plain text input with the e-mail keyboard: an e-mail input would strip the blanks.
+    assert.equal(await email.evaluate((input) => input.type), 'text');
+    assert.equal(await email.getAttribute('inputmode'), 'email');
+
+    await byId(page, 'feedback-message').fill('Hi');
+    await email.fill(' a@b.c');
+    await byId(page, 'feedback-send').click();
+    await page.waitForTimeout(500);
+    assert.equal(requests.length, 0);
+    assert.equal(await byId(page, 'contact-screen').count(), 1);
+    assert.equal(await email.inputValue(), ' a@b.c');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'feedback-email',
+    );
+
+    await email.fill('a@b.c ');
+    await byId(page, 'feedback-send').click();
+    await page.getByText('Thanks! Your message has been sent.').waitFor();
+    assert.equal(requests.length, 1);
+    assert.equal(
+      requests[0].body,
+      '{"version":"1.0.0","feedback":"Hi","store":"google","app":"app.footfall","email":"a@b.c "}',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 describe('screenshots', () => {

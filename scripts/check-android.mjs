@@ -1,14 +1,28 @@
 #!/usr/bin/env node
 /**
  * Generates the Android project from app.config.ts in a scratch copy of the repository and
- * checks what the app needs of it: permissions, blocked permissions, the typed foreground
- * service, the icons and the step-counter module's autolinking. No Android SDK is needed; the
- * native code itself is not compiled here.
+ * checks what the app needs of it: permissions, blocked permissions, the permission set after
+ * the manifest merger took in every autolinked library, the typed foreground service, the icons
+ * and the step-counter module's autolinking. Then builds the Android JavaScript bundle (Hermes)
+ * and checks from its source map that it holds the phone's code and none of the web's. No
+ * Android SDK is needed; the native code itself is not compiled here.
  *
- * KEEP_ANDROID_CHECK=1 keeps the scratch copy for a look.
+ * KEEP_ANDROID_CHECK=1 keeps the scratch copy (and the bundle) for a look.
  */
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
@@ -16,7 +30,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const REQUIRED_PERMISSIONS = [
@@ -30,7 +44,43 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
 ];
+/**
+ * Every permission the released app holds once the manifest merger has added the libraries':
+ * exactly these, so a library update that brings another one fails here. Beyond the five the
+ * app asks for, each is one a library needs to work.
+ */
+const MERGED_PERMISSIONS = {
+  'android.permission.ACTIVITY_RECOGNITION': 'the step counter (Android 10+)',
+  'android.permission.POST_NOTIFICATIONS': 'the ongoing notification and the reminder',
+  'android.permission.FOREGROUND_SERVICE': 'the tracking service',
+  'android.permission.FOREGROUND_SERVICE_HEALTH': "the tracking service's type (Android 14+)",
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'notify-kit arms the reminder again after a reboot',
+  'android.permission.INTERNET': "the feedback form's request",
+  'android.permission.WAKE_LOCK': 'notify-kit and its WorkManager keep the processor awake briefly',
+  'android.permission.ACCESS_NETWORK_STATE': "notify-kit's WorkManager follows the network",
+  'android.permission.VIBRATE':
+    'notifications that vibrate where there are no channels (Android 7)',
+};
+/** What the Android bundle must not hold: the web build's stand-ins and test support. */
+const WEB_ONLY_SOURCES = [
+  { what: 'simulator code', pattern: /^\/src\/simulator\// },
+  { what: '_web adapters', pattern: /^\/src\/.*_web\.[jt]sx?$/ },
+  { what: 'react-native-web', pattern: /\/node_modules\/react-native-web\// },
+  { what: 'wa-sqlite', pattern: /wa-sqlite/ },
+  { what: 'code from src/testing', pattern: /^\/src\/testing\// },
+  { what: 'test files', pattern: /^\/(src|modules)\/.*\.test\.[jt]sx?$/ },
+];
+/** What the phone's bundle cannot do without. */
+const ANDROID_SOURCES = [
+  '/src/platform/install.native.ts',
+  '/src/platform/step_sensor_android.ts',
+  '/modules/step-counter/index.ts',
+];
+/** The first eight bytes of Hermes bytecode. */
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
 const NOTIFICATION_ICON = 'ic_stat_footfall';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -111,6 +161,147 @@ async function checkManifest(android) {
     service !== undefined && types.includes('health'),
     service ? `types: ${types.join('|') || 'none'}` : 'service not declared',
   );
+}
+
+/** The permissions a manifest asks for, and those it marks for removal from the libraries'. */
+async function permissionsOf(path) {
+  const xml = await XML.readXMLAsync({ path });
+  const entries = [
+    ...(xml.manifest?.['uses-permission'] ?? []),
+    ...(xml.manifest?.['uses-permission-sdk-23'] ?? []),
+  ];
+  const names = (list) => list.map((entry) => entry.$?.['android:name']).filter(Boolean);
+  return {
+    requested: names(entries.filter((entry) => !removed(entry))),
+    removed: names(entries.filter(removed)),
+  };
+}
+
+/** The Android source folder of every library that autolinking builds into the app. */
+function autolinkedLibraries(scratch) {
+  const libraries = new Map();
+  const expoModules = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], scratch),
+  );
+  for (const module of expoModules.modules) {
+    for (const project of module.projects ?? [])
+      libraries.set(project.sourceDir, module.packageName);
+  }
+  const reactNative = JSON.parse(
+    run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      scratch,
+    ),
+  );
+  for (const [name, dependency] of Object.entries(reactNative.dependencies ?? {})) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) libraries.set(sourceDir, name);
+  }
+  return libraries;
+}
+
+/**
+ * The release manifest's permissions as the manifest merger makes them: the app's own, plus
+ * every autolinked library's that the app does not mark for removal. (Libraries from Maven,
+ * such as React Native's own, are fetched by Gradle and cannot be read here.)
+ */
+async function checkMergedPermissions(scratch, android) {
+  const app = await permissionsOf(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const blocked = new Set(app.removed);
+  const origins = new Map(app.requested.map((name) => [name, new Set(['app'])]));
+  const unread = [];
+  for (const [sourceDir, name] of autolinkedLibraries(scratch)) {
+    const manifest = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) {
+      // A library without a manifest of its own adds nothing.
+      if (
+        existsSync(join(sourceDir, 'build.gradle')) ||
+        existsSync(join(sourceDir, 'build.gradle.kts'))
+      )
+        continue;
+      unread.push(name);
+      continue;
+    }
+    for (const permission of (await permissionsOf(manifest)).requested) {
+      if (blocked.has(permission)) continue;
+      if (!origins.has(permission)) origins.set(permission, new Set());
+      origins.get(permission).add(name);
+    }
+  }
+  check(
+    'every autolinked library has an Android project to read',
+    unread.length === 0,
+    unread.join(', '),
+  );
+
+  console.log('\nMerged permissions of the release manifest:');
+  for (const permission of [...origins.keys()].sort()) {
+    console.log(`  ${permission}  (${[...origins.get(permission)].join(', ')})`);
+  }
+  console.log('');
+  const expected = Object.keys(MERGED_PERMISSIONS);
+  const extra = [...origins.keys()].filter((name) => !expected.includes(name)).sort();
+  const missing = expected.filter((name) => !origins.has(name));
+  check(
+    `the merged permissions are exactly the ${expected.length} the app needs`,
+    extra.length === 0 && missing.length === 0,
+    [
+      extra.length > 0 ? `not expected: ${extra.join(', ')}` : '',
+      missing.length > 0 ? `missing: ${missing.join(', ')}` : '',
+    ]
+      .filter(Boolean)
+      .join('; '),
+  );
+}
+
+/**
+ * Builds the Android JavaScript bundle as a release would (Hermes bytecode) and reads its source
+ * map: the export itself fails on an import that does not resolve, every module in the map must
+ * be a file of the project, and none may be one of the web's stand-ins or test support.
+ */
+function checkAndroidBundle(output) {
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', output, '--source-maps'],
+    root,
+  );
+  const folder = join(output, '_expo', 'static', 'js', 'android');
+  const files = existsSync(folder) ? readdirSync(folder) : [];
+  const bundle = files.find((file) => file.endsWith('.hbc'));
+  const map = files.find((file) => file.endsWith('.hbc.map'));
+  let magic = Buffer.alloc(0);
+  if (bundle) {
+    const fd = openSync(join(folder, bundle), 'r');
+    magic = Buffer.alloc(HERMES_MAGIC.length);
+    readSync(fd, magic, 0, magic.length, 0);
+    closeSync(fd);
+  }
+  check(
+    'the Android bundle is Hermes bytecode with a source map',
+    bundle !== undefined && map !== undefined && magic.equals(HERMES_MAGIC),
+    `files: ${files.join(', ') || 'none'}`,
+  );
+  if (!map) return;
+  const { sources } = JSON.parse(readFileSync(join(folder, map), 'utf8'));
+  // Metro's own preludes are virtual ("\0polyfill:…"); everything else is a file.
+  const modules = sources.filter((source) => !source.startsWith('\0'));
+  const unresolved = modules.filter((source) => !existsSync(join(root, source)));
+  check(
+    `every one of the bundle's ${modules.length} modules is a file of the project`,
+    unresolved.length === 0,
+    unresolved.slice(0, 10).join(', '),
+  );
+  const absent = ANDROID_SOURCES.filter((source) => !modules.includes(source));
+  check(
+    'the bundle holds the Android platform and the step-counter module',
+    absent.length === 0,
+    `missing: ${absent.join(', ')}`,
+  );
+  for (const { what, pattern } of WEB_ONLY_SOURCES) {
+    const found = modules.filter((source) => pattern.test(source));
+    check(`the bundle holds no ${what}`, found.length === 0, found.slice(0, 10).join(', '));
+  }
 }
 
 function checkResources(android) {
@@ -206,8 +397,11 @@ async function main() {
     );
     const android = join(scratch, 'android');
     await checkManifest(android);
+    await checkMergedPermissions(scratch, android);
     checkResources(android);
     checkStepCounter(scratch, android);
+    console.log('Building the Android JavaScript bundle');
+    checkAndroidBundle(join(scratch, 'bundle'));
   } finally {
     if (process.env.KEEP_ANDROID_CHECK) console.log(`Kept ${scratch}`);
     else rmSync(scratch, { recursive: true, force: true });

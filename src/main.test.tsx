@@ -32,6 +32,8 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
       lockPortrait: record('lockPortrait', () => systemUi.lockPortrait()),
       setNavigationBar: (options) => systemUi.setNavigationBar(options),
       setHighestRefreshRate: record('refreshRate', () => systemUi.setHighestRefreshRate()),
+      isInForeground: () => systemUi.isInForeground(),
+      onForegroundChange: (listener) => systemUi.onForegroundChange(listener),
     },
     preferences: Object.assign(Object.create(preferences), {
       getString: record('readLocale', (key: string) => preferences.getString(key)),

@@ -11,6 +11,7 @@ type StepCounterEvents = {
 
 declare class StepCounterModule extends NativeModule<StepCounterEvents> {
   isAvailable(): boolean;
+  setReportLatency(milliseconds: number): void;
   setHighestRefreshRate(): Promise<void>;
 }
 
@@ -19,6 +20,14 @@ const StepCounter = requireNativeModule<StepCounterModule>('StepCounter');
 /** Whether the phone has a step counter. */
 export function isAvailable(): boolean {
   return StepCounter.isAvailable();
+}
+
+/**
+ * The longest the sensor may hold totals back to deliver them in one batch (0: each at once).
+ * A running sensor is registered again with it; a later start uses it too.
+ */
+export function setReportLatency(milliseconds: number): void {
+  StepCounter.setReportLatency(Math.max(0, Math.round(milliseconds)));
 }
 
 /**

@@ -16,4 +16,10 @@ export interface StepSensor {
     onTotal: (steps: number) => void | Promise<void>,
     onError: (error: Error) => void,
   ): Subscription;
+  /**
+   * The longest the phone may hold new totals back to hand them over together, in milliseconds
+   * (0: each at once). Holding them lets the processor sleep between steps; the running total
+   * loses nothing. Holds for the current subscriptions and later ones.
+   */
+  setReportLatency(milliseconds: number): Promise<void>;
 }

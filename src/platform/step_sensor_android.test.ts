@@ -14,6 +14,8 @@ const native = {
   observing: [] as string[],
   emitter: null as Emitter | null,
   isAvailable: () => native.available,
+  latencies: [] as number[],
+  setReportLatency: (milliseconds: number) => native.latencies.push(milliseconds),
   setHighestRefreshRate: async () => undefined,
   startObserving(this: Emitter, event: string) {
     native.emitter = this;
@@ -36,6 +38,7 @@ beforeAll(() => {
 beforeEach(() => {
   native.available = true;
   native.observing = [];
+  native.latencies = [];
 });
 
 const emit = (event: string, body: Record<string, unknown>) => native.emitter!.emit(event, body);
@@ -69,6 +72,14 @@ describe('the Android step sensor', () => {
 
     subscription.remove();
     expect(native.observing.slice(2).sort()).toEqual(['stop onStepCount', 'stop onStepCountError']);
+  });
+
+  it('hands the report latency to the module in whole milliseconds, never below 0', async () => {
+    await androidStepSensor.setReportLatency(10_000);
+    await androidStepSensor.setReportLatency(0);
+    await androidStepSensor.setReportLatency(-5);
+    await androidStepSensor.setReportLatency(2.6);
+    expect(native.latencies).toEqual([10_000, 0, 0, 3]);
   });
 
   it('asks the module whether the phone has a step counter', async () => {

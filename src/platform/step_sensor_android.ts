@@ -10,4 +10,7 @@ export const androidStepSensor = {
   subscribe(onTotal, onError) {
     return StepCounter.addStepCountListener(onTotal, onError);
   },
+  async setReportLatency(milliseconds) {
+    StepCounter.setReportLatency(milliseconds);
+  },
 } satisfies StepSensor;

@@ -1,6 +1,8 @@
 /**
  * The `step_sensor` adapter of the web build: the simulator's step counter. It keeps a running
- * total since the simulated boot and delivers each new total to its subscribers.
+ * total since the simulated boot and delivers each new total to its subscribers. The simulated
+ * phone may have no step counter at all: then it says so, a subscription hears an error, and
+ * nobody can walk on it.
  */
 import { FakeStepSensor } from '../testing/fakes';
 import type { StepSensor } from './step_sensor';
@@ -11,9 +13,20 @@ export class SimulatedStepSensor extends FakeStepSensor implements StepSensor {
   constructor(
     private readonly changed: () => void = () => {},
     total = 0,
+    available = true,
   ) {
     super();
     this.runningTotal = total;
+    this.available = available;
+  }
+
+  /** Gives the phone a step counter or takes it away; subscriptions from now on see it. */
+  setAvailable(available: boolean): void {
+    if (typeof available !== 'boolean') {
+      throw new TypeError(`Available must be true or false: ${String(available)}`);
+    }
+    this.available = available;
+    this.changed();
   }
 
   get total(): number {
@@ -28,6 +41,7 @@ export class SimulatedStepSensor extends FakeStepSensor implements StepSensor {
     if (!Number.isInteger(steps) || steps < 0) {
       throw new Error(`Steps must be a whole number of at least 0: ${steps}`);
     }
+    if (!this.available) throw new Error('This phone has no step counter');
     this.runningTotal += steps;
     this.changed();
     await this.deliver(this.runningTotal);

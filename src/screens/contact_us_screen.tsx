@@ -4,17 +4,24 @@
  * below tells how the send ended.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
+  TextInput as NativeTextInput,
   Platform,
   ScrollView,
   StyleSheet,
   View,
-  type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, FAB, HelperText, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  FAB,
+  HelperText,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../navigation';
@@ -126,12 +133,11 @@ export function ContactUsScreen() {
           label={t('common.email')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
+          {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          inputMode="email"
           returnKeyType="send"
           onSubmitEditing={() => void _handleOnSendFeedback()}
           testID="feedback-email"
@@ -158,6 +164,32 @@ export function ContactUsScreen() {
     </View>
   );
 }
+
+type InputRenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+/**
+ * The browser's e-mail input: a plain text input that only hints at the e-mail keyboard. An
+ * HTML input of type "email" strips blanks before the app's check sees them, so " a@b.c" would
+ * pass and "a@b.c " would be sent trimmed; the address must reach the check as typed.
+ */
+function WebEmailInput({ ref, ...props }: InputRenderProps) {
+  const attach = useCallback(
+    (node: NativeTextInput | null) => {
+      // On the web the input's handle is its DOM element.
+      (
+        node as unknown as { setAttribute?: (name: string, value: string) => void } | null
+      )?.setAttribute?.('inputmode', 'email');
+      ref(node);
+    },
+    [ref],
+  );
+  return <NativeTextInput {...props} ref={attach} />;
+}
+
+const emailKeyboard: Partial<TextInputProps> =
+  Platform.OS === 'web'
+    ? { render: (props) => <WebEmailInput {...props} /> }
+    : { keyboardType: 'email-address', inputMode: 'email' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

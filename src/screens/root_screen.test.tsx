@@ -522,3 +522,57 @@ describe('the power control', () => {
     expect(run.state).toBe(false);
   });
 });
+
+describe('a phone without a step counter', () => {
+  const MISSING_TITLE = 'No step counter';
+
+  it('shows why at a start, asks for nothing and leaves tracking off', async () => {
+    fakes.stepSensor.available = false;
+    fakes.permissions.set('activityRecognition', 'denied');
+    await fakes.preferences.setInt(OFFSET_KEY, 123);
+    const { run } = renderRoot();
+    await ringShows(8000, 0);
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    expect(await screen.findByText(MISSING_TITLE)).toBeTruthy();
+    expect(screen.getByTestId('dialog')).toHaveTextContent(
+      /This phone has no step counter, so Footfall cannot count your steps on it\. Tracking stays off\./,
+    );
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByText(MISSING_TITLE)).toBeNull());
+    await act(async () => {});
+
+    expect(run.state).toBe(false);
+    expect(screen.getByTestId('state-indicator')).toHaveTextContent('OFF');
+    expect(fakes.serviceHost.starts).toBe(0);
+    expect(fakes.permissions.checks).toEqual([]);
+    expect(fakes.permissions.requests).toEqual([]);
+    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(123);
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+  });
+
+  it('still stops tracking that runs', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    await fakes.serviceHost.startService();
+    fakes.stepSensor.available = false;
+    const { run } = renderRoot();
+    await waitFor(() => expect(run.state).toBe(true));
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(run.state).toBe(false));
+    await act(async () => {});
+    expect(fakes.serviceHost.toService.sent.map((m) => m.method)).toContain('stopService');
+    expect(screen.queryByText(MISSING_TITLE)).toBeNull();
+  });
+
+  it('starts as usual when the phone cannot tell', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    jest.spyOn(fakes.stepSensor, 'isAvailable').mockRejectedValue(new Error('No sensor service'));
+    const { run } = renderRoot();
+    await ringShows(8000, 0);
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(run.state).toBe(true));
+    expect(screen.queryByText(MISSING_TITLE)).toBeNull();
+  });
+});

@@ -1,8 +1,8 @@
 /**
  * The home screen: three bottom tabs (steps, activities, settings). The steps tab shows today's
- * ring, live while tracking runs, and holds the power control, which makes sure both runtime
- * permissions are granted, shows the background-activity notice once, applies the rate rule at
- * a stop and then switches tracking.
+ * ring, live while tracking runs, and holds the power control, which makes sure the phone has a
+ * step counter (at a start) and both runtime permissions are granted, shows the
+ * background-activity notice once, applies the rate rule at a stop and then switches tracking.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
@@ -22,7 +22,11 @@ import { settingsProvider } from '../providers/settings_provider';
 import { OFFSET_KEY } from '../service/step_accounting';
 import { useAppTheme } from '../utils/app_theme';
 import { todayKey } from '../utils/date_key';
-import { showBackgroundActivityDialog, showPermissionsDialog } from '../utils/permission_helper';
+import {
+  showBackgroundActivityDialog,
+  showNoStepCounterDialog,
+  showPermissionsDialog,
+} from '../utils/permission_helper';
 import { useScreenContext } from '../utils/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
@@ -193,8 +197,25 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     if (ctx.mounted()) pages.navigate('Rate');
   }, [activityDatabase, ctx, pages]);
 
+  /**
+   * Whether the phone can count steps at all. Without a step counter the service would run and
+   * show 0 for ever, as if counting. A phone that cannot tell gets the benefit of the doubt.
+   */
+  const _checkStepCounter = useCallback(async (): Promise<boolean> => {
+    try {
+      return await ports().stepSensor.isAvailable();
+    } catch {
+      return true;
+    }
+  }, []);
+
   /** The power control's flow; yields the switch it started, if any. */
   const _handleOnStart = useCallback(async (): Promise<Promise<void> | null> => {
+    // Only a start needs the sensor; stopping must always work.
+    if (!running.current && !(await _checkStepCounter())) {
+      if (ctx.mounted()) await showNoStepCounterDialog(ctx);
+      return null;
+    }
     if (await _checkPermissions()) {
       await _tryShowBackgroundActivityDialog();
       if (running.current) {
@@ -215,7 +236,14 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     }
     permissions.openSettings().catch(() => {});
     return null;
-  }, [_applyRateRule, _checkPermissions, _toggleService, _tryShowBackgroundActivityDialog, ctx]);
+  }, [
+    _applyRateRule,
+    _checkPermissions,
+    _checkStepCounter,
+    _toggleService,
+    _tryShowBackgroundActivityDialog,
+    ctx,
+  ]);
 
   // One flow at a time: a second press while the first still runs would switch tracking back.
   const busy = useRef(false);

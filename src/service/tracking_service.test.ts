@@ -15,7 +15,12 @@ import { MemoryPreferences } from '../testing/fakes';
 import { openFixture } from '../testing/sqlite_node';
 import { SettingsHelper } from '../utils/settings_helper';
 import { OFFSET_KEY } from './step_accounting';
-import { FOREGROUND_NOTIFICATION_ID, initializeService, onStart } from './tracking_service';
+import {
+  BACKGROUND_REPORT_LATENCY_MS,
+  FOREGROUND_NOTIFICATION_ID,
+  initializeService,
+  onStart,
+} from './tracking_service';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 
@@ -284,6 +289,64 @@ describe('stopping', () => {
     expect(fakes.stepSensor.subscribers).toBe(0);
     expect(fakes.serviceHost.toService.count('stopService')).toBe(0);
     expect(fakes.notifications.history).toEqual([]);
+  });
+});
+
+describe('the sensor’s report latency', () => {
+  it('follows the app to the background and back: batched there, at once in front', async () => {
+    await startTracking();
+    expect(fakes.stepSensor.latencies).toEqual([0]);
+
+    fakes.systemUi.setForeground(false);
+    fakes.systemUi.setForeground(true);
+    fakes.systemUi.setForeground(false);
+    await settle();
+
+    expect(BACKGROUND_REPORT_LATENCY_MS).toBe(10_000);
+    expect(fakes.stepSensor.latencies).toEqual([0, 10_000, 0, 10_000]);
+  });
+
+  it('starts batched when the service starts with no activity in front', async () => {
+    fakes.systemUi.inForeground = false;
+    await startTracking();
+
+    expect(fakes.stepSensor.latencies).toEqual([10_000]);
+  });
+
+  it('is asked before the sensor starts, so it starts with it', async () => {
+    const { stepSensor } = fakes;
+    const order: string[] = [];
+    jest.spyOn(stepSensor, 'setReportLatency').mockImplementation(async () => {
+      order.push('latency');
+    });
+    const subscribe = stepSensor.subscribe.bind(stepSensor);
+    jest.spyOn(stepSensor, 'subscribe').mockImplementation((onTotal, onError) => {
+      order.push('subscribe');
+      return subscribe(onTotal, onError);
+    });
+
+    await startTracking();
+
+    expect(order).toEqual(['latency', 'subscribe']);
+  });
+
+  it('is left alone once the service has stopped, and a refusal changes nothing else', async () => {
+    jest.spyOn(fakes.stepSensor, 'setReportLatency').mockRejectedValue(new Error('No batching'));
+    await startTracking();
+    fakes.stepSensor.emit(1000);
+    fakes.stepSensor.emit(1010);
+    await settle();
+
+    fakes.serviceHost.invoke('stopService');
+    fakes.systemUi.setForeground(false);
+    await settle();
+
+    expect(updates()).toEqual([
+      { goal: 8000, steps: 0 },
+      { goal: 8000, steps: 10 },
+    ]);
+    expect(fakes.stepSensor.setReportLatency).toHaveBeenCalledTimes(1);
+    expect(fakes.systemUi.foregroundSubscribers).toBe(0);
   });
 });
 

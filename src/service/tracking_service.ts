@@ -5,7 +5,8 @@
  *
  * Guarantees: sensor totals are handled one at a time in arrival order; a failed event costs
  * nothing but that event; once the service stops (by "stopService" or by the host) nothing is
- * sent, shown or handled any more.
+ * sent, shown or handled any more; on "stopService" a refresh of the notification already on
+ * its way lands before the host takes the notification down, so none is left behind.
  */
 import { ActivityDatabase } from '../database/activity_database';
 import type { Settings } from '../models/settings';
@@ -23,6 +24,15 @@ export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
 export const FOREGROUND_NOTIFICATION_ID = 1000;
 
 const REFRESH_INTERVAL_MS = 2000;
+/**
+ * While no activity of the app is in the foreground the sensor may batch its totals for this
+ * long, so the processor is not woken (and the store written) for nearly every step; in front,
+ * each total comes at once and the ring stays live.
+ */
+export const BACKGROUND_REPORT_LATENCY_MS = 10_000;
+// How long a stop waits for a refresh on its way: a display that never answers must not keep
+// tracking on.
+const REFRESH_SETTLE_MS = 5000;
 const GOAL_REACHED_PREFIX = '⭐ ';
 
 const foregroundChannel: NotificationChannel = {
@@ -69,14 +79,20 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   let stopped = false;
   let stopSubscription: Subscription | null = null;
   let sensorSubscription: Subscription | null = null;
+  let foregroundSubscription: Subscription | null = null;
   let refreshTimer: ReturnType<typeof setInterval> | null = null;
+  // The library posts a notification on its own thread pool and cancels on another, so a refresh
+  // still on its way at the stop could post the ongoing notification again after the host took
+  // it down. The stop waits for these first.
+  const refreshing = new Set<Promise<void>>();
 
   const teardown = () => {
     stopped = true;
     stopSubscription?.remove();
     sensorSubscription?.remove();
+    foregroundSubscription?.remove();
     if (refreshTimer !== null) clearInterval(refreshTimer);
-    stopSubscription = sensorSubscription = refreshTimer = null;
+    stopSubscription = sensorSubscription = foregroundSubscription = refreshTimer = null;
   };
   // Registered first: the host may end the service while the set-up below still awaits.
   service.onStop(teardown);
@@ -99,11 +115,25 @@ export async function onStart(service: ServiceInstance): Promise<void> {
     if (stopped) return;
     teardown();
     // Everything of ours has stopped already; a host that cannot let go has nobody to tell.
-    service.stopSelf().catch(() => {});
+    const stopHost = () => service.stopSelf().catch(() => {});
+    if (refreshing.size === 0) void stopHost();
+    else void settle([...refreshing], REFRESH_SETTLE_MS).then(stopHost);
   });
 
+  const { stepSensor, systemUi } = ports();
+  // Before subscribing, so that the sensor starts with the right latency.
+  const requestLatency = (inForeground: boolean) =>
+    stepSensor
+      .setReportLatency(inForeground ? 0 : BACKGROUND_REPORT_LATENCY_MS)
+      // Totals then come as they did; only the battery notices.
+      .catch(() => {});
+  foregroundSubscription = systemUi.onForegroundChange((inForeground) => {
+    if (!stopped) void requestLatency(inForeground);
+  });
+  void requestLatency(systemUi.isInForeground());
+
   const queue = new SerialQueue();
-  sensorSubscription = ports().stepSensor.subscribe(
+  sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
       if (stopped) return;
@@ -124,26 +154,44 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   if (!service.isAndroid) return;
   const foreground = await service.isForegroundService();
   if (!foreground || stopped) return;
-  refreshTimer = setInterval(() => refreshNotification(stepService, settings), REFRESH_INTERVAL_MS);
+  refreshTimer = setInterval(() => {
+    const refresh = refreshNotification(stepService, settings);
+    refreshing.add(refresh);
+    void refresh.finally(() => refreshing.delete(refresh));
+  }, REFRESH_INTERVAL_MS);
 }
 
-function refreshNotification(stepService: StepService, settings: Settings): void {
+/** Resolves once every one of `promises` has settled, or after `ms`, whichever comes first. */
+function settle(promises: Promise<unknown>[], ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([Promise.allSettled(promises).then(() => undefined), late]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/** Shows the ongoing notification with the last total; never rejects. */
+function refreshNotification(stepService: StepService, settings: Settings): Promise<void> {
   const steps = stepService.lastSteps;
   const goal = settings.goal;
   const title = steps >= goal ? `${GOAL_REACHED_PREFIX}${steps}` : String(steps);
-  ports()
-    .notifications.show({
-      id: FOREGROUND_NOTIFICATION_ID,
-      title,
-      channel: stepsChannel,
-      smallIcon: '@mipmap/ic_launcher',
-      ongoing: true,
-      autoCancel: true,
-      // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
-      onlyAlertOnce: true,
-      showTimestamp: true,
-      progress: { max: goal, current: steps, indeterminate: false },
-    })
-    // A refresh that fails is simply replaced by the next one, two seconds later.
-    .catch(() => {});
+  return (
+    ports()
+      .notifications.show({
+        id: FOREGROUND_NOTIFICATION_ID,
+        title,
+        channel: stepsChannel,
+        smallIcon: '@mipmap/ic_launcher',
+        ongoing: true,
+        autoCancel: true,
+        // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
+        onlyAlertOnce: true,
+        showTimestamp: true,
+        progress: { max: goal, current: steps, indeterminate: false },
+      })
+      // A refresh that fails is simply replaced by the next one, two seconds later.
+      .catch(() => {})
+  );
 }

@@ -53,8 +53,11 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
   );
 }
 
+const sensorOptions = ['present', 'absent'] as const;
+
 function SensorSection({ simulator }: { simulator: Simulator }) {
   const running = simulator.serviceHost.running;
+  const { available } = simulator.sensor;
   const walk = (steps: number) => {
     simulator.walk(steps).catch((error: unknown) => console.error('Walking failed', error));
   };
@@ -78,6 +81,7 @@ function SensorSection({ simulator }: { simulator: Simulator }) {
             key={steps}
             label={`+${steps}`}
             strong
+            disabled={!available}
             onPress={() => walk(steps)}
             testID={`simulator-walk-${steps}`}
           />
@@ -88,6 +92,13 @@ function SensorSection({ simulator }: { simulator: Simulator }) {
           testID="simulator-reboot"
         />
       </Row>
+      <Text style={styles.label}>Step counter</Text>
+      <Segments
+        options={sensorOptions}
+        selected={available ? 'present' : 'absent'}
+        onSelect={(option) => simulator.sensor.setAvailable(option === 'present')}
+        testIDPrefix="simulator-sensor"
+      />
     </Section>
   );
 }

@@ -1,6 +1,6 @@
 /**
  * What the simulated phone keeps when the app's process restarts (a page reload): the sensor's
- * total since boot, the clock, the permissions, the notification channels and reminders, the
+ * total since boot and whether there is a sensor at all, the clock, the permissions, the notification channels and reminders, the
  * reminders already shown, and the record of opened links and shared texts. It lives in the
  * tab's sessionStorage, apart from the app's own preferences (localStorage), so it never shows
  * up among them. A new tab is a new phone.
@@ -17,6 +17,8 @@ export const PHONE_STATE_KEY = 'footfall.simulator.phone';
 
 export interface PhoneState {
   total: number;
+  /** Whether the phone has a step counter. */
+  sensorAvailable: boolean;
   /** The fixed clock (epoch milliseconds), or null for the real one. */
   clock: number | null;
   statuses: Partial<Record<PermissionName, PermissionStatus>>;
@@ -48,6 +50,7 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
   const saved = parsed as Record<string, unknown>;
   const state: Partial<PhoneState> = {};
   if (isCount(saved.total)) state.total = saved.total;
+  if (typeof saved.sensorAvailable === 'boolean') state.sensorAvailable = saved.sensorAvailable;
   if (saved.clock === null || (typeof saved.clock === 'number' && Number.isFinite(saved.clock))) {
     state.clock = saved.clock;
   }

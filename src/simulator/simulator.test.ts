@@ -205,3 +205,38 @@ describe('across a page reload', () => {
     });
   });
 });
+
+describe('a phone without a step counter', () => {
+  it('says so, reports an error to a subscriber, refuses a walk and stays so after a reload', async () => {
+    const storage = new MemoryStorage();
+    const before = installSimulator(storage);
+    expect(await before.fakes.ports.stepSensor.isAvailable()).toBe(true);
+
+    before.control.setSensorAvailable(false);
+    const errors: string[] = [];
+    const subscription = before.simulator.sensor.subscribe(
+      () => {},
+      (error) => errors.push(error.message),
+    );
+    await flush();
+    subscription.remove();
+
+    expect(await before.fakes.ports.stepSensor.isAvailable()).toBe(false);
+    expect(errors).toEqual(['No step counter']);
+    await expect(before.control.walk(10)).rejects.toThrow('This phone has no step counter');
+    expect(before.control.total()).toBe(0);
+    await flush();
+    before.simulator.stop();
+
+    const after = installSimulator(storage);
+    expect(await after.fakes.ports.stepSensor.isAvailable()).toBe(false);
+    after.control.setSensorAvailable(true);
+    await after.control.walk(10);
+    expect(after.control.total()).toBe(10);
+  });
+
+  it('takes only true or false', () => {
+    const { control } = installSimulator();
+    expect(() => control.setSensorAvailable('no' as never)).toThrow(TypeError);
+  });
+});

@@ -35,6 +35,8 @@ export interface FootfallSimulator {
   walk(steps: number): Promise<void>;
   reboot(): void;
   total(): number;
+  /** Whether the phone has a step counter (true at first). */
+  setSensorAvailable(available: boolean): void;
   setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
@@ -79,7 +81,7 @@ export class Simulator {
     };
     this.clock = new SimulatedClock(changed);
     if (saved.clock != null) this.clock.set(new Date(saved.clock));
-    this.sensor = new SimulatedStepSensor(changed, saved.total ?? 0);
+    this.sensor = new SimulatedStepSensor(changed, saved.total ?? 0, saved.sensorAvailable ?? true);
     this.notifications = new PageNotifications(
       changed,
       browser ? browserNotificationMirror() : null,
@@ -145,6 +147,7 @@ export class Simulator {
   snapshot(): PhoneState {
     return {
       total: this.sensor.total,
+      sensorAvailable: this.sensor.available,
       clock: this.clock.fixedMoment?.getTime() ?? null,
       statuses: { ...this.permissions.statuses },
       onRequest: { ...this.permissions.onRequest },
@@ -177,6 +180,7 @@ export class Simulator {
       walk: (steps) => this.walk(steps),
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
+      setSensorAvailable: (available) => this.sensor.setAvailable(available),
       setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),

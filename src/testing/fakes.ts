@@ -82,6 +82,8 @@ export class FakeClock implements Clock {
 
 export class FakeStepSensor implements StepSensor {
   available = true;
+  /** Every report latency asked for, in order (milliseconds). */
+  readonly latencies: number[] = [];
   private readonly listeners = new Set<{
     onTotal: (steps: number) => void;
     onError: (error: Error) => void;
@@ -95,6 +97,9 @@ export class FakeStepSensor implements StepSensor {
     this.listeners.add(listener);
     if (!this.available) queueMicrotask(() => onError(new Error('No step counter')));
     return { remove: () => this.listeners.delete(listener) };
+  }
+  async setReportLatency(milliseconds: number) {
+    this.latencies.push(milliseconds);
   }
   get subscribers() {
     return this.listeners.size;
@@ -316,6 +321,8 @@ export class FakeAppInfo implements AppInfo {
 export class RecordingSystemUi implements SystemUi {
   readonly calls: string[] = [];
   navigationIconsLight: boolean | null = null;
+  inForeground = true;
+  private readonly foregroundListeners = new Set<(inForeground: boolean) => void>();
   async lockPortrait() {
     this.calls.push('lockPortrait');
   }
@@ -325,5 +332,21 @@ export class RecordingSystemUi implements SystemUi {
   }
   async setHighestRefreshRate() {
     this.calls.push('setHighestRefreshRate');
+  }
+  isInForeground() {
+    return this.inForeground;
+  }
+  onForegroundChange(listener: (inForeground: boolean) => void): Subscription {
+    this.foregroundListeners.add(listener);
+    return { remove: () => this.foregroundListeners.delete(listener) };
+  }
+  /** An activity of the app comes to the foreground (true), or the last one leaves it (false). */
+  setForeground(inForeground: boolean) {
+    if (inForeground === this.inForeground) return;
+    this.inForeground = inForeground;
+    for (const listener of [...this.foregroundListeners]) listener(inForeground);
+  }
+  get foregroundSubscribers() {
+    return this.foregroundListeners.size;
   }
 }

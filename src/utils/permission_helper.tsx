@@ -1,5 +1,6 @@
 /**
- * The dialogs that explain what tracking needs before the caller asks for it. They request
+ * The dialogs that explain what tracking needs before the caller asks for it, and the one that
+ * says a phone without a step counter cannot track. They request
  * nothing themselves: each resolves once its dialog has closed (by its button, a tap outside or
  * the system back) and the caller goes on from there.
  *
@@ -21,7 +22,8 @@ import { showSnackBar } from './snack_bar';
 type DialogContent =
   /** `activityGranted` is absent where the dialog lists the notification permission alone. */
   | { kind: 'permissions'; activityGranted?: boolean; notificationsGranted: boolean }
-  | { kind: 'backgroundActivity' };
+  | { kind: 'backgroundActivity' }
+  | { kind: 'noStepCounter' };
 
 interface OpenDialog {
   id: number;
@@ -88,6 +90,12 @@ export async function showNotificationPermissionsDialog(ctx: ScreenContext): Pro
   const notifications = await ports().permissions.check('notifications');
   if (!ctx.mounted()) return;
   await openDialog({ kind: 'permissions', notificationsGranted: isGranted(notifications) });
+}
+
+/** Tells that this phone has no step counter, so tracking cannot start. */
+export async function showNoStepCounterDialog(ctx: ScreenContext): Promise<void> {
+  if (!ctx.mounted()) return;
+  await openDialog({ kind: 'noStepCounter' });
 }
 
 /** Closes every open and waiting dialog; for tests that leave one open. */
@@ -161,6 +169,18 @@ function DialogBody({ dialog }: { dialog: OpenDialog }) {
         </>
       );
     }
+    case 'noStepCounter':
+      return (
+        <>
+          <Dialog.Title>{t('sensor.missing_title')}</Dialog.Title>
+          <Scrollable>
+            <Text variant="bodyMedium">{t('sensor.missing_message')}</Text>
+          </Scrollable>
+          <Dialog.Actions>
+            <Button onPress={close}>{t('common.close')}</Button>
+          </Dialog.Actions>
+        </>
+      );
   }
 }
 

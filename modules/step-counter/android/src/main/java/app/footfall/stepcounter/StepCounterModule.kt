@@ -8,6 +8,7 @@ import android.hardware.SensorManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import android.view.Display
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -17,6 +18,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 private const val STEP_COUNT_EVENT = "onStepCount"
 private const val STEP_COUNT_ERROR_EVENT = "onStepCountError"
+private const val TAG = "StepCounter"
 
 class NoDisplayModeException : CodedException("The display reports no mode to choose from")
 
@@ -31,6 +33,13 @@ class StepCounterModule : Module() {
   @Volatile
   private var registration: Pair<SensorManager, SensorEventListener>? = null
 
+  /** Set once the module is destroyed; nothing is sent to JavaScript after that. */
+  @Volatile
+  private var destroyed = false
+
+  /** How long the sensor may hold events back to deliver them in one batch. */
+  private var reportLatencyUs = 0
+
   private val sensorManager: SensorManager?
     get() = appContext.reactContext?.getSystemService(Context.SENSOR_SERVICE) as? SensorManager
 
@@ -43,6 +52,10 @@ class StepCounterModule : Module() {
       sensorManager?.getDefaultSensor(Sensor.TYPE_STEP_COUNTER) != null
     }
 
+    Function("setReportLatency") { milliseconds: Int ->
+      setReportLatency(milliseconds)
+    }
+
     OnStartObserving(STEP_COUNT_EVENT) {
       startListening()
     }
@@ -52,6 +65,7 @@ class StepCounterModule : Module() {
     }
 
     OnDestroy {
+      destroyed = true
       stopListening()
     }
 
@@ -60,8 +74,9 @@ class StepCounterModule : Module() {
     }.runOnQueue(Queues.MAIN)
   }
 
+  @Synchronized
   private fun startListening() {
-    if (registration != null) {
+    if (registration != null || destroyed) {
       return
     }
     val manager = sensorManager
@@ -72,30 +87,62 @@ class StepCounterModule : Module() {
     }
     val stepListener = object : SensorEventListener {
       override fun onSensorChanged(event: SensorEvent) {
+        // A callback already queued for a listener that was replaced or removed, or one that
+        // arrives after the module was destroyed, has nobody to report to.
+        if (destroyed || registration?.second !== this) {
+          return
+        }
         // The counter reports whole steps as a float; a double carries them to JavaScript exactly.
-        sendEvent(STEP_COUNT_EVENT, mapOf("steps" to event.values[0].toDouble()))
+        send(STEP_COUNT_EVENT, mapOf("steps" to event.values[0].toDouble()))
       }
 
       override fun onAccuracyChanged(sensor: Sensor, accuracy: Int) = Unit
     }
     // Without a handler the events arrive on the main looper.
-    if (manager.registerListener(stepListener, sensor, SensorManager.SENSOR_DELAY_NORMAL)) {
+    if (manager.registerListener(stepListener, sensor, SensorManager.SENSOR_DELAY_NORMAL, reportLatencyUs)) {
       registration = manager to stepListener
     } else {
       reportError("The step counter could not be started")
     }
   }
 
+  @Synchronized
   private fun stopListening() {
     val (manager, stepListener) = registration ?: return
     registration = null
     manager.unregisterListener(stepListener)
   }
 
+  // The total is cumulative, so registering again with the new latency loses no step.
+  @Synchronized
+  private fun setReportLatency(milliseconds: Int) {
+    val latencyUs = milliseconds.coerceIn(0, Int.MAX_VALUE / 1000) * 1000
+    if (latencyUs == reportLatencyUs) {
+      return
+    }
+    reportLatencyUs = latencyUs
+    if (registration != null) {
+      stopListening()
+      startListening()
+    }
+  }
+
   // Posted, so that the error reaches JavaScript after the listener that started observing.
   private fun reportError(message: String) {
     mainHandler.post {
-      sendEvent(STEP_COUNT_ERROR_EVENT, mapOf("message" to message))
+      if (!destroyed) {
+        send(STEP_COUNT_ERROR_EVENT, mapOf("message" to message))
+      }
+    }
+  }
+
+  // The JavaScript side may be going away (a reload, the runtime shutting down); a lost event
+  // must not take the app down with it.
+  private fun send(event: String, body: Map<String, Any>) {
+    try {
+      sendEvent(event, body)
+    } catch (error: Exception) {
+      Log.w(TAG, "Could not send $event", error)
     }
   }
 
