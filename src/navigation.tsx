@@ -15,6 +15,7 @@ import { ContactUsScreen } from './screens/contact_us_screen';
 import { LanguageSettingsScreen } from './screens/language_settings_screen';
 import { RateScreen } from './screens/rate_screen';
 import { ReminderSettingsScreen } from './screens/reminder_settings_screen';
+import { loadTrendsScreen } from './screens/trends_loader';
 import { useAppTheme } from './utils/app_theme';
 
 export type PageParams = {
@@ -34,9 +35,7 @@ export type PageParams = {
 export type PageName = keyof PageParams;
 
 // The trends page and its chart load when first opened, not before the first screen.
-const LazyTrendsScreen = lazy(() =>
-  import('./screens/trends_screen').then((module) => ({ default: module.TrendsScreen })),
-);
+const LazyTrendsScreen = lazy(loadTrendsScreen);
 
 function OnDemandTrendsScreen() {
   const theme = useAppTheme();

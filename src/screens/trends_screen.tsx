@@ -299,7 +299,12 @@ function TrendView({
               <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
             )}
             right={({ style }) => (
-              <Text style={[style, styles.value, { color: theme.app.listText }]}>{row.value}</Text>
+              <Text
+                testID={`${row.testID}-value`}
+                style={[style, styles.value, { color: theme.app.listText }]}
+              >
+                {row.value}
+              </Text>
             )}
           />
         </View>
