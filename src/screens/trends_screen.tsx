@@ -264,6 +264,7 @@ function TrendView({
 
   return (
     <View
+      testID="trends-content"
       style={pending && styles.pending}
       importantForAccessibility={pending ? 'no-hide-descendants' : 'auto'}
     >
