@@ -4,7 +4,8 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { AboutSettingsScreen } from './screens/about_settings_screen';
 import { AchievementsScreen } from './screens/achievements_screen';
@@ -14,6 +15,8 @@ import { ContactUsScreen } from './screens/contact_us_screen';
 import { LanguageSettingsScreen } from './screens/language_settings_screen';
 import { RateScreen } from './screens/rate_screen';
 import { ReminderSettingsScreen } from './screens/reminder_settings_screen';
+import { loadTrendsScreen } from './screens/trends_loader';
+import { useAppTheme } from './utils/app_theme';
 
 export type PageParams = {
   Root: undefined;
@@ -26,9 +29,22 @@ export type PageParams = {
   ReminderSettings: undefined;
   AboutSettings: undefined;
   ContactUs: undefined;
+  Trends: undefined;
 };
 
 export type PageName = keyof PageParams;
+
+// The trends page and its chart load when first opened, not before the first screen.
+const LazyTrendsScreen = lazy(loadTrendsScreen);
+
+function OnDemandTrendsScreen() {
+  const theme = useAppTheme();
+  return (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.app.background }} />}>
+      <LazyTrendsScreen />
+    </Suspense>
+  );
+}
 
 /** Every page but the home, which the app shell supplies. */
 const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object> }[] = [
@@ -40,6 +56,7 @@ const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object>
   { name: 'ReminderSettings', component: ReminderSettingsScreen },
   { name: 'AboutSettings', component: AboutSettingsScreen },
   { name: 'ContactUs', component: ContactUsScreen },
+  { name: 'Trends', component: OnDemandTrendsScreen },
 ];
 
 export function usePages(): NavigationProp<PageParams> {

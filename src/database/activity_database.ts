@@ -2,6 +2,7 @@
 import { subDays } from 'date-fns';
 
 import { Activity, wholeNumber } from '../models/activity';
+import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import { ports } from '../platform/ports';
 import type { SqlExecutor } from '../platform/sqlite';
@@ -81,6 +82,63 @@ export class ActivityDatabase {
     const db = await this.database();
     const row = await db.get('SELECT * FROM ' + this.tableName + ' WHERE date = ?', [date]);
     return row === null ? null : Activity.fromRow(row);
+  }
+
+  /** The earliest day that has a row, or null for an empty table. */
+  async fetchFirstDate(): Promise<string | null> {
+    const db = await this.database();
+    const row = await db.get<{ first_date: unknown }>(
+      'SELECT MIN(date) AS first_date FROM ' + this.tableName,
+    );
+    return typeof row?.first_date === 'string' ? row.first_date : null;
+  }
+
+  /** The rows of the days from `from` to `to` (day keys, both included), in date order. */
+  async fetchDays(from: string, to: string): Promise<Activity[]> {
+    const db = await this.database();
+    const rows = await db.all(
+      'SELECT * FROM ' + this.tableName + ' WHERE date BETWEEN ? AND ? ORDER BY date',
+      [from, to],
+    );
+    return rows.map((row) => Activity.fromRow(row));
+  }
+
+  /**
+   * One summary per month that has rows among the days from `from` to `to`, in month order:
+   * the work of a year's chart in one statement, however long the history.
+   */
+  async fetchMonthSummaries(from: string, to: string): Promise<MonthSummary[]> {
+    const db = await this.database();
+    const rows = await db.all<Record<string, unknown>>(
+      [
+        'WITH period AS (',
+        '  SELECT date, steps, goal, substr(date, 1, 7) AS month,',
+        '    ROW_NUMBER() OVER (PARTITION BY substr(date, 1, 7) ORDER BY steps DESC, date) AS place',
+        '  FROM ' + this.tableName,
+        '  WHERE date BETWEEN ? AND ?',
+        ')',
+        'SELECT month,',
+        '  IFNULL(SUM(steps), 0) AS total,',
+        '  COUNT(*) AS days,',
+        '  SUM(CASE WHEN steps >= goal THEN 1 ELSE 0 END) AS goal_days,',
+        '  IFNULL(SUM(goal), 0) AS goal_sum,',
+        '  MAX(CASE WHEN place = 1 THEN date END) AS best_date,',
+        '  IFNULL(MAX(steps), 0) AS best_steps',
+        'FROM period',
+        'GROUP BY month',
+        'ORDER BY month',
+      ].join('\n'),
+      [from, to],
+    );
+    return rows.map((row) => ({
+      month: String(row.month),
+      total: wholeNumber(row.total, 'total'),
+      days: wholeNumber(row.days, 'days'),
+      goalDays: wholeNumber(row.goal_days, 'goal_days'),
+      goalSum: wholeNumber(row.goal_sum, 'goal_sum'),
+      bestDate: typeof row.best_date === 'string' ? row.best_date : null,
+      bestSteps: wholeNumber(row.best_steps, 'best_steps'),
+    }));
   }
 
   /** The number of days whose steps reached their goal. */

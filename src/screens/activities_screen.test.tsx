@@ -84,7 +84,7 @@ describe('the lifetime figures', () => {
   ])('and the achievements row take the list colours of the theme (dark %s)', async (dark, ink) => {
     open({ theme: dark ? getDarkTheme('blue') : getLightTheme('blue') });
     await waitFor(() => expect(screen.getByTestId('statistics-steps')).toHaveTextContent('0'));
-    for (const title of ['Steps', 'Goals reached', 'Current streak', 'Achievements']) {
+    for (const title of ['Steps', 'Goals reached', 'Current streak', 'Achievements', 'Trends']) {
       expect(screen.getByText(title)).toHaveStyle({ color: ink });
     }
     expect(screen.getByTestId('statistics-steps')).toHaveStyle({ color: ink });
@@ -93,12 +93,14 @@ describe('the lifetime figures', () => {
       'star',
       'local-fire-department',
       'emoji-events',
+      'insights',
       'arrow-right',
     ];
     const shown = screen
       .UNSAFE_getAllByType(MaterialIcons)
       .filter((icon) => icons.includes(icon.props.name as string));
-    expect(shown.map((icon) => icon.props.name).sort()).toEqual([...icons].sort());
+    // The achievements and trends rows each end in an arrow.
+    expect(shown.map((icon) => icon.props.name).sort()).toEqual([...icons, 'arrow-right'].sort());
     for (const icon of shown) expect(icon.props.color).toBe(ink);
   });
 

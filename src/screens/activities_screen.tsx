@@ -81,6 +81,19 @@ export function ActivitiesScreen() {
           onPress={() => pages.navigate('Achievements')}
           accessibilityRole="button"
         />
+        <List.Item
+          title={t('trends.title')}
+          titleStyle={{ color: theme.app.listText }}
+          left={({ style }) => (
+            <MaterialIcons name="insights" size={24} color={theme.app.listIcon} style={style} />
+          )}
+          right={({ style }) => (
+            <MaterialIcons name="arrow-right" size={24} color={theme.app.listIcon} style={style} />
+          )}
+          testID="statistics-trends"
+          onPress={() => pages.navigate('Trends')}
+          accessibilityRole="button"
+        />
         <StatisticsList statistics={statistics} />
       </ScrollView>
     </View>

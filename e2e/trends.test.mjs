@@ -1,0 +1,278 @@
+// The trends page in a real browser: 400 seeded days shown by week, month and year, paging to
+// both ends, a swipe, German names and numbers, and how it looks in each range.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { closeBrowser, screenshot, sim, withApp } from './support.mjs';
+
+// Wednesday 18 June 2025: the current week runs from Monday 16 to Sunday 22 June.
+const NOW = '2025-06-18T15:00:00';
+const TODAY = '2025-06-18';
+
+const pad = (value) => String(value).padStart(2, '0');
+const keyOf = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const dayOf = (key) => {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year, month - 1, day);
+};
+const addDays = (key, days) => {
+  const date = dayOf(key);
+  date.setDate(date.getDate() + days);
+  return keyOf(date);
+};
+
+/**
+ * 400 days of walking back from today, a gap every thirteenth day, the goal raised from 8000 to
+ * 10000 on 1 January 2025; Tuesday 17 June is the week's best with 9230.
+ */
+function history(count = 400) {
+  const rows = [];
+  for (let back = 0; rows.length < count; back++) {
+    if (back % 13 === 6) continue;
+    const date = addDays(TODAY, -back);
+    const goal = date < '2025-01-01' ? 8000 : 10000;
+    const steps = 2000 + ((back * 7919) % 12000);
+    rows.push({ date, goal, steps });
+  }
+  const week = { '2025-06-16': 6100, '2025-06-17': 9230, '2025-06-18': 3500 };
+  return rows
+    .map((row) => (row.date in week ? { ...row, steps: week[row.date] } : row))
+    .sort((a, b) => a.date.localeCompare(b.date));
+}
+
+const rows = history();
+const firstDate = rows[0].date;
+
+/** The four figures over the days from `from` to `to`, as the page must show them. */
+function expected(from, to) {
+  const start = from < firstDate ? firstDate : from;
+  const end = to > TODAY ? TODAY : to;
+  const inside = rows.filter((row) => row.date >= start && row.date <= end);
+  const total = inside.reduce((sum, row) => sum + row.steps, 0);
+  const days = Math.round((dayOf(end) - dayOf(start)) / 86400000) + 1;
+  const best = inside.reduce(
+    (top, row) => (top === null || row.steps > top.steps ? row : top),
+    null,
+  );
+  return {
+    rows: inside,
+    total,
+    average: Math.round(total / days),
+    best,
+    goalDays: inside.filter((row) => row.steps >= row.goal).length,
+  };
+}
+
+const en = new Intl.NumberFormat('en');
+const byId = (page, id) => page.getByTestId(id);
+const text = async (page, id) => (await byId(page, id).textContent()).trim();
+const barIds = (page) =>
+  page.$$eval('[data-testid^="trends-bar-"]', (nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid').slice('trends-bar-'.length)),
+  );
+
+after(closeBrowser);
+
+/** A phone with the history at a fixed moment, on the trends page. */
+async function openTrends(page, { seed = rows } = {}) {
+  await sim(page, 'setNow', NOW);
+  await sim(page, 'seed', seed);
+  await byId(page, 'tab-activities').click();
+  await byId(page, 'statistics-trends').click();
+  await byId(page, 'trends-screen').waitFor();
+}
+
+/** Waits until the figures of the period on screen are drawn, not the faded last ones. */
+async function showing(page, barKey) {
+  await byId(page, `trends-bar-${barKey}`).waitFor();
+  await page.waitForFunction(() => {
+    const content = document.querySelector('[data-testid="trends-content"]');
+    return content !== null && getComputedStyle(content).opacity === '1';
+  });
+}
+
+async function figures(page) {
+  return {
+    total: await text(page, 'trends-total-value'),
+    average: await text(page, 'trends-average-value'),
+    best: await text(page, 'trends-best-value'),
+    goalDays: await text(page, 'trends-goal-days-value'),
+  };
+}
+
+const formatted = (figure, format = en) => ({
+  total: format.format(figure.total),
+  average: format.format(figure.average),
+  best: format.format(figure.best.steps),
+  goalDays: format.format(figure.goalDays),
+});
+
+describe('the trends page over 400 days', () => {
+  test('shows the current week, month and year with their bars and figures', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      assert.equal(await text(page, 'trends-title'), 'June 16 – 22, 2025');
+      const week = expected('2025-06-16', '2025-06-22');
+      assert.deepEqual(await barIds(page), ['2025-06-16', '2025-06-17', '2025-06-18']);
+      assert.deepEqual(await figures(page), formatted(week));
+      assert.equal(await text(page, 'trends-best-value'), '9,230');
+      // 9230 is short of 2025's goal of 10000.
+      assert.equal(
+        await byId(page, 'trends-bar-2025-06-17').getAttribute('aria-label'),
+        'Tuesday, June 17, 2025: 9,230 steps, goal not reached',
+      );
+
+      await byId(page, 'trends-range-month').click();
+      await showing(page, '2025-06-01');
+      assert.equal(await text(page, 'trends-title'), 'June 2025');
+      const month = expected('2025-06-01', '2025-06-30');
+      assert.deepEqual(
+        await barIds(page),
+        month.rows.map((row) => row.date),
+      );
+      assert.deepEqual(await figures(page), formatted(month));
+
+      await byId(page, 'trends-range-year').click();
+      await showing(page, '2025-01');
+      assert.equal(await text(page, 'trends-title'), '2025');
+      assert.deepEqual(await barIds(page), [
+        '2025-01',
+        '2025-02',
+        '2025-03',
+        '2025-04',
+        '2025-05',
+        '2025-06',
+      ]);
+      assert.deepEqual(await figures(page), formatted(expected('2025-01-01', '2025-12-31')));
+      const june = expected('2025-06-01', '2025-06-30');
+      assert.match(
+        await byId(page, 'trends-bar-2025-06').getAttribute('aria-label'),
+        new RegExp(`^June 2025: ${en.format(june.average)} steps a day on average`),
+      );
+    });
+  });
+
+  test('pages back to the period of the first stored day and forward to the current one', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      assert.ok(await byId(page, 'trends-next').isDisabled());
+
+      await byId(page, 'trends-range-year').click();
+      await showing(page, '2025-01');
+      await byId(page, 'trends-prev').click();
+      await showing(page, '2024-12');
+      assert.equal(await text(page, 'trends-title'), '2024');
+      const firstMonth = firstDate.slice(0, 7);
+      assert.equal((await barIds(page))[0], firstMonth);
+      assert.deepEqual(await figures(page), formatted(expected('2024-01-01', '2024-12-31')));
+      assert.ok(await byId(page, 'trends-prev').isDisabled());
+      await byId(page, 'trends-next').click();
+      await showing(page, '2025-01');
+      assert.ok(await byId(page, 'trends-next').isDisabled());
+
+      await byId(page, 'trends-range-month').click();
+      await showing(page, '2025-06-01');
+      let months = 0;
+      while (await byId(page, 'trends-prev').isEnabled()) {
+        await byId(page, 'trends-prev').click();
+        months++;
+        assert.ok(months <= 14, 'paged before the month of the first stored day');
+      }
+      // From June 2025 back to April 2024, which holds the first stored day.
+      assert.equal(firstDate, '2024-04-12');
+      assert.equal(months, 14);
+      await showing(page, firstDate);
+      assert.equal(await text(page, 'trends-title'), 'April 2024');
+      assert.deepEqual(await figures(page), formatted(expected('2024-04-01', '2024-04-30')));
+    });
+  });
+
+  test('a swipe turns to the week before, and springs back at the current week', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      const box = await byId(page, 'trends-chart').boundingBox();
+      const swipe = async (from, to) => {
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + from, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) {
+          await page.mouse.move(box.x + from + ((to - from) * step) / 10, y);
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(400);
+      };
+      await swipe(box.width - 40, 40);
+      assert.equal(await text(page, 'trends-title'), 'June 16 – 22, 2025');
+      await swipe(40, box.width - 40);
+      await showing(page, '2025-06-09');
+      assert.equal(await text(page, 'trends-title'), 'June 9 – 15, 2025');
+    });
+  });
+
+  test('writes German month names and groups numbers the German way', async () => {
+    await withApp({ locale: 'de-DE' }, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      assert.equal(await text(page, 'trends-best-value'), '9.230');
+      assert.equal(await text(page, 'trends-title'), '16.–22. Juni 2025');
+      assert.match(await text(page, 'trends-best'), /Dienstag, 17\. Juni 2025/);
+      await byId(page, 'trends-range-month').click();
+      await showing(page, '2025-06-01');
+      assert.equal(await text(page, 'trends-title'), 'Juni 2025');
+      const month = expected('2025-06-01', '2025-06-30');
+      assert.equal(
+        await text(page, 'trends-total-value'),
+        new Intl.NumberFormat('de').format(month.total),
+      );
+      assert.ok(await page.getByText('Tagesdurchschnitt').isVisible());
+    });
+  });
+
+  test('says so when a period has no steps', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page, { seed: [{ date: '2025-06-10', steps: 4000, goal: 8000 }] });
+      await byId(page, 'trends-empty').waitFor();
+      assert.equal(await text(page, 'trends-empty'), 'No steps were recorded in this period.');
+      assert.equal(await text(page, 'trends-best-value'), 'None yet');
+      await byId(page, 'trends-prev').click();
+      await showing(page, '2025-06-10');
+      assert.ok(await byId(page, 'trends-prev').isDisabled());
+    });
+  });
+});
+
+describe('the look of the trends page', () => {
+  for (const [language, locale] of [
+    ['en', 'en-US'],
+    ['ja', 'ja-JP'],
+  ]) {
+    test(`in each range, dark and light, in ${language}`, async () => {
+      await withApp({ locale }, async ({ page }) => {
+        await sim(page, 'setNow', NOW);
+        await sim(page, 'seed', rows);
+        for (const mode of ['dark', 'light']) {
+          if (mode === 'light') {
+            await byId(page, 'tab-settings').click();
+            await byId(page, 'settings-appearance').click();
+            await page.getByRole('switch').click();
+            await byId(page, 'back').click();
+          }
+          await byId(page, 'tab-activities').click();
+          await byId(page, 'statistics-trends').click();
+          await showing(page, '2025-06-17');
+          await screenshot(page, `trends-week-${mode}-${language}`);
+          await byId(page, 'trends-range-month').click();
+          await showing(page, '2025-06-01');
+          await screenshot(page, `trends-month-${mode}-${language}`);
+          await byId(page, 'trends-range-year').click();
+          await showing(page, '2025-01');
+          await screenshot(page, `trends-year-${mode}-${language}`);
+          await byId(page, 'back').click();
+        }
+      });
+    });
+  }
+});

@@ -1,0 +1,305 @@
+import { runInThisContext } from 'node:vm';
+
+import { ActivityDatabase } from '../database/activity_database';
+import { closeAllDatabases } from '../database/database_facility';
+import { DatabaseService } from '../database/database_service';
+import { seedActivities, type ActivityRow } from '../testing/builders';
+import { createFakePorts } from '../testing/fake_ports';
+import type { NodeSqliteDriver } from '../testing/sqlite_node';
+import { dayKey } from './date_key';
+import {
+  countedSpan,
+  dayFromKey,
+  loadTrend,
+  pageBounds,
+  periodOf,
+  shiftPeriod,
+  type Period,
+  type TrendsRange,
+} from './trends';
+
+// Wednesday 13 March 2024, early afternoon: today is half done. 2024 is a leap year.
+const NOW = '2024-03-13T14:00:00';
+
+const row = (date: string, steps: number, goal = 8000): ActivityRow => ({ date, steps, goal });
+
+/** History from Wednesday 10 January 2024, with gaps, a leap day, a goal-0 row from an old file
+ * and a row dated after today (a clock once set ahead). */
+const history: ActivityRow[] = [
+  row('2024-01-10', 5000),
+  row('2024-01-11', 9000),
+  row('2024-01-12', 8000),
+  row('2024-01-14', 12000, 10000),
+  row('2024-01-20', 3000),
+  row('2024-02-01', 7000),
+  row('2024-02-15', 11000, 10000),
+  row('2024-02-28', 4000),
+  row('2024-02-29', 15000),
+  row('2024-03-04', 6000),
+  row('2024-03-05', 10000),
+  row('2024-03-06', 2000, 0),
+  row('2024-03-08', 10000, 12000),
+  row('2024-03-10', 500),
+  row('2024-03-11', 7000),
+  row('2024-03-12', 9500, 9000),
+  row('2024-03-13', 3000),
+  row('2024-03-15', 99999),
+];
+
+let fakes: ReturnType<typeof createFakePorts>;
+const store = () => new ActivityDatabase('activities');
+const period = (range: TrendsRange, day: string) => periodOf(range, dayFromKey(day));
+const statements = () => (fakes.sqlite as NodeSqliteDriver).statements;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+  fakes.clock.set(NOW);
+});
+
+afterEach(() => closeAllDatabases());
+
+describe('the four figures of a period, on the store', () => {
+  beforeEach(() => seedActivities(history));
+
+  // Every figure worked out by hand from the history above.
+  it.each([
+    {
+      name: 'a full week (the 10000 of 8 March ties and loses to the earlier day; goal 0 counts)',
+      period: period('week', '2024-03-06'),
+      // 6000 + 10000 + 2000 + 10000 + 500 over 7 days
+      figures: { total: 28500, average: 4071, best: ['2024-03-05', 10000], goalDays: 2 },
+    },
+    {
+      name: 'the week that holds the first stored day (counted from Wednesday 10 January)',
+      period: period('week', '2024-01-08'),
+      // 5000 + 9000 + 8000 + 12000 over 10 to 14 January
+      figures: { total: 34000, average: 6800, best: ['2024-01-14', 12000], goalDays: 3 },
+    },
+    {
+      name: 'the current week with today half done (the row after today left out)',
+      period: period('week', '2024-03-13'),
+      // 7000 + 9500 + 3000 over Monday to today
+      figures: { total: 19500, average: 6500, best: ['2024-03-12', 9500], goalDays: 1 },
+    },
+    {
+      name: 'a month with gaps, from its first stored day',
+      period: period('month', '2024-01-01'),
+      // 37000 over 10 to 31 January: 22 days, 1681.8
+      figures: { total: 37000, average: 1682, best: ['2024-01-14', 12000], goalDays: 3 },
+    },
+    {
+      name: 'a leap February, the best on the 29th',
+      period: period('month', '2024-02-01'),
+      // 37000 over 29 days: 1275.9
+      figures: { total: 37000, average: 1276, best: ['2024-02-29', 15000], goalDays: 2 },
+    },
+    {
+      name: 'the current month, up to today',
+      period: period('month', '2024-03-01'),
+      // 48000 over 13 days: 3692.3
+      figures: { total: 48000, average: 3692, best: ['2024-03-05', 10000], goalDays: 3 },
+    },
+    {
+      name: 'a year',
+      period: period('year', '2024-01-01'),
+      // 122000 over 22 + 29 + 13 = 64 days: 1906.25
+      figures: { total: 122000, average: 1906, best: ['2024-02-29', 15000], goalDays: 8 },
+    },
+    {
+      name: 'a year before the first stored day',
+      period: period('year', '2023-01-01'),
+      figures: { total: 0, average: 0, best: null, goalDays: 0 },
+    },
+  ])('$name', async ({ period, figures }) => {
+    const trend = await loadTrend(store(), period, fakes.clock.now());
+    expect(trend.figures).toEqual({
+      total: figures.total,
+      average: figures.average,
+      best: figures.best === null ? null : { date: figures.best[0], steps: figures.best[1] },
+      goalDays: figures.goalDays,
+    });
+    expect(trend.firstDate).toBe('2024-01-10');
+    expect(trend.hasRows).toBe(figures.total > 0);
+  });
+
+  it('gives a week seven bars: none without a row, none after today', async () => {
+    const trend = await loadTrend(store(), period('week', '2024-03-13'), fakes.clock.now());
+    expect(trend.bars.map((bar) => [bar.key, bar.steps, bar.reached, bar.future])).toEqual([
+      ['2024-03-11', 7000, false, false],
+      ['2024-03-12', 9500, true, false],
+      ['2024-03-13', 3000, false, false],
+      ['2024-03-14', null, false, true],
+      ['2024-03-15', null, false, true],
+      ['2024-03-16', null, false, true],
+      ['2024-03-17', null, false, true],
+    ]);
+  });
+
+  it('gives a leap February 29 bars and the goal-0 day a reached bar', async () => {
+    const february = await loadTrend(store(), period('month', '2024-02-10'), fakes.clock.now());
+    expect(february.bars).toHaveLength(29);
+    expect(february.bars.at(-1)).toMatchObject({ key: '2024-02-29', steps: 15000, reached: true });
+    const march = await loadTrend(store(), period('month', '2024-03-01'), fakes.clock.now());
+    expect(march.bars.find((bar) => bar.key === '2024-03-06')).toMatchObject({ reached: true });
+  });
+
+  it('gives a year twelve bars, each its month’s daily average', async () => {
+    const trend = await loadTrend(store(), period('year', '2024-06-01'), fakes.clock.now());
+    expect(trend.bars.map((bar) => [bar.key, bar.steps, bar.future])).toEqual([
+      ['2024-01', 1682, false],
+      ['2024-02', 1276, false],
+      ['2024-03', 3692, false],
+      ...[4, 5, 6, 7, 8, 9].map((month) => [`2024-0${month}`, null, true]),
+      ...[10, 11, 12].map((month) => [`2024-${month}`, null, true]),
+    ]);
+    // A month reaches its goal when its average reaches the mean goal of its days, which
+    // none of these does.
+    expect(trend.bars.some((bar) => bar.reached)).toBe(false);
+  });
+
+  it.each([
+    ['week', '2024-03-13', /WHERE date BETWEEN \? AND \? ORDER BY date/],
+    ['month', '2024-02-01', /WHERE date BETWEEN \? AND \? ORDER BY date/],
+    ['year', '2024-01-01', /GROUP BY month/],
+  ] as const)('reads a %s in two statements, never one per bar', async (range, day, main) => {
+    await loadTrend(store(), period(range, day), fakes.clock.now());
+    const before = statements().length;
+    await loadTrend(store(), period(range, day), fakes.clock.now());
+    const ran = statements().slice(before);
+    expect(ran).toHaveLength(2);
+    expect(ran.some((sql) => main.test(sql))).toBe(true);
+    expect(ran.some((sql) => /MIN\(date\)/.test(sql))).toBe(true);
+  });
+});
+
+describe('goal 0 and a month reaching its goal', () => {
+  it('never divides by zero: a month of goal-0 days reaches its goal', async () => {
+    await seedActivities([row('2024-03-01', 0, 0), row('2024-03-02', 100, 0)]);
+    const trend = await loadTrend(store(), period('year', '2024-01-01'), fakes.clock.now());
+    // 100 steps over 1 to 13 March
+    expect(trend.bars[2]).toMatchObject({ key: '2024-03', steps: 8, reached: true });
+    expect(trend.figures).toEqual({
+      total: 100,
+      average: 8,
+      best: { date: '2024-03-02', steps: 100 },
+      goalDays: 2,
+    });
+  });
+
+  it('names no best day when no day of the period has a step', async () => {
+    await seedActivities([row('2024-03-12', 0), row('2024-03-13', 0)]);
+    const trend = await loadTrend(store(), period('week', '2024-03-13'), fakes.clock.now());
+    expect(trend.figures).toEqual({ total: 0, average: 0, best: null, goalDays: 0 });
+    expect(trend.hasRows).toBe(true);
+  });
+
+  it('a month is reached when its daily average reaches the mean goal of its days', async () => {
+    // 16 days with goal 6000 and 15 with goal 10000: the mean goal is 7935.48.
+    await seedActivities(
+      Array.from({ length: 31 }, (_, index) =>
+        row(`2024-01-${String(index + 1).padStart(2, '0')}`, 7935, index % 2 === 0 ? 6000 : 10000),
+      ),
+    );
+    const below = await loadTrend(store(), period('year', '2024-01-01'), fakes.clock.now());
+    expect(below.bars[0]).toMatchObject({ steps: 7935, reached: false });
+
+    const db = await new DatabaseService().database;
+    await db.run("UPDATE activities SET steps = 7936 WHERE date LIKE '2024-01-%'");
+    const reached = await loadTrend(store(), period('year', '2024-01-01'), fakes.clock.now());
+    expect(reached.bars[0]).toMatchObject({ steps: 7936, reached: true });
+  });
+});
+
+describe('an empty store', () => {
+  it('has no rows, no first day and pages nowhere', async () => {
+    const trend = await loadTrend(store(), period('month', '2024-03-13'), fakes.clock.now());
+    expect(trend).toMatchObject({ firstDate: null, hasRows: false });
+    expect(trend.figures).toEqual({ total: 0, average: 0, best: null, goalDays: 0 });
+    const bounds = pageBounds('month', null, fakes.clock.now());
+    expect(dayKey(bounds.first.start)).toBe('2024-03-01');
+    expect(bounds.first).toEqual(bounds.last);
+  });
+
+  it('lets a failing read reach the caller', async () => {
+    const db = await new DatabaseService().database;
+    await db.exec('DROP TABLE activities');
+    for (const range of ['week', 'year'] as const) {
+      await expect(
+        loadTrend(store(), period(range, '2024-03-13'), fakes.clock.now()),
+      ).rejects.toThrow(/no such table/);
+    }
+  });
+});
+
+describe('periods', () => {
+  const keys = (p: Period) => [dayKey(p.start), dayKey(p.end)];
+
+  it.each([
+    ['week', '2024-03-13', ['2024-03-11', '2024-03-17']],
+    ['week', '2024-03-11', ['2024-03-11', '2024-03-17']],
+    ['week', '2024-03-17', ['2024-03-11', '2024-03-17']],
+    ['week', '2024-12-31', ['2024-12-30', '2025-01-05']],
+    ['month', '2024-02-10', ['2024-02-01', '2024-02-29']],
+    ['month', '2023-02-10', ['2023-02-01', '2023-02-28']],
+    ['year', '2024-07-04', ['2024-01-01', '2024-12-31']],
+  ] as const)('the %s holding %s runs %j', (range, day, expected) => {
+    expect(keys(period(range, day))).toEqual(expected);
+  });
+
+  it.each([
+    ['month', '2024-01-31', 1, ['2024-02-01', '2024-02-29']],
+    ['month', '2024-03-01', -1, ['2024-02-01', '2024-02-29']],
+    ['year', '2024-02-29', -1, ['2023-01-01', '2023-12-31']],
+    ['week', '2024-01-01', -1, ['2023-12-25', '2023-12-31']],
+  ] as const)('the %s of %s moved by %d runs %j', (range, day, by, expected) => {
+    expect(keys(shiftPeriod(period(range, day), by))).toEqual(expected);
+  });
+
+  it('pages from the period of the first stored day to the current one', () => {
+    const today = dayFromKey('2024-03-13');
+    const bounds = pageBounds('week', '2024-01-10', today);
+    expect(keys(bounds.first)).toEqual(['2024-01-08', '2024-01-14']);
+    expect(keys(bounds.last)).toEqual(['2024-03-11', '2024-03-17']);
+    // Rows only after today: the current period is the only one.
+    const ahead = pageBounds('year', '2025-01-01', today);
+    expect(ahead.first).toEqual(ahead.last);
+  });
+});
+
+const realEnv = (runInThisContext('process') as NodeJS.Process).env;
+
+describe.each([
+  // Summer time starts on Sunday 31 March 2024 at 02:00.
+  ['Europe/Berlin', '2024-03-27', ['2024-03-25', '2024-03-31'], '2024-04-01'],
+  // Summer time started at midnight on 4 November 2018: that day had no 00:00.
+  ['America/Sao_Paulo', '2018-11-07', ['2018-11-05', '2018-11-11'], '2018-11-12'],
+] as const)('in %s, a week over the change of the clocks', (zone, day, [first, last], next) => {
+  const zoneBefore = realEnv.TZ;
+  const setZone = (value: string | undefined) => {
+    for (const env of [realEnv, process.env]) {
+      if (value === undefined) delete env.TZ;
+      else env.TZ = value;
+    }
+  };
+  beforeAll(() => setZone(zone));
+  afterAll(() => setZone(zoneBefore));
+
+  it('has seven ordinary days, each counted once', async () => {
+    fakes.clock.set(`${last}T20:00:00`);
+    const week = periodOf('week', dayFromKey(day));
+    expect([dayKey(week.start), dayKey(week.end)]).toEqual([first, last]);
+    expect(countedSpan(week, first, fakes.clock.now())?.days).toBe(7);
+
+    const keysOfWeek = Array.from({ length: 7 }, (_, index) => {
+      const date = dayFromKey(first);
+      date.setDate(date.getDate() + index);
+      return dayKey(date);
+    });
+    await seedActivities(keysOfWeek.map((key) => row(key, 7000)));
+    const trend = await loadTrend(store(), week, fakes.clock.now());
+    expect(trend.bars.map((bar) => bar.key)).toEqual(keysOfWeek);
+    expect(new Set(trend.bars.map((bar) => bar.key)).size).toBe(7);
+    expect(trend.figures).toMatchObject({ total: 49000, average: 7000 });
+    expect(dayKey(shiftPeriod(week, 1).start)).toBe(next);
+  });
+});
