@@ -1,6 +1,4 @@
 /** Every read and write of the table of daily activities. */
-import { subDays } from 'date-fns';
-
 import { Activity, wholeNumber } from '../models/activity';
 import { Statistics } from '../models/statistics';
 import { ports } from '../platform/ports';
@@ -53,6 +51,28 @@ export class ActivityDatabase {
     }
   }
 
+  /**
+   * Adds `increment` to the steps of the day's row (never below 0) and leaves its goal as it is.
+   * The sum is taken in SQLite, so a raise that another writer stores between the caller's read
+   * and this write is kept. Yields the row as written, or null when the day has no row or the
+   * statement fails.
+   */
+  async addSteps(date: string, increment: number): Promise<Activity | null> {
+    const db = await this.database();
+    try {
+      const row = await db.get(
+        'UPDATE ' +
+          this.tableName +
+          ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+        [increment, date],
+      );
+      return row === null ? null : Activity.fromRow(row);
+    } catch {
+      // As for create: the empty result is the report.
+      return null;
+    }
+  }
+
   /** Sets only the goal of the day's row, leaving its steps to the tracking service. */
   async updateGoal(date: string, goal: number): Promise<number | null> {
     const db = await this.database();
@@ -99,7 +119,7 @@ export class ActivityDatabase {
     const dates = await db.all<{ date: unknown }>(
       'SELECT date FROM ' + this.tableName + ' GROUP BY date ORDER BY date DESC',
     );
-    const currentStreak = streakBackFromToday(new Set(dates.map((row) => String(row.date))));
+    const currentStreak = streakBackFromToday(dates.map((row) => row.date));
 
     const goalsReached = await this.countGoalDays(db);
 
@@ -122,54 +142,60 @@ export class ActivityDatabase {
   }
 
   /**
-   * Goal days ranked in date order, minus their Julian day: consecutive days share one
-   * difference, so the largest group is the longest run.
+   * Goal days numbered in date order, minus their Julian day: consecutive days share one
+   * difference and a gap starts a new one, so the largest group is the longest run. One ordered
+   * pass over the goal days.
    */
   private longestGoalStreakStatement(): string {
     return [
-      'WITH goal_streaks AS (',
-      '  SELECT',
-      '    date,',
-      '    CASE',
-      '      WHEN steps >= goal THEN 1',
-      '      ELSE 0',
-      '    END AS met_goal',
-      '  FROM ' + this.tableName,
-      '  WHERE steps >= goal',
-      '  ORDER BY date',
-      '),',
-      'streak_groups AS (',
-      '  SELECT',
-      '    date,',
-      '    met_goal,',
-      '    (',
-      '      SELECT COUNT(*)',
-      '      FROM goal_streaks AS inner_streaks',
-      '      WHERE inner_streaks.date <= outer_streaks.date',
-      '    ) - julianday(date) AS streak_group',
-      '  FROM goal_streaks AS outer_streaks',
-      '  WHERE met_goal = 1',
-      ')',
       'SELECT MAX(streak_length) AS max_streak',
       'FROM (',
-      '  SELECT',
-      '    streak_group,',
-      '    COUNT(*) AS streak_length',
-      '  FROM streak_groups',
+      '  SELECT COUNT(*) AS streak_length',
+      '  FROM (',
+      '    SELECT ROW_NUMBER() OVER (ORDER BY date) - julianday(date) AS streak_group',
+      '    FROM ' + this.tableName,
+      '    WHERE steps >= goal',
+      '  )',
       '  GROUP BY streak_group',
       ');',
     ].join('\n');
   }
 }
 
-/** Today counts if recorded; then every recorded day before it without a gap. */
-function streakBackFromToday(recorded: ReadonlySet<string>): number {
-  const today = ports().clock.now();
-  let count = recorded.has(dayKey(today)) ? 1 : 0;
-  for (let probe = subDays(today, 1); recorded.has(dayKey(probe)); probe = subDays(probe, 1)) {
-    count++;
+/**
+ * Today counts if recorded; then every recorded day before it without a gap. Days are walked as
+ * whole day numbers, so no date is formatted per day of the streak.
+ */
+function streakBackFromToday(dates: readonly unknown[]): number {
+  const recorded = new Set<number>();
+  for (const date of dates) {
+    const day = dayNumber(String(date));
+    // Text that is no day key never matches a day, as it never matched a formatted one.
+    if (day !== null) recorded.add(day);
   }
+  const today = dayNumber(dayKey(ports().clock.now()));
+  if (today === null) return 0;
+  let count = recorded.has(today) ? 1 : 0;
+  for (let probe = today - 1; recorded.has(probe); probe--) count++;
   return count;
+}
+
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * The calendar day of a day key as a count of days since 1970-01-01, or null for text that is
+ * not the key of a real date ("2024-02-30"). Calendar arithmetic in UTC knows no clock changes.
+ */
+function dayNumber(key: string): number | null {
+  const match = DAY_KEY.exec(key);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
+  if (date.getUTCDate() !== day) return null;
+  return Math.round(date.getTime() / MS_PER_DAY);
 }
 
 /** The value read back from its text form; anything but a whole number is 0. */
