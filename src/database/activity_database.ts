@@ -193,8 +193,8 @@ function dayNumber(key: string): number | null {
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(0);
   date.setUTCFullYear(year, month - 1, day);
+  // A day past the month's end (or 0) lands in another month.
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
-  if (date.getUTCDate() !== day) return null;
   return Math.round(date.getTime() / MS_PER_DAY);
 }
 
