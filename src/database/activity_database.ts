@@ -1,9 +1,8 @@
 /** Every read and write of the table of daily activities. */
 import { Activity, wholeNumber } from '../models/activity';
 import { Statistics } from '../models/statistics';
-import { ports } from '../platform/ports';
 import type { SqlExecutor } from '../platform/sqlite';
-import { dayKey } from '../utils/date_key';
+import { todayKey } from '../utils/date_key';
 import { DatabaseService } from './database_service';
 
 const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -116,10 +115,7 @@ export class ActivityDatabase {
     );
     const totalSteps = wholeNumber(total?.count ?? 0, 'count');
 
-    const dates = await db.all<{ date: unknown }>(
-      'SELECT date FROM ' + this.tableName + ' GROUP BY date ORDER BY date DESC',
-    );
-    const currentStreak = streakBackFromToday(dates.map((row) => row.date));
+    const currentStreak = await this.countCurrentStreak(db);
 
     const goalsReached = await this.countGoalDays(db);
 
@@ -142,6 +138,29 @@ export class ActivityDatabase {
   }
 
   /**
+   * Today counts if it has a row; then every day before it (or before yesterday, when today has
+   * none) that has one, back to the first gap. SQLite walks whole Julian day numbers, each a look-up
+   * in the date index, so the cost follows the streak, not the history, and no day is formatted
+   * in JavaScript.
+   */
+  private async countCurrentStreak(db: SqlExecutor): Promise<number> {
+    const today = todayKey();
+    const row = await db.get<{ streak: unknown }>(
+      [
+        'WITH RECURSIVE walk(day) AS (',
+        '  SELECT julianday(?) - 1 + EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = ?)',
+        '  UNION ALL',
+        '  SELECT day - 1 FROM walk',
+        '  WHERE EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = date(day))',
+        ')',
+        'SELECT COUNT(*) - 1 AS streak FROM walk',
+      ].join('\n'),
+      [today, today],
+    );
+    return Math.max(0, wholeNumber(row?.streak ?? 0, 'streak'));
+  }
+
+  /**
    * Goal days numbered in date order, minus their Julian day: consecutive days share one
    * difference and a gap starts a new one, so the largest group is the longest run. One ordered
    * pass over the goal days.
@@ -160,42 +179,6 @@ export class ActivityDatabase {
       ');',
     ].join('\n');
   }
-}
-
-/**
- * Today counts if recorded; then every recorded day before it without a gap. Days are walked as
- * whole day numbers, so no date is formatted per day of the streak.
- */
-function streakBackFromToday(dates: readonly unknown[]): number {
-  const recorded = new Set<number>();
-  for (const date of dates) {
-    const day = dayNumber(String(date));
-    // Text that is no day key never matches a day, as it never matched a formatted one.
-    if (day !== null) recorded.add(day);
-  }
-  const today = dayNumber(dayKey(ports().clock.now()));
-  if (today === null) return 0;
-  let count = recorded.has(today) ? 1 : 0;
-  for (let probe = today - 1; recorded.has(probe); probe--) count++;
-  return count;
-}
-
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MS_PER_DAY = 86_400_000;
-
-/**
- * The calendar day of a day key as a count of days since 1970-01-01, or null for text that is
- * not the key of a real date ("2024-02-30"). Calendar arithmetic in UTC knows no clock changes.
- */
-function dayNumber(key: string): number | null {
-  const match = DAY_KEY.exec(key);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  // A day past the month's end (or 0) lands in another month.
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1) return null;
-  return Math.round(date.getTime() / MS_PER_DAY);
 }
 
 /** The value read back from its text form; anything but a whole number is 0. */
