@@ -139,9 +139,9 @@ export class ActivityDatabase {
 
   /**
    * Today counts if it has a row; then every day before it (or before yesterday, when today has
-   * none) that has one, back to the first gap. SQLite walks whole Julian day numbers, each a look-up
-   * in the date index, so the cost follows the streak, not the history, and no day is formatted
-   * in JavaScript.
+   * none) that has one, back to the first gap. SQLite walks whole Julian day numbers, each a
+   * look-up in the date index, so the cost follows the streak rather than the history, and no
+   * day is formatted in JavaScript.
    */
   private async countCurrentStreak(db: SqlExecutor): Promise<number> {
     const today = todayKey();
