@@ -414,8 +414,17 @@ describe('fetchStatistics against the first statements, on random histories', ()
     for (let history = 0; history < 300; history++) {
       const { now, rows } = randomHistory(random);
       fakes.clock.set(now);
-      await db.exec('DELETE FROM activities');
-      await seedActivities(rows);
+      // One transaction per history: a sync per row would make this the slowest test here.
+      await db.transaction(async (tx) => {
+        await tx.exec('DELETE FROM activities');
+        for (const row of rows) {
+          await tx.run('INSERT INTO activities (steps, date, goal) VALUES (?, ?, ?)', [
+            row.steps,
+            row.date,
+            row.goal,
+          ]);
+        }
+      });
 
       const expected = await referenceStatistics(now);
       expect({ history, statistics: await activities.fetchStatistics() }).toEqual({
