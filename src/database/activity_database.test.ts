@@ -338,8 +338,13 @@ function randomSource(seed: number) {
   };
 }
 
-// Month and year ends, leap days and the clock changes of Europe and North America.
+// Month and year ends, leap days, and the clock changes of Europe, North America and Brazil
+// (where, in 2018, the 4th of November began at 01:00). Tests run in UTC; the same draw passes
+// with TZ set to any of those zones.
 const AWKWARD_TODAYS = [
+  '2018-11-04',
+  '2018-11-05',
+  '2019-02-17',
   '2023-12-31',
   '2024-01-01',
   '2024-02-28',
