@@ -1,7 +1,6 @@
 /**
- * How long the store's reads take on years of history, on real SQLite: the lifetime figures
- * (whose longest-streak statement is quadratic in the goal days) and one calendar page (seven
- * one-row queries issued together).
+ * How long one calendar page (seven one-row queries issued together) takes on years of history,
+ * on real SQLite. The lifetime figures have their own comparison in history.bench.ts.
  */
 import { addDays, subDays } from 'date-fns';
 
@@ -39,14 +38,13 @@ async function time(label: string, runs: number, work: () => Promise<unknown>) {
 describe.each([1, 3, 10])('%i years of history', (years) => {
   afterEach(() => closeAllDatabases());
 
-  it('reads the lifetime figures and a calendar page', async () => {
+  it('reads a calendar page', async () => {
     const fakes = createFakePorts();
     const now = new Date('2026-12-20T12:00:00');
     fakes.clock.set(now);
     await seedYears(years, now);
     const store = new ActivityDatabase();
 
-    await time(`${years}y fetchStatistics`, 5, () => store.fetchStatistics());
     const monday = subDays(now, 7 * 52 * Math.min(years, 3));
     await time(`${years}y calendar page (7 queries)`, 50, () =>
       Promise.all(

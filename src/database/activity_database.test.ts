@@ -1,3 +1,5 @@
+import { addDays, format, subDays } from 'date-fns';
+
 import { Statistics } from '../models/statistics';
 import {
   activityRow,
@@ -253,5 +255,196 @@ describe('fetchStatistics', () => {
 
   it('refuses a table name that is not a plain identifier', () => {
     expect(() => new ActivityDatabase('activities; DROP TABLE activities')).toThrow(RangeError);
+  });
+});
+
+/** The longest goal streak as the app first computed it, kept word for word as the reference. */
+const REFERENCE_LONGEST_STREAK = [
+  'WITH goal_streaks AS (',
+  '  SELECT',
+  '    date,',
+  '    CASE',
+  '      WHEN steps >= goal THEN 1',
+  '      ELSE 0',
+  '    END AS met_goal',
+  '  FROM activities',
+  '  WHERE steps >= goal',
+  '  ORDER BY date',
+  '),',
+  'streak_groups AS (',
+  '  SELECT',
+  '    date,',
+  '    met_goal,',
+  '    (',
+  '      SELECT COUNT(*)',
+  '      FROM goal_streaks AS inner_streaks',
+  '      WHERE inner_streaks.date <= outer_streaks.date',
+  '    ) - julianday(date) AS streak_group',
+  '  FROM goal_streaks AS outer_streaks',
+  '  WHERE met_goal = 1',
+  ')',
+  'SELECT MAX(streak_length) AS max_streak',
+  'FROM (',
+  '  SELECT',
+  '    streak_group,',
+  '    COUNT(*) AS streak_length',
+  '  FROM streak_groups',
+  '  GROUP BY streak_group',
+  ');',
+].join('\n');
+
+/** The lifetime figures as first computed: one formatted date per day of the current streak. */
+async function referenceStatistics(now: Date): Promise<Statistics> {
+  const db = await new DatabaseService().database;
+  const one = async (sql: string) => Number(Object.values((await db.get(sql))!)[0]);
+  const dates = await db.all<{ date: unknown }>(
+    'SELECT date FROM activities GROUP BY date ORDER BY date DESC',
+  );
+  const recorded = new Set(dates.map((row) => String(row.date)));
+  let currentStreak = recorded.has(format(now, 'yyyy-MM-dd')) ? 1 : 0;
+  for (let probe = subDays(now, 1); recorded.has(format(probe, 'yyyy-MM-dd'));) {
+    currentStreak++;
+    probe = subDays(probe, 1);
+  }
+  const longest = await db.get<{ max_streak: unknown }>(REFERENCE_LONGEST_STREAK);
+  const text = String(longest?.max_streak ?? '');
+  return new Statistics({
+    totalSteps: await one('SELECT IFNULL(SUM(steps), 0) AS count FROM activities'),
+    currentStreak,
+    goalsReached: await one(
+      'SELECT IFNULL(COUNT(*), 0) AS count FROM activities WHERE steps >= goal',
+    ),
+    maxSteps: await one('SELECT IFNULL(MAX(steps), 0) AS max_steps FROM activities'),
+    maxStreak: /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0,
+  });
+}
+
+/** A small seeded generator (mulberry32), so every run draws the same histories. */
+function randomSource(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const below = (n: number) => Math.floor(next() * n);
+  return {
+    next,
+    chance: (p: number) => next() < p,
+    below,
+    pick: <T>(items: readonly T[]) => items[below(items.length)],
+  };
+}
+
+// Month and year ends, leap days, and the clock changes of Europe, North America and Brazil
+// (where, in 2018, the 4th of November began at 01:00). Tests run in UTC; the same draw passes
+// with TZ set to any of those zones.
+const AWKWARD_TODAYS = [
+  '2018-11-04',
+  '2018-11-05',
+  '2019-02-17',
+  '2023-12-31',
+  '2024-01-01',
+  '2024-02-28',
+  '2024-02-29',
+  '2024-03-01',
+  '2023-03-01',
+  '2024-03-10',
+  '2024-03-11',
+  '2024-03-31',
+  '2024-04-01',
+  '2024-10-27',
+  '2024-10-28',
+  '2024-11-03',
+  '2024-11-04',
+  '2025-01-01',
+  '2024-12-31',
+  '2024-06-30',
+  '2024-07-01',
+];
+
+/** One random history around a random today: rows, and the moment the figures are read. */
+function randomHistory(random: ReturnType<typeof randomSource>) {
+  const day = random.chance(0.4)
+    ? new Date(`${random.pick(AWKWARD_TODAYS)}T00:00:00`)
+    : addDays(new Date('2019-01-01T00:00:00'), random.below(7 * 365));
+  const now = new Date(day.getTime() + random.below(24 * 60 * 60) * 1000);
+  const rows: ActivityRow[] = [];
+  if (random.chance(0.05)) return { now, rows };
+
+  const span = 1 + random.below(120);
+  const first = subDays(day, span - 1 + random.below(10));
+  const last = addDays(day, random.chance(0.3) ? 1 + random.below(5) : 0);
+  const density = 0.4 + random.next();
+  const goalDays = random.chance(0.1) ? 'never' : random.pick(['often', 'sometimes']);
+  let goal = random.chance(0.2) ? 10000 : 1000 + 500 * random.below(39);
+  for (let date = first; date <= last; date = addDays(date, 1)) {
+    if (!random.chance(density)) continue;
+    if (random.chance(0.1)) goal = 1000 + 500 * random.below(39);
+    const steps =
+      goalDays === 'never'
+        ? random.below(goal)
+        : random.pick([
+            0,
+            goal,
+            goal - 1,
+            goal + random.below(goal),
+            ...(goalDays === 'often' ? [goal, goal + 1, 2 * goal] : [random.below(goal)]),
+          ]);
+    rows.push({ date: format(date, 'yyyy-MM-dd'), steps, goal });
+  }
+  if (random.chance(0.3)) {
+    const today = format(day, 'yyyy-MM-dd');
+    rows.splice(0, rows.length, ...rows.filter((row) => row.date !== today));
+  }
+  // Text that is no real day's key, as an old file might hold: among it a key that overflows
+  // into yesterday ("2024-02-40" for 2024-03-11), which no formatted day ever equals.
+  if (random.chance(0.1)) {
+    const yesterday = subDays(day, 1);
+    const monthBefore = subDays(yesterday, yesterday.getDate());
+    const overflow = `${format(monthBefore, 'yyyy-MM')}-${monthBefore.getDate() + yesterday.getDate()}`;
+    const date = random.pick([overflow, overflow, '2024-3-9', 'yesterday']);
+    rows.push({ date, steps: 5000, goal: 1000 });
+  }
+  return { now, rows };
+}
+
+describe('fetchStatistics against the first statements, on random histories', () => {
+  it('agrees on every figure of 300 histories', async () => {
+    const random = randomSource(20241209);
+    const db = await new DatabaseService().database;
+    const seen = { empty: 0, noGoalDay: 0, noToday: 0, afterToday: 0, streaks: 0 };
+    for (let history = 0; history < 300; history++) {
+      const { now, rows } = randomHistory(random);
+      fakes.clock.set(now);
+      // One transaction per history: a sync per row would make this the slowest test here.
+      await db.transaction(async (tx) => {
+        await tx.exec('DELETE FROM activities');
+        for (const row of rows) {
+          await tx.run('INSERT INTO activities (steps, date, goal) VALUES (?, ?, ?)', [
+            row.steps,
+            row.date,
+            row.goal,
+          ]);
+        }
+      });
+
+      const expected = await referenceStatistics(now);
+      expect({ history, statistics: await activities.fetchStatistics() }).toEqual({
+        history,
+        statistics: expected,
+      });
+
+      const today = format(now, 'yyyy-MM-dd');
+      if (rows.length === 0) seen.empty++;
+      if (expected.goalsReached === 0) seen.noGoalDay++;
+      if (!rows.some((row) => row.date === today)) seen.noToday++;
+      if (rows.some((row) => row.date > today)) seen.afterToday++;
+      if (expected.maxStreak > 1 && expected.currentStreak > 1) seen.streaks++;
+    }
+    // The draw covers the cases that matter, not only easy ones.
+    for (const count of Object.values(seen)) expect(count).toBeGreaterThan(3);
   });
 });

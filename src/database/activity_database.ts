@@ -1,12 +1,9 @@
 /** Every read and write of the table of daily activities. */
-import { subDays } from 'date-fns';
-
 import { Activity, wholeNumber } from '../models/activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
-import { ports } from '../platform/ports';
 import type { SqlExecutor } from '../platform/sqlite';
-import { dayKey } from '../utils/date_key';
+import { todayKey } from '../utils/date_key';
 import { DatabaseService } from './database_service';
 
 const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -48,6 +45,28 @@ export class ActivityDatabase {
         [steps, goal, date],
       );
       return result.changes;
+    } catch {
+      // As for create: the empty result is the report.
+      return null;
+    }
+  }
+
+  /**
+   * Adds `increment` to the steps of the day's row (never below 0) and leaves its goal as it is.
+   * The sum is taken in SQLite, so a raise that another writer stores between the caller's read
+   * and this write is kept. Yields the row as written, or null when the day has no row or the
+   * statement fails.
+   */
+  async addSteps(date: string, increment: number): Promise<Activity | null> {
+    const db = await this.database();
+    try {
+      const row = await db.get(
+        'UPDATE ' +
+          this.tableName +
+          ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+        [increment, date],
+      );
+      return row === null ? null : Activity.fromRow(row);
     } catch {
       // As for create: the empty result is the report.
       return null;
@@ -154,10 +173,7 @@ export class ActivityDatabase {
     );
     const totalSteps = wholeNumber(total?.count ?? 0, 'count');
 
-    const dates = await db.all<{ date: unknown }>(
-      'SELECT date FROM ' + this.tableName + ' GROUP BY date ORDER BY date DESC',
-    );
-    const currentStreak = streakBackFromToday(new Set(dates.map((row) => String(row.date))));
+    const currentStreak = await this.countCurrentStreak(db);
 
     const goalsReached = await this.countGoalDays(db);
 
@@ -180,54 +196,47 @@ export class ActivityDatabase {
   }
 
   /**
-   * Goal days ranked in date order, minus their Julian day: consecutive days share one
-   * difference, so the largest group is the longest run.
+   * Today counts if it has a row; then every day before it (or before yesterday, when today has
+   * none) that has one, back to the first gap. SQLite walks whole Julian day numbers, each a
+   * look-up in the date index, so the cost follows the streak rather than the history, and no
+   * day is formatted in JavaScript.
+   */
+  private async countCurrentStreak(db: SqlExecutor): Promise<number> {
+    const today = todayKey();
+    const row = await db.get<{ streak: unknown }>(
+      [
+        'WITH RECURSIVE walk(day) AS (',
+        '  SELECT julianday(?) - 1 + EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = ?)',
+        '  UNION ALL',
+        '  SELECT day - 1 FROM walk',
+        '  WHERE EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = date(day))',
+        ')',
+        'SELECT COUNT(*) - 1 AS streak FROM walk',
+      ].join('\n'),
+      [today, today],
+    );
+    return Math.max(0, wholeNumber(row?.streak ?? 0, 'streak'));
+  }
+
+  /**
+   * Goal days numbered in date order, minus their Julian day: consecutive days share one
+   * difference and a gap starts a new one, so the largest group is the longest run. One ordered
+   * pass over the goal days.
    */
   private longestGoalStreakStatement(): string {
     return [
-      'WITH goal_streaks AS (',
-      '  SELECT',
-      '    date,',
-      '    CASE',
-      '      WHEN steps >= goal THEN 1',
-      '      ELSE 0',
-      '    END AS met_goal',
-      '  FROM ' + this.tableName,
-      '  WHERE steps >= goal',
-      '  ORDER BY date',
-      '),',
-      'streak_groups AS (',
-      '  SELECT',
-      '    date,',
-      '    met_goal,',
-      '    (',
-      '      SELECT COUNT(*)',
-      '      FROM goal_streaks AS inner_streaks',
-      '      WHERE inner_streaks.date <= outer_streaks.date',
-      '    ) - julianday(date) AS streak_group',
-      '  FROM goal_streaks AS outer_streaks',
-      '  WHERE met_goal = 1',
-      ')',
       'SELECT MAX(streak_length) AS max_streak',
       'FROM (',
-      '  SELECT',
-      '    streak_group,',
-      '    COUNT(*) AS streak_length',
-      '  FROM streak_groups',
+      '  SELECT COUNT(*) AS streak_length',
+      '  FROM (',
+      '    SELECT ROW_NUMBER() OVER (ORDER BY date) - julianday(date) AS streak_group',
+      '    FROM ' + this.tableName,
+      '    WHERE steps >= goal',
+      '  )',
       '  GROUP BY streak_group',
       ');',
     ].join('\n');
   }
-}
-
-/** Today counts if recorded; then every recorded day before it without a gap. */
-function streakBackFromToday(recorded: ReadonlySet<string>): number {
-  const today = ports().clock.now();
-  let count = recorded.has(dayKey(today)) ? 1 : 0;
-  for (let probe = subDays(today, 1); recorded.has(dayKey(probe)); probe = subDays(probe, 1)) {
-    count++;
-  }
-  return count;
 }
 
 /** The value read back from its text form; anything but a whole number is 0. */

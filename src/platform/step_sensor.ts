@@ -23,3 +23,12 @@ export interface StepSensor {
    */
   setReportLatency(milliseconds: number): Promise<void>;
 }
+
+/**
+ * Whether a value the sensor delivered can be a running total: a whole number of at least 0
+ * that a JavaScript number holds exactly. Beyond 2^53 − 1 neighbouring totals share one number,
+ * so no increment could be taken from them; the phone's counter (a float) stays far below.
+ */
+export function isRunningTotal(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}

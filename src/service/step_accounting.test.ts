@@ -2,6 +2,8 @@ import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
 import type { EventArgs } from '../platform/service_host';
+import type { SqlValue } from '../platform/sqlite';
+import { applyGoalToToday } from '../screens/settings_screen';
 import {
   readActivities,
   seedActivities,
@@ -10,6 +12,7 @@ import {
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../testing/fakes';
+import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { SerialQueue } from '../utils/serial_queue';
 import { onStepCount, type StepService } from './step_accounting';
 
@@ -156,13 +159,23 @@ describe('onStepCount', () => {
     expect(await fakes.preferences.getInt('offset')).toBe(offsetAfter);
   });
 
-  it('rewrites the row with its own values when nothing was added', async () => {
-    await given(530, [{ date: TODAY, steps: 150, goal: 6000 }]);
+  it.each<{ name: string; rows: ActivityRow[]; write: string }>([
+    {
+      name: 'a day with a row: an update of its steps alone',
+      rows: [{ date: TODAY, steps: 150, goal: 6000 }],
+      write:
+        'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+    },
+    {
+      name: 'a new day: an insert with the settings’ goal',
+      rows: [],
+      write: 'INSERT INTO activities (steps, date, goal) VALUES (?,?,?)',
+    },
+  ])('reads today’s row once and writes it once, on $name', async ({ rows, write }) => {
+    await given(500, rows);
     fakes.sqlite.statements.length = 0;
-    await handle(recordingService().service, 530);
-    expect(fakes.sqlite.statements).toContain(
-      'UPDATE activities SET steps = ?, goal = ? WHERE date = ?',
-    );
+    await handle(recordingService().service, 500);
+    expect(fakes.sqlite.statements).toEqual(['SELECT * FROM activities WHERE date = ?', write]);
   });
 
   it('credits the steps of the first event after midnight to the new day', async () => {
@@ -269,5 +282,108 @@ describe('onStepCount', () => {
     expect(updates.map((update) => update?.steps)).toEqual([0, 10, 30]);
     expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 30, goal: 7000 }]);
     expect(await fakes.preferences.getInt('offset')).toBe(530);
+  });
+});
+
+/**
+ * Installs a store whose connection can hold a statement: `holdNext` holds the next statement
+ * that `matches` until released, so that another writer can land between a read and a write.
+ */
+function installHoldingStore() {
+  const driver = createNodeSqliteDriver();
+  let pending: {
+    matches: (sql: string) => boolean;
+    reached: () => void;
+    released: Promise<void>;
+  } | null = null;
+  const hold = async (sql: string) => {
+    if (pending === null || !pending.matches(sql)) return;
+    const { reached, released } = pending;
+    pending = null;
+    reached();
+    await released;
+  };
+  createFakePorts({
+    sqlite: {
+      ...driver,
+      async open(path) {
+        const raw = await driver.open(path);
+        return {
+          ...raw,
+          run: async (sql, params) => (await hold(sql), raw.run(sql, params)),
+          get: async <T>(sql: string, params?: readonly SqlValue[]) => (
+            await hold(sql),
+            raw.get<T>(sql, params)
+          ),
+        };
+      },
+    },
+    clock: fakes.clock,
+    preferences: fakes.preferences,
+  });
+  return function holdNext(matches: (sql: string) => boolean) {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = new Promise<void>((reached) => (pending = { matches, reached, released }));
+    return { held, release };
+  };
+}
+
+const isStepWrite = (sql: string) =>
+  /^(UPDATE activities SET steps|INSERT INTO activities)/.test(sql);
+const isGoalWrite = (sql: string) => sql.startsWith('UPDATE activities SET goal');
+
+describe('a step event and a goal change of the settings tab', () => {
+  let holdNext: ReturnType<typeof installHoldingStore>;
+
+  // 100 steps at goal 8000, a step event for +10, the goal changed to 10000.
+  beforeEach(async () => {
+    holdNext = installHoldingStore();
+    await given(500, [{ date: TODAY, steps: 100, goal: 8000 }]);
+  });
+
+  it('keeps the new goal when the goal change lands between the event’s read and its write', async () => {
+    const { held, release } = holdNext(isStepWrite);
+    const { service, updates } = recordingService();
+
+    const event = handle(service, 510);
+    await held;
+    await applyGoalToToday(new ActivityDatabase(), 10000);
+    release();
+    await event;
+
+    expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 110, goal: 10000 }]);
+    expect(updates).toEqual([{ goal: 10000, steps: 110 }]);
+    expect(service.lastSteps).toBe(110);
+  });
+
+  it('keeps the event’s steps when the event lands between the goal change’s read and its write', async () => {
+    const { held, release } = holdNext(isGoalWrite);
+    const { service, updates } = recordingService();
+
+    const goalChange = applyGoalToToday(new ActivityDatabase(), 10000);
+    await held;
+    await handle(service, 510);
+    release();
+    await goalChange;
+
+    expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 110, goal: 10000 }]);
+    expect(updates).toEqual([{ goal: 8000, steps: 110 }]);
+  });
+
+  it('adds to a raise that another writer stored between the event’s read and its write', async () => {
+    const { held, release } = holdNext(isStepWrite);
+    const { service, updates } = recordingService();
+
+    const event = handle(service, 510);
+    await held;
+    // As an import of a backup does: the day's steps are raised to the file's larger count.
+    const db = await new DatabaseService().database;
+    await db.run('UPDATE activities SET steps = MAX(steps, ?) WHERE date = ?', [5000, TODAY]);
+    release();
+    await event;
+
+    expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 5010, goal: 8000 }]);
+    expect(updates).toEqual([{ goal: 8000, steps: 5010 }]);
   });
 });

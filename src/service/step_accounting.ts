@@ -37,13 +37,15 @@ export async function onStepCount(
 
   const now = ports().clock.now();
   const today = await activityDatabase.fetchByDate(dayKey(now));
-  const goal = today !== null ? today.goal : settings.goal;
-  const total = Math.max(0, (today !== null ? today.steps : 0) + increment);
 
-  const written = await ActivityHelper.writeSteps(total, goal, now);
+  // The row as written is what the day holds now, with whatever the goal change of the settings
+  // tab or another writer stored since the read above.
+  const written = await ActivityHelper.writeSteps(increment, settings.goal, now, today);
+  const goal = written?.goal ?? today?.goal ?? settings.goal;
+  const total = written?.steps ?? Math.max(0, (today?.steps ?? 0) + increment);
   service.invoke('update', { goal, steps: total });
   service.lastSteps = total;
 
   // A failed write keeps its increment for the next event by not moving the offset past it.
-  await preferences.setInt(OFFSET_KEY, written || increment === 0 ? steps : base);
+  await preferences.setInt(OFFSET_KEY, written !== null || increment === 0 ? steps : base);
 }

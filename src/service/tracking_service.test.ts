@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { runInThisContext } from 'node:vm';
 
+import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import type { NotificationChannel } from '../platform/notifications';
 import {
@@ -189,6 +190,61 @@ describe('step events', () => {
     // The failed event's steps are counted by the next one.
     expect(updates().map((args) => args?.steps)).toEqual([420, 445]);
     expect(titles()).toEqual(['445']);
+  });
+});
+
+describe('a sensor value that is no running total', () => {
+  it.each([NaN, Infinity, -Infinity, -1, 1000.5, 2 ** 53])(
+    '%p is ignored as a stream error, and counting goes on with the next good total',
+    async (bad) => {
+      await seedActivities([activityRow({ steps: 100, goal: 8000 })]);
+      await fakes.preferences.setInt(OFFSET_KEY, 500);
+      await startTracking();
+
+      fakes.stepSensor.emit(bad);
+      await settle();
+      await jest.advanceTimersByTimeAsync(2000);
+
+      expect(updates()).toEqual([]);
+      expect(titles()).toEqual(['100']);
+      expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(500);
+      expect(fakes.stepSensor.subscribers).toBe(1);
+
+      fakes.stepSensor.emit(530);
+      await settle();
+      await jest.advanceTimersByTimeAsync(2000);
+
+      expect(updates()).toEqual([{ goal: 8000, steps: 130 }]);
+      expect(titles()).toEqual(['100', '130']);
+      expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(530);
+      // Whole in the file, so the day and the lifetime figures still read.
+      const file = openFixture(await databasePath());
+      expect(file.prepare('SELECT typeof(steps) AS type, steps FROM activities').all()).toEqual([
+        { type: 'integer', steps: 130 },
+      ]);
+      file.close();
+      expect(await new ActivityDatabase().fetchStatistics()).toMatchObject({
+        totalSteps: 130,
+        maxSteps: 130,
+      });
+    },
+  );
+
+  it('as the first value after tracking starts stores no offset and creates no row', async () => {
+    await startTracking();
+
+    fakes.stepSensor.emit(NaN);
+    await settle();
+    expect(await readActivities()).toEqual([]);
+    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBeNull();
+
+    fakes.stepSensor.emit(700);
+    fakes.stepSensor.emit(720);
+    await settle();
+    expect(updates()).toEqual([
+      { goal: 8000, steps: 0 },
+      { goal: 8000, steps: 20 },
+    ]);
   });
 });
 

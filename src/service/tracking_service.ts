@@ -13,7 +13,7 @@ import type { Settings } from '../models/settings';
 import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import type { ServiceInstance } from '../platform/service_host';
-import type { Subscription } from '../platform/step_sensor';
+import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../utils/date_key';
 import { SerialQueue } from '../utils/serial_queue';
@@ -132,11 +132,19 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   });
   void requestLatency(systemUi.isInForeground());
 
+  // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
+  const onSensorError = (_error: Error) => {};
   const queue = new SerialQueue();
   sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
       if (stopped) return;
+      // Every total of the phone's counter and of the simulator passes here: a value that is no
+      // total is a stream error and never reaches the store, the interface, the notification or
+      // the offset.
+      if (!isRunningTotal(steps)) {
+        return onSensorError(new RangeError(`Not a step total: ${steps}`));
+      }
       return (
         queue
           .enqueue(async () => {
@@ -147,8 +155,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
           .catch(() => {})
       );
     },
-    // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
-    () => {},
+    onSensorError,
   );
 
   if (!service.isAndroid) return;

@@ -1,5 +1,6 @@
-/** Writes a day's step total, creating the day's row when it has none. */
+/** Writes a day's step increments, creating the day's row when it has none. */
 import { ActivityDatabase } from '../database/activity_database';
+import { Activity } from '../models/activity';
 import { dayKey } from './date_key';
 
 export class ActivityHelper {
@@ -10,13 +11,22 @@ export class ActivityHelper {
     return ActivityHelper._activityDatabase;
   }
 
-  /** True when the row of `date`'s local day holds `steps` and `goal` afterwards. */
-  static async writeSteps(steps: number, goal: number, date: Date): Promise<boolean> {
+  /**
+   * Credits `increment` steps to the row of `date`'s local day, given that row as the caller has
+   * just read it (null: the day has none). A new day's row is created with `increment` steps and
+   * `goal`; an existing row has its steps raised and keeps its goal, which only the settings tab
+   * changes. One write, no read. Yields the row as written, or null when the write failed.
+   */
+  static async writeSteps(
+    increment: number,
+    goal: number,
+    date: Date,
+    today: Activity | null,
+  ): Promise<Activity | null> {
     const key = dayKey(date);
     const database = ActivityHelper.activityDatabase;
-    const existing = await database.fetchByDate(key);
-    if (existing === null) return (await database.create(key, goal, steps)) !== null;
-    const changed = await database.update(key, goal, steps);
-    return changed !== null && changed > 0;
+    if (today !== null) return database.addSteps(key, increment);
+    const id = await database.create(key, goal, increment);
+    return id === null ? null : new Activity({ id, steps: increment, date: key, goal });
   }
 }
