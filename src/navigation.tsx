@@ -10,6 +10,7 @@ import { AboutSettingsScreen } from './screens/about_settings_screen';
 import { AchievementsScreen } from './screens/achievements_screen';
 import { ActivityScreen } from './screens/activity_screen';
 import { AppearanceSettingsScreen } from './screens/appearance_settings_screen';
+import { BackupPage } from './screens/backup_page';
 import { ContactUsScreen } from './screens/contact_us_screen';
 import { LanguageSettingsScreen } from './screens/language_settings_screen';
 import { RateScreen } from './screens/rate_screen';
@@ -26,6 +27,7 @@ export type PageParams = {
   ReminderSettings: undefined;
   AboutSettings: undefined;
   ContactUs: undefined;
+  Backup: undefined;
 };
 
 export type PageName = keyof PageParams;
@@ -40,6 +42,7 @@ const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object>
   { name: 'ReminderSettings', component: ReminderSettingsScreen },
   { name: 'AboutSettings', component: AboutSettingsScreen },
   { name: 'ContactUs', component: ContactUsScreen },
+  { name: 'Backup', component: BackupPage },
 ];
 
 export function usePages(): NavigationProp<PageParams> {
