@@ -1,15 +1,18 @@
 /**
- * The backup page as the navigation stack registers it: its code loads on the first visit, so
- * the start of the app does not carry it. Until it has loaded the page shows its background.
+ * The backup page as the navigation stack registers it. Its module is first evaluated on the
+ * first visit, not at start-up; until then the page shows its background.
  */
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../utils/app_theme';
 
-const BackupScreen = lazy(() =>
-  import('./backup_screen').then((module) => ({ default: module.BackupScreen })),
-);
+const BackupScreen = lazy(async () => {
+  // A deferred require rather than import(): Jest runs this without ES modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const page = require('./backup_screen') as typeof import('./backup_screen');
+  return { default: page.BackupScreen };
+});
 
 export function BackupPage() {
   const theme = useAppTheme();
