@@ -43,7 +43,7 @@ async function openBackup(language: Language = 'en') {
   return { ...result, statistics: container.read(statisticsProvider) };
 }
 
-const summary = () => within(screen.getByTestId('backup-summary'));
+const summary = () => within(screen.getByTestId('backup-screen'));
 
 describe('the settings tab', () => {
   it('lists Backup as the seventh entry, after About', () => {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { ActivityDatabase } from '../database/activity_database';
@@ -18,9 +18,10 @@ import {
   type HistoryProblem,
   type ImportOutcome,
 } from '../services/history_backup';
+import { useAppTheme } from '../utils/app_theme';
 import { useScreenContext } from '../utils/screen_context';
 import { showSnackBar } from '../utils/snack_bar';
-import { ArrowRight, SettingsPage, SettingsTile } from './settings_widgets';
+import { ArrowRight, SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
 type Summary =
   | { kind: 'loading' }
@@ -105,6 +106,7 @@ export function BackupScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const ctx = useScreenContext();
+  const theme = useAppTheme();
   const statisticsNotifier = useNotifier(statisticsProvider);
   const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
   const [summary, setSummary] = useState<Summary>({ kind: 'loading' });
@@ -190,7 +192,16 @@ export function BackupScreen() {
 
   return (
     <SettingsPage title={t('backup.title')} back testID="backup-screen">
-      <SettingsTile icon="history" title={summaryText} testID="backup-summary" />
+      <View style={styles.summary}>
+        <SettingsIcon name="history" />
+        <Text
+          variant="bodyLarge"
+          style={[styles.summaryText, { color: theme.app.listText }]}
+          testID="backup-summary"
+        >
+          {summaryText}
+        </Text>
+      </View>
       <Divider />
       <SettingsTile
         icon="file-upload"
@@ -228,5 +239,13 @@ export function BackupScreen() {
 }
 
 const styles = StyleSheet.create({
+  // As a settings row: the icon at 16, the text 16 after it.
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8 },
 });
