@@ -21,7 +21,7 @@ import {
 import { useAppTheme } from '../utils/app_theme';
 import { useScreenContext } from '../utils/screen_context';
 import { showSnackBar } from '../utils/snack_bar';
-import { ArrowRight, SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
+import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
 type Summary =
   | { kind: 'loading' }
@@ -187,8 +187,9 @@ export function BackupScreen() {
             });
 
   const busy = work !== null;
+  // Actions, not ways to a page: no arrow, a spinner while one runs.
   const trailing = (which: Work) =>
-    work === which ? <ActivityIndicator style={styles.spinner} /> : <ArrowRight disabled={busy} />;
+    work === which ? <ActivityIndicator style={styles.spinner} /> : undefined;
 
   return (
     <SettingsPage title={t('backup.title')} back testID="backup-screen">
