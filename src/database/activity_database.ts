@@ -103,6 +103,8 @@ export class ActivityDatabase {
    */
   async mergeHistory(
     days: readonly { date: string; steps: number; goal: number }[],
+    /** Told every few hundred days how many have been merged. */
+    onProgress?: (merged: number) => void,
   ): Promise<{ added: number; raised: number; kept: number }> {
     const db = await new DatabaseService().database;
     const count = 'SELECT COUNT(*) AS days FROM ' + this.tableName;
@@ -117,8 +119,9 @@ export class ActivityDatabase {
     return db.transaction(async (tx) => {
       const before = await tx.get<{ days: unknown }>(count);
       let written = 0;
-      for (const day of days) {
+      for (const [index, day] of days.entries()) {
         written += (await tx.run(merge, [day.date, day.steps, day.goal])).changes;
+        if (index % 250 === 249) onProgress?.(index + 1);
       }
       const after = await tx.get<{ days: unknown }>(count);
       const added = wholeNumber(after?.days ?? 0, 'days') - wholeNumber(before?.days ?? 0, 'days');

@@ -111,6 +111,8 @@ export function BackupScreen() {
   const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
   const [summary, setSummary] = useState<Summary>({ kind: 'loading' });
   const [work, setWork] = useState<Work>(null);
+  // The share of an import's days merged so far, while one runs.
+  const [progress, setProgress] = useState<number | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   // Set at once on a tap, so that a second tap before the next build starts nothing.
   const working = useRef(false);
@@ -156,7 +158,12 @@ export function BackupScreen() {
 
   const onImport = async () => {
     if (working.current) return;
-    const outcome = await run('import', () => importHistory(activityDatabase));
+    const outcome = await run('import', () =>
+      importHistory(activityDatabase, undefined, (share) => {
+        if (ctx.mounted()) setProgress(share);
+      }),
+    );
+    if (ctx.mounted()) setProgress(null);
     if (outcome.kind === 'imported') {
       // The figures outlive this page; the calendar and achievements read the store anew.
       void statisticsNotifier._init();
@@ -216,7 +223,13 @@ export function BackupScreen() {
       <SettingsTile
         icon="file-download"
         title={t('backup.import')}
-        description={t('backup.import_description')}
+        description={
+          progress === null
+            ? t('backup.import_description')
+            : t('backup.importing', {
+                share: new Intl.NumberFormat(language, { style: 'percent' }).format(progress),
+              })
+        }
         right={trailing('import')}
         onPress={() => void onImport()}
         disabled={busy && work !== 'import'}

@@ -324,6 +324,20 @@ describe('merging', () => {
     await db.run('INSERT INTO activities (date, steps, goal) VALUES (?, ?, ?)', [TODAY, 1, 1]);
   });
 
+  it('tells how far a long import has come', async () => {
+    const days = Array.from({ length: 600 }, (_, index) => ({
+      date: new Date(Date.UTC(2024, 0, 1 + index)).toISOString().slice(0, 10),
+      steps: index,
+      goal: 8000,
+    }));
+    fakes.files.willPick('long.csv', formatHistory(days));
+    const shares: number[] = [];
+
+    await importHistory(new ActivityDatabase(), fakes.files, (share) => shares.push(share));
+
+    expect(shares).toEqual([250 / 600, 500 / 600]);
+  });
+
   it('changes nothing when the pick is cancelled', async () => {
     await seedActivities(stored);
     expect(await importHistory(new ActivityDatabase())).toEqual({ kind: 'cancelled' });

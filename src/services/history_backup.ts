@@ -125,6 +125,8 @@ export function decodeText(bytes: Uint8Array): string | null {
  * spreadsheets write them. Null when a quote is not closed on the line.
  */
 function splitFields(line: string): string[] | null {
+  // The common case, and every file the app writes.
+  if (!line.includes('"')) return line.split(',');
   const fields: string[] = [];
   let i = 0;
   for (;;) {
@@ -286,6 +288,8 @@ export type ImportOutcome =
 export async function importHistory(
   activityDatabase: ActivityDatabase,
   files: Files = ports().files,
+  /** Told, now and then, the share of the file's days merged so far (0 to 1). */
+  onProgress?: (share: number) => void,
 ): Promise<ImportOutcome> {
   let picked: PickedFile;
   try {
@@ -299,7 +303,12 @@ export async function importHistory(
   const parsed = readHistoryFile(picked.bytes, dayKey(ports().clock.now()));
   if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
   try {
-    return { kind: 'imported', ...(await activityDatabase.mergeHistory(parsed.days)) };
+    const total = parsed.days.length;
+    const merged = await activityDatabase.mergeHistory(
+      parsed.days,
+      onProgress && ((done) => onProgress(total === 0 ? 1 : done / total)),
+    );
+    return { kind: 'imported', ...merged };
   } catch {
     // The transaction rolled back: the store is as it was.
     return { kind: 'failed' };
