@@ -46,6 +46,16 @@ function choose({ mimeTypes, maxBytes }: PickOptions): Promise<PickedFile> {
       });
     });
     input.addEventListener('cancel', () => finish(() => ({ kind: 'cancelled' })));
+    // Browsers without the cancel event: the page gets its focus back when the picker closes,
+    // and a chosen file has arrived by a second later.
+    window.addEventListener(
+      'focus',
+      () =>
+        setTimeout(() => {
+          if (!input.files?.length) finish(() => ({ kind: 'cancelled' }));
+        }, 1000),
+      { once: true },
+    );
     document.body.appendChild(input);
     input.click();
   });
