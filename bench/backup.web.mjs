@@ -2,7 +2,8 @@
 /**
  * How long the backup page takes over 100 years of history (36,500 days) in the web build, in
  * Chromium: the import (pick to snack bar) against the same rows written by one bare
- * transaction through the same SQLite port (the simulator's seed), side by side, and the export
+ * transaction through the same SQLite port (the simulator's seed), run at the same time on
+ * two fresh phones so that the machine's load weighs on both alike, and the export
  * (tap to saved file). Each run is a fresh phone. Prints medians and the longest main-thread
  * task seen during each import and export.
  *
@@ -133,11 +134,8 @@ const { closeBrowser, openApp, sim } = await import('../e2e/support.mjs');
 const results = [];
 try {
   for (let run = 0; run < runs; run++) {
-    // Alternate which goes first, so that a slow patch of the machine hits both.
-    const first = run % 2 === 0;
-    const bare1 = first ? await bareTransaction() : null;
-    const backup = await importAndExport();
-    const bare = bare1 ?? (await bareTransaction());
+    // Both at once, each on its own phone, so that the machine's load weighs on both alike.
+    const [bare, backup] = await Promise.all([bareTransaction(), importAndExport()]);
     const result = { bare, ...backup, ratio: backup.importMs / bare };
     results.push(result);
     console.log(
