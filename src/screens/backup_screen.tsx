@@ -261,5 +261,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   summaryText: { flex: 1, paddingLeft: 16 },
-  spinner: { marginHorizontal: 8 },
+  spinner: { marginHorizontal: 8, alignSelf: 'center' },
 });
