@@ -11,6 +11,7 @@ import { AboutSettingsScreen } from './screens/about_settings_screen';
 import { AchievementsScreen } from './screens/achievements_screen';
 import { ActivityScreen } from './screens/activity_screen';
 import { AppearanceSettingsScreen } from './screens/appearance_settings_screen';
+import { BackupPage } from './screens/backup_page';
 import { ContactUsScreen } from './screens/contact_us_screen';
 import { LanguageSettingsScreen } from './screens/language_settings_screen';
 import { RateScreen } from './screens/rate_screen';
@@ -30,6 +31,7 @@ export type PageParams = {
   AboutSettings: undefined;
   ContactUs: undefined;
   Trends: undefined;
+  Backup: undefined;
 };
 
 export type PageName = keyof PageParams;
@@ -57,6 +59,7 @@ const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object>
   { name: 'AboutSettings', component: AboutSettingsScreen },
   { name: 'ContactUs', component: ContactUsScreen },
   { name: 'Trends', component: OnDemandTrendsScreen },
+  { name: 'Backup', component: BackupPage },
 ];
 
 export function usePages(): NavigationProp<PageParams> {

@@ -88,6 +88,67 @@ export class ActivityDatabase {
     }
   }
 
+  /** Every day's date, steps and goal, in date order. */
+  async fetchHistory(): Promise<{ date: string; steps: number; goal: number }[]> {
+    const db = await this.database();
+    const rows = await db.all<Record<string, unknown>>(
+      'SELECT date, steps, goal FROM ' + this.tableName + ' ORDER BY date',
+    );
+    return rows.map((row) => ({
+      date: String(row.date),
+      steps: wholeNumber(row.steps, 'steps'),
+      goal: wholeNumber(row.goal, 'goal'),
+    }));
+  }
+
+  /** How many days are stored and the first of them (null when none is). */
+  async fetchHistorySummary(): Promise<{ days: number; firstDay: string | null }> {
+    const db = await this.database();
+    const row = await db.get<{ days: unknown; first_day: unknown }>(
+      'SELECT COUNT(*) AS days, MIN(date) AS first_day FROM ' + this.tableName,
+    );
+    const firstDay = row?.first_day;
+    return {
+      days: wholeNumber(row?.days ?? 0, 'days'),
+      firstDay: typeof firstDay === 'string' ? firstDay : null,
+    };
+  }
+
+  /**
+   * Merges days into the table in one transaction: a day without a row gets the given one; a
+   * day with a row takes the given steps and goal only when they are more steps. Each day is
+   * one statement that decides inside SQLite, so steps that the tracking service writes (it
+   * waits for the transaction) are never overwritten by an older count. Any failure rolls the
+   * whole merge back and reaches the caller. Answers how many days were new, raised and kept.
+   */
+  async mergeHistory(
+    days: readonly { date: string; steps: number; goal: number }[],
+    /** Told every few hundred days how many have been merged. */
+    onProgress?: (merged: number) => void,
+  ): Promise<{ added: number; raised: number; kept: number }> {
+    const db = await new DatabaseService().database;
+    const count = 'SELECT COUNT(*) AS days FROM ' + this.tableName;
+    const merge =
+      'INSERT INTO ' +
+      this.tableName +
+      ' (date, steps, goal) VALUES (?, ?, ?)' +
+      ' ON CONFLICT(date) DO UPDATE SET steps = excluded.steps, goal = excluded.goal' +
+      ' WHERE excluded.steps > ' +
+      this.tableName +
+      '.steps';
+    return db.transaction(async (tx) => {
+      const before = await tx.get<{ days: unknown }>(count);
+      let written = 0;
+      for (const [index, day] of days.entries()) {
+        written += (await tx.run(merge, [day.date, day.steps, day.goal])).changes;
+        if (index % 250 === 249) onProgress?.(index + 1);
+      }
+      const after = await tx.get<{ days: unknown }>(count);
+      const added = wholeNumber(after?.days ?? 0, 'days') - wholeNumber(before?.days ?? 0, 'days');
+      return { added, raised: written - added, kept: days.length - written };
+    });
+  }
+
   async exists(date: string): Promise<boolean> {
     const db = await this.database();
     const row = await db.get(

@@ -8,6 +8,7 @@ import Constants from 'expo-constants';
 
 import { androidAppInfo } from './app_info_android';
 import { systemClock } from './clock';
+import { androidFiles } from './files_android';
 import { androidLinks } from './links_android';
 import { androidNotifications } from './notifications_android';
 import { androidPermissions } from './permissions_android';
@@ -37,6 +38,7 @@ export function installPlatform(): void {
     permissions: androidPermissions,
     links: androidLinks,
     share: androidShare,
+    files: androidFiles,
     appInfo: androidAppInfo,
     systemUi: androidSystemUi,
     fetch: globalThis.fetch.bind(globalThis),

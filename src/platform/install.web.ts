@@ -43,6 +43,7 @@ export function installPlatform(): void {
     permissions: simulator.permissions,
     links: simulator.links,
     share: simulator.share,
+    files: simulator.files,
     appInfo: webAppInfo,
     systemUi: webSystemUi,
     fetch: globalThis.fetch.bind(globalThis),

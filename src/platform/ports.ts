@@ -8,6 +8,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { BuildSettings } from '../../app.config';
 import type { AppInfo } from './app_info';
 import type { Clock } from './clock';
+import type { Files } from './files';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -30,6 +31,7 @@ export interface Ports {
   permissions: Permissions;
   links: Links;
   share: Share;
+  files: Files;
   appInfo: AppInfo;
   systemUi: SystemUi;
   /** The HTTP client; the feedback form is the app's only network use. */

@@ -147,6 +147,13 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         onPress={() => navigation.navigate('AboutSettings')}
         testID="settings-about"
       />
+      <SettingsTile
+        icon="import-export"
+        title={t('backup.title')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Backup')}
+        testID="settings-backup"
+      />
     </SettingsPage>
   );
 }

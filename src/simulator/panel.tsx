@@ -48,6 +48,7 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
         <PermissionsSection simulator={simulator} />
         <NotificationsSection simulator={simulator} />
         <RecordsSection simulator={simulator} />
+        <FilesSection simulator={simulator} />
       </ScrollView>
     </View>
   );
@@ -286,6 +287,28 @@ function RecordsSection({ simulator }: { simulator: Simulator }) {
         ))}
       </Section>
     </>
+  );
+}
+
+/** What the app saved for the person, and the files waiting for its next pick. */
+function FilesSection({ simulator }: { simulator: Simulator }) {
+  const { saved, pending } = simulator.files;
+  return (
+    <Section
+      title={`Exported files (${saved.length})`}
+      aside={pending > 0 ? <Tag label={`${pending} queued for import`} /> : undefined}
+    >
+      {saved.length === 0 && <Empty />}
+      {saved.map((file, index) => (
+        <Text key={index} style={styles.record} numberOfLines={1}>
+          {file.name}
+          <Text style={styles.muted}>
+            {' '}
+            {file.text.split('\n').length - 2} days · {file.text.length.toLocaleString('en-US')} B
+          </Text>
+        </Text>
+      ))}
+    </Section>
   );
 }
 

@@ -5,6 +5,7 @@
  */
 import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
+import { SimulatedFiles } from '../platform/files_web';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -46,6 +47,15 @@ export interface FootfallSimulator {
   seed(rows: StoreRow[]): Promise<void>;
   rows(): Promise<StoreRow[]>;
   preferences(): Promise<Record<string, PreferenceValue>>;
+  /** The files the app saved for the person, oldest first. */
+  exportedFiles(): ExportedFile[];
+  /** The app's next file pick takes this file instead of opening the browser's picker. */
+  importFile(name: string, text: string): void;
+}
+
+export interface ExportedFile {
+  name: string;
+  text: string;
 }
 
 declare global {
@@ -64,6 +74,7 @@ export class Simulator {
   readonly permissions: SimulatedPermissions;
   readonly links: SimulatedLinks;
   readonly share: SimulatedShare;
+  readonly files: SimulatedFiles;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -101,6 +112,7 @@ export class Simulator {
     this.links.opened.push(...(saved.opened ?? []));
     this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
+    this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
     this.open = saved.panelOpen ?? false;
     this.control = this.createControl();
   }
@@ -190,6 +202,14 @@ export class Simulator {
       seed: (rows) => seedRows(rows),
       rows: () => readRows(),
       preferences: () => ports().preferences.entries(),
+      exportedFiles: () => this.files.saved.map(({ name, text }) => ({ name, text })),
+      importFile: (name, text) => {
+        if (typeof name !== 'string' || typeof text !== 'string') {
+          throw new TypeError('importFile takes a file name and its text');
+        }
+        this.files.willPick(name, text);
+        this.changes.report();
+      },
     };
   }
 }

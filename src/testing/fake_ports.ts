@@ -12,6 +12,7 @@ import {
   RecordingShare,
   RecordingSystemUi,
 } from './fakes';
+import { MemoryFiles } from './fake_files';
 import { createNodeSqliteDriver } from './sqlite_node';
 
 export const testBuildSettings: BuildSettings = {
@@ -33,6 +34,7 @@ export function createFakePorts(overrides: Partial<Ports> = {}) {
     permissions: new FakePermissions(),
     links: new RecordingLinks(),
     share: new RecordingShare(),
+    files: new MemoryFiles(),
     appInfo: new FakeAppInfo(),
     systemUi: new RecordingSystemUi(),
   };

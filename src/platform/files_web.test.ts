@@ -1,0 +1,61 @@
+import { Simulator } from '../simulator/simulator';
+import { createFakePorts } from '../testing/fake_ports';
+import { SimulatedFiles } from './files_web';
+
+const pickOptions = { mimeTypes: ['text/csv'], maxBytes: 100 };
+
+describe('the simulated files', () => {
+  it('records saved files for exportedFiles() and hands them to the browser', async () => {
+    const downloads: string[] = [];
+    const simulator = new Simulator(null, false);
+    const files = new SimulatedFiles(() => {}, {
+      download: (file) => downloads.push(file.name),
+      choose: async () => ({ kind: 'cancelled' }),
+    });
+
+    await files.saveText({ name: 'a.csv', text: 'x\n', mimeType: 'text/csv' });
+    await simulator.files.saveText({ name: 'b.csv', text: 'y\n', mimeType: 'text/csv' });
+
+    expect(downloads).toEqual(['a.csv']);
+    expect(simulator.control.exportedFiles()).toEqual([{ name: 'b.csv', text: 'y\n' }]);
+  });
+
+  it('takes a file queued with importFile() on the next pick only, as UTF-8', async () => {
+    createFakePorts();
+    const simulator = new Simulator(null, false);
+    simulator.control.importFile('history.csv', 'Schritte ✓');
+
+    const first = await simulator.files.pickFile(pickOptions);
+    const second = await simulator.files.pickFile(pickOptions);
+
+    expect(first).toEqual({
+      kind: 'picked',
+      name: 'history.csv',
+      bytes: new TextEncoder().encode('Schritte ✓'),
+    });
+    // No browser here: with nothing queued the pick is as if cancelled.
+    expect(second).toEqual({ kind: 'cancelled' });
+  });
+
+  it('opens the browser’s input when nothing is queued, and refuses a large queued file unread', async () => {
+    const choose = jest.fn(async () => ({ kind: 'cancelled' as const }));
+    const files = new SimulatedFiles(() => {}, { download: () => {}, choose });
+    files.willPick('big.csv', 'x'.repeat(101));
+
+    expect(await files.pickFile(pickOptions)).toEqual({
+      kind: 'tooLarge',
+      name: 'big.csv',
+      size: 101,
+    });
+    expect(choose).not.toHaveBeenCalled();
+    await files.pickFile(pickOptions);
+    expect(choose).toHaveBeenCalledWith(pickOptions);
+  });
+
+  it('refuses an importFile() without a name and a text', () => {
+    const simulator = new Simulator(null, false);
+    expect(() =>
+      (simulator.control.importFile as (...args: unknown[]) => void)('a.csv', 42),
+    ).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The `files` adapter of the web build. A saved file downloads, and is recorded for the
+ * simulator (`exportedFiles()`). A pick takes the file the simulator queued (`importFile`),
+ * else opens the browser's file input.
+ */
+import { MemoryFiles } from '../testing/fake_files';
+import type { Files, PickedFile, PickOptions, SavedTextFile } from './files';
+
+type Browser = {
+  download(file: SavedTextFile): void;
+  choose(options: PickOptions): Promise<PickedFile>;
+};
+
+function download({ name, text, mimeType }: SavedTextFile): void {
+  const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy by the next turn; a minute leaves slow browsers room.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function choose({ mimeTypes, maxBytes }: PickOptions): Promise<PickedFile> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = mimeTypes.join(',');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (outcome: () => Promise<PickedFile> | PickedFile) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      Promise.resolve().then(outcome).then(resolve, reject);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return finish(() => ({ kind: 'cancelled' }));
+      finish(async () => {
+        if (file.size > maxBytes) return { kind: 'tooLarge', name: file.name, size: file.size };
+        return { kind: 'picked', name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+      });
+    });
+    input.addEventListener('cancel', () => finish(() => ({ kind: 'cancelled' })));
+    // Browsers without the cancel event: the page gets its focus back when the picker closes,
+    // and a chosen file has arrived by a second later.
+    window.addEventListener(
+      'focus',
+      () =>
+        setTimeout(() => {
+          if (!input.files?.length) finish(() => ({ kind: 'cancelled' }));
+        }, 1000),
+      { once: true },
+    );
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const inBrowser = (): Browser | null =>
+  typeof document === 'undefined' ? null : { download, choose };
+
+export class SimulatedFiles extends MemoryFiles implements Files {
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly browser: Browser | null = inBrowser(),
+  ) {
+    super();
+  }
+
+  override async saveText(file: SavedTextFile) {
+    await super.saveText(file);
+    this.changed();
+    this.browser?.download(file);
+  }
+
+  override async pickFile(options: PickOptions): Promise<PickedFile> {
+    this.picks.push(options);
+    const queued = this.takeQueued(options);
+    if (queued) {
+      this.changed();
+      return queued;
+    }
+    return this.browser ? this.browser.choose(options) : { kind: 'cancelled' };
+  }
+}

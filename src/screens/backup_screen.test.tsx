@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ActivityDatabase } from '../database/activity_database';
+import { closeAllDatabases } from '../database/database_facility';
+import { DatabaseService } from '../database/database_service';
+import { ProviderContainer } from '../providers/provider';
+import { statisticsProvider } from '../providers/statistics_provider';
+import { readActivities, seedActivities } from '../testing/builders';
+import { createFakePorts } from '../testing/fake_ports';
+import { renderWithApp } from '../testing/render';
+import type { Language } from '../utils/translations';
+import * as snackBar from '../utils/snack_bar';
+import { SettingsScreen } from './settings_screen';
+
+let fakes: ReturnType<typeof createFakePorts>;
+let snackBars: jest.SpyInstance;
+
+beforeEach(() => {
+  snackBars = jest.spyOn(snackBar, 'showSnackBar');
+  fakes = createFakePorts();
+  fakes.clock.set('2026-03-10T15:00:00');
+});
+
+afterEach(async () => {
+  snackBars.mockRestore();
+  await closeAllDatabases();
+});
+
+const history = [
+  { date: '2026-03-01', steps: 4000, goal: 8000 },
+  { date: '2026-03-02', steps: 9000, goal: 8000 },
+];
+
+/** The settings tab, then its backup entry: the page loads on demand. */
+async function openBackup(language: Language = 'en') {
+  const container = new ProviderContainer();
+  const result = renderWithApp(
+    <SettingsScreen onLanguageChanged={() => {}} activityDatabase={new ActivityDatabase()} />,
+    { container, language },
+  );
+  fireEvent.press(screen.getByTestId('settings-backup'));
+  await screen.findByTestId('backup-screen');
+  return { ...result, statistics: container.read(statisticsProvider) };
+}
+
+const summary = () => within(screen.getByTestId('backup-screen'));
+
+describe('the settings tab', () => {
+  it('lists Backup as the seventh entry, after About', () => {
+    renderWithApp(
+      <SettingsScreen onLanguageChanged={() => {}} activityDatabase={new ActivityDatabase()} />,
+    );
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('"Backup"')).toBeGreaterThan(tree.indexOf('"About"'));
+    expect(tree.indexOf('"About"')).toBeGreaterThan(tree.indexOf('"Language"'));
+  });
+});
+
+describe('BackupScreen', () => {
+  it.each<[Language, string]>([
+    ['en', 'Days stored: 1,234, since March 1, 2023'],
+    ['de', 'Gespeicherte Tage: 1.234, seit 1. März 2023'],
+  ])('sums up the store in %s', async (language, text) => {
+    const days = Array.from({ length: 1234 }, (_, index) => ({
+      date: new Date(Date.UTC(2023, 2, 1 + index)).toISOString().slice(0, 10),
+      steps: index,
+      goal: 8000,
+    }));
+    const db = await new DatabaseService().database;
+    await db.transaction(async (tx) => {
+      for (const day of days) {
+        await tx.run('INSERT INTO activities (date, steps, goal) VALUES (?, ?, ?)', [
+          day.date,
+          day.steps,
+          day.goal,
+        ]);
+      }
+    });
+    await openBackup(language);
+    expect(await summary().findByText(text)).toBeTruthy();
+  });
+
+  it('says when nothing is stored yet', async () => {
+    await openBackup();
+    expect(await summary().findByText('No days stored yet')).toBeTruthy();
+  });
+
+  it('exports the stored days as a CSV file', async () => {
+    await seedActivities(history);
+    await openBackup();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await waitFor(() => expect(fakes.files.saved).toHaveLength(1));
+    expect(fakes.files.saved[0]).toEqual({
+      name: 'footfall-history-2026-03-10.csv',
+      mimeType: 'text/csv',
+      text: 'date,steps,goal\n2026-03-01,4000,8000\n2026-03-02,9000,8000\n',
+    });
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+
+  it('tells of a failed export and goes on working', async () => {
+    fakes.files.saveText = () => Promise.reject(new Error('Disk full'));
+    await openBackup();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    await waitFor(() =>
+      expect(snackBars).toHaveBeenCalledWith('The history could not be exported'),
+    );
+  });
+
+  it('imports a file, says what it did, and refreshes the summary and the lifetime figures', async () => {
+    await seedActivities(history);
+    const { statistics } = await openBackup();
+    await summary().findByText('Days stored: 2, since March 1, 2026');
+    await act(() => statistics._init());
+    expect(statistics.state.totalSteps).toBe(13000);
+    fakes.files.willPick(
+      'old-phone.csv',
+      'date,steps,goal\n2026-02-27,100,8000\n2026-03-01,5000,7000\n2026-03-02,100,100\n',
+    );
+
+    fireEvent.press(screen.getByTestId('backup-import'));
+
+    await waitFor(() =>
+      expect(snackBars).toHaveBeenCalledWith('Days added: 1 · raised: 1 · kept: 1'),
+    );
+    expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
+    await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
+    expect(fakes.files.picks[0].maxBytes).toBe(5 * 1024 * 1024);
+  });
+
+  it('refuses a bad file in a dialog naming its line, and changes nothing', async () => {
+    await seedActivities(history);
+    const before = await readActivities();
+    await openBackup();
+    fakes.files.willPick('bad.csv', 'date,steps,goal\n2026-03-03,1,1\n2026-02-30,5,8000\n');
+
+    fireEvent.press(screen.getByTestId('backup-import'));
+
+    const dialog = within(await screen.findByTestId('dialog'));
+    expect(dialog.getByText('File not imported')).toBeTruthy();
+    expect(screen.getByTestId('backup-problem').props.children).toBe(
+      'Line 3: 2026-02-30 is not a day of the calendar\n\nNothing was changed.',
+    );
+    expect(await readActivities()).toEqual(before);
+    fireEvent.press(dialog.getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('backup-problem')).toBeNull());
+  });
+
+  it('groups the largest count in the language of the app', async () => {
+    await openBackup('de');
+    fakes.files.willPick('bad.csv', 'date,steps,goal\n2026-03-03,1,-1\n');
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await screen.findByTestId('dialog');
+    expect(screen.getByTestId('backup-problem').props.children).toBe(
+      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 2.147.483.647\n\n' +
+        'Es wurde nichts geändert.',
+    );
+  });
+
+  it('shows nothing at all when the pick is cancelled', async () => {
+    await openBackup();
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await waitFor(() => expect(fakes.files.picks).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+});
