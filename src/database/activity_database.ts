@@ -6,6 +6,9 @@ import type { SqlExecutor } from '../platform/sqlite';
 import { todayKey } from '../utils/date_key';
 import { DatabaseService } from './database_service';
 
+// 3 values a day stays under SQLite's oldest limit of 999 bound values per statement.
+const MERGE_BATCH_DAYS = 300;
+
 const TABLE_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export class ActivityDatabase {
@@ -123,15 +126,18 @@ export class ActivityDatabase {
    */
   async mergeHistory(
     days: readonly { date: string; steps: number; goal: number }[],
-    /** Told every few hundred days how many have been merged. */
+    /** Told after every batch of days how many have been merged. */
     onProgress?: (merged: number) => void,
   ): Promise<{ added: number; raised: number; kept: number }> {
     const db = await new DatabaseService().database;
     const count = 'SELECT COUNT(*) AS days FROM ' + this.tableName;
-    const merge =
+    // Many days per statement: each day is still decided inside SQLite by the upsert's
+    // comparison, while a century of days takes a few hundred statements instead of 36,500.
+    const merge = (rows: number) =>
       'INSERT INTO ' +
       this.tableName +
-      ' (date, steps, goal) VALUES (?, ?, ?)' +
+      ' (date, steps, goal) VALUES ' +
+      Array.from({ length: rows }, () => '(?, ?, ?)').join(', ') +
       ' ON CONFLICT(date) DO UPDATE SET steps = excluded.steps, goal = excluded.goal' +
       ' WHERE excluded.steps > ' +
       this.tableName +
@@ -139,9 +145,11 @@ export class ActivityDatabase {
     return db.transaction(async (tx) => {
       const before = await tx.get<{ days: unknown }>(count);
       let written = 0;
-      for (const [index, day] of days.entries()) {
-        written += (await tx.run(merge, [day.date, day.steps, day.goal])).changes;
-        if (index % 250 === 249) onProgress?.(index + 1);
+      for (let start = 0; start < days.length; start += MERGE_BATCH_DAYS) {
+        const batch = days.slice(start, start + MERGE_BATCH_DAYS);
+        const values = batch.flatMap((day) => [day.date, day.steps, day.goal]);
+        written += (await tx.run(merge(batch.length), values)).changes;
+        onProgress?.(start + batch.length);
       }
       const after = await tx.get<{ days: unknown }>(count);
       const added = wholeNumber(after?.days ?? 0, 'days') - wholeNumber(before?.days ?? 0, 'days');

@@ -335,7 +335,7 @@ describe('merging', () => {
 
     await importHistory(new ActivityDatabase(), fakes.files, (share) => shares.push(share));
 
-    expect(shares).toEqual([250 / 600, 500 / 600]);
+    expect(shares).toEqual([300 / 600, 600 / 600]);
   });
 
   it('changes nothing when the pick is cancelled', async () => {
