@@ -180,7 +180,7 @@ export function App() {
     <PaperProvider theme={theme}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <NavigationContainer theme={getNavigationTheme(theme)}>
-        <PageStack home={() => <RootScreen isRunning={isRunning} />} />
+        <PageStack home={() => <RootScreen isRunning={isRunning} />} preload />
       </NavigationContainer>
       <SnackBarHost />
       <DialogHost />

@@ -1,5 +1,5 @@
 /** Every read and write of the table of daily activities. */
-import { subDays } from 'date-fns';
+import { subDays } from 'date-fns/subDays';
 
 import { Activity, wholeNumber } from '../models/activity';
 import { Statistics } from '../models/statistics';
