@@ -143,6 +143,9 @@ function piecesByOwner(code, map) {
     run = [];
     previous = known[known.length - 1];
   });
+  if (run.length > 0 && map.sources.length - previous - 1 === run.length) {
+    run.forEach((line, offset) => guessed.set(line, previous + 1 + offset));
+  }
   lines.forEach((line, lineIndex) => {
     const segments = decoded[lineIndex] ?? [];
     const fallback = guessed.has(lineIndex)

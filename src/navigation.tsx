@@ -30,9 +30,18 @@ function page<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentT
 
 /** Every page but the home, which the app shell supplies. */
 const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
-  Rate: page(() => import('./screens/rate_screen'), (m) => m.RateScreen),
-  Activity: page(() => import('./screens/activity_screen'), (m) => m.ActivityScreen),
-  Achievements: page(() => import('./screens/achievements_screen'), (m) => m.AchievementsScreen),
+  Rate: page(
+    () => import('./screens/rate_screen'),
+    (m) => m.RateScreen,
+  ),
+  Activity: page(
+    () => import('./screens/activity_screen'),
+    (m) => m.ActivityScreen,
+  ),
+  Achievements: page(
+    () => import('./screens/achievements_screen'),
+    (m) => m.AchievementsScreen,
+  ),
   AppearanceSettings: page(
     () => import('./screens/appearance_settings_screen'),
     (m) => m.AppearanceSettingsScreen,
@@ -45,8 +54,14 @@ const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
     () => import('./screens/reminder_settings_screen'),
     (m) => m.ReminderSettingsScreen,
   ),
-  AboutSettings: page(() => import('./screens/about_settings_screen'), (m) => m.AboutSettingsScreen),
-  ContactUs: page(() => import('./screens/contact_us_screen'), (m) => m.ContactUsScreen),
+  AboutSettings: page(
+    () => import('./screens/about_settings_screen'),
+    (m) => m.AboutSettingsScreen,
+  ),
+  ContactUs: page(
+    () => import('./screens/contact_us_screen'),
+    (m) => m.ContactUsScreen,
+  ),
 };
 
 /** Loads the code of every page, and the icons of Paper they show; resolves when all is there. */

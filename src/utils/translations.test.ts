@@ -178,4 +178,3 @@ describe('changeLanguage', () => {
     expect(await fakes.preferences.getString(LOCALE_KEY)).toBe('it');
   });
 });
-

@@ -57,8 +57,7 @@ export function TimePicker(props: TimePickerProps) {
   const { i18n } = useTranslation();
   const language = i18n.language as Language;
   const own = i18n.getResourceBundle(language, 'translation') as
-    | { time_picker?: { hour?: string; minute?: string } }
-    | undefined;
+    { time_picker?: { hour?: string; minute?: string } } | undefined;
   // Registered per opening: only the current language's file is loaded.
   registerPickerTexts(language, own?.time_picker);
   return <TimePickerModal {...props} locale={language} />;
