@@ -13,6 +13,7 @@ import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
 import { onDemand } from '../utils/on_demand';
 import { TimeHelper } from '../utils/time_helper';
+import type { Language } from '../utils/translations';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 /** What the switch writes: every day of the week, or none. */
@@ -33,7 +34,7 @@ function reminderMoment(hour: number, minute: number): Date {
 }
 
 export function ReminderSettingsScreen() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const settings = useSettings();
   const notifier = useNotifier(settingsProvider);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -108,6 +109,7 @@ export function ReminderSettingsScreen() {
           hours={settings.hour}
           minutes={settings.minute}
           use24HourClock
+          locale={i18n.language as Language}
           label={t('time_picker.label')}
           confirmLabel={t('time_picker.confirm')}
           cancelLabel={t('time_picker.cancel')}

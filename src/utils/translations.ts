@@ -87,6 +87,11 @@ export function createTranslationService(language: Language, files: Texts): I18n
 /** The app's translation service; replaced by `initTranslations` at start-up. */
 export let i18n: I18n = createTranslationService('en', {});
 
+/** Makes `service` the app's translation service, as start-up does (tests start with English). */
+export function installTranslationService(service: I18n): void {
+  i18n = service;
+}
+
 /**
  * The service for the saved or the device's language, with its file loaded. A file that cannot
  * be read gives way to English; where English cannot be read either, the keys show.
@@ -104,7 +109,7 @@ export async function initTranslations(): Promise<I18n> {
       files = await translationLoaders.en().catch(() => ({}));
     }
   }
-  i18n = createTranslationService(shown, files);
+  installTranslationService(createTranslationService(shown, files));
   return i18n;
 }
 

@@ -50,15 +50,14 @@ function registerPickerTexts(language: Language, own: { hour?: string; minute?: 
   });
 }
 
-export type TimePickerProps = Omit<ComponentProps<typeof TimePickerModal>, 'locale'>;
+export type TimePickerProps = ComponentProps<typeof TimePickerModal> & { locale: Language };
 
-/** The modal in the current interface language. */
+/** The modal, its texts in `locale`, the interface language. */
 export function TimePicker(props: TimePickerProps) {
   const { i18n } = useTranslation();
-  const language = i18n.language as Language;
-  const own = i18n.getResourceBundle(language, 'translation') as
+  const own = i18n.getResourceBundle(props.locale, 'translation') as
     { time_picker?: { hour?: string; minute?: string } } | undefined;
-  // Registered per opening: only the current language's file is loaded.
-  registerPickerTexts(language, own?.time_picker);
-  return <TimePickerModal {...props} locale={language} />;
+  // Registered per opening, from the one file that is loaded: the current language's.
+  registerPickerTexts(props.locale, own?.time_picker);
+  return <TimePickerModal {...props} />;
 }
