@@ -1,6 +1,6 @@
-// The platform first, and with it the store's opening (see src/boot.ts); then the app.
-import './src/boot';
+import { installPlatform } from './src/platform/install';
 import { main } from './src/main';
 
+installPlatform();
 // A failed start-up shows its error page; nothing more to do with the rejection here.
 main().catch(() => {});
