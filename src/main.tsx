@@ -49,9 +49,9 @@ export const THEME_ANIMATION_MS = 200;
  * the caller.
  */
 export async function startUp(): Promise<I18n> {
-  // The store's file opens meanwhile (on the web its worker and SQLite's code load first): the
-  // first screen's read of today's row then finds it open. Its readers share this opening and
-  // see its failure themselves, as a failed open is tried again by the next one.
+  // The store's file opens meanwhile (on the web index.ts has started it already): the first
+  // screen's read of today's row then finds it open. Its readers share this opening and see its
+  // failure themselves, as a failed open is tried again by the next one.
   new DatabaseService().database.catch(() => {});
   try {
     await ports().systemUi.lockPortrait();
