@@ -88,3 +88,7 @@ const [before, after] = builds.map((build) => median(build.times));
 console.log(
   `after / before: ${(after / before).toFixed(3)} (${((1 - after / before) * 100).toFixed(1)} % lower)`,
 );
+// The two loads of a round ran back to back; on a machine whose load swings between rounds,
+// their ratio is the steadier figure.
+const paired = builds[1].times.map((time, round) => time / builds[0].times[round]);
+console.log(`median of the rounds' after / before: ${median(paired).toFixed(3)}`);
