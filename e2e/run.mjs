@@ -12,8 +12,9 @@ import { findChromium } from './support.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 
+// Found (and, for the packaged one, unpacked) once here, before the test processes start.
 if (!findChromium()) {
-  console.error('Browser tests need Chromium: apt-get install chromium (or set CHROMIUM_PATH).');
+  console.error('Browser tests need Chromium: set CHROMIUM_PATH, put one on PATH, or run npm ci.');
   process.exit(1);
 }
 

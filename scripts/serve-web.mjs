@@ -25,10 +25,10 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-export function exportWeb(outputDir = join(root, 'dist')) {
+export function exportWeb(outputDir = join(root, 'dist'), extraArgs = []) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs],
     { cwd: root, stdio: 'inherit', env: process.env },
   );
   if (result.status !== 0) throw new Error('The web export failed');

@@ -12,8 +12,9 @@ import { runProvider } from './providers/run_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { settingsRecord } from './testing/builders';
 import { createFakePorts } from './testing/fake_ports';
+import { testTranslationService } from './testing/translation_service';
 import { getDarkTheme, getLightTheme } from './utils/app_theme';
-import { createTranslationService, LOCALE_KEY } from './utils/translations';
+import { LOCALE_KEY } from './utils/translations';
 
 /** Fakes whose start-up calls land, in order, in `log`. */
 function recordingPorts(overrides: Partial<Ports> = {}) {
@@ -127,8 +128,8 @@ describe('Root', () => {
   it('shows nothing until start-up ends, then the app', async () => {
     createFakePorts();
     let finish!: () => void;
-    const startup = new Promise<ReturnType<typeof createTranslationService>>((resolve) => {
-      finish = () => resolve(createTranslationService('en'));
+    const startup = new Promise<ReturnType<typeof testTranslationService>>((resolve) => {
+      finish = () => resolve(testTranslationService('en'));
     });
     render(<Root startup={startup} />);
     expect(screen.queryByTestId('tab-steps')).toBeNull();
@@ -150,7 +151,7 @@ describe('Root', () => {
     createFakePorts({
       AppFrame: ({ children }) => <SafeAreaProvider testID="frame">{children}</SafeAreaProvider>,
     });
-    render(<Root startup={Promise.resolve(createTranslationService('en'))} />);
+    render(<Root startup={Promise.resolve(testTranslationService('en'))} />);
     expect(await screen.findByTestId('frame')).toBeTruthy();
   });
 });
@@ -185,7 +186,7 @@ describe('App', () => {
           insets: { top: 24, left: 0, right: 0, bottom: 16 },
         }}
       >
-        <I18nextProvider i18n={createTranslationService('en')}>
+        <I18nextProvider i18n={testTranslationService('en')}>
           <ProviderScope container={container}>
             <App />
           </ProviderScope>

@@ -17,6 +17,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { DatabaseService } from './database/database_service';
 import { PageStack } from './navigation';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
@@ -48,6 +49,10 @@ export const THEME_ANIMATION_MS = 200;
  * the caller.
  */
 export async function startUp(): Promise<I18n> {
+  // The store's file opens meanwhile (on the web index.ts has started it already): the first
+  // screen's read of today's row then finds it open. Its readers share this opening and see its
+  // failure themselves, as a failed open is tried again by the next one.
+  new DatabaseService().database.catch(() => {});
   try {
     await ports().systemUi.lockPortrait();
   } catch {
@@ -180,7 +185,7 @@ export function App() {
     <PaperProvider theme={theme}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <NavigationContainer theme={getNavigationTheme(theme)}>
-        <PageStack home={() => <RootScreen isRunning={isRunning} />} />
+        <PageStack home={() => <RootScreen isRunning={isRunning} />} preload />
       </NavigationContainer>
       <SnackBarHost />
       <DialogHost />

@@ -1,88 +1,116 @@
 /**
  * The app's pages. `RootScreen` is the home; every other page is pushed over it as a full page.
+ *
+ * Pages other than the home load on demand (see utils/on_demand), so the first screen does not
+ * wait for their code; each is one line of `pages`:
+ *   Name: page(() => import('./screens/file_screen'), (m) => m.FileScreen),
+ * The stack fetches them all a moment after the home page is shown, so a page is normally
+ * ready before it is opened; until then it shows its background.
  */
-import type { NavigationProp } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { AboutSettingsScreen } from './screens/about_settings_screen';
-import { AchievementsScreen } from './screens/achievements_screen';
-import { ActivityScreen } from './screens/activity_screen';
-import { AppearanceSettingsScreen } from './screens/appearance_settings_screen';
-import { BackupPage } from './screens/backup_page';
-import { ContactUsScreen } from './screens/contact_us_screen';
-import { LanguageSettingsScreen } from './screens/language_settings_screen';
-import { RateScreen } from './screens/rate_screen';
-import { ReminderSettingsScreen } from './screens/reminder_settings_screen';
-import { loadTrendsScreen } from './screens/trends_loader';
+import type { PageName, PageParams } from './pages';
 import { useAppTheme } from './utils/app_theme';
+import { onDemand, type OnDemand } from './utils/on_demand';
+import { preloadPaperIcons } from './utils/paper_icons';
 
-export type PageParams = {
-  Root: undefined;
-  Rate: undefined;
-  /** `day` is the day key "yyyy-MM-dd" of the tapped calendar cell. */
-  Activity: { day: string };
-  Achievements: undefined;
-  AppearanceSettings: undefined;
-  LanguageSettings: undefined;
-  ReminderSettings: undefined;
-  AboutSettings: undefined;
-  ContactUs: undefined;
-  Trends: undefined;
-  Backup: undefined;
-};
+export type { PageName, PageParams } from './pages';
 
-export type PageName = keyof PageParams;
-
-// The trends page and its chart load when first opened, not before the first screen.
-const LazyTrendsScreen = lazy(loadTrendsScreen);
-
-function OnDemandTrendsScreen() {
+/** What a page shows while its code arrives: the page background, so nothing flashes. */
+function PageBackground() {
   const theme = useAppTheme();
-  return (
-    <Suspense fallback={<View style={{ flex: 1, backgroundColor: theme.app.background }} />}>
-      <LazyTrendsScreen />
-    </Suspense>
-  );
+  return <View style={{ flex: 1, backgroundColor: theme.app.background }} />;
+}
+
+function page<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentType<never>) {
+  return onDemand(importModule, pick as (module: M) => ComponentType<object>, PageBackground);
 }
 
 /** Every page but the home, which the app shell supplies. */
-const pages: { name: Exclude<PageName, 'Root'>; component: ComponentType<object> }[] = [
-  { name: 'Rate', component: RateScreen },
-  { name: 'Activity', component: ActivityScreen as ComponentType<object> },
-  { name: 'Achievements', component: AchievementsScreen },
-  { name: 'AppearanceSettings', component: AppearanceSettingsScreen },
-  { name: 'LanguageSettings', component: LanguageSettingsScreen },
-  { name: 'ReminderSettings', component: ReminderSettingsScreen },
-  { name: 'AboutSettings', component: AboutSettingsScreen },
-  { name: 'ContactUs', component: ContactUsScreen },
-  { name: 'Trends', component: OnDemandTrendsScreen },
-  { name: 'Backup', component: BackupPage },
-];
+const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
+  Rate: page(
+    () => import('./screens/rate_screen'),
+    (m) => m.RateScreen,
+  ),
+  Activity: page(
+    () => import('./screens/activity_screen'),
+    (m) => m.ActivityScreen,
+  ),
+  Achievements: page(
+    () => import('./screens/achievements_screen'),
+    (m) => m.AchievementsScreen,
+  ),
+  AppearanceSettings: page(
+    () => import('./screens/appearance_settings_screen'),
+    (m) => m.AppearanceSettingsScreen,
+  ),
+  LanguageSettings: page(
+    () => import('./screens/language_settings_screen'),
+    (m) => m.LanguageSettingsScreen,
+  ),
+  ReminderSettings: page(
+    () => import('./screens/reminder_settings_screen'),
+    (m) => m.ReminderSettingsScreen,
+  ),
+  AboutSettings: page(
+    () => import('./screens/about_settings_screen'),
+    (m) => m.AboutSettingsScreen,
+  ),
+  ContactUs: page(
+    () => import('./screens/contact_us_screen'),
+    (m) => m.ContactUsScreen,
+  ),
+  Trends: page(
+    () => import('./screens/trends_screen'),
+    (m) => m.TrendsScreen,
+  ),
+  Backup: page(
+    () => import('./screens/backup_screen'),
+    (m) => m.BackupScreen,
+  ),
+};
 
-export function usePages(): NavigationProp<PageParams> {
-  return useNavigation<NavigationProp<PageParams>>();
+/** Loads the code of every page, and the icons of Paper they show; resolves when all is there. */
+export function preloadPages(): Promise<void> {
+  const loads = [...Object.values(pages).map((entry) => entry.load()), preloadPaperIcons()];
+  return Promise.all(loads).then(() => {});
 }
+
+/** How long after the home page the other pages' code is fetched. */
+const PRELOAD_DELAY_MS = 1000;
 
 const Stack = createNativeStackNavigator<PageParams>();
 
-/** The navigation stack: `home` as the "Root" page, every other page pushed over it. */
+/**
+ * The navigation stack: `home` as the "Root" page, every other page pushed over it. `preload`
+ * fetches the other pages' code a moment after the home page is shown.
+ */
 export function PageStack({
   home,
   animate = true,
+  preload = false,
 }: {
   home: () => ReactElement;
   animate?: boolean;
+  preload?: boolean;
 }) {
+  useEffect(() => {
+    if (!preload) return;
+    const timer = setTimeout(() => {
+      // A page whose code did not arrive is asked for again when it is opened.
+      preloadPages().catch(() => {});
+    }, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [preload]);
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false, animation: animate ? 'default' : 'none' }}
     >
       <Stack.Screen name="Root">{home}</Stack.Screen>
-      {pages.map((page) => (
-        <Stack.Screen key={page.name} name={page.name} component={page.component} />
+      {Object.entries(pages).map(([name, entry]) => (
+        <Stack.Screen key={name} name={name as PageName} component={entry.component} />
       ))}
     </Stack.Navigator>
   );

@@ -3,7 +3,7 @@
  * notifications that the simulator displays and delivers. Where the browser has already granted
  * notifications, each shown one is mirrored there too; this adapter never asks for that.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { MemoryNotifications } from '../testing/fakes';
 import type {

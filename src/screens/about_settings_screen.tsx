@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';

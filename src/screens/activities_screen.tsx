@@ -3,15 +3,15 @@
  * lifetime figures. Each time the tab is opened its state is new, so the calendar starts on the
  * current week and the figures are loaded again.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { startOfDay } from 'date-fns';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
 import { ActivityDatabase } from '../database/activity_database';
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';

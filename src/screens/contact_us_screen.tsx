@@ -3,7 +3,7 @@
  * to the maker's feedback service. The form closes on every outcome and the shared snack bar
  * below tells how the send ended.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -24,7 +24,7 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import {
   FEEDBACK_MAX_LENGTH,
   isAcceptedEmail,

@@ -3,13 +3,13 @@
  * for a rating in the store. The root screen decides when it is due; rating here ends the rule
  * for good by storing -1 under "ratePromptValue".
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';

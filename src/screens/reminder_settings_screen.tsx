@@ -2,67 +2,29 @@
  * The daily reminder: on or off, and its time of day. The settings change is started first and
  * not awaited; the reminder is then cancelled or scheduled to match.
  */
-import { format } from 'date-fns';
-import { useState } from 'react';
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch } from 'react-native-paper';
-import {
-  de,
-  en,
-  es,
-  fr,
-  it,
-  ja,
-  ko,
-  nl,
-  pl,
-  pt,
-  registerTranslation,
-  ru,
-  sv,
-  TimePickerModal,
-  zh,
-  type TranslationsType,
-} from 'react-native-paper-dates';
 
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
+import { onDemand } from '../utils/on_demand';
 import { TimeHelper } from '../utils/time_helper';
-import { supportedLanguages, translationFiles, type Language } from '../utils/translations';
+import type { Language } from '../utils/translations';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 /** What the switch writes: every day of the week, or none. */
 export const REMINDER_DAYS_ON = 127;
 export const REMINDER_DAYS_OFF = 0;
 
-const pickerTexts: Record<Language, TranslationsType> = {
-  de,
-  en,
-  es,
-  fr,
-  it,
-  ja,
-  ko,
-  nl,
-  pl,
-  pt,
-  ru,
-  sv,
-  zh,
-};
-
-// The picker's own hour and minute captions come from the app's translation files.
-for (const code of supportedLanguages) {
-  const own = (translationFiles[code] as { time_picker?: { hour?: string; minute?: string } })
-    .time_picker;
-  registerTranslation(code, {
-    ...pickerTexts[code],
-    hour: own?.hour ?? pickerTexts[code].hour,
-    minute: own?.minute ?? pickerTexts[code].minute,
-  });
-}
+// The picker's code loads on demand; the page asks for it as it opens, so a tap finds it there.
+const timePicker = onDemand(
+  () => import('../widgets/time_picker'),
+  (module) => module.TimePicker,
+);
 
 /** The current local moment with the reminder's hour and minute; seconds stay as they are. */
 function reminderMoment(hour: number, minute: number): Date {
@@ -77,6 +39,11 @@ export function ReminderSettingsScreen() {
   const notifier = useNotifier(settingsProvider);
   const [pickerOpen, setPickerOpen] = useState(false);
   const on = settings.days >= 1;
+
+  useEffect(() => {
+    // A head start only: an opening before it ends waits for the same load.
+    timePicker.load().catch(() => {});
+  }, []);
 
   const schedule = (hour: number, minute: number) =>
     NotificationService.scheduleNotifications(
@@ -135,14 +102,14 @@ export function ReminderSettingsScreen() {
       />
       {/* Mounted per opening, so that each one starts from the stored time. */}
       {pickerOpen && (
-        <TimePickerModal
+        <timePicker.component
           visible
           onDismiss={() => setPickerOpen(false)}
           onConfirm={(chosen) => onTimeChosen(chosen).catch(unreported)}
           hours={settings.hour}
           minutes={settings.minute}
           use24HourClock
-          locale={i18n.language}
+          locale={i18n.language as Language}
           label={t('time_picker.label')}
           confirmLabel={t('time_picker.confirm')}
           cancelLabel={t('time_picker.cancel')}

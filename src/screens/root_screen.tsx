@@ -4,7 +4,7 @@
  * step counter (at a start) and both runtime permissions are granted, shows the
  * background-activity notice once, applies the rate rule at a stop and then switches tracking.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -13,7 +13,7 @@ import { ActivityIndicator, BottomNavigation, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActivityDatabase } from '../database/activity_database';
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import type { PermissionName } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';

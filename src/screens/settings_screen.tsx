@@ -1,14 +1,14 @@
 /**
  * The settings tab: the daily goal in place, and the ways to the other settings pages.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import type { ActivityDatabase } from '../database/activity_database';
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';

@@ -2,14 +2,14 @@
  * The pieces the settings pages share: the page frame (app bar, optional back, scrolling body)
  * and one settings row with a Material icon.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePages } from '../navigation';
+import { usePages } from '../pages';
 import { useAppTheme } from '../utils/app_theme';
 
 /**

@@ -8,13 +8,6 @@ import { ActivitiesScreen } from './activities_screen';
 import { createHeldDriver, dropActivities, seedDays, type HeldDriver } from './history_fixtures';
 import { TrendsScreen } from './trends_screen';
 
-// Jest's runtime cannot load a module on demand; the page comes at once, through the same
-// lazy boundary the app uses.
-jest.mock('./trends_loader', () => ({
-  loadTrendsScreen: () =>
-    Promise.resolve({ default: jest.requireActual('./trends_screen').TrendsScreen }),
-}));
-
 // Wednesday 13 March 2024: the current week runs from Monday 11 to Sunday 17 March.
 const NOW = '2024-03-13T14:00:00';
 

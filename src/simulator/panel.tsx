@@ -1,5 +1,5 @@
 /** The simulator panel: the phone's sensor, clock, permissions and what the app did with them. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,

@@ -1,5 +1,5 @@
 /** Data builders and file fixtures for store tests. */
-import { subDays } from 'date-fns';
+import { subDays } from 'date-fns/subDays';
 
 import { DatabaseService } from '../database/database_service';
 import { Settings, type SettingsFields } from '../models/settings';

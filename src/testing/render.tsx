@@ -11,17 +11,22 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PageStack, type PageParams } from '../navigation';
+import { PageStack, preloadPages, type PageParams } from '../navigation';
 import { ProviderContainer, ProviderScope } from '../providers/provider';
 import { getDarkTheme, getLightTheme, getNavigationTheme, type AppTheme } from '../utils/app_theme';
 import { DialogHost } from '../utils/permission_helper';
-import { createTranslationService, type Language } from '../utils/translations';
 import { SnackBarHost } from '../utils/snack_bar';
+import type { Language } from '../utils/translations';
+import { testTranslationService } from './translation_service';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
+
+// The pages load on demand in the app; here they are there before the first test, so a push
+// shows its page at once.
+beforeAll(() => preloadPages());
 
 export interface AppRenderOptions extends RenderOptions {
   container?: ProviderContainer;
@@ -36,7 +41,7 @@ export interface AppRenderOptions extends RenderOptions {
 
 export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}) {
   const container = options.container ?? new ProviderContainer();
-  const i18n = createTranslationService(options.language ?? 'en');
+  const i18n = testTranslationService(options.language ?? 'en');
   const navigation = createRef<NavigationContainerRef<PageParams>>();
   const colorName = options.colorName ?? 'blue';
   const theme =

@@ -6,13 +6,13 @@
  */
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+// The package's root pulls in every scheme, the quantizers and the image tools; these are the
+// parts that build the tonal-spot scheme (mapped in tsconfig and jest.config, which honour the
+// package's export list).
+import type { DynamicScheme } from '@material/material-color-utilities/dynamiccolor/dynamic_scheme';
+import { Hct } from '@material/material-color-utilities/hct/hct';
+import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,

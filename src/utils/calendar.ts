@@ -2,15 +2,13 @@
  * Week arithmetic of the activities calendar. A calendar day is a local date at midnight; weeks
  * start on Monday.
  */
-import {
-  addDays,
-  addWeeks,
-  differenceInCalendarWeeks,
-  isAfter,
-  isBefore,
-  startOfDay,
-  startOfWeek,
-} from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addWeeks } from 'date-fns/addWeeks';
+import { differenceInCalendarWeeks } from 'date-fns/differenceInCalendarWeeks';
+import { isAfter } from 'date-fns/isAfter';
+import { isBefore } from 'date-fns/isBefore';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfWeek } from 'date-fns/startOfWeek';
 
 const WEEK = { weekStartsOn: 1 } as const;
 

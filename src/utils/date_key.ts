@@ -1,5 +1,5 @@
 /** Day keys: a day is named everywhere by its local date in the fixed "yyyy-MM-dd" form. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { ports } from '../platform/ports';
 

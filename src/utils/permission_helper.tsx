@@ -7,7 +7,7 @@
  * One `DialogHost`, mounted once inside the theme and translation providers, shows them; the
  * functions below push onto a small queue that the host draws from, one dialog at a time.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -2,24 +2,15 @@
  * The translation service: i18next over the JSON files in assets/translations. The language is
  * the saved "locale" preference, else the device's locale matched by language code, else
  * English. Only the current language's file is consulted: a missing key shows as the key.
+ *
+ * Each file is loaded when its language is first needed (a chunk of its own on the web), so
+ * start-up reads one file, and a language chosen later is read when it is chosen.
  */
 import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import de from '../../assets/translations/de.json';
-import en from '../../assets/translations/en.json';
-import es from '../../assets/translations/es.json';
-import fr from '../../assets/translations/fr.json';
-import it from '../../assets/translations/it.json';
-import ja from '../../assets/translations/ja.json';
-import ko from '../../assets/translations/ko.json';
-import nl from '../../assets/translations/nl.json';
-import pl from '../../assets/translations/pl.json';
-import pt from '../../assets/translations/pt.json';
-import ru from '../../assets/translations/ru.json';
-import sv from '../../assets/translations/sv.json';
-import zh from '../../assets/translations/zh.json';
 import { ports } from '../platform/ports';
+import { SerialQueue } from './serial_queue';
 
 export const supportedLanguages = [
   'de',
@@ -39,20 +30,26 @@ export const supportedLanguages = [
 
 export type Language = (typeof supportedLanguages)[number];
 
-export const translationFiles: Record<Language, object> = {
-  de,
-  en,
-  es,
-  fr,
-  it,
-  ja,
-  ko,
-  nl,
-  pl,
-  pt,
-  ru,
-  sv,
-  zh,
+/** One language's file: nested objects of texts. */
+export type Texts = Record<string, unknown>;
+
+const texts = (module: { default: object }) => module.default as Texts;
+
+/** Reads a language's file; each entry names its file literally, so the bundler can split it. */
+export const translationLoaders: Record<Language, () => Promise<Texts>> = {
+  de: () => import('../../assets/translations/de.json').then(texts),
+  en: () => import('../../assets/translations/en.json').then(texts),
+  es: () => import('../../assets/translations/es.json').then(texts),
+  fr: () => import('../../assets/translations/fr.json').then(texts),
+  it: () => import('../../assets/translations/it.json').then(texts),
+  ja: () => import('../../assets/translations/ja.json').then(texts),
+  ko: () => import('../../assets/translations/ko.json').then(texts),
+  nl: () => import('../../assets/translations/nl.json').then(texts),
+  pl: () => import('../../assets/translations/pl.json').then(texts),
+  pt: () => import('../../assets/translations/pt.json').then(texts),
+  ru: () => import('../../assets/translations/ru.json').then(texts),
+  sv: () => import('../../assets/translations/sv.json').then(texts),
+  zh: () => import('../../assets/translations/zh.json').then(texts),
 };
 
 export const LOCALE_KEY = 'locale';
@@ -72,15 +69,14 @@ export function resolveLanguage(savedLocale: string | null, deviceLocale: string
   return 'en';
 }
 
-export function createTranslationService(language: Language): I18n {
+/** A service showing `language` with the texts of its file. */
+export function createTranslationService(language: Language, files: Texts): I18n {
   const instance = createInstance();
   void instance.use(initReactI18next).init({
     lng: language,
     fallbackLng: false,
     supportedLngs: [...supportedLanguages],
-    resources: Object.fromEntries(
-      supportedLanguages.map((code) => [code, { translation: translationFiles[code] }]),
-    ),
+    resources: { [language]: { translation: files } },
     interpolation: { escapeValue: false },
     returnNull: false,
     initAsync: false,
@@ -89,17 +85,48 @@ export function createTranslationService(language: Language): I18n {
 }
 
 /** The app's translation service; replaced by `initTranslations` at start-up. */
-export let i18n: I18n = createTranslationService('en');
+export let i18n: I18n = createTranslationService('en', {});
 
+/** Makes `service` the app's translation service, as start-up does (tests start with English). */
+export function installTranslationService(service: I18n): void {
+  i18n = service;
+}
+
+/**
+ * The service for the saved or the device's language, with its file loaded. A file that cannot
+ * be read gives way to English; where English cannot be read either, the keys show.
+ */
 export async function initTranslations(): Promise<I18n> {
   const saved = await ports().preferences.getString(LOCALE_KEY);
-  i18n = createTranslationService(resolveLanguage(saved, ports().appInfo.deviceLocale()));
+  const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
+  let shown: Language = language;
+  let files: Texts = {};
+  try {
+    files = await translationLoaders[language]();
+  } catch {
+    if (language !== 'en') {
+      shown = 'en';
+      files = await translationLoaders.en().catch(() => ({}));
+    }
+  }
+  installTranslationService(createTranslationService(shown, files));
   return i18n;
 }
 
-/** Switches the language, if it differs, and stores the choice under "locale". */
-export async function changeLanguage(code: Language): Promise<void> {
-  if (i18n.language === code) return;
-  await i18n.changeLanguage(code);
-  await ports().preferences.setString(LOCALE_KEY, code);
+const switches = new SerialQueue();
+
+/**
+ * Switches the language, if it differs: loads its file first, then shows it and stores the
+ * choice under "locale". Switches run one after another, so the last one chosen stays.
+ */
+export function changeLanguage(code: Language): Promise<void> {
+  return switches.enqueue(async () => {
+    if (i18n.language === code) return;
+    const service = i18n;
+    if (!service.hasResourceBundle(code, 'translation')) {
+      service.addResourceBundle(code, 'translation', await translationLoaders[code]());
+    }
+    await service.changeLanguage(code);
+    await ports().preferences.setString(LOCALE_KEY, code);
+  });
 }

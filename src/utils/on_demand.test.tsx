@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { onDemand } from './on_demand';
+
+/** A module whose arrival the test controls. */
+function controlledModule() {
+  const calls: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable testID="counter" onPress={() => setCount(count + 1)}>
+        <Text>{`${label} ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  const importModule = () =>
+    new Promise<{ Counter: typeof Counter }>((resolve, reject) => {
+      calls.push({ resolve: () => resolve({ Counter }), reject });
+    });
+  return { calls, importModule };
+}
+
+const fallback = ({ label }: { label: string }) => <Text>{`waiting for ${label}`}</Text>;
+
+describe('onDemand', () => {
+  it('draws the fallback until the code arrives, then the component', async () => {
+    const { calls, importModule } = controlledModule();
+    const counter = onDemand(importModule, (m) => m.Counter, fallback);
+
+    render(<counter.component label="steps" />);
+    expect(screen.getByText('waiting for steps')).toBeTruthy();
+
+    await act(async () => calls[0].resolve());
+    expect(screen.getByText('steps 0')).toBeTruthy();
+  });
+
+  it('draws at once, without a fallback frame, once loaded ahead', async () => {
+    const { calls, importModule } = controlledModule();
+    const counter = onDemand(importModule, (m) => m.Counter, fallback);
+    const loading = counter.load();
+    calls[0].resolve();
+    await loading;
+
+    render(<counter.component label="goal" />);
+
+    expect(screen.getByText('goal 0')).toBeTruthy();
+    expect(screen.queryByText('waiting for goal')).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps the state of a component mounted before its code arrived', async () => {
+    const { calls, importModule } = controlledModule();
+    const counter = onDemand(importModule, (m) => m.Counter, fallback);
+    const { rerender } = render(<counter.component label="a" />);
+    await act(async () => calls[0].resolve());
+
+    fireEvent.press(screen.getByTestId('counter'));
+    rerender(<counter.component label="b" />);
+
+    // Still the same instance: the deferred component was not swapped for the loaded one.
+    expect(screen.getByText('b 1')).toBeTruthy();
+  });
+
+  it('reads the module once for every mount and every ahead-of-time load', async () => {
+    const { calls, importModule } = controlledModule();
+    const counter = onDemand(importModule, (m) => m.Counter, fallback);
+
+    const first = counter.load();
+    const second = counter.load();
+    render(<counter.component label="x" />);
+    await act(async () => calls[0].resolve());
+
+    expect(calls).toHaveLength(1);
+    expect(await first).toBe(await second);
+  });
+
+  it('asks again for code that failed to arrive', async () => {
+    const { calls, importModule } = controlledModule();
+    const counter = onDemand(importModule, (m) => m.Counter, fallback);
+
+    const failed = counter.load();
+    calls[0].reject(new Error('chunk failed'));
+    await expect(failed).rejects.toThrow('chunk failed');
+
+    render(<counter.component label="again" />);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve());
+    expect(screen.getByText('again 0')).toBeTruthy();
+  });
+});

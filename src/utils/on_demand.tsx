@@ -1,0 +1,45 @@
+/**
+ * A component whose code loads on demand: `onDemand(() => import('./file'), (m) => m.Thing)`.
+ * On the web the bundler puts the file in a chunk of its own; on Android it stays in the one
+ * bundle and only its evaluation waits. `load` fetches the code ahead of need; once it is
+ * there, the component draws at once, without a frame of `fallback` (what it draws meanwhile).
+ */
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+export interface OnDemand<P extends object> {
+  component: ComponentType<P>;
+  /** Resolves with the component once its code is there; a failed load is tried again. */
+  load: () => Promise<ComponentType<P>>;
+}
+
+export function onDemand<M, P extends object>(
+  importModule: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  fallback: (props: P) => ReactNode = () => null,
+): OnDemand<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const load = () =>
+    (loading ??= importModule().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  function OnDemandComponent(props: P) {
+    // Decided once per mount: switching from the deferred to the loaded component later would
+    // mount it a second time and lose its state.
+    const [Ready] = useState(() => loaded);
+    const [Deferred] = useState(() =>
+      lazy(() => load().then((component) => ({ default: component }))),
+    );
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={fallback(props)}>
+        <Deferred {...props} />
+      </Suspense>
+    );
+  }
+  return { component: OnDemandComponent, load };
+}

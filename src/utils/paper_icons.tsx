@@ -1,0 +1,30 @@
+/**
+ * The icon font of Paper's own icons (Material Community Icons: the pages' back arrow, the
+ * time picker's switches). Its glyph map alone outweighs the rest of the first screen's icons,
+ * and the first screen draws none of them, so it loads on demand: metro.config.js hands Paper
+ * this module where it imports '@expo/vector-icons/MaterialCommunityIcons'. Until the font's
+ * code is there, an icon keeps its place empty. Jest, which does not bundle, gives Paper the
+ * font's module itself.
+ */
+import type { ComponentProps, ComponentType } from 'react';
+import { View } from 'react-native';
+
+import type MaterialCommunityIconsModule from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { onDemand } from './on_demand';
+
+type IconProps = ComponentProps<typeof MaterialCommunityIconsModule>;
+
+function Placeholder({ size = 24 }: { size?: number }) {
+  return <View style={{ width: size, height: size }} />;
+}
+
+const icons = onDemand(
+  () => import('@expo/vector-icons/MaterialCommunityIcons'),
+  (module): ComponentType<IconProps> => module.default,
+  Placeholder,
+);
+
+export const preloadPaperIcons = icons.load;
+
+export default icons.component;
