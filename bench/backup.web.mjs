@@ -20,7 +20,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const DAYS = 36500;
 const NOW = '2026-03-11T18:00:00';
 
-/** 36,500 days back from today; steps stay below the goal, see the closing note. */
+/** 36,500 days back from today, with steps below the goal. */
 function history() {
   const rows = [];
   const today = Date.UTC(2026, 2, 11);
