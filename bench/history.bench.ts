@@ -20,44 +20,11 @@ import type { StepService } from '../src/service/step_accounting';
 import { OFFSET_KEY, onStepCount } from '../src/service/step_accounting';
 import { settingsRecord } from '../src/testing/builders';
 import { createFakePorts } from '../src/testing/fake_ports';
+import { REFERENCE_LONGEST_STREAK } from '../src/testing/reference_statements';
 import { createNodeSqliteDriver } from '../src/testing/sqlite_node';
 import { dayKey } from '../src/utils/date_key';
 
 jest.setTimeout(15 * 60 * 1000);
-
-const FIRST_LONGEST_STREAK = [
-  'WITH goal_streaks AS (',
-  '  SELECT',
-  '    date,',
-  '    CASE',
-  '      WHEN steps >= goal THEN 1',
-  '      ELSE 0',
-  '    END AS met_goal',
-  '  FROM activities',
-  '  WHERE steps >= goal',
-  '  ORDER BY date',
-  '),',
-  'streak_groups AS (',
-  '  SELECT',
-  '    date,',
-  '    met_goal,',
-  '    (',
-  '      SELECT COUNT(*)',
-  '      FROM goal_streaks AS inner_streaks',
-  '      WHERE inner_streaks.date <= outer_streaks.date',
-  '    ) - julianday(date) AS streak_group',
-  '  FROM goal_streaks AS outer_streaks',
-  '  WHERE met_goal = 1',
-  ')',
-  'SELECT MAX(streak_length) AS max_streak',
-  'FROM (',
-  '  SELECT',
-  '    streak_group,',
-  '    COUNT(*) AS streak_length',
-  '  FROM streak_groups',
-  '  GROUP BY streak_group',
-  ');',
-].join('\n');
 
 const NOW = new Date('2026-12-20T12:00:00');
 const GOAL = 8000;
@@ -131,7 +98,7 @@ describe.each([
     await seedYears(years, share);
     const store = new ActivityDatabase();
     const db = await new DatabaseService().database;
-    const first = () => db.get(FIRST_LONGEST_STREAK);
+    const first = () => db.get(REFERENCE_LONGEST_STREAK);
 
     // Warm both, and check that they agree before timing them.
     const statistics = await store.fetchStatistics();

@@ -10,6 +10,7 @@ import {
   type ActivityRow,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { REFERENCE_LONGEST_STREAK } from '../testing/reference_statements';
 import { ActivityDatabase } from './activity_database';
 import { closeAllDatabases } from './database_facility';
 import { DatabaseService } from './database_service';
@@ -257,41 +258,6 @@ describe('fetchStatistics', () => {
     expect(() => new ActivityDatabase('activities; DROP TABLE activities')).toThrow(RangeError);
   });
 });
-
-/** The longest goal streak as the app first computed it, kept word for word as the reference. */
-const REFERENCE_LONGEST_STREAK = [
-  'WITH goal_streaks AS (',
-  '  SELECT',
-  '    date,',
-  '    CASE',
-  '      WHEN steps >= goal THEN 1',
-  '      ELSE 0',
-  '    END AS met_goal',
-  '  FROM activities',
-  '  WHERE steps >= goal',
-  '  ORDER BY date',
-  '),',
-  'streak_groups AS (',
-  '  SELECT',
-  '    date,',
-  '    met_goal,',
-  '    (',
-  '      SELECT COUNT(*)',
-  '      FROM goal_streaks AS inner_streaks',
-  '      WHERE inner_streaks.date <= outer_streaks.date',
-  '    ) - julianday(date) AS streak_group',
-  '  FROM goal_streaks AS outer_streaks',
-  '  WHERE met_goal = 1',
-  ')',
-  'SELECT MAX(streak_length) AS max_streak',
-  'FROM (',
-  '  SELECT',
-  '    streak_group,',
-  '    COUNT(*) AS streak_length',
-  '  FROM streak_groups',
-  '  GROUP BY streak_group',
-  ');',
-].join('\n');
 
 /** The lifetime figures as first computed: one formatted date per day of the current streak. */
 async function referenceStatistics(now: Date): Promise<Statistics> {

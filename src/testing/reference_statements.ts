@@ -1,0 +1,37 @@
+/**
+ * The longest goal streak as the app first computed it, kept word for word: the reference for the
+ * tests and the benchmark of the linear statement (it grows with the square of the goal days).
+ */
+export const REFERENCE_LONGEST_STREAK = [
+  'WITH goal_streaks AS (',
+  '  SELECT',
+  '    date,',
+  '    CASE',
+  '      WHEN steps >= goal THEN 1',
+  '      ELSE 0',
+  '    END AS met_goal',
+  '  FROM activities',
+  '  WHERE steps >= goal',
+  '  ORDER BY date',
+  '),',
+  'streak_groups AS (',
+  '  SELECT',
+  '    date,',
+  '    met_goal,',
+  '    (',
+  '      SELECT COUNT(*)',
+  '      FROM goal_streaks AS inner_streaks',
+  '      WHERE inner_streaks.date <= outer_streaks.date',
+  '    ) - julianday(date) AS streak_group',
+  '  FROM goal_streaks AS outer_streaks',
+  '  WHERE met_goal = 1',
+  ')',
+  'SELECT MAX(streak_length) AS max_streak',
+  'FROM (',
+  '  SELECT',
+  '    streak_group,',
+  '    COUNT(*) AS streak_length',
+  '  FROM streak_groups',
+  '  GROUP BY streak_group',
+  ');',
+].join('\n');
