@@ -11,10 +11,5 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-paper-dates|@material/material-color-utilities|i18next|react-i18next|date-fns|color(-convert|-name|-string)?/))',
   ],
-  // Single modules of the colour package, which lists only its root among its exports.
-  moduleNameMapper: {
-    '^@material/material-color-utilities/(.*)$':
-      '<rootDir>/node_modules/@material/material-color-utilities/$1',
-  },
   setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
 };

@@ -18,14 +18,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.includes(moduleName) && context.originModulePath.includes(insidePaper)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
-  // The colour package lists only its root among its exports; the app imports single modules.
-  if (moduleName.startsWith('@material/material-color-utilities/')) {
-    return context.resolveRequest(
-      { ...context, unstable_enablePackageExports: false },
-      moduleName,
-      platform,
-    );
-  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

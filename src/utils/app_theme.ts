@@ -1,18 +1,12 @@
 /**
  * The app's two themes, each built for a primary colour name ("green" while tracking runs,
- * "blue" while it is stopped). The Material 3 tonal-spot scheme is generated from the primary
- * colour as seed, mapped onto Paper's MD3 colours, and then the primary is pinned to the exact
- * table colour, so the ring, the dot and the buttons show the brand shade and not its tonal twin.
+ * "blue" while it is stopped). The Material 3 tonal-spot scheme of the primary colour as seed
+ * (generated ahead of time, theme_schemes.ts) is mapped onto Paper's MD3 colours, and then the
+ * primary is pinned to the exact table colour, so the ring, the dot and the buttons show the
+ * brand shade and not its tonal twin.
  */
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-// The package's root pulls in every scheme, the quantizers and the image tools; these are the
-// parts that build the tonal-spot scheme (mapped in tsconfig and jest.config, which honour the
-// package's export list).
-import type { DynamicScheme } from '@material/material-color-utilities/dynamiccolor/dynamic_scheme';
-import { Hct } from '@material/material-color-utilities/hct/hct';
-import { SchemeTonalSpot } from '@material/material-color-utilities/scheme/scheme_tonal_spot';
-import { argbFromHex, hexFromArgb } from '@material/material-color-utilities/utils/string_utils';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -29,6 +23,7 @@ import {
 
 import { ports } from '../platform/ports';
 import { ColorHelper } from './color_helper';
+import { tonalSpotSchemes, type SchemeColors } from './theme_schemes';
 
 /** Colours the app sets beyond Paper's MD3 set. */
 export interface AppColors {
@@ -104,43 +99,15 @@ function withAlpha(hex: string, opacity: number): string {
 }
 
 /** Paper's MD3 colours from a generated scheme, with `primary` pinned. */
-function schemeColors(scheme: DynamicScheme, primary: string): MD3Theme['colors'] {
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const surface = hex(scheme.surface);
-  const onSurface = hex(scheme.onSurface);
+function schemeColors(scheme: SchemeColors, primary: string): MD3Theme['colors'] {
+  const { neutralVariant20, ...roles } = scheme;
+  const { surface, onSurface } = roles;
   return {
+    ...roles,
     primary,
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface,
-    onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
     surfaceDisabled: withAlpha(onSurface, 0.12),
     onSurfaceDisabled: withAlpha(onSurface, 0.38),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withAlpha(neutralVariant20, 0.4),
     // Paper's tonal elevation: the surface tinted with the primary, more at each level.
     elevation: {
       level0: 'transparent',
@@ -153,10 +120,12 @@ function schemeColors(scheme: DynamicScheme, primary: string): MD3Theme['colors'
   };
 }
 
-function buildTheme(colorName: string, isDark: boolean): AppTheme {
+function buildTheme(colorName: 'green' | 'blue', isDark: boolean): AppTheme {
   const primary = ColorHelper.getPrimaryThemeColor(colorName, isDark);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(primary)), isDark, 0);
-  const colors = schemeColors(scheme, primary);
+  const colors = schemeColors(
+    tonalSpotSchemes[`${colorName}-${isDark ? 'dark' : 'light'}`],
+    primary,
+  );
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   const page = isDark ? '#000000' : '#FFFFFF';
   const ink = isDark ? '#FFFFFF' : '#000000';
