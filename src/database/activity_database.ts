@@ -119,9 +119,9 @@ export class ActivityDatabase {
 
   /**
    * Merges days into the table in one transaction: a day without a row gets the given one; a
-   * day with a row takes the given steps and goal only when they are more steps. Each day is
-   * one statement that decides inside SQLite, so steps that the tracking service writes (it
-   * waits for the transaction) are never overwritten by an older count. Any failure rolls the
+   * day with a row takes the given steps and goal only when they are more steps. SQLite decides
+   * each day in the upsert itself, so steps that the tracking service writes (it waits for the
+   * transaction) are never overwritten by an older count. Any failure rolls the
    * whole merge back and reaches the caller. Answers how many days were new, raised and kept.
    */
   async mergeHistory(
