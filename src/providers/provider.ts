@@ -3,7 +3,13 @@
  * whole; a `Provider` names a notifier that the `ProviderContainer` creates on first use and
  * keeps for the container's life. Screens read and watch notifiers through the hooks below.
  */
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 export class Notifier<T> {
   private _state: T;
