@@ -20,6 +20,7 @@ import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
+import { swipeDirection } from '../utils/swipe';
 
 export interface ChartBar {
   key: string;
@@ -50,8 +51,6 @@ const PLOT_HEIGHT = 200;
 const AXIS_HEIGHT = 22;
 const GUTTER = 48;
 const TOP_ROOM = 18;
-const SWIPE_SHARE = 0.25;
-const FLING_VELOCITY = 0.5;
 
 /** The smallest of 1, 2, 2.5, 5 times a power of ten that is at least `value`. */
 export function niceCeiling(value: number): number {
@@ -125,12 +124,7 @@ class ChartSwipe {
   private release(g: PanResponderGestureState) {
     const { width, canGoBack, canGoForward, onSwipe } = this.state;
     // A finger moving left asks for the period after.
-    const wanted =
-      Math.abs(g.vx) > FLING_VELOCITY
-        ? -Math.sign(g.vx)
-        : Math.abs(g.dx) > width * SWIPE_SHARE
-          ? -Math.sign(g.dx)
-          : 0;
+    const wanted = swipeDirection(g, width);
     const direction = wanted < 0 && canGoBack ? -1 : wanted > 0 && canGoForward ? 1 : 0;
     if (direction === 0 || width === 0) {
       this.settle(0);

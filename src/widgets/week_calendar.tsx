@@ -29,6 +29,7 @@ import {
   weekStart,
 } from '../utils/calendar';
 import { dayKey } from '../utils/date_key';
+import { swipeDirection } from '../utils/swipe';
 
 export interface WeekCalendarProps {
   firstDay: Date;
@@ -87,9 +88,6 @@ export function spokenDate(day: Date, locale: string): string {
   return formatsFor(locale).longDate.format(day);
 }
 
-/** How far a released swipe must have gone, as a share of the width, to turn the page. */
-const SWIPE_SHARE = 0.25;
-const FLING_VELOCITY = 0.5;
 /** Where a page that a chevron brings in starts, as a share of the width. */
 const ARRIVAL_SHARE = 0.3;
 const SETTLE_MS = 180;
@@ -186,12 +184,7 @@ class WeekSwipe {
   private release(g: PanResponderGestureState) {
     const { page, lastPage, width, turn } = this.state;
     // A finger moving left asks for the next week.
-    const direction =
-      Math.abs(g.vx) > FLING_VELOCITY
-        ? -Math.sign(g.vx)
-        : Math.abs(g.dx) > width * SWIPE_SHARE
-          ? -Math.sign(g.dx)
-          : 0;
+    const direction = swipeDirection(g, width);
     const allowed = (direction < 0 && page > 0) || (direction > 0 && page < lastPage);
     if (!allowed || width === 0) {
       this.springBack();
