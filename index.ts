@@ -1,16 +1,19 @@
-import { DatabaseService } from './src/database/database_service';
-import { installPlatform } from './src/platform/install';
-
-installPlatform();
+/* eslint-disable @typescript-eslint/no-require-imports -- each branch loads only its own modules */
 if (process.env.EXPO_OS === 'web') {
-  // On the web the interface's code is a chunk of its own: SQLite's worker starts and the store
-  // opens while it arrives and runs. Its readers share this opening and see a failure
-  // themselves: a failed open is tried again by the next.
-  new DatabaseService().database.catch(() => {});
+  // What importing 'expo' would set up first (the loader of the other chunks among it); the
+  // package itself, React DOM and the rest come with the interface's chunk.
+  require('expo/src/Expo.fx');
+  // On the web the rest of the app is a chunk of its own. The store opens (SQLite's worker,
+  // its WebAssembly, the schema) while that chunk arrives and runs; the store's readers share
+  // this opening and see a failure themselves, as a failed open is tried again by the next.
+  const { DatabaseService } =
+    require('./src/database/database_service') as typeof import('./src/database/database_service');
+  const { expoSqliteDriver } =
+    require('./src/platform/sqlite_expo') as typeof import('./src/platform/sqlite_expo');
+  new DatabaseService(expoSqliteDriver).database.catch(() => {});
   // A failed start-up shows its error page; nothing more to do with the rejection here.
-  import('./src/main').then(({ main }) => main()).catch(() => {});
+  import('./src/start').then(({ start }) => start()).catch(() => {});
 } else {
   // The phone's native side asks for the root component as soon as the bundle has run.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./src/main') as typeof import('./src/main')).main().catch(() => {});
+  (require('./src/start') as typeof import('./src/start')).start().catch(() => {});
 }

@@ -13,7 +13,19 @@ const paperIconNames = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 
+const insideSqlite = `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // On the web expo-sqlite takes only `requireNativeModule` from 'expo', and calls it only inside
+  // a DOM web view. Taken from 'expo' itself it would bring the whole package, React DOM with it,
+  // into the entry chunk that starts SQLite's worker; expo-modules-core is where it comes from.
+  if (
+    platform === 'web' &&
+    moduleName === 'expo' &&
+    context.originModulePath.includes(insideSqlite)
+  ) {
+    return context.resolveRequest(context, 'expo-modules-core', platform);
+  }
   // Paper's own icons come from a module that loads their font on demand (see the file).
   if (paperIconNames.includes(moduleName) && context.originModulePath.includes(insidePaper)) {
     return { type: 'sourceFile', filePath: paperIcons };

@@ -10,7 +10,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import { browser, closeBrowser } from '../e2e/support.mjs';
 import { exportWeb, serveWeb } from './serve-web.mjs';
@@ -41,6 +40,23 @@ for (const build of builds) {
   build.url = `http://127.0.0.1:${build.server.address().port}/`;
 }
 
+// Each frame, in the page, until the ring's steps are in the document and visible (a box of
+// some size, not hidden): the time of that frame from the navigation's start. Measured in the
+// page, the figure holds neither the load event nor the test driver's polling, which waits
+// longer and longer between looks (up to half a second).
+function watchForRing() {
+  const look = (frameTime) => {
+    const ring = document.querySelector('[data-testid="ring-steps"]');
+    const box = ring?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(ring).visibility !== 'hidden') {
+      window.__ringShownAt = frameTime;
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+}
+
 async function coldStart(url) {
   const context = await (
     await browser()
@@ -49,11 +65,14 @@ async function coldStart(url) {
     viewport: { width: 412, height: 915 },
   });
   try {
+    await context.addInitScript(watchForRing);
     const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(url);
-    await page.getByTestId('ring-steps').waitFor({ state: 'visible', timeout: 60000 });
-    return performance.now() - started;
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__ringShownAt !== undefined, null, {
+      timeout: 60000,
+      polling: 'raf',
+    });
+    return await page.evaluate(() => window.__ringShownAt);
   } finally {
     await context.close();
   }

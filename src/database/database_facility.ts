@@ -43,19 +43,29 @@ function cacheOf(driver: SqliteDriver): Map<string, Promise<SqliteConnection>> {
   return cache;
 }
 
-export function databasesDirectory(): Promise<string> {
-  return ports().sqlite.databasesDirectory();
+// Each takes the installed driver unless given one: the web's entry opens the store with its
+// driver before the rest of the platform is installed.
+
+export function databasesDirectory(driver: SqliteDriver = ports().sqlite): Promise<string> {
+  return driver.databasesDirectory();
 }
 
-export function joinPath(directory: string, name: string): string {
-  return ports().sqlite.joinPath(directory, name);
+export function joinPath(
+  directory: string,
+  name: string,
+  driver: SqliteDriver = ports().sqlite,
+): string {
+  return driver.joinPath(directory, name);
 }
 
-export function openDatabase(path: string, options: OpenOptions): Promise<SqliteConnection> {
+export function openDatabase(
+  path: string,
+  options: OpenOptions,
+  driver: SqliteDriver = ports().sqlite,
+): Promise<SqliteConnection> {
   if (!Number.isInteger(options.version) || options.version < 1) {
     return Promise.reject(new RangeError(`Not a schema version: ${options.version}`));
   }
-  const driver = ports().sqlite;
   if (options.singleInstance === false) return openAndPrepare(driver, path, options);
 
   const cache = cacheOf(driver);

@@ -87,6 +87,15 @@ describe('DatabaseService', () => {
     expect(migrationStatements()).toHaveLength(2);
   });
 
+  it('shares one opening between a service given the driver and one on the installed driver', async () => {
+    // The web's entry opens the store this way, before the other ports exist.
+    const early = new DatabaseService(fakes.sqlite).database;
+    const later = new DatabaseService().database;
+    expect(await later).toBe(await early);
+    expect(fakes.sqlite.opens).toHaveLength(1);
+    expect(migrationStatements()).toHaveLength(2);
+  });
+
   describe('a migration that fails', () => {
     // A file whose table already got the goal column but not the version bump.
     async function halfMigratedFile() {

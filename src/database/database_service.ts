@@ -1,5 +1,5 @@
 /** Hands out the open connection to `pedometer.db`, creating or migrating its schema. */
-import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
+import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite';
 import { databasesDirectory, joinPath, openDatabase } from './database_facility';
 
 export const DATABASE_NAME = 'pedometer.db';
@@ -7,6 +7,12 @@ export const DATABASE_VERSION = 2;
 
 export class DatabaseService {
   private _database: SqliteConnection | null = null;
+
+  /**
+   * `driver` is the installed one unless given. Either way one file has one connection: a
+   * service on the installed driver shares the opening that one given the same driver began.
+   */
+  constructor(private readonly driver?: SqliteDriver) {}
 
   get database(): Promise<SqliteConnection> {
     if (this._database !== null) return Promise.resolve(this._database);
@@ -17,25 +23,31 @@ export class DatabaseService {
   }
 
   get fullPath(): Promise<string> {
-    return databasesDirectory().then((directory) => joinPath(directory, DATABASE_NAME));
+    return databasesDirectory(this.driver).then((directory) =>
+      joinPath(directory, DATABASE_NAME, this.driver),
+    );
   }
 
   private async _initialize(): Promise<SqliteConnection> {
-    return openDatabase(await this.fullPath, {
-      version: DATABASE_VERSION,
-      onConfigure: (db) => this._onConfigure(db),
-      onCreate: async (db, version) => {
-        for (let step = 1; step <= version; step++) {
-          await this._performDbOperationsVersionWise(db, step);
-        }
+    return openDatabase(
+      await this.fullPath,
+      {
+        version: DATABASE_VERSION,
+        onConfigure: (db) => this._onConfigure(db),
+        onCreate: async (db, version) => {
+          for (let step = 1; step <= version; step++) {
+            await this._performDbOperationsVersionWise(db, step);
+          }
+        },
+        onUpgrade: async (db, oldVersion, newVersion) => {
+          for (let step = oldVersion + 1; step <= newVersion; step++) {
+            await this._performDbOperationsVersionWise(db, step);
+          }
+        },
+        singleInstance: true,
       },
-      onUpgrade: async (db, oldVersion, newVersion) => {
-        for (let step = oldVersion + 1; step <= newVersion; step++) {
-          await this._performDbOperationsVersionWise(db, step);
-        }
-      },
-      singleInstance: true,
-    });
+      this.driver,
+    );
   }
 
   private async _onConfigure(db: SqlExecutor): Promise<void> {
