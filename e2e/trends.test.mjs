@@ -65,7 +65,9 @@ function expected(from, to) {
 
 const en = new Intl.NumberFormat('en');
 const byId = (page, id) => page.getByTestId(id);
-const text = async (page, id) => (await byId(page, id).textContent()).trim();
+// Browsers' date data differ in the spaces around a range's dash (thin in newer ones).
+const text = async (page, id) =>
+  (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
 const barIds = (page) =>
   page.$$eval('[data-testid^="trends-bar-"]', (nodes) =>
     nodes.map((node) => node.getAttribute('data-testid').slice('trends-bar-'.length)),
