@@ -1,5 +1,6 @@
-// Expo's preset. Outside Jest, Paper's own plugin (with the names its map lacks) turns imports from the package's root into
-// imports of each component's module, so that start-up evaluates only the components in use.
+// Expo's preset. Outside Jest, Paper's own plugin (with the names its map lacks) turns imports
+// from the package's root into imports of each component's module, so that start-up evaluates
+// only the components in use.
 // In Jest, `import()` (the app's on-demand code) becomes a deferred require, as Jest runs
 // CommonJS and cannot load a module dynamically without it.
 const paperImports = require('react-native-paper/babel');

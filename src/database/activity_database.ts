@@ -2,7 +2,7 @@
 import { Activity, wholeNumber } from '../models/activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
-import type { SqlExecutor } from '../platform/sqlite';
+import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
 import { todayKey } from '../utils/date_key';
 import { DatabaseService } from './database_service';
 
@@ -20,7 +20,7 @@ export class ActivityDatabase {
     this.tableName = tableName;
   }
 
-  private database(): Promise<SqlExecutor> {
+  private database(): Promise<SqliteConnection> {
     return new DatabaseService().database;
   }
 
@@ -129,7 +129,7 @@ export class ActivityDatabase {
     /** Told after every batch of days how many have been merged. */
     onProgress?: (merged: number) => void,
   ): Promise<{ added: number; raised: number; kept: number }> {
-    const db = await new DatabaseService().database;
+    const db = await this.database();
     const count = 'SELECT COUNT(*) AS days FROM ' + this.tableName;
     // Many days per statement: each day is still decided inside SQLite by the upsert's
     // comparison, while a century of days takes a few hundred statements instead of 36,500.

@@ -19,6 +19,7 @@ import {
   type ImportOutcome,
 } from '../services/history_backup';
 import { useAppTheme } from '../utils/app_theme';
+import { dayFromKey } from '../utils/date_key';
 import { useScreenContext } from '../utils/screen_context';
 import { showSnackBar } from '../utils/snack_bar';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
@@ -32,8 +33,7 @@ type Work = 'export' | 'import' | null;
 
 /** A day key as a date of the app's language ("29 March 2026"), read as a local date. */
 function longDate(key: string, language: string): string {
-  const [year, month, day] = key.split('-').map(Number);
-  const date = new Date(year, month - 1, day);
+  const date = dayFromKey(key);
   if (Number.isNaN(date.getTime())) return key;
   return new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(date);
 }

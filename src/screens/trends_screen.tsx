@@ -22,9 +22,9 @@ import { ActivityDatabase } from '../database/activity_database';
 import { ports } from '../platform/ports';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
+import { dayFromKey } from '../utils/date_key';
 import {
   clampPeriod,
-  dayFromKey,
   loadTrend,
   pageBounds,
   periodKey,

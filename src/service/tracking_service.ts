@@ -132,19 +132,15 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   });
   void requestLatency(systemUi.isInForeground());
 
-  // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
-  const onSensorError = (_error: Error) => {};
   const queue = new SerialQueue();
   sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
       if (stopped) return;
       // Every total of the phone's counter and of the simulator passes here: a value that is no
-      // total is a stream error and never reaches the store, the interface, the notification or
-      // the offset.
-      if (!isRunningTotal(steps)) {
-        return onSensorError(new RangeError(`Not a step total: ${steps}`));
-      }
+      // total is dropped like a stream error, and never reaches the store, the interface, the
+      // notification or the offset.
+      if (!isRunningTotal(steps)) return;
       return (
         queue
           .enqueue(async () => {
@@ -155,7 +151,8 @@ export async function onStart(service: ServiceInstance): Promise<void> {
           .catch(() => {})
       );
     },
-    onSensorError,
+    // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
+    () => {},
   );
 
   if (!service.isAndroid) return;

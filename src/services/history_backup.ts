@@ -10,7 +10,7 @@
 import type { ActivityDatabase } from '../database/activity_database';
 import type { Files, PickedFile } from '../platform/files';
 import { ports } from '../platform/ports';
-import { dayKey } from '../utils/date_key';
+import { dayKey, isCalendarDay } from '../utils/date_key';
 
 export interface HistoryDay {
   date: string;
@@ -163,15 +163,8 @@ function splitFields(line: string): string[] | null {
   }
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const DIGITS = /^\d+$/;
-
-function isCalendarDay(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return day <= lengths[month - 1];
-}
 
 function count(value: string): number | null {
   if (!DIGITS.test(value)) return null;
@@ -224,9 +217,8 @@ export function parseHistory(text: string, today: string): ParsedHistory {
     }
 
     const date = fields[position.date];
-    const parts = DATE.exec(date);
-    if (!parts) return bad({ kind: 'notADate', line: number, value: date });
-    if (!isCalendarDay(Number(parts[1]), Number(parts[2]), Number(parts[3]))) {
+    if (!DATE.test(date)) return bad({ kind: 'notADate', line: number, value: date });
+    if (!isCalendarDay(date)) {
       return bad({ kind: 'notADay', line: number, value: date });
     }
     if (date > today) return bad({ kind: 'afterToday', line: number, value: date });

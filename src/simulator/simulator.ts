@@ -19,6 +19,7 @@ import type { PreferenceValue } from '../platform/preferences';
 import { PageServiceHost } from '../platform/service_host_web';
 import { SimulatedShare } from '../platform/share_web';
 import { SimulatedStepSensor } from '../platform/step_sensor_web';
+import { isCalendarDay } from '../utils/date_key';
 import { Changes } from './changes';
 import { loadPhoneState, savePhoneState, type PhoneState, type TextStorage } from './phone_state';
 
@@ -62,7 +63,6 @@ declare global {
   var footfallSimulator: FootfallSimulator | undefined;
 }
 
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const REMINDER_CHECK_MS = 1000;
 
 export class Simulator {
@@ -238,7 +238,7 @@ export async function readRows(): Promise<StoreRow[]> {
 function checkRow(row: StoreRow, index: number): void {
   const problem = (what: string) => new TypeError(`Row ${index}: ${what}`);
   if (typeof row !== 'object' || row === null) throw problem('not a row');
-  if (typeof row.date !== 'string' || !DAY_KEY.test(row.date) || !isRealDay(row.date)) {
+  if (typeof row.date !== 'string' || !isCalendarDay(row.date)) {
     throw problem(`date must be a day "yyyy-MM-dd", got ${JSON.stringify(row.date)}`);
   }
   for (const column of ['steps', 'goal'] as const) {
@@ -247,12 +247,4 @@ function checkRow(row: StoreRow, index: number): void {
       throw problem(`${column} must be a whole number of at least 0, got ${String(value)}`);
     }
   }
-}
-
-function isRealDay(key: string): boolean {
-  const [year, month, day] = key.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
 }

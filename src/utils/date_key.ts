@@ -8,6 +8,24 @@ export function dayKey(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
+/** A day key read as its local midnight. */
+export function dayFromKey(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(year, month - 1, day);
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether `key` is a day key naming a day of the calendar ("2024-02-29", not "2023-02-29"). */
+export function isCalendarDay(key: string): boolean {
+  if (!DAY_KEY.test(key)) return false;
+  const [year, month, day] = key.split('-').map(Number);
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return day <= lengths[month - 1];
+}
+
 /** The key of the current local day, by the app's clock. */
 export function todayKey(): string {
   return dayKey(ports().clock.now());

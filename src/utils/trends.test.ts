@@ -6,10 +6,9 @@ import { DatabaseService } from '../database/database_service';
 import { seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import type { NodeSqliteDriver } from '../testing/sqlite_node';
-import { dayKey } from './date_key';
+import { dayFromKey, dayKey } from './date_key';
 import {
   countedSpan,
-  dayFromKey,
   loadTrend,
   pageBounds,
   periodOf,

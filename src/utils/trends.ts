@@ -18,7 +18,7 @@ import { startOfYear } from 'date-fns/startOfYear';
 import type { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import type { MonthSummary } from '../models/month_summary';
-import { dayKey } from './date_key';
+import { dayFromKey, dayKey } from './date_key';
 
 export type TrendsRange = 'week' | 'month' | 'year';
 
@@ -66,12 +66,6 @@ export function shiftPeriod(period: Period, by: number): Period {
 /** Names a period, e.g. "month:2025-03-01". */
 export function periodKey(period: Period): string {
   return `${period.range}:${dayKey(period.start)}`;
-}
-
-/** A day key read as its local midnight. */
-export function dayFromKey(key: string): Date {
-  const [year, month, day] = key.split('-').map(Number);
-  return new Date(year, month - 1, day);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { dayFromKey, periodOf, type TrendsRange } from './trends';
+import { dayFromKey } from './date_key';
+import { periodOf, type TrendsRange } from './trends';
 import { formatNumber, fullDate, periodTitle } from './trends_text';
 
 const period = (range: TrendsRange, key: string) => periodOf(range, dayFromKey(key));
