@@ -16,13 +16,13 @@ import { join } from 'node:path';
 import { ActivityDatabase } from '../src/database/activity_database';
 import { closeAllDatabases } from '../src/database/database_facility';
 import { DatabaseService } from '../src/database/database_service';
-import type { StepService } from '../src/service/step_accounting';
-import { OFFSET_KEY, onStepCount } from '../src/service/step_accounting';
+import type { StepService } from '../src/tracking/step_accounting';
+import { OFFSET_KEY, onStepCount } from '../src/tracking/step_accounting';
 import { settingsRecord } from '../src/testing/builders';
 import { createFakePorts } from '../src/testing/fake_ports';
 import { REFERENCE_LONGEST_STREAK } from '../src/testing/reference_statements';
 import { createNodeSqliteDriver } from '../src/testing/sqlite_node';
-import { dayKey } from '../src/utils/date_key';
+import { dayKey } from '../src/lib/date_key';
 
 jest.setTimeout(15 * 60 * 1000);
 

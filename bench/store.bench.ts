@@ -8,7 +8,7 @@ import { ActivityDatabase } from '../src/database/activity_database';
 import { closeAllDatabases } from '../src/database/database_facility';
 import { DatabaseService } from '../src/database/database_service';
 import { createFakePorts } from '../src/testing/fake_ports';
-import { dayKey } from '../src/utils/date_key';
+import { dayKey } from '../src/lib/date_key';
 
 async function seedYears(years: number, now: Date) {
   const db = await new DatabaseService().database;

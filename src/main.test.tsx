@@ -14,7 +14,7 @@ import { settingsRecord } from './testing/builders';
 import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
 import { getDarkTheme, getLightTheme } from './utils/app_theme';
-import { LOCALE_KEY } from './utils/translations';
+import { LOCALE_KEY } from './i18n/translations';
 
 /** Fakes whose start-up calls land, in order, in `log`. */
 function recordingPorts(overrides: Partial<Ports> = {}) {

@@ -24,7 +24,7 @@ import { ProviderScope } from './providers/provider';
 import { useRunState } from './providers/run_provider';
 import { useSettings } from './providers/settings_provider';
 import { RootScreen } from './screens/root_screen';
-import { initializeService } from './service/tracking_service';
+import { initializeService } from './tracking/tracking_service';
 import {
   getDarkTheme,
   getLightTheme,
@@ -34,11 +34,11 @@ import {
   type AppTheme,
 } from './utils/app_theme';
 import { DialogHost } from './utils/permission_helper';
-import { SnackBarHost } from './utils/snack_bar';
-import { initTranslations } from './utils/translations';
+import { SnackBarHost } from './ui/snack_bar';
+import { initTranslations } from './i18n/translations';
 
-export { initializeService, onStart } from './service/tracking_service';
-export { onStepCount } from './service/step_accounting';
+export { initializeService, onStart } from './tracking/tracking_service';
+export { onStepCount } from './tracking/step_accounting';
 
 /** How long the switch between two themes (blue and green, light and dark) takes. */
 export const THEME_ANIMATION_MS = 200;

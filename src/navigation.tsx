@@ -1,7 +1,7 @@
 /**
  * The app's pages. `RootScreen` is the home; every other page is pushed over it as a full page.
  *
- * Pages other than the home load on demand (see utils/on_demand), so the first screen does not
+ * Pages other than the home load on demand (see ui/on_demand), so the first screen does not
  * wait for their code; each is one line of `pages`:
  *   Name: page(() => import('./screens/file_screen'), (m) => m.FileScreen),
  * The stack fetches them all a moment after the home page is shown, so a page is normally
@@ -13,8 +13,8 @@ import { View } from 'react-native';
 
 import type { PageName, PageParams } from './pages';
 import { useAppTheme } from './utils/app_theme';
-import { onDemand, type OnDemand } from './utils/on_demand';
-import { preloadPaperIcons } from './utils/paper_icons';
+import { onDemand, type OnDemand } from './ui/on_demand';
+import { preloadPaperIcons } from './theme/paper_icons';
 
 export type { PageName, PageParams } from './pages';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { supportedLanguages } from '../../src/utils/translations';
+import { supportedLanguages } from '../../src/i18n/translations';
 
 type Tree = { [key: string]: string | Tree };
 

@@ -3,7 +3,7 @@ import { Activity, wholeNumber } from '../models/activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
-import { todayKey } from '../utils/date_key';
+import { todayKey } from '../lib/date_key';
 import { DatabaseService } from './database_service';
 
 // 3 values a day stays under SQLite's oldest limit of 999 bound values per statement.

@@ -1,5 +1,7 @@
 /** One achievement measured against the lifetime figures of the moment it was built. */
-import { i18n } from '../utils/translations';
+
+/** Looks a translation key up in the language in force. */
+export type Translate = (key: string) => string;
 
 export interface AchievementEntry {
   /** The achievement's identifier; it also names its two texts. */
@@ -35,12 +37,11 @@ export class Achievement {
    * Looks the texts up once, in the language in force now: a list built before a language
    * change keeps its old texts.
    */
-  static fromEntry(entry: AchievementEntry): Achievement {
-    // The service is read here, not at module load: start-up replaces it.
+  static fromEntry(entry: AchievementEntry, t: Translate): Achievement {
     return new Achievement({
       key: entry.key,
-      title: i18n.t(`achievements.${entry.key}.title`),
-      description: i18n.t(`achievements.${entry.key}.description`),
+      title: t(`achievements.${entry.key}.title`),
+      description: t(`achievements.${entry.key}.description`),
       points: entry.points,
       value: entry.value,
     });

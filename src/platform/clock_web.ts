@@ -1,5 +1,5 @@
 /** The `clock` adapter of the web build: the real clock, or a moment the simulator fixed. */
-import { FakeClock } from '../testing/fakes';
+import { FakeClock } from './memory/memory_ports';
 import type { Clock } from './clock';
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;

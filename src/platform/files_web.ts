@@ -3,7 +3,7 @@
  * simulator (`exportedFiles()`). A pick takes the file the simulator queued (`importFile`),
  * else opens the browser's file input.
  */
-import { MemoryFiles } from '../testing/fake_files';
+import { MemoryFiles } from './memory/memory_files';
 import type { Files, PickedFile, PickOptions, SavedTextFile } from './files';
 
 type Browser = {

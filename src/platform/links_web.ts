@@ -2,7 +2,7 @@
  * The `links` adapter of the web build: every opened address is recorded for the simulator;
  * web addresses also open in a new tab, except under automation (tests read the record).
  */
-import { RecordingLinks } from '../testing/fakes';
+import { RecordingLinks } from './memory/memory_ports';
 import type { Links } from './links';
 
 export function underAutomation(): boolean {

@@ -5,7 +5,7 @@
  */
 import { format } from 'date-fns/format';
 
-import { MemoryNotifications } from '../testing/fakes';
+import { MemoryNotifications } from './memory/memory_ports';
 import type {
   NotificationChannel,
   Notifications,

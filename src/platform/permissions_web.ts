@@ -3,7 +3,7 @@
  * phone, both permissions start denied and a request grants them; a permission blocked for good
  * answers blocked at once.
  */
-import { FakePermissions } from '../testing/fakes';
+import { FakePermissions } from './memory/memory_ports';
 import type { PermissionName, PermissionStatus, Permissions } from './permissions';
 
 export const permissionNames: readonly PermissionName[] = ['activityRecognition', 'notifications'];

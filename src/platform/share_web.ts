@@ -2,7 +2,7 @@
  * The `share` adapter of the web build: every shared text is recorded for the simulator; the
  * browser's share sheet opens too where there is one, except under automation.
  */
-import { RecordingShare } from '../testing/fakes';
+import { RecordingShare } from './memory/memory_ports';
 import { underAutomation } from './links_web';
 import type { Share, ShareAnchor } from './share';
 

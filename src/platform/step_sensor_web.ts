@@ -4,7 +4,7 @@
  * phone may have no step counter at all: then it says so, a subscription hears an error, and
  * nobody can walk on it.
  */
-import { FakeStepSensor } from '../testing/fakes';
+import { FakeStepSensor } from './memory/memory_ports';
 import type { StepSensor } from './step_sensor';
 
 export class SimulatedStepSensor extends FakeStepSensor implements StepSensor {

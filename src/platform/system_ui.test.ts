@@ -1,4 +1,4 @@
-import { RecordingSystemUi } from '../testing/fakes';
+import { RecordingSystemUi } from './memory/memory_ports';
 import { keepWindowStyle } from './system_ui';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

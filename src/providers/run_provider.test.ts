@@ -1,5 +1,5 @@
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryServiceHost } from '../testing/fakes';
+import { MemoryServiceHost } from '../platform/memory/memory_ports';
 import { RunNotifier } from './run_provider';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

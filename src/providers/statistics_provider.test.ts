@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { Statistics } from '../models/statistics';
-import { createHeldDriver, dropActivities, seedDays } from '../screens/history_fixtures';
+import { createHeldDriver, dropActivities, seedDays } from '../testing/history_fixtures';
 import { createFakePorts } from '../testing/fake_ports';
 import { StatisticsNotifier } from './statistics_provider';
 

@@ -1,10 +1,10 @@
 /** The lifetime figures shown by the activities tab and the about page. */
-import { ActivityDatabase } from '../database/activity_database';
+import { activityStore } from '../database/store';
 import { Statistics } from '../models/statistics';
 import { Notifier, createProvider, useWatch } from './provider';
 
 export class StatisticsNotifier extends Notifier<Statistics> {
-  private readonly _activityDatabase = new ActivityDatabase('activities');
+  private readonly _activityDatabase = activityStore();
   /** Counts loads, so that only the latest one started may publish. */
   private _loads = 0;
 

@@ -11,7 +11,7 @@ import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
-import { moreAppsUrl, rateUrl, shareUrl } from '../utils/store_links';
+import { moreAppsUrl, rateUrl, shareUrl } from '../lib/store_links';
 import { RATE_PROMPT_KEY } from './rate_screen';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 

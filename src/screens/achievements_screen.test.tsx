@@ -16,7 +16,7 @@ import {
   ringFill,
   seedDays,
   type HeldDriver,
-} from './history_fixtures';
+} from '../testing/history_fixtures';
 
 let driver: HeldDriver;
 

@@ -18,7 +18,7 @@ import {
   ringFill,
   seedDays,
   type HeldDriver,
-} from './history_fixtures';
+} from '../testing/history_fixtures';
 
 // Thursday 5 October 2023: the current week runs from Monday 2 to Sunday 8 October, and the
 // week before it is the first one the calendar offers.

@@ -4,11 +4,16 @@ import { Text } from 'react-native';
 import { Settings } from '../models/settings';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import type { Language } from '../utils/translations';
+import type { Language } from '../i18n/translations';
 import { getDarkTheme } from '../utils/app_theme';
 import { SettingsHelper } from '../utils/settings_helper';
 import { activityTitle } from './activity_screen';
-import { createHeldDriver, dropActivities, seedDays, type HeldDriver } from './history_fixtures';
+import {
+  createHeldDriver,
+  dropActivities,
+  seedDays,
+  type HeldDriver,
+} from '../testing/history_fixtures';
 
 let driver: HeldDriver;
 

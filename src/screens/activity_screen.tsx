@@ -13,7 +13,7 @@ import { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { useDayActivity } from '../utils/day_activity';
+import { useDayActivity } from '../providers/day_activity';
 import { ProgressCircle } from '../widgets/progress_circle';
 
 /** "05 Oct 2023": English month names whatever the app's language. */

@@ -8,8 +8,8 @@ import { statisticsProvider } from '../providers/statistics_provider';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import type { Language } from '../utils/translations';
-import * as snackBar from '../utils/snack_bar';
+import type { Language } from '../i18n/translations';
+import * as snackBar from '../ui/snack_bar';
 import { SettingsScreen } from './settings_screen';
 
 let fakes: ReturnType<typeof createFakePorts>;

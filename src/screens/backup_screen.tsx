@@ -19,9 +19,9 @@ import {
   type ImportOutcome,
 } from '../services/history_backup';
 import { useAppTheme } from '../utils/app_theme';
-import { dayFromKey } from '../utils/date_key';
-import { useScreenContext } from '../utils/screen_context';
-import { showSnackBar } from '../utils/snack_bar';
+import { dayFromKey } from '../lib/date_key';
+import { useScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snack_bar';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
 type Summary =

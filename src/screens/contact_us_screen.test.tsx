@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { FEEDBACK_TIMEOUT_MS } from '../services/feedback_service';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import { currentSnackBar, showSnackBar } from '../utils/snack_bar';
+import { currentSnackBar, showSnackBar } from '../ui/snack_bar';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;

@@ -32,8 +32,8 @@ import {
   sendFeedback,
 } from '../services/feedback_service';
 import { useAppTheme } from '../utils/app_theme';
-import { useScreenContext } from '../utils/screen_context';
-import { showSnackBar } from '../utils/snack_bar';
+import { useScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snack_bar';
 import { SettingsPage } from './settings_widgets';
 
 const LINE_HEIGHT = 24;

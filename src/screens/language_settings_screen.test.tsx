@@ -8,7 +8,7 @@ import { settingsProvider } from '../providers/settings_provider';
 import { settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import { i18n, initTranslations, LOCALE_KEY, supportedLanguages } from '../utils/translations';
+import { i18n, initTranslations, LOCALE_KEY, supportedLanguages } from '../i18n/translations';
 import { LanguageSettingsScreen, languages } from './language_settings_screen';
 
 type Fakes = ReturnType<typeof createFakePorts>;

@@ -8,7 +8,7 @@ import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { ColorHelper } from '../utils/color_helper';
-import { changeLanguage, type Language } from '../utils/translations';
+import { changeLanguage, type Language } from '../i18n/translations';
 import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface LanguageOptions {

@@ -14,7 +14,7 @@ import { ports } from '../platform/ports';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
-import { useScreenContext } from '../utils/screen_context';
+import { useScreenContext } from '../ui/screen_context';
 import { Confetti, ConfettiController } from '../widgets/confetti';
 
 export const RATE_PROMPT_KEY = 'ratePromptValue';

@@ -6,7 +6,7 @@ import { REMINDER_NOTIFICATION_ID } from '../services/notification_service';
 import { settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import type { Language } from '../utils/translations';
+import type { Language } from '../i18n/translations';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ReminderSettingsScreen } from './reminder_settings_screen';
 

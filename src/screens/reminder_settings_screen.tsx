@@ -11,9 +11,9 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
-import { onDemand } from '../utils/on_demand';
+import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
-import type { Language } from '../utils/translations';
+import type { Language } from '../i18n/translations';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 /** What the switch writes: every day of the week, or none. */

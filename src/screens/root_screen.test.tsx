@@ -6,15 +6,15 @@ import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import type { SqliteDriver } from '../platform/sqlite';
 import { ProviderContainer } from '../providers/provider';
 import { runProvider, useRunState } from '../providers/run_provider';
-import { initializeService } from '../service/tracking_service';
-import { OFFSET_KEY } from '../service/step_accounting';
+import { initializeService } from '../tracking/tracking_service';
+import { OFFSET_KEY } from '../tracking/step_accounting';
 import { activityRow, daysAgo, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
-import { dropActivities } from './history_fixtures';
+import { dropActivities } from '../testing/history_fixtures';
 import { RATE_PROMPT_KEY, RootScreen, todayFromUpdate } from './root_screen';
 
 type Fakes = ReturnType<typeof createFakePorts>;

@@ -19,15 +19,15 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { OFFSET_KEY } from '../service/step_accounting';
+import { OFFSET_KEY } from '../tracking/step_accounting';
 import { useAppTheme } from '../utils/app_theme';
-import { todayKey } from '../utils/date_key';
+import { todayKey } from '../lib/date_key';
 import {
   showBackgroundActivityDialog,
   showNoStepCounterDialog,
   showPermissionsDialog,
 } from '../utils/permission_helper';
-import { useScreenContext } from '../utils/screen_context';
+import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
 import { ActivitiesScreen } from './activities_screen';

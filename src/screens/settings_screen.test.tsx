@@ -6,7 +6,7 @@ import { ActivityDatabase } from '../database/activity_database';
 import type { PermissionStatus } from '../platform/permissions';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { OFFSET_KEY, onStepCount } from '../service/step_accounting';
+import { OFFSET_KEY, onStepCount } from '../tracking/step_accounting';
 import {
   activityRow,
   daysAgo,

@@ -13,12 +13,12 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { todayKey } from '../utils/date_key';
+import { todayKey } from '../lib/date_key';
 import {
   showBackgroundActivityDialog,
   showNotificationPermissionsDialog,
 } from '../utils/permission_helper';
-import { useScreenContext, type ScreenContext } from '../utils/screen_context';
+import { useScreenContext, type ScreenContext } from '../ui/screen_context';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface SettingsScreenProps {

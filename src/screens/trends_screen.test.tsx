@@ -5,7 +5,12 @@ import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp, type AppRenderOptions } from '../testing/render';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ActivitiesScreen } from './activities_screen';
-import { createHeldDriver, dropActivities, seedDays, type HeldDriver } from './history_fixtures';
+import {
+  createHeldDriver,
+  dropActivities,
+  seedDays,
+  type HeldDriver,
+} from '../testing/history_fixtures';
 import { TrendsScreen } from './trends_screen';
 
 // Wednesday 13 March 2024: the current week runs from Monday 11 to Sunday 17 March.

@@ -22,7 +22,7 @@ import { ActivityDatabase } from '../database/activity_database';
 import { ports } from '../platform/ports';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { dayFromKey } from '../utils/date_key';
+import { dayFromKey } from '../lib/date_key';
 import {
   clampPeriod,
   loadTrend,
@@ -35,7 +35,7 @@ import {
   type Trend,
   type TrendsBar,
   type TrendsRange,
-} from '../utils/trends';
+} from '../trends/trends';
 import {
   formatNumber,
   fullDate,
@@ -43,7 +43,7 @@ import {
   narrowMonth,
   periodTitle,
   shortWeekday,
-} from '../utils/trends_text';
+} from '../trends/trends_text';
 import { StaticListItem } from '../widgets/static_list_item';
 import { TrendsChart, type ChartBar } from '../widgets/trends_chart';
 

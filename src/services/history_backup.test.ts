@@ -2,7 +2,7 @@ import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
 import type { RawConnection, SqliteDriver } from '../platform/sqlite';
-import { onStepCount, type StepService } from '../service/step_accounting';
+import { onStepCount, type StepService } from '../tracking/step_accounting';
 import {
   readActivities,
   seedActivities,

@@ -10,7 +10,7 @@
 import type { ActivityDatabase } from '../database/activity_database';
 import type { Files, PickedFile } from '../platform/files';
 import { ports } from '../platform/ports';
-import { dayKey, isCalendarDay } from '../utils/date_key';
+import { dayKey, isCalendarDay } from '../lib/date_key';
 
 export interface HistoryDay {
   date: string;

@@ -1,7 +1,7 @@
 import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import type { EventArgs } from '../platform/service_host';
-import { initializeService } from '../service/tracking_service';
+import { initializeService } from '../tracking/tracking_service';
 import { createFakePorts } from '../testing/fake_ports';
 import { PHONE_STATE_KEY, type TextStorage } from './phone_state';
 import { Simulator } from './simulator';

@@ -19,7 +19,7 @@ import type { PreferenceValue } from '../platform/preferences';
 import { PageServiceHost } from '../platform/service_host_web';
 import { SimulatedShare } from '../platform/share_web';
 import { SimulatedStepSensor } from '../platform/step_sensor_web';
-import { isCalendarDay } from '../utils/date_key';
+import { isCalendarDay } from '../lib/date_key';
 import { Changes } from './changes';
 import { loadPhoneState, savePhoneState, type PhoneState, type TextStorage } from './phone_state';
 

@@ -4,7 +4,7 @@ import { subDays } from 'date-fns/subDays';
 import { DatabaseService } from '../database/database_service';
 import { Settings, type SettingsFields } from '../models/settings';
 import { ports } from '../platform/ports';
-import { dayKey } from '../utils/date_key';
+import { dayKey } from '../lib/date_key';
 import { openFixture } from './sqlite_node';
 
 export interface ActivityRow {

@@ -11,8 +11,8 @@ import {
   RecordingLinks,
   RecordingShare,
   RecordingSystemUi,
-} from './fakes';
-import { MemoryFiles } from './fake_files';
+} from '../platform/memory/memory_ports';
+import { MemoryFiles } from '../platform/memory/memory_files';
 import { createNodeSqliteDriver } from './sqlite_node';
 
 export const testBuildSettings: BuildSettings = {

@@ -15,8 +15,8 @@ import { PageStack, preloadPages, type PageParams } from '../navigation';
 import { ProviderContainer, ProviderScope } from '../providers/provider';
 import { getDarkTheme, getLightTheme, getNavigationTheme, type AppTheme } from '../utils/app_theme';
 import { DialogHost } from '../utils/permission_helper';
-import { SnackBarHost } from '../utils/snack_bar';
-import type { Language } from '../utils/translations';
+import { SnackBarHost } from '../ui/snack_bar';
+import type { Language } from '../i18n/translations';
 import { testTranslationService } from './translation_service';
 
 const metrics = {

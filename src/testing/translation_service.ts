@@ -17,7 +17,7 @@ import pt from '../../assets/translations/pt.json';
 import ru from '../../assets/translations/ru.json';
 import sv from '../../assets/translations/sv.json';
 import zh from '../../assets/translations/zh.json';
-import { createTranslationService, type Language, type Texts } from '../utils/translations';
+import { createTranslationService, type Language, type Texts } from '../i18n/translations';
 
 export const translationFiles: Record<Language, Texts> = {
   de,

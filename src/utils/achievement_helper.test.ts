@@ -1,7 +1,7 @@
 import { createFakePorts } from '../testing/fake_ports';
-import { seedDays, type DayRow } from '../screens/history_fixtures';
+import { seedDays, type DayRow } from '../testing/history_fixtures';
 import { AchievementHelper } from './achievement_helper';
-import { changeLanguage, initTranslations } from './translations';
+import { changeLanguage, initTranslations } from '../i18n/translations';
 
 const keysInOrder = [
   'first_step',

@@ -1,7 +1,8 @@
 /** The catalogue of achievements, evaluated afresh against the lifetime figures on each call. */
-import { ActivityDatabase } from '../database/activity_database';
+import { activityStore } from '../database/store';
 import { Achievement } from '../models/achievement';
 import type { Statistics } from '../models/statistics';
+import { i18n } from '../i18n/translations';
 
 type Figure = 'totalSteps' | 'goalsReached' | 'maxSteps' | 'maxStreak';
 
@@ -26,13 +27,15 @@ export const catalogue: readonly { key: string; points: number; figure: Figure }
 export class AchievementHelper {
   /** The fourteen achievements in catalogue order; a failed statistics query reaches the caller. */
   static async getAchievements(): Promise<Achievement[]> {
-    const statistics = await new ActivityDatabase('activities').fetchStatistics();
+    const statistics = await activityStore().fetchStatistics();
     return AchievementHelper.evaluate(statistics);
   }
 
   static evaluate(statistics: Statistics): Achievement[] {
+    // Read at each call, not at module load: start-up replaces the service.
+    const translate = (key: string) => i18n.t(key);
     return catalogue.map(({ key, points, figure }) =>
-      Achievement.fromEntry({ key, points, value: statistics[figure] }),
+      Achievement.fromEntry({ key, points, value: statistics[figure] }, translate),
     );
   }
 }

@@ -1,13 +1,14 @@
 /** Writes a day's step increments, creating the day's row when it has none. */
 import { ActivityDatabase } from '../database/activity_database';
+import { activityStore } from '../database/store';
 import { Activity } from '../models/activity';
-import { dayKey } from './date_key';
+import { dayKey } from '../lib/date_key';
 
 export class ActivityHelper {
   private static _activityDatabase: ActivityDatabase | null = null;
 
   private static get activityDatabase(): ActivityDatabase {
-    ActivityHelper._activityDatabase ??= new ActivityDatabase('activities');
+    ActivityHelper._activityDatabase ??= activityStore();
     return ActivityHelper._activityDatabase;
   }
 

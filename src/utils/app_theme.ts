@@ -23,7 +23,7 @@ import {
 
 import { ports } from '../platform/ports';
 import { ColorHelper } from './color_helper';
-import { tonalSpotSchemes, type SchemeColors } from './theme_schemes';
+import { tonalSpotSchemes, type SchemeColors } from '../theme/theme_schemes';
 
 /** Colours the app sets beyond Paper's MD3 set. */
 export interface AppColors {

@@ -9,8 +9,8 @@ import {
   showNotificationPermissionsDialog,
   showPermissionsDialog,
 } from './permission_helper';
-import type { ScreenContext } from './screen_context';
-import * as snackBar from './snack_bar';
+import type { ScreenContext } from '../ui/screen_context';
+import * as snackBar from '../ui/snack_bar';
 
 const shown: ScreenContext = { mounted: () => true };
 const gone: ScreenContext = { mounted: () => false };

@@ -16,8 +16,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { PermissionStatus } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useAppTheme } from './app_theme';
-import type { ScreenContext } from './screen_context';
-import { showSnackBar } from './snack_bar';
+import type { ScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snack_bar';
 
 type DialogContent =
   /** `activityGranted` is absent where the dialog lists the notification permission alone. */

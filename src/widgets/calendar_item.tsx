@@ -14,8 +14,8 @@ import type { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
-import { useDayActivity } from '../utils/day_activity';
-import { dayKey, todayKey } from '../utils/date_key';
+import { useDayActivity } from '../providers/day_activity';
+import { dayKey, todayKey } from '../lib/date_key';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
 

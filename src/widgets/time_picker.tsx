@@ -23,7 +23,7 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates';
 
-import type { Language } from '../utils/translations';
+import type { Language } from '../i18n/translations';
 
 const pickerTexts: Record<Language, TranslationsType> = {
   de,

@@ -20,7 +20,7 @@ import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
-import { swipeDirection } from '../utils/swipe';
+import { swipeDirection } from '../lib/swipe';
 
 export interface ChartBar {
   key: string;

@@ -27,9 +27,9 @@ import {
   weekDays,
   weekIndex,
   weekStart,
-} from '../utils/calendar';
-import { dayKey } from '../utils/date_key';
-import { swipeDirection } from '../utils/swipe';
+} from '../lib/calendar';
+import { dayKey } from '../lib/date_key';
+import { swipeDirection } from '../lib/swipe';
 
 export interface WeekCalendarProps {
   firstDay: Date;

@@ -11,9 +11,9 @@ import {
   type ActivityRow,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../testing/fakes';
+import { MemoryPreferences } from '../platform/memory/memory_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
-import { SerialQueue } from '../utils/serial_queue';
+import { SerialQueue } from '../lib/serial_queue';
 import { onStepCount, type StepService } from './step_accounting';
 
 let fakes: ReturnType<typeof createFakePorts>;

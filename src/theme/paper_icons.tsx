@@ -11,7 +11,7 @@ import { View } from 'react-native';
 
 import type MaterialCommunityIconsModule from '@expo/vector-icons/MaterialCommunityIcons';
 
-import { onDemand } from './on_demand';
+import { onDemand } from '../ui/on_demand';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIconsModule>;
 

@@ -13,7 +13,7 @@ import {
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ColorHelper } from './color_helper';
+import { ColorHelper } from '../utils/color_helper';
 import { schemeRoles, tonalSpotSchemes, type SchemeColors, type ThemeKey } from './theme_schemes';
 
 function generate(key: ThemeKey): SchemeColors {

@@ -18,7 +18,7 @@ import { startOfYear } from 'date-fns/startOfYear';
 import type { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import type { MonthSummary } from '../models/month_summary';
-import { dayFromKey, dayKey } from './date_key';
+import { dayFromKey, dayKey } from '../lib/date_key';
 
 export type TrendsRange = 'week' | 'month' | 'year';
 

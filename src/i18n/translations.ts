@@ -10,7 +10,7 @@ import { createInstance, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { ports } from '../platform/ports';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../lib/serial_queue';
 
 export const supportedLanguages = [
   'de',

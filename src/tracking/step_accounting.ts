@@ -7,7 +7,7 @@ import type { Settings } from '../models/settings';
 import { ports } from '../platform/ports';
 import type { EventArgs } from '../platform/service_host';
 import { ActivityHelper } from '../utils/activity_helper';
-import { dayKey } from '../utils/date_key';
+import { dayKey } from '../lib/date_key';
 
 export const OFFSET_KEY = 'offset';
 

@@ -7,7 +7,7 @@ import type { screen } from '@testing-library/react-native';
 import { ActivityDatabase } from '../database/activity_database';
 import { DatabaseService } from '../database/database_service';
 import type { RawConnection, SqlValue, SqliteDriver } from '../platform/sqlite';
-import { createNodeSqliteDriver } from '../testing/sqlite_node';
+import { createNodeSqliteDriver } from './sqlite_node';
 
 export type DayRow = readonly [date: string, goal: number, steps: number];
 

@@ -2,22 +2,22 @@
  * In-memory stand-ins for the platform ports. They record what the app did so that tests (and
  * the web simulator, which builds on them) can look. No Jest or Node APIs in here.
  */
-import type { AppInfo } from '../platform/app_info';
-import type { Clock } from '../platform/clock';
-import type { Links } from '../platform/links';
+import type { AppInfo } from '../app_info';
+import type { Clock } from '../clock';
+import type { Links } from '../links';
 import type {
   NotificationChannel,
   Notifications,
   ScheduledReminder,
   ShownNotification,
-} from '../platform/notifications';
-import type { PermissionName, PermissionStatus, Permissions } from '../platform/permissions';
+} from '../notifications';
+import type { PermissionName, PermissionStatus, Permissions } from '../permissions';
 import {
   decodePreference,
   encodePreference,
   type PreferenceValue,
   type Preferences,
-} from '../platform/preferences';
+} from '../preferences';
 import {
   Relay,
   type EventArgs,
@@ -25,10 +25,10 @@ import {
   type ServiceConfiguration,
   type ServiceHost,
   type ServiceInstance,
-} from '../platform/service_host';
-import type { Share, ShareAnchor } from '../platform/share';
-import type { StepSensor, Subscription } from '../platform/step_sensor';
-import type { SystemUi } from '../platform/system_ui';
+} from '../service_host';
+import type { Share, ShareAnchor } from '../share';
+import type { StepSensor, Subscription } from '../step_sensor';
+import type { SystemUi } from '../system_ui';
 
 export class MemoryPreferences implements Preferences {
   /** Stored as adapters over a text store keep them. */

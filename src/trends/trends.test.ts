@@ -6,7 +6,7 @@ import { DatabaseService } from '../database/database_service';
 import { seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import type { NodeSqliteDriver } from '../testing/sqlite_node';
-import { dayFromKey, dayKey } from './date_key';
+import { dayFromKey, dayKey } from '../lib/date_key';
 import {
   countedSpan,
   loadTrend,

@@ -1,4 +1,4 @@
-import { dayFromKey } from './date_key';
+import { dayFromKey } from '../lib/date_key';
 import { periodOf, type TrendsRange } from './trends';
 import { formatNumber, fullDate, periodTitle } from './trends_text';
 

@@ -8,15 +8,15 @@
  * sent, shown or handled any more; on "stopService" a refresh of the notification already on
  * its way lands before the host takes the notification down, so none is left behind.
  */
-import { ActivityDatabase } from '../database/activity_database';
+import { activityStore } from '../database/store';
 import type { Settings } from '../models/settings';
 import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import type { ServiceInstance } from '../platform/service_host';
 import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
-import { todayKey } from '../utils/date_key';
-import { SerialQueue } from '../utils/serial_queue';
+import { todayKey } from '../lib/date_key';
+import { SerialQueue } from '../lib/serial_queue';
 import { SettingsHelper } from '../utils/settings_helper';
 import { onStepCount, type StepService } from './step_accounting';
 
@@ -97,7 +97,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   // Registered first: the host may end the service while the set-up below still awaits.
   service.onStop(teardown);
 
-  const activityDatabase = new ActivityDatabase();
+  const activityDatabase = activityStore();
   const settings = await SettingsHelper.readSettings();
   // A failure here ends the start before anything listens or ticks; it reaches the host.
   const today = await activityDatabase.fetchByDate(todayKey());

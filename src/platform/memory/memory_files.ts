@@ -2,7 +2,7 @@
  * The `files` port in memory: saved files are kept in order, and picks take the files queued
  * with `willPick`, or are cancelled when none is queued. The web simulator builds on it.
  */
-import type { Files, PickedFile, PickOptions, SavedTextFile } from '../platform/files';
+import type { Files, PickedFile, PickOptions, SavedTextFile } from '../files';
 
 export class MemoryFiles implements Files {
   readonly saved: SavedTextFile[] = [];
