@@ -5,6 +5,7 @@
  */
 import Constants from 'expo-constants';
 
+import { installFontScale } from '../simulator/font_scale';
 import { createAppFrame } from '../simulator/frame';
 import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
@@ -32,6 +33,7 @@ function tabStorage() {
 
 export function installPlatform(): void {
   emulatePhoneScreen();
+  installFontScale();
   const simulator = new Simulator(tabStorage());
   installPorts({
     sqlite: expoSqliteDriver,

@@ -332,7 +332,9 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
             accessibilityRole="button"
             accessibilityLabel={
               t('a11y.ring', { steps: today.steps, goal: today.goal }) +
-              (goalReached(today.steps, today.goal) ? `, ${t('a11y.goal_reached')}` : '')
+              (goalReached(today.steps, today.goal) ? `, ${t('a11y.goal_reached')}` : '') +
+              // What a tap does, beside what it shows.
+              `, ${t(props.isRunning ? 'a11y.stop_tracking' : 'a11y.start_tracking')}`
             }
             style={styles.ringTarget}
           >

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 're
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from './controls';
+import { FontScaleArea } from './font_scale';
 import { Panel } from './panel';
 import {
   BEZEL,
@@ -61,7 +62,7 @@ export function createAppFrame(simulator: Simulator) {
             testID="simulator-frame"
             style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}
           >
-            {children}
+            <FontScaleArea>{children}</FontScaleArea>
           </View>
         </View>
         {wide ? (

@@ -44,6 +44,7 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
       </View>
       <ScrollView style={styles.scroll}>
         <SensorSection simulator={simulator} />
+        <ScreenSection simulator={simulator} />
         <ClockSection simulator={simulator} />
         <PermissionsSection simulator={simulator} />
         <NotificationsSection simulator={simulator} />
@@ -99,6 +100,22 @@ function SensorSection({ simulator }: { simulator: Simulator }) {
         selected={available ? 'present' : 'absent'}
         onSelect={(option) => simulator.sensor.setAvailable(option === 'present')}
         testIDPrefix="simulator-sensor"
+      />
+    </Section>
+  );
+}
+
+const fontScales = ['0.85', '1', '1.3', '1.5', '2'] as const;
+
+function ScreenSection({ simulator }: { simulator: Simulator }) {
+  const scale = String(simulator.control.fontScale());
+  return (
+    <Section title="Font size" aside={<Tag label={`${Math.round(Number(scale) * 100)} %`} />}>
+      <Segments
+        options={fontScales.includes(scale as never) ? fontScales : [...fontScales, scale]}
+        selected={scale}
+        onSelect={(option) => simulator.setFontScale(Number(option))}
+        testIDPrefix="simulator-font-scale"
       />
     </Section>
   );

@@ -8,6 +8,8 @@
 import { useSyncExternalStore } from 'react';
 import { Dimensions, UIManager, type ScaledSize } from 'react-native';
 
+import { fontScale, subscribeToFontScale } from './font_scale';
+
 export const PHONE = { width: 412, height: 915 };
 /** From this width on, the frame and the panel fit side by side. */
 export const WIDE_MIN_WIDTH = 900;
@@ -58,21 +60,30 @@ export function emulatePhoneScreen(): void {
   if (installed) return;
   installed = true;
 
-  // The same object for the same real size: hooks that compare snapshots must not loop.
+  // The same object for the same real size and font scale: hooks that compare snapshots must
+  // not loop.
   let lastReal: ScaledSize | null = null;
+  let lastScale = 0;
   let lastScreen: ScaledSize | null = null;
   const windowOfApp = (): ScaledSize => {
     const window = real.get('window');
-    if (window !== lastReal) {
+    const scale = fontScale();
+    if (window !== lastReal || scale !== lastScale) {
       const screen = phoneScreenSize(window);
       lastReal = window;
-      lastScreen = screen ? { ...window, ...screen } : window;
+      lastScale = scale;
+      lastScreen = { ...window, ...screen, fontScale: scale };
     }
     return lastScreen!;
   };
   Dimensions.get = (dimension) => (dimension === 'window' ? windowOfApp() : real.get(dimension));
 
   const wrappers = new Map<ChangeHandler, ChangeHandler[]>();
+  // A new font scale is a change of the window's metrics, as on Android.
+  subscribeToFontScale(() => {
+    const event = { window: windowOfApp(), screen: real.get('screen') };
+    for (const handlers of [...wrappers.values()]) for (const handler of handlers) handler(event);
+  });
   const removeReal = (
     Dimensions as unknown as { removeEventListener?: (type: 'change', h: ChangeHandler) => void }
   ).removeEventListener?.bind(Dimensions);

@@ -1,7 +1,7 @@
 /**
  * What the simulated phone keeps when the app's process restarts (a page reload): the sensor's
  * total since boot and whether there is a sensor at all, the clock, the permissions, the notification channels and reminders, the
- * reminders already shown, and the record of opened links and shared texts. It lives in the
+ * reminders already shown, the font scale, and the record of opened links and shared texts. It lives in the
  * tab's sessionStorage, apart from the app's own preferences (localStorage), so it never shows
  * up among them. A new tab is a new phone.
  */
@@ -12,6 +12,7 @@ import type {
 } from '../platform/notifications';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
+import { MAX_FONT_SCALE, MIN_FONT_SCALE } from './font_scale';
 
 export const PHONE_STATE_KEY = 'footfall.simulator.phone';
 
@@ -31,6 +32,8 @@ export interface PhoneState {
   opened: { url: string; mode: 'default' | 'external' }[];
   shared: string[];
   panelOpen: boolean;
+  /** Android's font scale. */
+  fontScale: number;
 }
 
 export interface TextStorage {
@@ -70,6 +73,13 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
     state.shared = saved.shared.filter((text): text is string => typeof text === 'string');
   }
   if (typeof saved.panelOpen === 'boolean') state.panelOpen = saved.panelOpen;
+  if (
+    typeof saved.fontScale === 'number' &&
+    saved.fontScale >= MIN_FONT_SCALE &&
+    saved.fontScale <= MAX_FONT_SCALE
+  ) {
+    state.fontScale = saved.fontScale;
+  }
   return state;
 }
 

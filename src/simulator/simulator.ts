@@ -21,6 +21,7 @@ import { SimulatedShare } from '../platform/share_web';
 import { SimulatedStepSensor } from '../platform/step_sensor_web';
 import { isCalendarDay } from '../lib/date_key';
 import { Changes } from './changes';
+import { fontScale, setFontScale } from './font_scale';
 import { loadPhoneState, savePhoneState, type PhoneState, type TextStorage } from './phone_state';
 
 /** One row of the store as tests seed and read it. */
@@ -39,6 +40,9 @@ export interface FootfallSimulator {
   total(): number;
   /** Whether the phone has a step counter (true at first). */
   setSensorAvailable(available: boolean): void;
+  /** The phone's font scale, 0.85 to 2 (1 at first). */
+  setFontScale(scale: number): void;
+  fontScale(): number;
   setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
@@ -114,6 +118,7 @@ export class Simulator {
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
     this.open = saved.panelOpen ?? false;
+    setFontScale(saved.fontScale ?? 1);
     this.control = this.createControl();
   }
 
@@ -124,6 +129,12 @@ export class Simulator {
 
   set panelOpen(open: boolean) {
     this.open = open;
+    this.changes.report();
+    this.scheduleSave();
+  }
+
+  setFontScale(scale: number): void {
+    setFontScale(scale);
     this.changes.report();
     this.scheduleSave();
   }
@@ -170,6 +181,7 @@ export class Simulator {
       opened: [...this.links.opened],
       shared: this.share.shared.map((entry) => entry.text),
       panelOpen: this.open,
+      fontScale: fontScale(),
     };
   }
 
@@ -193,6 +205,8 @@ export class Simulator {
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
       setSensorAvailable: (available) => this.sensor.setAvailable(available),
+      setFontScale: (scale) => this.setFontScale(scale),
+      fontScale: () => fontScale(),
       setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),

@@ -78,7 +78,8 @@ describe('showPermissionsDialog', () => {
     renderWithApp(<></>);
     const flow = start(() => showPermissionsDialog(shown));
     await screen.findByText('Allow');
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    // The backdrop is hidden from screen readers, not from taps.
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(flow.done).toBe(true));
   });
 

@@ -8,14 +8,15 @@
  * functions below push onto a small queue that the host draws from, one dialog at a time.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { PermissionStatus } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useAppTheme } from './app_theme';
+import { AppDialog, DialogButton } from '../ui/app_dialog';
 import type { ScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
 
@@ -105,15 +106,7 @@ export function closeAllDialogs(): void {
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, currentDialog);
-  return (
-    <Portal>
-      {dialog && (
-        <Dialog key={dialog.id} visible onDismiss={dialog.close} testID="dialog">
-          <DialogBody dialog={dialog} />
-        </Dialog>
-      )}
-    </Portal>
-  );
+  return dialog && <DialogBody key={dialog.id} dialog={dialog} />;
 }
 
 function DialogBody({ dialog }: { dialog: OpenDialog }) {
@@ -122,31 +115,30 @@ function DialogBody({ dialog }: { dialog: OpenDialog }) {
   switch (content.kind) {
     case 'permissions':
       return (
-        <>
-          <Dialog.Title>{t('common.permissions')}</Dialog.Title>
-          <Scrollable>
-            <Text variant="bodyMedium">{t('permissions.needed')}</Text>
-            <View style={styles.gap16} />
-            {content.activityGranted !== undefined && (
-              <>
-                <PermissionRow
-                  label={t('common.activity')}
-                  granted={content.activityGranted}
-                  testID="permission-row-activity"
-                />
-                <View style={styles.gap8} />
-              </>
-            )}
-            <PermissionRow
-              label={t('common.notifications')}
-              granted={content.notificationsGranted}
-              testID="permission-row-notifications"
-            />
-          </Scrollable>
-          <Dialog.Actions>
-            <Button onPress={close}>{t('common.allow')}</Button>
-          </Dialog.Actions>
-        </>
+        <AppDialog
+          title={t('common.permissions')}
+          onDismiss={close}
+          testID="dialog"
+          actions={<DialogButton label={t('common.allow')} onPress={close} />}
+        >
+          <Text variant="bodyMedium">{t('permissions.needed')}</Text>
+          <View style={styles.gap16} />
+          {content.activityGranted !== undefined && (
+            <>
+              <PermissionRow
+                label={t('common.activity')}
+                granted={content.activityGranted}
+                testID="permission-row-activity"
+              />
+              <View style={styles.gap8} />
+            </>
+          )}
+          <PermissionRow
+            label={t('common.notifications')}
+            granted={content.notificationsGranted}
+            testID="permission-row-notifications"
+          />
+        </AppDialog>
       );
     case 'backgroundActivity': {
       const openSettings = async () => {
@@ -157,39 +149,36 @@ function DialogBody({ dialog }: { dialog: OpenDialog }) {
         }
       };
       return (
-        <>
-          <Dialog.Title>{t('permissions.background_activity_title')}</Dialog.Title>
-          <Scrollable>
-            <Text variant="bodyMedium">{t('permissions.background_activity_message')}</Text>
-          </Scrollable>
-          <Dialog.Actions>
-            <Button onPress={close}>{t('common.close')}</Button>
-            <Button onPress={() => void openSettings()}>{t('permissions.open_settings')}</Button>
-          </Dialog.Actions>
-        </>
+        <AppDialog
+          title={t('permissions.background_activity_title')}
+          onDismiss={close}
+          testID="dialog"
+          actions={
+            <>
+              <DialogButton label={t('common.close')} onPress={close} />
+              <DialogButton
+                label={t('permissions.open_settings')}
+                onPress={() => void openSettings()}
+              />
+            </>
+          }
+        >
+          <Text variant="bodyMedium">{t('permissions.background_activity_message')}</Text>
+        </AppDialog>
       );
     }
     case 'noStepCounter':
       return (
-        <>
-          <Dialog.Title>{t('sensor.missing_title')}</Dialog.Title>
-          <Scrollable>
-            <Text variant="bodyMedium">{t('sensor.missing_message')}</Text>
-          </Scrollable>
-          <Dialog.Actions>
-            <Button onPress={close}>{t('common.close')}</Button>
-          </Dialog.Actions>
-        </>
+        <AppDialog
+          title={t('sensor.missing_title')}
+          onDismiss={close}
+          testID="dialog"
+          actions={<DialogButton label={t('common.close')} onPress={close} />}
+        >
+          <Text variant="bodyMedium">{t('sensor.missing_message')}</Text>
+        </AppDialog>
       );
   }
-}
-
-function Scrollable({ children }: { children: ReactNode }) {
-  return (
-    <Dialog.ScrollArea style={styles.scrollArea}>
-      <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
-    </Dialog.ScrollArea>
-  );
 }
 
 function PermissionRow(props: { label: string; granted: boolean; testID: string }) {
@@ -218,9 +207,6 @@ function PermissionRow(props: { label: string; granted: boolean; testID: string 
 }
 
 const styles = StyleSheet.create({
-  // The scroll area's own borders would draw lines between title, text and buttons.
-  scrollArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0 },
-  scrollContent: { paddingHorizontal: 24 },
   gap16: { height: 16 },
   gap8: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -14,6 +14,10 @@ import { clampFraction, Ring, withOpacity } from './ring';
 export const RING_RADIUS = 140;
 export const RING_WIDTH = 8;
 export const RING_ANIMATION_MS = 400;
+// At most this much larger with the phone's text, so that a six-digit count and the two lines
+// around it stay inside the ring at 200 %.
+const COUNT_MAX_SCALE = 1.3;
+const TEXT_MAX_SCALE = 1.5;
 
 /**
  * steps ÷ goal within 0–1. A goal of 0 (what a service event without values leaves) gives an
@@ -60,15 +64,26 @@ export function ProgressCircle({ goal, steps }: { goal: number; steps: number })
             color={reached ? reachedGoalColor(darkMode) : theme.app.icon}
             testID="ring-star"
           />
-          <Text testID="ring-goal" style={[styles.goal, interFont('400'), { color: textColor }]}>
+          <Text
+            testID="ring-goal"
+            maxFontSizeMultiplier={TEXT_MAX_SCALE}
+            style={[styles.goal, interFont('400'), { color: textColor }]}
+          >
             {String(goal)}
           </Text>
         </View>
-        <Text testID="ring-steps" style={[styles.steps, interFont('700'), { color: textColor }]}>
+        <Text
+          testID="ring-steps"
+          maxFontSizeMultiplier={COUNT_MAX_SCALE}
+          style={[styles.steps, interFont('700'), { color: textColor }]}
+        >
           {String(steps)}
         </Text>
         <View style={styles.row}>
-          <Text style={[styles.label, interFont('400'), { color: textColor }]}>
+          <Text
+            maxFontSizeMultiplier={TEXT_MAX_SCALE}
+            style={[styles.label, interFont('400'), { color: textColor }]}
+          >
             {t('common.steps')}
           </Text>
         </View>
@@ -85,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 24,
   },
-  row: { height: 32, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { minHeight: 32, flexDirection: 'row', alignItems: 'center', gap: 8 },
   goal: { fontSize: 20 },
   steps: { fontSize: 48, fontVariant: ['tabular-nums'] },
   label: { fontSize: 20 },
