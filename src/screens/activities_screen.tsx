@@ -3,7 +3,7 @@
  * lifetime figures. Each time the tab is opened its state is new, so the calendar starts on the
  * current week and the figures are loaded again.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';

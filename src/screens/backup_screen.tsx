@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { ActivityDatabase } from '../database/activity_database';
 import { useNotifier } from '../providers/provider';
@@ -20,6 +20,8 @@ import {
 } from '../services/history_backup';
 import { useAppTheme } from '../utils/app_theme';
 import { dayFromKey } from '../lib/date_key';
+import { AppDialog, DialogButton } from '../ui/app_dialog';
+import { LiveAnnouncement } from '../ui/live_region';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
@@ -114,6 +116,8 @@ export function BackupScreen() {
   // The share of an import's days merged so far, while one runs.
   const [progress, setProgress] = useState<number | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
+  // What a screen reader hears of an import: its progress, then its result.
+  const [announcement, setAnnouncement] = useState<string | null>(null);
   // Set at once on a tap, so that a second tap before the next build starts nothing.
   const working = useRef(false);
 
@@ -167,17 +171,18 @@ export function BackupScreen() {
     if (outcome.kind === 'imported') {
       // The figures outlive this page; the calendar and achievements read the store anew.
       void statisticsNotifier._init();
-      showSnackBar(
-        t('backup.imported', {
-          added: new Intl.NumberFormat(language).format(outcome.added),
-          raised: new Intl.NumberFormat(language).format(outcome.raised),
-          kept: new Intl.NumberFormat(language).format(outcome.kept),
-        }),
-      );
+      const result = t('backup.imported', {
+        added: new Intl.NumberFormat(language).format(outcome.added),
+        raised: new Intl.NumberFormat(language).format(outcome.raised),
+        kept: new Intl.NumberFormat(language).format(outcome.kept),
+      });
+      showSnackBar(result);
+      if (ctx.mounted()) setAnnouncement(result);
       if (ctx.mounted()) setChanges((count) => count + 1);
       return;
     }
     const text = refusalText(t, outcome, language);
+    if (ctx.mounted()) setAnnouncement(text);
     if (text !== null && ctx.mounted()) setRefusal(text);
   };
 
@@ -193,6 +198,12 @@ export function BackupScreen() {
               date: longDate(summary.firstDay, language),
             });
 
+  const importing =
+    progress === null
+      ? null
+      : t('backup.importing', {
+          share: new Intl.NumberFormat(language, { style: 'percent' }).format(progress),
+        });
   const busy = work !== null;
   // Actions, not ways to a page: no arrow, a spinner while one runs.
   const trailing = (which: Work) =>
@@ -223,31 +234,25 @@ export function BackupScreen() {
       <SettingsTile
         icon="file-download"
         title={t('backup.import')}
-        description={
-          progress === null
-            ? t('backup.import_description')
-            : t('backup.importing', {
-                share: new Intl.NumberFormat(language, { style: 'percent' }).format(progress),
-              })
-        }
+        description={importing ?? t('backup.import_description')}
         right={trailing('import')}
         onPress={() => void onImport()}
         disabled={busy && work !== 'import'}
         testID="backup-import"
       />
-      <Portal>
-        <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)} testID="dialog">
-          <Dialog.Title>{t('backup.refused_title')}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" testID="backup-problem">
-              {refusal}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setRefusal(null)}>{t('common.close')}</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <LiveAnnouncement text={importing ?? announcement} testID="backup-announcement" />
+      {refusal !== null && (
+        <AppDialog
+          title={t('backup.refused_title')}
+          onDismiss={() => setRefusal(null)}
+          testID="dialog"
+          actions={<DialogButton label={t('common.close')} onPress={() => setRefusal(null)} />}
+        >
+          <Text variant="bodyMedium" testID="backup-problem">
+            {refusal}
+          </Text>
+        </AppDialog>
+      )}
     </SettingsPage>
   );
 }

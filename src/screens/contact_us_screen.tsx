@@ -3,7 +3,7 @@
  * to the maker's feedback service. The form closes on every outcome and the shared snack bar
  * below tells how the send ended.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {

@@ -3,7 +3,7 @@
  * for a rating in the store. The root screen decides when it is due; rating here ends the rule
  * for good by storing -1 under "ratePromptValue".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';

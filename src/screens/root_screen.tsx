@@ -4,7 +4,7 @@
  * step counter (at a start) and both runtime permissions are granted, shows the
  * background-activity notice once, applies the rate rule at a stop and then switches tracking.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';

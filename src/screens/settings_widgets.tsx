@@ -2,7 +2,7 @@
  * The pieces the settings pages share: the page frame (app bar, optional back, scrolling body)
  * and one settings row with a Material icon.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -105,7 +105,7 @@ export function SettingsTile({
         <View style={styles.row}>
           {left}
           <View style={styles.content}>
-            <Text variant="bodyLarge" numberOfLines={2} style={{ color: ink }}>
+            <Text variant="bodyLarge" style={{ color: ink }}>
               {props.title}
             </Text>
             {props.description !== undefined && (
@@ -124,7 +124,9 @@ export function SettingsTile({
     <View ref={ref} collapsable={false}>
       <List.Item
         title={props.title}
-        titleNumberOfLines={2}
+        // Wrapped, never cut: at large text sizes a row grows instead.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         titleStyle={{ color: ink }}
         description={props.description}
         descriptionStyle={{ color: faint }}

@@ -4,7 +4,7 @@
  * the first stored day to the current one. Each period is read afresh when it is shown (two
  * statements), and only the answer for the period on screen is ever drawn.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';

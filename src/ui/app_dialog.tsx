@@ -23,15 +23,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../utils/app_theme';
 
 const MARGIN = 24;
+const TITLE_MAX_SCALE = 1.3;
 
-export function AppDialog(props: {
+interface AppDialogProps {
   title: string;
   onDismiss: () => void;
   /** The buttons, `DialogButton`s, in reading order: the confirming one last. */
   actions: ReactNode;
   children?: ReactNode;
   testID?: string;
-}) {
+}
+
+export function AppDialog(props: AppDialogProps) {
+  return (
+    <Portal>
+      <DialogFrame {...props} />
+    </Portal>
+  );
+}
+
+/** Inside the portal, so that its effects run once it is really on screen. */
+function DialogFrame(props: AppDialogProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
@@ -48,8 +60,12 @@ export function AppDialog(props: {
       return true;
     });
     if (Platform.OS !== 'web') {
-      const handle = findNodeHandle(title.current as never);
-      if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+      try {
+        const handle = findNodeHandle(title.current as never);
+        if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+      } catch {
+        // A renderer without native views (tests) has nothing to focus.
+      }
       return () => back.remove();
     }
     const node = surface.current as unknown as HTMLElement | null;
@@ -68,56 +84,56 @@ export function AppDialog(props: {
   }, []);
 
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID={props.testID}>
-        <Pressable
-          onPress={() => dismiss.current()}
-          accessible={false}
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
+    <View style={StyleSheet.absoluteFill} testID={props.testID}>
+      <Pressable
+        onPress={() => dismiss.current()}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+        testID={props.testID && `${props.testID}-backdrop`}
+      />
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.wrapper,
+          {
+            paddingTop: insets.top + MARGIN,
+            paddingBottom: insets.bottom + MARGIN,
+            paddingLeft: insets.left + MARGIN,
+            paddingRight: insets.right + MARGIN,
+          },
+        ]}
+      >
+        <Surface
+          ref={surface}
+          elevation={3}
+          role="dialog"
+          aria-modal
+          aria-labelledby={titleId}
+          accessibilityViewIsModal
           tabIndex={-1}
-          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-          testID={props.testID && `${props.testID}-backdrop`}
-        />
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.wrapper,
-            {
-              paddingTop: insets.top + MARGIN,
-              paddingBottom: insets.bottom + MARGIN,
-              paddingLeft: insets.left + MARGIN,
-              paddingRight: insets.right + MARGIN,
-            },
-          ]}
+          style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
         >
-          <Surface
-            ref={surface}
-            elevation={3}
-            role="dialog"
-            aria-modal
-            aria-labelledby={titleId}
-            accessibilityViewIsModal
-            tabIndex={-1}
-            style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
-          >
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-              <Text
-                ref={title}
-                variant="headlineSmall"
-                accessibilityRole="header"
-                nativeID={titleId}
-                style={[styles.title, { color: theme.colors.onSurface }]}
-              >
-                {props.title}
-              </Text>
-              {props.children}
-            </ScrollView>
-            <View style={styles.actions}>{props.actions}</View>
-          </Surface>
-        </View>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <Text
+              ref={title}
+              variant="headlineSmall"
+              // Larger still, a long word of a title would be broken letter by letter.
+              maxFontSizeMultiplier={TITLE_MAX_SCALE}
+              accessibilityRole="header"
+              nativeID={titleId}
+              style={[styles.title, { color: theme.colors.onSurface }]}
+            >
+              {props.title}
+            </Text>
+            {props.children}
+          </ScrollView>
+          <View style={styles.actions}>{props.actions}</View>
+        </Surface>
       </View>
-    </Portal>
+    </View>
   );
 }
 

@@ -7,7 +7,7 @@
  * One `DialogHost`, mounted once inside the theme and translation providers, shows them; the
  * functions below push onto a small queue that the host draws from, one dialog at a time.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';

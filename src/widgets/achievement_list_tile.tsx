@@ -1,5 +1,5 @@
 /** One row of the achievements list: title, description and a ring with a lock or a trophy. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Achievement } from '../models/achievement';

@@ -3,7 +3,7 @@
  * day of the month in its centre, or a star once the goal was reached. Days after today show
  * only a lock. Every build queries the day's row afresh and draws from the latest answer.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';

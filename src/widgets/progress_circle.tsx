@@ -2,7 +2,7 @@
  * Today's steps against the day's goal: an animated ring with the goal, the step count and a
  * label in its centre. The star turns gold once the goal is reached.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 

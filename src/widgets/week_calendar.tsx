@@ -5,7 +5,7 @@
  * (`onPageChanged` hands it the new one) and draws every cell; days outside the range get no
  * tap handler.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {

@@ -1,0 +1,36 @@
+/**
+ * A polite announcement for screen readers of something that changes while the person waits
+ * (an import's progress, then its result). The web build keeps the text in an unseen live
+ * region; Android has no such region for a view that is not drawn, so it announces the text.
+ */
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+
+export function LiveAnnouncement({ text, testID }: { text: string | null; testID?: string }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' && text) AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={styles.unseen}
+      testID={testID}
+    >
+      {text ?? ''}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Present to screen readers, invisible and taking no room.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+});
