@@ -227,6 +227,9 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
           onPress={() => props.onSelected(item.value)}
           testID={`settings-goal-${item.value}`}
           titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
+          // The colour alone would not tell a screen reader which goal is set.
+          accessibilityState={{ selected: item.value === props.goal }}
+          aria-selected={item.value === props.goal}
         />
       ))}
     </ScrollView>

@@ -14,7 +14,6 @@ import {
   Appbar,
   Divider,
   IconButton,
-  SegmentedButtons,
   Text,
 } from 'react-native-paper';
 
@@ -44,6 +43,7 @@ import {
   periodTitle,
   shortWeekday,
 } from '../trends/trends_text';
+import { SegmentedChoice } from '../ui/segmented_choice';
 import { StaticListItem } from '../widgets/static_list_item';
 import { TrendsChart, type ChartBar } from '../widgets/trends_chart';
 
@@ -120,18 +120,19 @@ export function TrendsScreen() {
         <Appbar.Content title={t('trends.title')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <SegmentedButtons
-          style={styles.ranges}
-          value={period.range}
-          onValueChange={(value) => chooseRange(value as TrendsRange)}
-          buttons={TRENDS_RANGES.map((range) => ({
-            value: range,
-            label: t(`trends.${range}`),
-            testID: `trends-range-${range}`,
-            checkedColor: theme.colors.onSecondaryContainer,
-            uncheckedColor: theme.app.text,
-          }))}
-        />
+        <View style={styles.ranges}>
+          <SegmentedChoice
+            value={period.range}
+            onChange={chooseRange}
+            choices={TRENDS_RANGES.map((range) => ({
+              value: range,
+              label: t(`trends.${range}`),
+              testID: `trends-range-${range}`,
+            }))}
+            checkedColor={theme.colors.onSecondaryContainer}
+            uncheckedColor={theme.app.text}
+          />
+        </View>
         <View style={styles.header}>
           <IconButton
             testID="trends-prev"
