@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { ActivityDatabase } from '../database/activity_database';
 import { useNotifier } from '../providers/provider';
@@ -24,6 +24,7 @@ import { AppDialog, DialogButton } from '../ui/app_dialog';
 import { LiveAnnouncement } from '../ui/live_region';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
+import { isoDatesIn, Unbroken } from '../ui/unbroken';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
 type Summary =
@@ -213,13 +214,17 @@ export function BackupScreen() {
     <SettingsPage title={t('backup.title')} back testID="backup-screen">
       <View style={styles.summary}>
         <SettingsIcon name="history" />
-        <Text
+        <Unbroken
           variant="bodyLarge"
           style={[styles.summaryText, { color: theme.app.listText }]}
           testID="backup-summary"
-        >
-          {summaryText}
-        </Text>
+          text={summaryText}
+          keep={
+            summary.kind === 'loaded' && summary.firstDay
+              ? [longDate(summary.firstDay, language)]
+              : []
+          }
+        />
       </View>
       <Divider />
       <SettingsTile
@@ -248,9 +253,12 @@ export function BackupScreen() {
           testID="dialog"
           actions={<DialogButton label={t('common.close')} onPress={() => setRefusal(null)} />}
         >
-          <Text variant="bodyMedium" testID="backup-problem">
-            {refusal}
-          </Text>
+          <Unbroken
+            variant="bodyMedium"
+            testID="backup-problem"
+            text={refusal}
+            keep={isoDatesIn(refusal)}
+          />
         </AppDialog>
       )}
     </SettingsPage>

@@ -104,17 +104,21 @@ export function SettingsTile({
       <View ref={ref} collapsable={false} style={styles.tile} testID={props.testID}>
         <View style={styles.row}>
           {left}
-          <View style={styles.content}>
-            <Text variant="bodyLarge" style={{ color: ink }}>
-              {props.title}
-            </Text>
-            {props.description !== undefined && (
-              <Text variant="bodyMedium" style={{ color: faint }}>
-                {props.description}
+          {/* What stands at the end goes below the title, still at the end, once both no
+              longer fit on one line. */}
+          <View style={styles.wrap}>
+            <View style={styles.content}>
+              <Text variant="bodyLarge" style={{ color: ink }}>
+                {props.title}
               </Text>
-            )}
+              {props.description !== undefined && (
+                <Text variant="bodyMedium" style={{ color: faint }}>
+                  {props.description}
+                </Text>
+              )}
+            </View>
+            {props.right !== undefined && <View style={styles.right}>{props.right}</View>}
           </View>
-          {props.right !== undefined && <View style={styles.right}>{props.right}</View>}
         </View>
       </View>
     );
@@ -160,7 +164,8 @@ const styles = StyleSheet.create({
   // As Paper's list rows, with less room at the end for a switch or a drop-down.
   tile: { paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   row: { flexDirection: 'row', marginVertical: 6 },
+  wrap: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   content: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: 16 },
-  right: { marginLeft: 16, justifyContent: 'center' },
+  right: { marginLeft: 'auto', paddingLeft: 16, justifyContent: 'center' },
   icon: { justifyContent: 'center', minHeight: 40 },
 });

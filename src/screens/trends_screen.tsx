@@ -8,14 +8,8 @@ import { MaterialIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Divider,
-  IconButton,
-  Text,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import { ActivityDatabase } from '../database/activity_database';
 import { ports } from '../platform/ports';
@@ -38,11 +32,13 @@ import {
 import {
   formatNumber,
   fullDate,
+  longDate,
   monthYear,
   narrowMonth,
   periodTitle,
   shortWeekday,
 } from '../trends/trends_text';
+import { fittingMultiplier } from '../lib/text_fit';
 import { SegmentedChoice } from '../ui/segmented_choice';
 import { StaticListItem } from '../widgets/static_list_item';
 import { TrendsChart, type ChartBar } from '../widgets/trends_chart';
@@ -108,6 +104,7 @@ export function TrendsScreen() {
   // While the next period loads, the last one stays, faded, so the page does not jump.
   const shown = result?.outcome.kind === 'done' ? result.outcome.trend : null;
   const title = periodTitle(period, language);
+  const windowWidth = useWindowDimensions().width;
 
   return (
     <View testID="trends-screen" style={[styles.page, { backgroundColor: theme.app.background }]}>
@@ -149,6 +146,8 @@ export function TrendsScreen() {
             style={[styles.title, { color: theme.app.text }]}
             numberOfLines={1}
             accessibilityRole="header"
+            // Never larger than fits one line between the chevrons: a date is not broken.
+            maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, windowWidth - 2 * 56 - 8)}
           >
             {title}
           </Text>
@@ -234,6 +233,8 @@ function TrendView({
 
   const best = figures.best;
   const bestDate = best ? fullDate(dayFromKey(best.date), language) : undefined;
+  // The day itself, without its weekday, is never broken across lines.
+  const bestDay = best ? longDate(dayFromKey(best.date), language) : undefined;
   const rows: { testID: string; icon: IconName; title: string; value: string; detail?: string }[] =
     [
       {
@@ -295,6 +296,7 @@ function TrendView({
             title={row.title}
             titleStyle={{ color: theme.app.listText }}
             description={row.detail}
+            descriptionKeep={bestDay ? [bestDay] : []}
             descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
             accessibilityLabel={[row.title, row.value, row.detail].filter(Boolean).join(', ')}
             left={({ style }) => (
@@ -344,12 +346,14 @@ function barLabel(
   return t(bar.reached ? 'trends.bar_day_reached' : 'trends.bar_day_missed', { date, steps });
 }
 
+const TITLE_SIZE = 17;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 24 },
   ranges: { marginHorizontal: 16, marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginTop: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17 },
+  title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE },
   box: { height: 222, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { textAlign: 'center', fontSize: 15 },
   pending: { opacity: 0.4 },

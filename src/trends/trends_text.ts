@@ -75,6 +75,11 @@ export function fullDate(day: Date, language: string): string {
   return formatsFor(language).fullDate.format(day);
 }
 
+/** A day without its weekday, e.g. "March 29, 2025": the part of `fullDate` kept on one line. */
+export function longDate(day: Date, language: string): string {
+  return formatsFor(language).longDate.format(day);
+}
+
 /** A month and its year, e.g. "March 2025". */
 export function monthYear(day: Date, language: string): string {
   return formatsFor(language).monthYear.format(day);

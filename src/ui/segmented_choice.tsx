@@ -56,10 +56,7 @@ export function SegmentedChoice<T extends string>(props: {
           >
             <Text
               variant="labelLarge"
-              style={[
-                styles.label,
-                { color: checked ? props.checkedColor : props.uncheckedColor },
-              ]}
+              style={[styles.label, { color: checked ? props.checkedColor : props.uncheckedColor }]}
             >
               {choice.label}
             </Text>

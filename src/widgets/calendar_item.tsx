@@ -24,6 +24,7 @@ export const EMPTY_DAY_GOAL = 10000;
 
 const SMALL_RING_SIZE = 40;
 const SMALL_RING_STROKE = 3;
+const DAY_NUMBER_MAX_SCALE = 1.3;
 
 /** A small ring at `value` (0–1, more is a full ring) with something in its centre. */
 export function SmallRing({ value, children }: { value: number; children: ReactNode }) {
@@ -106,7 +107,10 @@ export function CalendarItem({
               color={reachedGoalColor(darkMode)}
             />
           ) : (
-            <Text style={styles.dayNumber}>{format(day, 'dd')}</Text>
+            // Larger, two digits would spill out of the ring.
+            <Text style={styles.dayNumber} maxFontSizeMultiplier={DAY_NUMBER_MAX_SCALE}>
+              {format(day, 'dd')}
+            </Text>
           )}
         </SmallRing>
       )}

@@ -2,34 +2,92 @@
  * A list row that only shows something. Paper's List.Item is a pressable, and one without a tap
  * handler is a disabled pressable, which screen readers announce as "disabled"; here the row is
  * one plain element read out by the label it is given.
+ *
+ * Paper's row also cuts its title to one line and squeezes it beside what stands at the end.
+ * Here the title wraps, and what stands at the end (a figure) moves below it, still at the end,
+ * once both no longer fit on one line, as at large text sizes.
  */
-import type { ComponentProps } from 'react';
-import { View, type AccessibilityRole, type AccessibilityValue } from 'react-native';
-import { List } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityRole,
+  type AccessibilityValue,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
-type ItemProps = Omit<
-  ComponentProps<typeof List.Item>,
-  'onPress' | 'accessible' | 'accessibilityLabel' | 'accessibilityRole' | 'accessibilityValue'
->;
+import { Unbroken } from '../ui/unbroken';
 
-export function StaticListItem({
-  accessibilityLabel,
-  accessibilityRole,
-  accessibilityValue,
-  ...item
-}: ItemProps & {
+type Side = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
+
+export function StaticListItem(props: {
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  description?: string;
+  descriptionStyle?: StyleProp<TextStyle>;
+  /** Absent: as many lines as the description needs. */
+  descriptionNumberOfLines?: number;
+  /** Pieces of the description (a date) that are never broken across lines. */
+  descriptionKeep?: readonly string[];
+  left?: Side;
+  right?: Side;
   accessibilityLabel: string;
   accessibilityRole?: AccessibilityRole;
   accessibilityValue?: AccessibilityValue;
+  testID?: string;
 }) {
   return (
     <View
       accessible
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityRole}
-      accessibilityValue={accessibilityValue}
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityRole={props.accessibilityRole}
+      accessibilityValue={props.accessibilityValue}
+      style={styles.row}
+      testID={props.testID}
     >
-      <List.Item {...item} accessible={false} />
+      {props.left?.({ style: styles.left })}
+      <View style={styles.body}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" style={props.titleStyle}>
+            {props.title}
+          </Text>
+          {props.description !== undefined && (
+            <Unbroken
+              variant="bodyMedium"
+              numberOfLines={props.descriptionNumberOfLines}
+              style={props.descriptionStyle}
+              text={props.description}
+              keep={props.descriptionKeep ?? []}
+            />
+          )}
+        </View>
+        {props.right?.({ style: styles.right })}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // As Paper's list rows.
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  left: { marginRight: 16 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 16,
+  },
+  texts: { flexGrow: 1, flexShrink: 1 },
+  right: { marginLeft: 'auto' },
+});

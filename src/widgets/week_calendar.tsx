@@ -13,6 +13,7 @@ import {
   Easing,
   PanResponder,
   StyleSheet,
+  useWindowDimensions,
   View,
   type PanResponderGestureState,
   type PanResponderInstance,
@@ -30,6 +31,7 @@ import {
 } from '../lib/calendar';
 import { dayKey } from '../lib/date_key';
 import { swipeDirection } from '../lib/swipe';
+import { allFit, fittingMultiplier } from '../lib/text_fit';
 
 export interface WeekCalendarProps {
   firstDay: Date;
@@ -47,6 +49,7 @@ export interface WeekCalendarProps {
 interface LocaleFormats {
   monthYear: Intl.DateTimeFormat;
   weekday: Intl.DateTimeFormat;
+  narrowWeekday: Intl.DateTimeFormat;
   longDate: Intl.DateTimeFormat;
 }
 
@@ -60,6 +63,7 @@ function formatsFor(locale: string): LocaleFormats {
     const build = (language: string): LocaleFormats => ({
       monthYear: new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }),
       weekday: new Intl.DateTimeFormat(language, { weekday: 'short' }),
+      narrowWeekday: new Intl.DateTimeFormat(language, { weekday: 'narrow' }),
       longDate: new Intl.DateTimeFormat(language, { dateStyle: 'full' }),
     });
     try {
@@ -81,6 +85,11 @@ export function monthYearTitle(day: Date, locale: string): string {
 /** The abbreviated weekday in the locale, e.g. "Mon" or "Mo". */
 export function weekdayName(day: Date, locale: string): string {
   return formatsFor(locale).weekday.format(day);
+}
+
+/** The shortest weekday in the locale, e.g. "M" or "月", where the abbreviation does not fit. */
+export function narrowWeekdayName(day: Date, locale: string): string {
+  return formatsFor(locale).narrowWeekday.format(day);
 }
 
 /** The full date in the locale, for screen readers. */
@@ -200,6 +209,7 @@ export function WeekCalendar(props: WeekCalendarProps) {
   const { firstDay, lastDay, focusedDay, locale, onPageChanged, onDaySelected, renderDay } = props;
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
 
   const focused = clampDay(focusedDay, firstDay, lastDay);
   const start = weekStart(focused);
@@ -273,6 +283,7 @@ export function WeekCalendar(props: WeekCalendarProps) {
     return drawPage(weekStart(moveFocusedDay(focused, weeks, firstDay, lastDay)));
   };
 
+  const monthTitle = monthYearTitle(focused, locale);
   const iconColor = theme.app.icon;
   const mutedColor = theme.colors.onSurfaceVariant;
   return (
@@ -288,8 +299,14 @@ export function WeekCalendar(props: WeekCalendarProps) {
           onPress={() => turn(-1, -1)}
           accessibilityLabel={t('a11y.previous_week')}
         />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {monthYearTitle(focused, locale)}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole="header"
+          // Never larger than fits one line between the chevrons.
+          maxFontSizeMultiplier={fittingMultiplier(monthTitle, TITLE_SIZE, width - 2 * 56)}
+        >
+          {monthTitle}
         </Text>
         <IconButton
           testID="calendar-next"
@@ -303,9 +320,9 @@ export function WeekCalendar(props: WeekCalendarProps) {
         />
       </View>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
-        {weekDays(start).map((day) => (
-          <Text key={dayKey(day)} style={[styles.weekday, { color: mutedColor }]}>
-            {weekdayName(day, locale)}
+        {weekdayNames(start, locale, width / 7, WEEKDAY_SIZE * fontScale).map((name, index) => (
+          <Text key={index} style={[styles.weekday, { color: mutedColor }]}>
+            {name}
           </Text>
         ))}
       </View>
@@ -331,13 +348,31 @@ export function WeekCalendar(props: WeekCalendarProps) {
   );
 }
 
+/**
+ * The week's weekday names, abbreviated while every one fits its cell (less a little room on
+ * each side), else in their shortest form. Until the cells are measured, abbreviated.
+ */
+export function weekdayNames(
+  monday: Date,
+  locale: string,
+  cellWidth: number,
+  fontSize: number,
+): string[] {
+  const days = weekDays(monday);
+  const short = days.map((day) => weekdayName(day, locale));
+  if (cellWidth <= 0 || allFit(short, fontSize, cellWidth - 4)) return short;
+  return days.map((day) => narrowWeekdayName(day, locale));
+}
+
 export const CELL_HEIGHT = 52;
+const TITLE_SIZE = 17;
+const WEEKDAY_SIZE = 13;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17 },
+  title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE },
   weekdays: { flexDirection: 'row', paddingBottom: 4 },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 13 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: WEEKDAY_SIZE },
   viewport: { overflow: 'hidden' },
   strip: { flexDirection: 'row' },
   page: { flexDirection: 'row', flexGrow: 1 },

@@ -1,0 +1,78 @@
+/**
+ * A text in which some pieces (a date, a count) are never broken across lines: at large text
+ * sizes "2025-02-30" must not end one line with "2025-". The web build holds each piece in a
+ * span that does not wrap, so the text itself stays as it is; Android has no such span, so
+ * there the piece's spaces and hyphens become their non-breaking forms.
+ */
+import type { ComponentProps } from 'react';
+import { Text as NativeText, Platform, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** `text` cut into pieces, each marked whether it is one of `keep` (first found first). */
+export function splitKept(
+  text: string,
+  keep: readonly string[],
+): { text: string; kept: boolean }[] {
+  const wanted = keep.filter((piece) => piece.length > 0);
+  const pieces: { text: string; kept: boolean }[] = [];
+  let rest = text;
+  for (;;) {
+    let at = -1;
+    let found = '';
+    for (const piece of wanted) {
+      const index = rest.indexOf(piece);
+      if (index >= 0 && (at < 0 || index < at)) {
+        at = index;
+        found = piece;
+      }
+    }
+    if (at < 0) break;
+    if (at > 0) pieces.push({ text: rest.slice(0, at), kept: false });
+    pieces.push({ text: found, kept: true });
+    rest = rest.slice(at + found.length);
+  }
+  if (rest.length > 0 || pieces.length === 0) pieces.push({ text: rest, kept: false });
+  return pieces;
+}
+
+/** The piece with its breaks taken out: no-break spaces and non-breaking hyphens. */
+export function withoutBreaks(piece: string): string {
+  return piece.replace(/ /g, '\u00a0').replace(/-/g, '\u2011');
+}
+
+/** Pieces of the shape of a day key or an ISO date, which a browser would break at a hyphen. */
+export function isoDatesIn(text: string): string[] {
+  return text.match(/\d{4}-\d{2}-\d{2}/g) ?? [];
+}
+
+export function Unbroken({
+  text,
+  keep,
+  ...props
+}: Omit<ComponentProps<typeof Text>, 'children'> & { text: string; keep: readonly string[] }) {
+  const pieces = splitKept(text, keep);
+  if (Platform.OS !== 'web' || !pieces.some((piece) => piece.kept)) {
+    const joined = pieces.map((piece) =>
+      piece.kept && Platform.OS === 'android' ? withoutBreaks(piece.text) : piece.text,
+    );
+    return <Text {...props}>{joined.join('')}</Text>;
+  }
+  return (
+    <Text {...props}>
+      {pieces.map((piece, index) =>
+        piece.kept ? (
+          // React Native's own text, which takes the outer one's font and colour.
+          <NativeText key={index} style={styles.whole}>
+            {piece.text}
+          </NativeText>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  whole: { whiteSpace: 'nowrap' } as never,
+});
