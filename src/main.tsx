@@ -25,6 +25,7 @@ import { useRunState } from './providers/run_provider';
 import { useSettings } from './providers/settings_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
+import { themeForLanguage } from './theme/script_fonts';
 import {
   getDarkTheme,
   getLightTheme,
@@ -168,12 +169,12 @@ export function App() {
   const { darkMode } = settings;
   const isRunning = useRunState();
   // Watching the language rebuilds every text when it changes.
-  useTranslation();
+  const { i18n } = useTranslation();
 
   const colorName = isRunning ? 'green' : 'blue';
   // The system's own light/dark setting is never consulted.
   const target = darkMode ? getDarkTheme(colorName) : getLightTheme(colorName);
-  const theme = useThemeTransition(target, THEME_ANIMATION_MS);
+  const theme = themeForLanguage(useThemeTransition(target, THEME_ANIMATION_MS), i18n.language);
 
   useEffect(() => {
     // The system bars follow every change of the settings or the run state (not every frame

@@ -226,7 +226,12 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
           title={item.label}
           onPress={() => props.onSelected(item.value)}
           testID={`settings-goal-${item.value}`}
-          titleStyle={item.value === props.goal ? { color: theme.colors.primary } : undefined}
+          // Material's chosen menu item; the primary colour would be too faint on the menu's
+          // surface in the green light theme.
+          style={item.value === props.goal && { backgroundColor: theme.colors.secondaryContainer }}
+          titleStyle={
+            item.value === props.goal ? { color: theme.colors.onSecondaryContainer } : undefined
+          }
           // The colour alone would not tell a screen reader which goal is set.
           accessibilityState={{ selected: item.value === props.goal }}
           aria-selected={item.value === props.goal}

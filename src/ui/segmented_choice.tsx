@@ -4,9 +4,11 @@
  * labels to one line; these are a radio group whose chosen item says so, and whose labels wrap
  * at large text sizes.
  */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { fittingMultiplier } from '../lib/text_fit';
 import { useAppTheme } from '../utils/app_theme';
 
 export interface Choice<T extends string> {
@@ -27,12 +29,25 @@ export function SegmentedChoice<T extends string>(props: {
 }) {
   const theme = useAppTheme();
   const last = props.choices.length - 1;
+  const [width, setWidth] = useState(0);
+  // Every label at one size, the largest at which the longest word of each fits its segment;
+  // larger, a word would be broken letter by letter.
+  const room = width / props.choices.length - 2 * ITEM_PADDING - 2;
+  const cap =
+    width === 0
+      ? 0
+      : Math.min(
+          ...props.choices.flatMap((choice) =>
+            choice.label.split(/\s+/).map((word) => fittingMultiplier(word, LABEL_SIZE, room)),
+          ),
+        );
   return (
     <View
       role="radiogroup"
       accessibilityRole="radiogroup"
       accessibilityLabel={props.accessibilityLabel}
       style={styles.group}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
       {props.choices.map((choice, index) => {
         const checked = choice.value === props.value;
@@ -56,6 +71,7 @@ export function SegmentedChoice<T extends string>(props: {
           >
             <Text
               variant="labelLarge"
+              maxFontSizeMultiplier={cap}
               style={[styles.label, { color: checked ? props.checkedColor : props.uncheckedColor }]}
             >
               {choice.label}
@@ -68,6 +84,9 @@ export function SegmentedChoice<T extends string>(props: {
 }
 
 const RADIUS = 20;
+const ITEM_PADDING = 8;
+/** Material's labelLarge. */
+const LABEL_SIZE = 14;
 
 const styles = StyleSheet.create({
   group: { flexDirection: 'row' },
@@ -75,7 +94,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 40,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: ITEM_PADDING,
     paddingVertical: 6,
     borderWidth: 1,
   },

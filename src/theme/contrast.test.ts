@@ -1,0 +1,196 @@
+import { contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../lib/contrast';
+import { getDarkTheme, getLightTheme, type AppTheme } from '../utils/app_theme';
+import { reachedGoalColor } from '../utils/color_helper';
+import { withOpacity } from '../widgets/ring';
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#777777', '#FFFFFF', 4.48],
+    // Half-transparent black on white is the grey the eye sees.
+    ['rgba(0, 0, 0, 0.5)', '#FFFFFF', 3.98],
+    ['#00000080', '#FFFFFF', 4.0],
+  ])('%s on %s is %d:1', (foreground, background, ratio) => {
+    expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 1);
+  });
+
+  it('does not depend on which colour is in front when both are opaque', () => {
+    expect(contrastRatio('#1565C0', '#FFFFFF')).toBeCloseTo(contrastRatio('#FFFFFF', '#1565C0'), 9);
+  });
+});
+
+type Pair = {
+  what: string;
+  kind: 'text' | 'graphic';
+  foreground: (theme: AppTheme) => string;
+  background: (theme: AppTheme) => string;
+};
+
+/** What the app draws on what, as the screens take the colours from the theme. */
+const pairs: Pair[] = [
+  {
+    what: 'page text',
+    kind: 'text',
+    foreground: (t) => t.app.text,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'list text',
+    kind: 'text',
+    foreground: (t) => t.app.listText,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'secondary text (weekdays, descriptions)',
+    kind: 'text',
+    foreground: (t) => t.colors.onSurfaceVariant,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'app bar title',
+    kind: 'text',
+    foreground: (t) => t.colors.onSurface,
+    background: (t) => t.app.appBar,
+  },
+  {
+    what: 'text button on the page',
+    kind: 'text',
+    foreground: (t) => t.colors.primary,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'dialog title',
+    kind: 'text',
+    foreground: (t) => t.colors.onSurface,
+    background: (t) => t.colors.elevation.level3,
+  },
+  {
+    what: 'dialog text',
+    kind: 'text',
+    foreground: (t) => t.fonts.bodyMedium.color as string,
+    background: (t) => t.colors.elevation.level3,
+  },
+  {
+    what: 'menu item',
+    kind: 'text',
+    foreground: (t) => t.colors.onSurface,
+    background: (t) => t.colors.elevation.level2,
+  },
+  {
+    what: 'chosen menu item',
+    kind: 'text',
+    foreground: (t) => t.colors.onSecondaryContainer,
+    background: (t) => t.colors.secondaryContainer,
+  },
+  {
+    what: 'chosen range',
+    kind: 'text',
+    foreground: (t) => t.colors.onSecondaryContainer,
+    background: (t) => t.colors.secondaryContainer,
+  },
+  {
+    what: 'other ranges',
+    kind: 'text',
+    foreground: (t) => t.app.text,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'active tab label',
+    kind: 'text',
+    foreground: (t) => t.app.bottomNavigationSelected,
+    background: (t) => t.app.bottomNavigation,
+  },
+  {
+    what: 'inactive tab label',
+    kind: 'text',
+    foreground: (t) => t.colors.onSurfaceVariant,
+    background: (t) => t.app.bottomNavigation,
+  },
+  {
+    what: 'snack bar',
+    kind: 'text',
+    foreground: (t) => t.colors.inverseOnSurface,
+    background: (t) => t.colors.inverseSurface,
+  },
+  {
+    what: 'error text',
+    kind: 'text',
+    foreground: (t) => t.colors.error,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'icons',
+    kind: 'graphic',
+    foreground: (t) => t.app.icon,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'list icons',
+    kind: 'graphic',
+    foreground: (t) => t.app.listIcon,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'ring arc and state dot',
+    kind: 'graphic',
+    foreground: (t) => t.colors.primary,
+    background: (t) => t.app.background,
+  },
+  {
+    what: 'power button icon',
+    kind: 'graphic',
+    foreground: (t) => t.colors.onPrimaryContainer,
+    background: (t) => t.colors.primaryContainer,
+  },
+  {
+    what: 'active tab icon',
+    kind: 'graphic',
+    foreground: (t) => t.colors.onSecondaryContainer,
+    background: (t) => t.colors.secondaryContainer,
+  },
+  {
+    what: 'range control outline',
+    kind: 'graphic',
+    foreground: (t) => t.colors.outline,
+    background: (t) => t.app.background,
+  },
+];
+
+const themes = [
+  ['green light', getLightTheme('green')],
+  ['green dark', getDarkTheme('green')],
+  ['blue light', getLightTheme('blue')],
+  ['blue dark', getDarkTheme('blue')],
+] as const;
+
+const cases = themes.flatMap(([name, theme]) =>
+  pairs.map((pair) => ({ theme: name, what: pair.what, kind: pair.kind, pair, colours: theme })),
+);
+
+describe('contrast in the four themes', () => {
+  it.each(cases)('$theme: $what ($kind)', ({ kind, pair, colours }) => {
+    const minimum = kind === 'text' ? MIN_TEXT_CONTRAST : MIN_LARGE_CONTRAST;
+    expect(
+      contrastRatio(pair.foreground(colours), pair.background(colours)),
+    ).toBeGreaterThanOrEqual(minimum);
+  });
+
+  // Colours fixed by design, which stay as they are though some fall short: the ring's faint
+  // track (3:1 asked), the amber star on white (3:1), and the primary colour as the text of a
+  // dialog's buttons on the toolkit's dialog surface (4.5:1). These figures are what is reported.
+  it.each([
+    ['green light', getLightTheme('green'), false],
+    ['blue light', getLightTheme('blue'), false],
+    ['green dark', getDarkTheme('green'), true],
+    ['blue dark', getDarkTheme('blue'), true],
+  ] as const)('%s: the fixed colours measure as reported', (_, theme, dark) => {
+    const track = contrastRatio(withOpacity(theme.colors.primary, 0.1), theme.app.background);
+    const star = contrastRatio(reachedGoalColor(dark), theme.app.background);
+    const dialogButton = contrastRatio(theme.colors.primary, theme.colors.elevation.level3);
+    const figures = { track, star, dialogButton };
+    expect(
+      Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, value.toFixed(2)])),
+    ).toMatchSnapshot();
+  });
+});
