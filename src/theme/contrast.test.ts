@@ -68,7 +68,7 @@ const pairs: Pair[] = [
   {
     what: 'dialog text',
     kind: 'text',
-    foreground: (t) => t.fonts.bodyMedium.color as string,
+    foreground: (t) => (t.fonts.bodyMedium as { color?: string }).color!,
     background: (t) => t.colors.elevation.level3,
   },
   {
