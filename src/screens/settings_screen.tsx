@@ -4,8 +4,8 @@
 import { MaterialIcons } from '../ui/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ActivityDatabase } from '../database/activity_database';
 import { usePages } from '../pages';
@@ -200,14 +200,20 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
   );
 }
 
-/** The choices, opened on the current goal a little below the top. */
+/**
+ * The choices, opened on the current goal a little below the top. Each row is a radio item of
+ * the menu, so that a screen reader tells which goal is set; rows grow with the text size.
+ */
 function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
   const theme = useAppTheme();
   const list = useRef<ScrollView>(null);
   const focused = useRef(false);
-  const index = goalItems.findIndex((item) => item.value === props.goal);
-  const scrollToCurrent = () =>
-    list.current?.scrollTo({ y: Math.max(0, index - 2) * GOAL_ITEM_HEIGHT, animated: false });
+  // Where the current goal's row starts and how high a row is, once laid out.
+  const current = useRef<{ y: number; height: number } | null>(null);
+  const scrollToCurrent = () => {
+    const row = current.current;
+    if (row) list.current?.scrollTo({ y: Math.max(0, row.y - 2 * row.height), animated: false });
+  };
   return (
     <ScrollView
       ref={list}
@@ -220,26 +226,47 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
         scrollToCurrent();
       }}
     >
-      {goalItems.map((item) => (
-        <Menu.Item
-          key={item.value}
-          title={item.label}
-          onPress={() => props.onSelected(item.value)}
-          testID={`settings-goal-${item.value}`}
-          // Material's chosen menu item; the primary colour would be too faint on the menu's
-          // surface in the green light theme.
-          style={item.value === props.goal && { backgroundColor: theme.colors.secondaryContainer }}
-          titleStyle={
-            item.value === props.goal ? { color: theme.colors.onSecondaryContainer } : undefined
-          }
-          // The colour alone would not tell a screen reader which goal is set.
-          accessibilityState={{ selected: item.value === props.goal }}
-          aria-selected={item.value === props.goal}
-        />
-      ))}
+      {goalItems.map((item) => {
+        const chosen = item.value === props.goal;
+        return (
+          <TouchableRipple
+            key={item.value}
+            onPress={() => props.onSelected(item.value)}
+            testID={`settings-goal-${item.value}`}
+            {...radioItem}
+            accessibilityRole="menuitem"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onLayout={
+              chosen
+                ? (event) => {
+                    const { y, height } = event.nativeEvent.layout;
+                    current.current = { y, height };
+                  }
+                : undefined
+            }
+            // Material's chosen menu item; the primary colour would be too faint on the
+            // menu's surface in the green light theme.
+            style={[
+              styles.goalItem,
+              chosen && { backgroundColor: theme.colors.secondaryContainer },
+            ]}
+          >
+            <Text
+              variant="bodyLarge"
+              style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
+            >
+              {item.label}
+            </Text>
+          </TouchableRipple>
+        );
+      })}
     </ScrollView>
   );
 }
+
+// A web role that React Native's own list of roles lacks; Android reads the menu item's state.
+const radioItem = Platform.OS === 'web' ? ({ role: 'menuitemradio' } as unknown as object) : {};
 
 /** Paper's menu rows are 48 high; the list shows seven and a half of them. */
 const GOAL_ITEM_HEIGHT = 48;
@@ -247,6 +274,7 @@ const GOAL_ITEM_HEIGHT = 48;
 const styles = StyleSheet.create({
   // A fixed width: a scroll view gives the menu none of its own to measure on the web.
   goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
+  goalItem: { minHeight: GOAL_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   // The arrow after the number, as a drop-down reads.
   goalButton: { flexDirection: 'row-reverse' },
 });

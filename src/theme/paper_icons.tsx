@@ -7,7 +7,7 @@
  * font's module itself.
  */
 import type { ComponentProps, ComponentType } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import type MaterialCommunityIconsModule from '@expo/vector-icons/MaterialCommunityIcons';
 
@@ -19,9 +19,18 @@ function Placeholder({ size = 24 }: { size?: number }) {
   return <View style={{ width: size, height: size }} />;
 }
 
+// Paper marks its icons as images on the web, but an image without a name still hands its
+// glyph (a private-use character) to the accessibility tree; they are decoration.
+const hidden = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
 const icons = onDemand(
   () => import('@expo/vector-icons/MaterialCommunityIcons'),
-  (module): ComponentType<IconProps> => module.default,
+  (module): ComponentType<IconProps> => {
+    const Icon = module.default;
+    return function DecorativePaperIcon(props: IconProps) {
+      return <Icon {...props} {...hidden} />;
+    };
+  },
   Placeholder,
 );
 

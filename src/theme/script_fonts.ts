@@ -2,8 +2,9 @@
  * The type scale for languages not written in Latin letters. Material's letter spacing is made
  * for Latin text: between kana, hangul or ideographs it only spreads a word apart. And where
  * every character is a place to break a line, the last line of a text may hold one character
- * alone; the web build's browser can avoid that ("pretty" wrapping, strict line breaking, and
- * Korean, which spaces its words, broken only between words).
+ * alone; the web build's browser can avoid that: "pretty" wrapping (the style alone, so that a
+ * one-line text stays one line), strict line breaking, and Korean, which spaces its words,
+ * broken only between words.
  */
 import { Platform } from 'react-native';
 
@@ -30,7 +31,7 @@ export function themeForLanguage(theme: AppTheme, language: string): AppTheme {
     const web =
       Platform.OS === 'web'
         ? {
-            textWrap: 'pretty',
+            textWrapStyle: 'pretty',
             lineBreak: 'strict',
             ...(script === 'korean' && { wordBreak: 'keep-all' }),
           }
