@@ -136,7 +136,8 @@ function pageProblems(page) {
     };
     const ring = document.querySelector('[data-testid="ring"] svg');
     const count = document.querySelector('[data-testid="ring-steps"]');
-    if (ring && count && !inCircle(inkOf(count), ring, 8)) {
+    // Pages under the one on top stay in the document, undrawn.
+    if (ring && count && shown(count) && !inCircle(inkOf(count), ring, 8)) {
       problems.push(`the count "${count.textContent}" runs out of the ring`);
     }
     for (const cell of document.querySelectorAll('[data-testid^="calendar-day-"]')) {
@@ -145,8 +146,13 @@ function pageProblems(page) {
       const number = [...cell.querySelectorAll('div')]
         .filter((d) => /^\d+$/.test(d.textContent))
         .pop();
-      if (small && number && !inCircle(inkOf(number), small, 3)) {
-        problems.push(`day ${number.textContent} spills out of its ring`);
+      if (small && number && shown(number) && !inCircle(inkOf(number), small, 3)) {
+        const at = number.getBoundingClientRect();
+        const ring = small.getBoundingClientRect();
+        problems.push(
+          `day ${number.textContent} spills out of its ring: ${at.width}×${at.height} ` +
+            `at ${at.left},${at.top} in ${ring.width} at ${ring.left},${ring.top}`,
+        );
       }
     }
     scrollTo(0, 0);
@@ -317,9 +323,10 @@ describe('the font scale', () => {
       byId(page, id).evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
     const ringLabel = () =>
       page.evaluate(() => {
-        const label = [...document.querySelectorAll('[data-testid="ring"] div')].find(
-          (node) => node.textContent === 'Steps',
-        );
+        // The innermost element holding the word is its text.
+        const label = [...document.querySelectorAll('[data-testid="ring"] div')]
+          .filter((node) => node.textContent === 'Steps')
+          .pop();
         return parseFloat(getComputedStyle(label).fontSize);
       });
     await byId(page, 'ring-steps').waitFor();
@@ -331,10 +338,12 @@ describe('the font scale', () => {
     // The count is capped at 1.3 times its size.
     await sim(page, 'setFontScale', 2);
     await eventually(async () => (await ringLabel()) === 30);
-    assert.equal(await sizeOf('ring-steps'), 48 * 1.3);
+    assert.ok(Math.abs((await sizeOf('ring-steps')) - 62.4) < 0.01);
     // Paper's tab labels do not scale at all.
     const tabLabel = await byId(page, 'tab-steps').evaluate((node) => {
-      const label = [...node.querySelectorAll('div')].find((d) => d.textContent === 'Steps');
+      const label = [...node.querySelectorAll('div')]
+        .filter((d) => d.textContent === 'Steps')
+        .pop();
       return parseFloat(getComputedStyle(label).fontSize);
     });
     assert.equal(tabLabel, 12);

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ActivityDatabase } from '../database/activity_database';
@@ -126,6 +127,20 @@ describe('BackupScreen', () => {
     expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
     await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
     expect(fakes.files.picks[0].maxBytes).toBe(5 * 1024 * 1024);
+  });
+
+  it('announces the result of an import to a screen reader', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openBackup();
+    const days = Array.from({ length: 400 }, (_, index) => {
+      const day = new Date(Date.UTC(2024, 0, 1 + index)).toISOString().slice(0, 10);
+      return `${day},100,8000`;
+    });
+    fakes.files.willPick('old-phone.csv', ['date,steps,goal', ...days].join('\n'));
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await waitFor(() =>
+      expect(announced).toHaveBeenLastCalledWith('Days added: 400 · raised: 0 · kept: 0'),
+    );
   });
 
   it('refuses a bad file in a dialog naming its line, and changes nothing', async () => {

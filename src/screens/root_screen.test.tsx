@@ -523,6 +523,18 @@ describe('the power control', () => {
   });
 });
 
+describe('what a screen reader hears of the ring', () => {
+  it('says what a tap on it does, beside the steps, and follows the run state', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    const { run } = renderRoot();
+    await ringShows(8000, 0);
+    expect(screen.getByLabelText('0 of 8000 steps, Start step tracking')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(run.state).toBe(true));
+    expect(await screen.findByLabelText('0 of 8000 steps, Stop step tracking')).toBeTruthy();
+  });
+});
+
 describe('a phone without a step counter', () => {
   const MISSING_TITLE = 'No step counter';
 

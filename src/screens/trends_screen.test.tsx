@@ -177,6 +177,23 @@ describe('the ranges', () => {
   });
 });
 
+describe('the range control to a screen reader', () => {
+  beforeEach(() => seedDays(history));
+
+  it('is a group of radio items of which the chosen one is checked', async () => {
+    await open();
+    const checked = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((item) => item.props.accessibilityState?.checked)
+        .map((item) => item.props.testID);
+    expect(checked()).toEqual(['trends-range-week']);
+    await press('trends-range-year');
+    expect(checked()).toEqual(['trends-range-year']);
+    expect(screen.getByRole('radio', { name: 'Year', checked: true })).toBeTruthy();
+  });
+});
+
 describe('without data or with a failing store', () => {
   it('says a period has no steps, with figures of nothing', async () => {
     await open();

@@ -94,7 +94,12 @@ export function createAppFrame(simulator: Simulator) {
                 (pressed || open) && styles.toggleActive,
               ]}
             >
-              <MaterialIcons name={open ? 'chevron-left' : 'tune'} size={13} color="#ffffff" />
+              <MaterialIcons
+                name={open ? 'chevron-left' : 'tune'}
+                size={13}
+                color="#ffffff"
+                aria-hidden
+              />
             </Pressable>
           </>
         )}

@@ -114,6 +114,7 @@ function DialogFrame(props: AppDialogProps) {
           aria-labelledby={titleId}
           accessibilityViewIsModal
           tabIndex={-1}
+          testID={props.testID && `${props.testID}-surface`}
           style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }]}
         >
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>

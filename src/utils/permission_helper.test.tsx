@@ -118,6 +118,22 @@ describe('showPermissionsDialog', () => {
   });
 });
 
+describe('the dialogs to a screen reader', () => {
+  it('are modal dialogs named by their title, and their backdrop is no button', async () => {
+    renderWithApp(<></>);
+    start(() => showBackgroundActivityDialog(shown));
+    const dialog = await screen.findByTestId('dialog-surface');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(dialog).toHaveTextContent(/^Keep counting in the background/);
+    expect(screen.getByRole('header', { name: 'Keep counting in the background' })).toBeTruthy();
+    expect(screen.getAllByRole('button').map((button) => button.props.testID ?? '')).not.toContain(
+      'dialog-backdrop',
+    );
+  });
+});
+
 describe('showNotificationPermissionsDialog', () => {
   it.each<[PermissionStatus, boolean]>([
     ['granted', true],
