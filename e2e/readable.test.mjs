@@ -327,7 +327,7 @@ describe('the font scale', () => {
         const label = [...document.querySelectorAll('[data-testid="ring"] div')]
           .filter((node) => node.textContent === 'Steps')
           .pop();
-        return parseFloat(getComputedStyle(label).fontSize);
+        return label ? parseFloat(getComputedStyle(label).fontSize) : null;
       });
     await byId(page, 'ring-steps').waitFor();
     const before = { count: await sizeOf('ring-steps'), label: await ringLabel() };
