@@ -7,12 +7,21 @@
 /** Ideographs, kana, hangul and full-width forms take a whole em. */
 const WIDE = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
 const NARROW = /[\s.,:;'’·|il1]/;
+const BROAD = /[A-ZÄÖÜmwMW]/;
+/** Room left for what the estimate may miss: a font's wider letters, kerning, rounding. */
+const SAFETY = 0.9;
 
 /** The width of `text` in one line at `fontSize`, somewhat more than it will be. */
 export function estimatedWidth(text: string, fontSize: number): number {
   let ems = 0;
   for (const character of text) {
-    ems += WIDE.test(character) ? 1 : NARROW.test(character) ? 0.35 : 0.62;
+    ems += WIDE.test(character)
+      ? 1
+      : NARROW.test(character)
+        ? 0.35
+        : BROAD.test(character)
+          ? 0.85
+          : 0.62;
   }
   return ems * fontSize;
 }
@@ -30,5 +39,15 @@ export function allFit(texts: readonly string[], fontSize: number, width: number
 export function fittingMultiplier(text: string, fontSize: number, width: number): number {
   const natural = estimatedWidth(text, fontSize);
   if (width <= 0 || natural === 0) return 0;
-  return Math.max(1, width / natural);
+  return Math.max(1, (SAFETY * width) / natural);
+}
+
+/**
+ * The largest multiplier at which every word of `text` fits a line of `width`: larger, a long
+ * word ("Tagesdurchschnitt") would be broken letter by letter. 0 (no cap) until measured.
+ */
+export function wordFittingMultiplier(text: string, fontSize: number, width: number): number {
+  const words = text.split(/[\s\-\u2010-\u2014/]+/).filter((word) => word.length > 0);
+  if (width <= 0 || words.length === 0) return 0;
+  return Math.min(...words.map((word) => fittingMultiplier(word, fontSize, width)));
 }

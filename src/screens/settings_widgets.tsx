@@ -5,10 +5,11 @@
 import { MaterialIcons } from '../ui/icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { usePages } from '../pages';
 import { useAppTheme } from '../utils/app_theme';
 
@@ -90,6 +91,13 @@ export function SettingsTile({
   ref?: Ref<View>;
 }) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // Larger, a long word of the title would be broken letter by letter.
+  const titleCap = wordFittingMultiplier(
+    props.title,
+    TITLE_SIZE,
+    width - TILE_PADDING - (props.icon ? ICON_ROOM : 0) - (props.onPress ? ARROW_ROOM : 0),
+  );
   const ink = props.disabled ? theme.colors.onSurfaceDisabled : theme.app.listText;
   const faint = props.disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
   const left = props.icon ? (
@@ -108,7 +116,7 @@ export function SettingsTile({
               longer fit on one line. */}
           <View style={styles.wrap}>
             <View style={styles.content}>
-              <Text variant="bodyLarge" style={{ color: ink }}>
+              <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
                 {props.title}
               </Text>
               {props.description !== undefined && (
@@ -131,6 +139,7 @@ export function SettingsTile({
         // Wrapped, never cut: at large text sizes a row grows instead.
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
+        titleMaxFontSizeMultiplier={titleCap}
         titleStyle={{ color: ink }}
         description={props.description}
         descriptionStyle={{ color: faint }}
@@ -158,6 +167,12 @@ export function ArrowRight(props: { disabled?: boolean }) {
     />
   );
 }
+
+/** Material's bodyLarge; a row's padding; a leading icon and its gap; a trailing arrow. */
+const TITLE_SIZE = 16;
+const TILE_PADDING = 16 + 8 + 16;
+const ICON_ROOM = 24 + 16;
+const ARROW_ROOM = 24 + 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

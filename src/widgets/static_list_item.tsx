@@ -10,6 +10,7 @@
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
+  useWindowDimensions,
   View,
   type AccessibilityRole,
   type AccessibilityValue,
@@ -19,7 +20,13 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { Unbroken } from '../ui/unbroken';
+
+/** Material's bodyLarge; the row's padding; a leading icon and the gap after it. */
+const TITLE_SIZE = 16;
+const ROW_PADDING = 16 + 24;
+const ICON_ROOM = 24 + 16;
 
 type Side = (props: { style: StyleProp<ViewStyle> }) => ReactNode;
 
@@ -39,6 +46,7 @@ export function StaticListItem(props: {
   accessibilityValue?: AccessibilityValue;
   testID?: string;
 }) {
+  const { width } = useWindowDimensions();
   return (
     <View
       accessible
@@ -51,7 +59,16 @@ export function StaticListItem(props: {
       {props.left?.({ style: styles.left })}
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text variant="bodyLarge" style={props.titleStyle}>
+          <Text
+            variant="bodyLarge"
+            // Larger, a long word of the title would be broken letter by letter.
+            maxFontSizeMultiplier={wordFittingMultiplier(
+              props.title,
+              TITLE_SIZE,
+              width - ROW_PADDING - (props.left ? ICON_ROOM : 0),
+            )}
+            style={props.titleStyle}
+          >
             {props.title}
           </Text>
           {props.description !== undefined && (
