@@ -359,6 +359,29 @@ describe('the font scale', () => {
   });
 });
 
+describe('text not written in Latin letters', () => {
+  for (const [locale, lang, spacing, wrap] of [
+    ['en-US', 'en', '0.5px', 'auto'],
+    ['ja-JP', 'ja', '0px', 'pretty'],
+  ]) {
+    test(`${lang}: letter spacing ${spacing}, wrapping ${wrap}`, async () => {
+      const { context, page } = await openApp({ locale, viewport: LARGE });
+      await byId(page, 'tab-settings').waitFor();
+      const label = await byId(page, 'tab-settings').evaluate((tab) => {
+        const text = [...tab.querySelectorAll('div')].filter((d) => d.textContent).pop();
+        const style = getComputedStyle(text);
+        return {
+          lang: document.documentElement.lang,
+          spacing: style.letterSpacing,
+          wrap: style.textWrapStyle,
+        };
+      });
+      assert.deepEqual(label, { lang, spacing, wrap });
+      await context.close();
+    });
+  }
+});
+
 describe('what a screen reader is given', () => {
   test('names hold no icon glyphs, the chosen range says so, dialogs are modal', async () => {
     const { context, page, errors } = await openLarge({

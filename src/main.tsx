@@ -25,7 +25,7 @@ import { useRunState } from './providers/run_provider';
 import { useSettings } from './providers/settings_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
-import { themeForLanguage } from './theme/script_fonts';
+import { markPageLanguage, themeForLanguage } from './theme/script_fonts';
 import {
   getDarkTheme,
   getLightTheme,
@@ -175,6 +175,8 @@ export function App() {
   // The system's own light/dark setting is never consulted.
   const target = darkMode ? getDarkTheme(colorName) : getLightTheme(colorName);
   const theme = themeForLanguage(useThemeTransition(target, THEME_ANIMATION_MS), i18n.language);
+
+  useEffect(() => markPageLanguage(i18n.language), [i18n.language]);
 
   useEffect(() => {
     // The system bars follow every change of the settings or the run state (not every frame

@@ -4,7 +4,8 @@
  * every character is a place to break a line, the last line of a text may hold one character
  * alone; the web build's browser can avoid that: "pretty" wrapping (the style alone, so that a
  * one-line text stays one line), strict line breaking, and Korean, which spaces its words,
- * broken only between words.
+ * broken only between words. React Native Web passes no such style on, so these are rules of
+ * the page, for the language the page is marked with.
  */
 import { Platform } from 'react-native';
 
@@ -17,35 +18,47 @@ export function scriptOf(language: string): 'cjk' | 'korean' | null {
   return SCRIPTS[language.split(/[-_]/)[0]!.toLowerCase()] ?? null;
 }
 
-const adjusted = {
-  cjk: new WeakMap<AppTheme, AppTheme>(),
-  korean: new WeakMap<AppTheme, AppTheme>(),
-};
+const withoutSpacing = new WeakMap<AppTheme, AppTheme>();
 
 /** `theme` as the language's text wants it; the same object for Latin-letter languages. */
 export function themeForLanguage(theme: AppTheme, language: string): AppTheme {
-  const script = scriptOf(language);
-  if (script === null) return theme;
-  let result = adjusted[script].get(theme);
+  if (scriptOf(language) === null) return theme;
+  let result = withoutSpacing.get(theme);
   if (!result) {
-    const web =
-      Platform.OS === 'web'
-        ? {
-            textWrapStyle: 'pretty',
-            lineBreak: 'strict',
-            ...(script === 'korean' && { wordBreak: 'keep-all' }),
-          }
-        : {};
     const fonts = Object.fromEntries(
       Object.entries(theme.fonts).map(([variant, type]) => [
         variant,
         typeof type === 'object' && type !== null && 'fontSize' in type
-          ? { ...type, letterSpacing: 0, ...web }
+          ? { ...type, letterSpacing: 0 }
           : type,
       ]),
     ) as AppTheme['fonts'];
     result = { ...theme, fonts };
-    adjusted[script].set(theme, result);
+    withoutSpacing.set(theme, result);
   }
   return result;
+}
+
+const PAGE_RULES = `
+:root:lang(ja) *, :root:lang(zh) *, :root:lang(ko) * {
+  text-wrap-style: pretty;
+  line-break: strict;
+}
+:root:lang(ko) * { word-break: keep-all; }
+`;
+
+let rulesAdded = false;
+
+/**
+ * Marks the web page with the app's language (which screen readers also read it in) and adds the
+ * wrapping rules above once. Nothing on the phone, where each text is laid out natively.
+ */
+export function markPageLanguage(language: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.lang = language.replace(/_/g, '-');
+  if (rulesAdded) return;
+  rulesAdded = true;
+  const style = document.createElement('style');
+  style.textContent = PAGE_RULES;
+  document.head.appendChild(style);
 }
