@@ -204,6 +204,8 @@ function focusInDialog(page) {
   });
 }
 
+const back = { en: 'Back', de: 'Zurück' };
+
 const texts = {
   en: { allow: 'Allow', close: 'Close', permissions: 'Permissions' },
   de: { allow: 'Erlauben', close: 'Schließen', permissions: 'Berechtigungen' },
@@ -283,6 +285,12 @@ describe('at font scale 2 on a 320 × 640 phone', () => {
       await byId(page, 'calendar-day-2025-06-16').waitFor();
       await assertReadable(page, 'the calendar page');
 
+      await byId(page, 'activities-achievements').click();
+      await byId(page, 'achievements-list').waitFor();
+      await assertReadable(page, 'the achievements page');
+      await page.getByRole('button', { name: back[language], exact: true }).click();
+      await byId(page, 'achievements-list').waitFor({ state: 'detached' });
+
       await byId(page, 'statistics-trends').click();
       await byId(page, 'trends-total').waitFor();
       for (const range of ['week', 'month', 'year']) {
@@ -360,9 +368,10 @@ describe('the font scale', () => {
 });
 
 describe('text not written in Latin letters', () => {
+  // A letter spacing of 0 reads back as "normal".
   for (const [locale, lang, spacing, wrap] of [
     ['en-US', 'en', '0.5px', 'auto'],
-    ['ja-JP', 'ja', '0px', 'pretty'],
+    ['ja-JP', 'ja', 'normal', 'pretty'],
   ]) {
     test(`${lang}: letter spacing ${spacing}, wrapping ${wrap}`, async () => {
       const { context, page } = await openApp({ locale, viewport: LARGE });
