@@ -71,6 +71,7 @@ export function ActivitiesScreen() {
         <List.Item
           title={t('common.achievements')}
           titleStyle={{ color: theme.app.listText }}
+          titleNumberOfLines={0}
           left={({ style }) => (
             <MaterialIcons name="emoji-events" size={24} color={theme.app.listIcon} style={style} />
           )}
@@ -84,6 +85,7 @@ export function ActivitiesScreen() {
         <List.Item
           title={t('trends.title')}
           titleStyle={{ color: theme.app.listText }}
+          titleNumberOfLines={0}
           left={({ style }) => (
             <MaterialIcons name="insights" size={24} color={theme.app.listIcon} style={style} />
           )}
