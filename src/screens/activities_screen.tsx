@@ -35,7 +35,7 @@ export function ActivitiesScreen() {
 
   useEffect(() => {
     // Fresh figures for every visit; the holder publishes them when they arrive.
-    void statisticsNotifier._init();
+    void statisticsNotifier.refresh();
   }, [statisticsNotifier]);
 
   // The cells compare this with the last one they saw: every build queries the days again.
