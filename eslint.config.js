@@ -47,7 +47,11 @@ const zone = {
 const layers = (...left) => ({
   'import/no-restricted-paths': [
     'error',
-    { zones: Object.entries(zone).filter(([name]) => !left.includes(name)).map(([, z]) => z) },
+    {
+      zones: Object.entries(zone)
+        .filter(([name]) => !left.includes(name))
+        .map(([, z]) => z),
+    },
   ],
 });
 
