@@ -73,17 +73,6 @@ module.exports = defineConfig([
     rules: layers('screensFromDatabase'),
   },
   {
-    // Moving onto providers/ in the commits that follow.
-    files: [
-      'src/screens/activities_screen.tsx',
-      'src/screens/activity_screen.tsx',
-      'src/screens/root_screen.tsx',
-      'src/screens/settings_screen.tsx',
-      'src/widgets/calendar_item.tsx',
-    ],
-    rules: layers('screensFromDatabase'),
-  },
-  {
     files: ['src/platform/install.web.ts', 'src/simulator/**'],
     ignores: tests,
     rules: layers('simulator'),
