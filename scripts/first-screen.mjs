@@ -1,10 +1,16 @@
 // The JavaScript a phone loads before the first screen of the web build, and its budget. Used
 // by `npm run size` and by the browser tests, which fail when the figure grows past the budget.
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Raw KB (1,024 bytes) of script before the ring shows, the database's worker left out. */
 export const FIRST_SCREEN_BUDGET_KB = 1450;
+
+/**
+ * Raw KB of the scripts the page itself names (the entry), which all run before the store starts
+ * opening; the interface comes after, in a chunk of its own.
+ */
+export const ENTRY_BUDGET_KB = 1150;
 
 export const scriptsDir = (dist) => join(dist, '_expo', 'static', 'js', 'web');
 
@@ -32,7 +38,21 @@ export async function scriptsBeforeFirstScreen(context, url) {
 
 /** Raw bytes of the first-screen scripts of the export in `dist` (the worker left out). */
 export function firstScreenBytes(dist, fetched) {
-  return [...fetched]
-    .filter((name) => !isWorker(name))
-    .reduce((sum, name) => sum + statSync(join(scriptsDir(dist), name)).size, 0);
+  return scriptBytes(
+    dist,
+    [...fetched].filter((name) => !isWorker(name)),
+  );
+}
+
+/** The scripts that the export's index.html loads itself: the entry and what it needs. */
+export function entryScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
+    match[1].split('/').pop(),
+  );
+}
+
+/** Raw bytes of the named scripts of the export in `dist`. */
+export function scriptBytes(dist, names) {
+  return names.reduce((sum, name) => sum + statSync(join(scriptsDir(dist), name)).size, 0);
 }

@@ -16,7 +16,10 @@ import { gzipSync } from 'node:zlib';
 
 import { browser, closeBrowser } from '../e2e/support.mjs';
 import {
+  ENTRY_BUDGET_KB,
+  entryScripts,
   FIRST_SCREEN_BUDGET_KB,
+  scriptBytes,
   isWorker,
   scriptsBeforeFirstScreen,
   scriptsDir,
@@ -209,5 +212,9 @@ const beforeKb = report.before.total.raw / KB;
 console.log(
   `\nBefore the first screen: ${beforeKb.toFixed(1)} KB raw, budget ${FIRST_SCREEN_BUDGET_KB} KB` +
     ' (the browser tests hold the build to it)',
+);
+console.log(
+  `The entry, before the store opens: ${(scriptBytes(dist, entryScripts(dist)) / KB).toFixed(1)} KB` +
+    ` raw, budget ${ENTRY_BUDGET_KB} KB`,
 );
 if (process.argv.includes('--json')) console.log(JSON.stringify(report, null, 2));
