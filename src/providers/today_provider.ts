@@ -1,12 +1,12 @@
 /**
  * Today as the root screen shows it: the day's goal and steps read from the store, replaced by
- * the tracking service's "update" events. One holder per root screen, kept with its state.
+ * the tracking service's "update" events. One per root screen, kept with its state.
  */
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
 import { activityStore } from '../database/store';
 import { todayKey } from '../lib/date_key';
-import { Notifier, useNotifier } from './provider';
+import { useNotifier } from './provider';
 import { settingsProvider, type SettingsNotifier } from './settings_provider';
 
 export interface Today {
@@ -14,38 +14,32 @@ export interface Today {
   steps: number;
 }
 
-export class TodayNotifier extends Notifier<Today | null> {
-  constructor(private readonly _settings: SettingsNotifier) {
-    super(null);
-  }
-
-  /** Today's goal and steps from the store; a failed read rejects. */
-  async read(): Promise<Today> {
-    // The stored settings, not the defaults they start from: a day without a row shows the
-    // user's own goal.
-    await this._settings.loaded;
-    const settings = this._settings.state;
-    const row = await activityStore().fetchByDate(todayKey());
-    return row ? { goal: row.goal, steps: row.steps } : { goal: settings.goal, steps: 0 };
-  }
-
-  /** Reads today again and shows it; a failed read rejects and changes nothing. */
-  async refresh(): Promise<void> {
-    this.state = await this.read();
-  }
-
-  /** What the service just counted. */
-  show(today: Today): void {
-    this.state = today;
-  }
+/** Today's goal and steps from the store; a failed read rejects. */
+async function readToday(settings: SettingsNotifier): Promise<Today> {
+  // The stored settings, not the defaults they start from: a day without a row shows the
+  // user's own goal.
+  await settings.loaded;
+  const { goal } = settings.state;
+  const row = await activityStore().fetchByDate(todayKey());
+  return row ? { goal: row.goal, steps: row.steps } : { goal, steps: 0 };
 }
 
-/** A holder of today for the calling screen, and what it holds now (null until first read). */
-export function useToday(): [Today | null, TodayNotifier] {
+export interface TodayHolder {
+  /** Reads today again and shows it; a failed read rejects and changes nothing. */
+  refresh(): Promise<void>;
+  /** Shows what the service just counted. */
+  show(today: Today): void;
+}
+
+/** Today for the calling screen, null until first read, and the holder that changes it. */
+export function useToday(): [Today | null, TodayHolder] {
   const settings = useNotifier(settingsProvider);
-  const [notifier] = useState(() => new TodayNotifier(settings));
-  const today = useSyncExternalStore(notifier.subscribe, () => notifier.state);
-  return [today, notifier];
+  const [today, setToday] = useState<Today | null>(null);
+  const [holder] = useState<TodayHolder>(() => ({
+    refresh: async () => setToday(await readToday(settings)),
+    show: setToday,
+  }));
+  return [today, holder];
 }
 
 /** The number of days whose steps reached their goal; a failed read rejects. */

@@ -12,12 +12,6 @@ import type { Activity } from '../models/activity';
 /** The rows of a week, by day key; a day without a row has no entry. */
 export type WeekRows = ReadonlyMap<string, Activity>;
 
-export async function fetchWeek(monday: Date): Promise<WeekRows> {
-  const days = weekDays(monday);
-  const rows = await activityStore().fetchDays(dayKey(days[0]), dayKey(days[6]));
-  return new Map(rows.map((row) => [row.date, row]));
-}
-
 const noRows: WeekRows = new Map();
 
 /**
@@ -29,10 +23,13 @@ export function useWeekRows(monday: Date): WeekRows {
   const [latest, setLatest] = useState<{ key: string; rows: WeekRows } | null>(null);
   useEffect(() => {
     let wanted = true;
-    fetchWeek(monday).then(
-      (rows) => wanted && setLatest({ key, rows }),
-      () => wanted && setLatest({ key, rows: noRows }),
-    );
+    const days = weekDays(monday);
+    activityStore()
+      .fetchDays(key, dayKey(days[6]))
+      .then(
+        (rows) => wanted && setLatest({ key, rows: new Map(rows.map((row) => [row.date, row])) }),
+        () => wanted && setLatest({ key, rows: noRows }),
+      );
     return () => {
       wanted = false;
     };
