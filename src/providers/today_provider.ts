@@ -6,8 +6,7 @@ import { useState } from 'react';
 
 import { activityStore } from '../database/store';
 import { todayKey } from '../lib/date_key';
-import { useNotifier } from './provider';
-import { settingsProvider, type SettingsNotifier } from './settings_provider';
+import type { SettingsNotifier } from './settings_provider';
 
 export interface Today {
   goal: number;
@@ -32,8 +31,7 @@ export interface TodayHolder {
 }
 
 /** Today for the calling screen, null until first read, and the holder that changes it. */
-export function useToday(): [Today | null, TodayHolder] {
-  const settings = useNotifier(settingsProvider);
+export function useToday(settings: SettingsNotifier): [Today | null, TodayHolder] {
   const [today, setToday] = useState<Today | null>(null);
   const [holder] = useState<TodayHolder>(() => ({
     refresh: async () => setToday(await readToday(settings)),

@@ -64,7 +64,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
 
   const [tabIndex, setTabIndex] = useState(0);
   // What the ring shows: the last read of the store, then each "update" event. Null until read.
-  const [today, todayNotifier] = useToday();
+  const [today, todayHolder] = useToday(settingsNotifier);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Flows read the run state as it is when they get to it, not as it was at the press.
@@ -76,12 +76,12 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   });
 
   /** Refreshes the ring from the store; a failed read rejects and changes nothing. */
-  const _initialize = useCallback(() => todayNotifier.refresh(), [todayNotifier]);
+  const _initialize = todayHolder.refresh;
 
   useEffect(() => {
     // A failed first read leaves the spinner; the next tab tap or back reads again.
-    todayNotifier.refresh().catch(() => {});
-  }, [todayNotifier]);
+    todayHolder.refresh().catch(() => {});
+  }, [todayHolder]);
 
   const onTabPress = useCallback(
     async (index: number) => {
@@ -116,10 +116,10 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     const subscription = ports().serviceHost.on('update', (args) => {
       // An event without values keeps what is shown rather than drawing 0 of 0.
       const next = todayFromUpdate(args);
-      if (next) todayNotifier.show(next);
+      if (next) todayHolder.show(next);
     });
     return () => subscription.remove();
-  }, [tabIndex, todayNotifier]);
+  }, [tabIndex, todayHolder]);
 
   const _checkPermissions = useCallback(async (): Promise<boolean> => {
     const permissions = ports().permissions;
