@@ -20,15 +20,16 @@ const noRows: WeekRows = new Map();
  */
 export function useWeekRows(monday: Date): WeekRows {
   const key = dayKey(monday);
-  const [latest, setLatest] = useState<{ key: string; rows: WeekRows } | null>(null);
+  // Rows are keyed by day: another week's never show on this one's days.
+  const [rows, setRows] = useState<WeekRows>(noRows);
   useEffect(() => {
     let wanted = true;
     const days = weekDays(monday);
     activityStore()
       .fetchDays(key, dayKey(days[6]))
       .then(
-        (rows) => wanted && setLatest({ key, rows: new Map(rows.map((row) => [row.date, row])) }),
-        () => wanted && setLatest({ key, rows: noRows }),
+        (read) => wanted && setRows(new Map(read.map((row) => [row.date, row]))),
+        () => wanted && setRows(noRows),
       );
     return () => {
       wanted = false;
@@ -36,5 +37,5 @@ export function useWeekRows(monday: Date): WeekRows {
     // The key names the week; `monday` is a new date object on every build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return latest?.key === key ? latest.rows : noRows;
+  return rows;
 }
