@@ -9,7 +9,7 @@
  */
 import { Platform } from 'react-native';
 
-import type { AppTheme } from '../utils/app_theme';
+import type { MD3Theme } from 'react-native-paper';
 
 const SCRIPTS: Record<string, 'cjk' | 'korean'> = { ja: 'cjk', zh: 'cjk', ko: 'korean' };
 
@@ -18,12 +18,12 @@ export function scriptOf(language: string): 'cjk' | 'korean' | null {
   return SCRIPTS[language.split(/[-_]/)[0]!.toLowerCase()] ?? null;
 }
 
-const withoutSpacing = new WeakMap<AppTheme, AppTheme>();
+const withoutSpacing = new WeakMap<MD3Theme, MD3Theme>();
 
 /** `theme` as the language's text wants it; the same object for Latin-letter languages. */
-export function themeForLanguage(theme: AppTheme, language: string): AppTheme {
+export function themeForLanguage<T extends MD3Theme>(theme: T, language: string): T {
   if (scriptOf(language) === null) return theme;
-  let result = withoutSpacing.get(theme);
+  let result = withoutSpacing.get(theme) as T | undefined;
   if (!result) {
     const fonts = Object.fromEntries(
       Object.entries(theme.fonts).map(([variant, type]) => [
@@ -32,7 +32,7 @@ export function themeForLanguage(theme: AppTheme, language: string): AppTheme {
           ? { ...type, letterSpacing: 0 }
           : type,
       ]),
-    ) as AppTheme['fonts'];
+    ) as T['fonts'];
     result = { ...theme, fonts };
     withoutSpacing.set(theme, result);
   }

@@ -17,10 +17,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { useAppTheme } from '../utils/app_theme';
 
 const MARGIN = 24;
 const TITLE_MAX_SCALE = 1.3;
@@ -44,7 +42,7 @@ export function AppDialog(props: AppDialogProps) {
 
 /** Inside the portal, so that its effects run once it is really on screen. */
 function DialogFrame(props: AppDialogProps) {
-  const theme = useAppTheme();
+  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const titleId = `dialog-title-${useId().replace(/:/g, '')}`;
   const surface = useRef<View>(null);
@@ -140,7 +138,7 @@ function DialogFrame(props: AppDialogProps) {
 
 /** A dialog's text button; its label wraps rather than being cut. */
 export function DialogButton(props: { label: string; onPress: () => void; testID?: string }) {
-  const theme = useAppTheme();
+  const theme = useTheme();
   return (
     <TouchableRipple
       onPress={props.onPress}

@@ -6,10 +6,9 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { fittingMultiplier } from '../lib/text_fit';
-import { useAppTheme } from '../utils/app_theme';
 
 export interface Choice<T extends string> {
   value: T;
@@ -27,7 +26,7 @@ export function SegmentedChoice<T extends string>(props: {
   checkedColor: string;
   uncheckedColor: string;
 }) {
-  const theme = useAppTheme();
+  const theme = useTheme();
   const last = props.choices.length - 1;
   const [width, setWidth] = useState(0);
   // Every label at one size, the largest at which the longest word of each fits its segment;
