@@ -211,15 +211,17 @@ const texts = {
   de: { allow: 'Erlauben', close: 'Schließen', permissions: 'Berechtigungen' },
 };
 
-describe('at font scale 2 on a 320 × 640 phone', () => {
-  for (const [locale, language] of [
-    ['en-US', 'en'],
-    ['de-DE', 'de'],
+describe('at large font scales on a 320 × 640 phone', () => {
+  for (const [locale, language, scale] of [
+    ['en-US', 'en', 2],
+    ['de-DE', 'de', 2],
+    // Where German's "Schließen" was first cut.
+    ['de-DE', 'de', 1.3],
   ]) {
-    test(`the first start reaches tracking ON (${language})`, async () => {
-      const { context, page, errors } = await openLarge({ locale, rows: [] });
+    test(`the first start reaches tracking ON (${language}, ${scale}×)`, async () => {
+      const { context, page, errors } = await openLarge({ locale, scale, rows: [] });
       const words = texts[language];
-      assert.equal(await sim(page, 'fontScale'), 2, 'the scale outlives a reload');
+      assert.equal(await sim(page, 'fontScale'), scale, 'the scale outlives a reload');
       await assertReadable(page, 'today');
 
       await byId(page, 'power-button').click();
@@ -234,7 +236,7 @@ describe('at font scale 2 on a 320 × 640 phone', () => {
       await notice.getByRole('button', { name: words.close, exact: true }).waitFor();
       await eventually(() => focusInDialog(page));
       await assertReadable(page, 'the background-activity notice');
-      await screenshot(page, `readable-notice-${language}-2x-320`);
+      await screenshot(page, `readable-notice-${language}-${scale}x-320-first-start`);
       await notice.getByRole('button', { name: words.close, exact: true }).click();
 
       await page.waitForFunction(() =>
@@ -249,8 +251,8 @@ describe('at font scale 2 on a 320 × 640 phone', () => {
       await context.close();
     });
 
-    test(`the settings tab's goal list sets a new goal (${language})`, async () => {
-      const { context, page, errors } = await openLarge({ locale });
+    test(`the settings tab's goal list sets a new goal (${language}, ${scale}×)`, async () => {
+      const { context, page, errors } = await openLarge({ locale, scale });
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-screen').waitFor();
       await assertReadable(page, 'the settings tab');
@@ -274,8 +276,8 @@ describe('at font scale 2 on a 320 × 640 phone', () => {
       await context.close();
     });
 
-    test(`every page can be reached and read (${language})`, async () => {
-      const { context, page, errors } = await openLarge({ locale });
+    test(`every page can be reached and read (${language}, ${scale}×)`, async () => {
+      const { context, page, errors } = await openLarge({ locale, scale });
       await sim(page, 'setPermission', 'notifications', 'granted');
       await byId(page, 'ring-steps').waitFor();
       assert.equal(await byId(page, 'ring-steps').textContent(), '123456');
