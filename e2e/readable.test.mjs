@@ -263,6 +263,7 @@ describe('at large font scales on a 320 × 640 phone', () => {
       // The goal in force is the chosen one of the list.
       assert.equal(await byId(page, 'settings-goal-8000').getAttribute('aria-checked'), 'true');
       assert.equal(await choice.getAttribute('aria-checked'), 'false');
+      await assertReadable(page, 'the goal list');
       await choice.scrollIntoViewIfNeeded();
       await choice.click();
       await page.waitForFunction(() =>
@@ -286,6 +287,12 @@ describe('at large font scales on a 320 × 640 phone', () => {
       await byId(page, 'tab-activities').click();
       await byId(page, 'calendar-day-2025-06-16').waitFor();
       await assertReadable(page, 'the calendar page');
+
+      await byId(page, 'calendar-day-2025-06-16').click();
+      await byId(page, 'ring-steps').filter({ hasText: '4744' }).waitFor();
+      await assertReadable(page, 'a day of the calendar');
+      await page.getByRole('button', { name: back[language], exact: true }).click();
+      await byId(page, 'calendar-day-2025-06-16').waitFor();
 
       await byId(page, 'activities-achievements').click();
       await byId(page, 'achievements-list').waitFor();
