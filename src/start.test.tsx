@@ -16,6 +16,8 @@ function loadStart(options: {
   }));
   jest.doMock('./main', () => ({ main: options.main ?? (async () => {}) }));
   jest.spyOn(AppRegistry, 'getAppKeys').mockReturnValue(options.registered ?? []);
+  // Loaded after the mocks above, in this test's module registry.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { start } = require('./start') as typeof import('./start');
   return { start, registerRootComponent };
 }
