@@ -24,19 +24,21 @@ const EARLIER_EXPORT = /^footfall-history-.*\.csv$/;
  * system empties an app's cache only when storage runs low.
  */
 function deleteEarlierExports(folder: Directory): void {
-  const earlier = [
-    ...(folder.exists ? folder.list() : []),
-    ...Paths.cache
-      .list()
-      .filter((entry) => entry instanceof File && EARLIER_EXPORT.test(entry.name)),
-  ];
-  for (const entry of earlier) {
+  // A file that will not go, or a folder that cannot be listed, is left to the system: the new
+  // export does not depend on it.
+  const attempt = (work: () => void) => {
     try {
-      entry.delete();
-    } catch {
-      // A file that will not go is left to the system; the new export does not depend on it.
+      work();
+    } catch {}
+  };
+  attempt(() => {
+    if (folder.exists) folder.list().forEach((entry) => attempt(() => entry.delete()));
+  });
+  attempt(() => {
+    for (const entry of Paths.cache.list()) {
+      if (entry instanceof File && EARLIER_EXPORT.test(entry.name)) attempt(() => entry.delete());
     }
-  }
+  });
 }
 
 export const androidFiles = {
