@@ -261,7 +261,7 @@ describe('the change against the period before, over recorded days on both sides
   ])('$name', async ({ rows, period, change }) => {
     await seedActivities(rows);
     const trend = await loadTrend(store(), period, fakes.clock.now());
-    if (change.kind === 'change') {
+    if (change.ratio !== undefined) {
       expect(trend.change.kind).toBe('change');
       expect((trend.change as { ratio: number }).ratio).toBeCloseTo(change.ratio, 10);
     } else {
