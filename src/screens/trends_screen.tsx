@@ -243,11 +243,8 @@ function TrendView({
     ];
 
   return (
-    <Pressable
+    <View
       testID="trends-content"
-      accessible={false}
-      // A tap beside the bars puts the tooltip away.
-      onPress={() => select(null)}
       style={pending && styles.pending}
       importantForAccessibility={pending ? 'no-hide-descendants' : 'auto'}
     >
@@ -265,12 +262,6 @@ function TrendView({
             canGoForward={canGoForward}
             onSwipe={onSwipe}
           />
-          <TrendsLegend
-            reached={t('trends.legend_reached')}
-            missed={t('trends.legend_missed')}
-            noRecord={t('trends.no_record')}
-            goal={t('trends.legend_goal')}
-          />
         </>
       ) : (
         <View style={styles.box}>
@@ -279,32 +270,44 @@ function TrendView({
           </Text>
         </View>
       )}
-      <Divider style={styles.divider} />
-      {rows.map((row) => (
-        <View key={row.testID} testID={row.testID}>
-          <StaticListItem
-            title={row.title}
-            titleStyle={{ color: theme.app.listText }}
-            description={row.detail}
-            descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
-            accessibilityLabel={[row.title, row.value, row.detail].filter(Boolean).join(', ')}
-            left={({ style }) => (
-              <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
-            )}
-            right={({ style }) =>
-              row.value === '' ? null : (
-                <Text
-                  testID={`${row.testID}-value`}
-                  style={[style, styles.value, { color: theme.app.listText }]}
-                >
-                  {row.value}
-                </Text>
-              )
-            }
+      {/* A tap under the chart puts the tooltip away; the chart has its own for the rest of it.
+       * (Not around the chart: a responder there would keep the chart from taking a swipe.) */}
+      <Pressable testID="trends-figures" accessible={false} onPress={() => select(null)}>
+        {trend.hasRows && (
+          <TrendsLegend
+            reached={t('trends.legend_reached')}
+            missed={t('trends.legend_missed')}
+            noRecord={t('trends.no_record')}
+            goal={t('trends.legend_goal')}
           />
-        </View>
-      ))}
-    </Pressable>
+        )}
+        <Divider style={styles.divider} />
+        {rows.map((row) => (
+          <View key={row.testID} testID={row.testID}>
+            <StaticListItem
+              title={row.title}
+              titleStyle={{ color: theme.app.listText }}
+              description={row.detail}
+              descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
+              accessibilityLabel={[row.title, row.value, row.detail].filter(Boolean).join(', ')}
+              left={({ style }) => (
+                <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
+              )}
+              right={({ style }) =>
+                row.value === '' ? null : (
+                  <Text
+                    testID={`${row.testID}-value`}
+                    style={[style, styles.value, { color: theme.app.listText }]}
+                  >
+                    {row.value}
+                  </Text>
+                )
+              }
+            />
+          </View>
+        ))}
+      </Pressable>
+    </View>
   );
 }
 

@@ -84,7 +84,7 @@ export function trendsChartColours(theme: AppTheme) {
     noRecord: theme.colors.onSurfaceVariant,
     axis: theme.colors.onSurfaceVariant,
     grid: theme.colors.outlineVariant,
-    selection: blendColours(background, primary, 0.12),
+    selection: blendColours(background, primary, theme.dark ? 0.2 : 0.12),
     tooltip: theme.colors.inverseSurface,
     onTooltip: theme.colors.inverseOnSurface,
   };
@@ -115,6 +115,8 @@ interface SwipeState {
   canGoBack: boolean;
   canGoForward: boolean;
   onSwipe: (direction: -1 | 1) => void;
+  /** A tap on the chart beside its bars. */
+  onTap: () => void;
 }
 
 /** Sideways drags: the chart follows the finger and pages when let go far or fast enough. */
@@ -124,11 +126,15 @@ class ChartSwipe {
     canGoBack: false,
     canGoForward: false,
     onSwipe: () => undefined,
+    onTap: () => undefined,
   };
   readonly panHandlers: PanResponderInstance['panHandlers'];
 
   constructor(private readonly offset: Animated.Value) {
     this.panHandlers = PanResponder.create({
+      // A touch beside the bars is the chart's from the start (the bars' columns, deeper, take
+      // their own first); a responder under the chart instead would keep it from a swipe.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponderCapture: (_, g) =>
         Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
       onPanResponderGrant: () => this.offset.stopAnimation(),
@@ -160,7 +166,8 @@ class ChartSwipe {
   }
 
   private release(g: PanResponderGestureState) {
-    const { width, canGoBack, canGoForward, onSwipe } = this.state;
+    const { width, canGoBack, canGoForward, onSwipe, onTap } = this.state;
+    if (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8) onTap();
     // A finger moving left asks for the period after.
     const wanted = swipeDirection(g, width);
     const direction = wanted < 0 && canGoBack ? -1 : wanted > 0 && canGoForward ? 1 : 0;
@@ -190,6 +197,7 @@ export function TrendsChart(props: TrendsChartProps) {
       canGoBack: props.canGoBack,
       canGoForward: props.canGoForward,
       onSwipe: props.onSwipe,
+      onTap: () => props.onSelect(null),
     });
   });
 
@@ -386,6 +394,8 @@ export function TrendsChart(props: TrendsChartProps) {
                 accessibilityRole="button"
                 accessibilityLabel={bar.accessibilityLabel}
                 accessibilityState={{ selected: isSelected }}
+                // The web has no selected state for a button; a pressed toggle says the same.
+                aria-pressed={isSelected}
                 onPress={() => onSelect(isSelected ? null : bar.key)}
                 style={[styles.column, { left: slotLeft(index), width: slot, height }]}
               />
