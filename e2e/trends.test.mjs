@@ -393,15 +393,23 @@ describe('the chart up close', () => {
   });
 });
 
+/** The history with the goal changed inside the week, the month and the year shown. */
+const lookRows = rows.map((row) => {
+  if (row.date < '2025-03-15') return row;
+  const goal = row.date < '2025-06-05' ? 8000 : row.date < '2025-06-17' ? 9000 : 7500;
+  return { ...row, goal };
+});
+
 describe('the look of the trends page', () => {
   for (const [language, locale] of [
     ['en', 'en-US'],
     ['ja', 'ja-JP'],
+    ['de', 'de-DE'],
   ]) {
     test(`in each range, dark and light, in ${language}`, async () => {
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setNow', NOW);
-        await sim(page, 'seed', rows);
+        await sim(page, 'seed', lookRows);
         for (const mode of ['dark', 'light']) {
           if (mode === 'light') {
             await byId(page, 'tab-settings').click();
@@ -413,11 +421,15 @@ describe('the look of the trends page', () => {
           await byId(page, 'statistics-trends').click();
           await showing(page, '2025-06-17');
           await screenshot(page, `trends-week-${mode}-${language}`);
+          await byId(page, 'trends-bar-2025-06-17').click();
+          await screenshot(page, `trends-week-${mode}-${language}-tooltip`);
           await byId(page, 'trends-range-month').click();
           await showing(page, '2025-06-01');
+          await byId(page, 'trends-bar-2025-06-05').click();
           await screenshot(page, `trends-month-${mode}-${language}`);
           await byId(page, 'trends-range-year').click();
           await showing(page, '2025-01');
+          await byId(page, 'trends-bar-2025-03').click();
           await screenshot(page, `trends-year-${mode}-${language}`);
           await byId(page, 'back').click();
         }

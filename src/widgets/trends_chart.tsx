@@ -468,17 +468,24 @@ function goalPath(bars: readonly ChartBar[], slot: number, yOf: (steps: number) 
   return path;
 }
 
-/** The gutter labels of the period's goals, the latest first, none crowding another. */
+/**
+ * The gutter labels of the period's goals: the goal of the most slots first (of equals, the
+ * latest), then the others where they crowd none already placed.
+ */
 function goalLabelPlaces(
   bars: readonly ChartBar[],
   yOf: (steps: number) => number,
 ): { value: number; y: number }[] {
+  const slots = new Map<number, { count: number; last: number }>();
+  bars.forEach((bar, index) => {
+    if (bar.goal === null || bar.goal <= 0) return;
+    slots.set(bar.goal, { count: (slots.get(bar.goal)?.count ?? 0) + 1, last: index });
+  });
   const places: { value: number; y: number }[] = [];
-  for (let index = bars.length - 1; index >= 0; index--) {
-    const goal = bars[index].goal;
-    if (goal === null || goal <= 0 || places.some((place) => place.value === goal)) continue;
-    const y = yOf(goal);
-    if (places.every((place) => Math.abs(place.y - y) > 13)) places.push({ value: goal, y });
+  const byWeight = [...slots].sort(([, a], [, b]) => b.count - a.count || b.last - a.last);
+  for (const [value] of byWeight) {
+    const y = yOf(value);
+    if (places.every((place) => Math.abs(place.y - y) > 13)) places.push({ value, y });
   }
   return places;
 }
