@@ -265,7 +265,7 @@ describe('a tapped bar', () => {
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByTestId('trends-bar-2024-03-11'));
-    fireEvent.press(screen.getByTestId('trends-figures'));
+    fireEvent(screen.getByTestId('trends-figures'), 'responderRelease');
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -272,7 +272,12 @@ function TrendView({
       )}
       {/* A tap under the chart puts the tooltip away; the chart has its own for the rest of it.
        * (Not around the chart: a responder there would keep the chart from taking a swipe.) */}
-      <Pressable testID="trends-figures" accessible={false} onPress={() => select(null)}>
+      <View
+        testID="trends-figures"
+        // A plain responder, not a pressable: it adds no stop for the keyboard or a reader.
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => select(null)}
+      >
         {trend.hasRows && (
           <TrendsLegend
             reached={t('trends.legend_reached')}
@@ -306,7 +311,7 @@ function TrendView({
             />
           </View>
         ))}
-      </Pressable>
+      </View>
     </View>
   );
 }
