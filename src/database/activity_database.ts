@@ -172,15 +172,6 @@ export class ActivityDatabase {
     return row === null ? null : Activity.fromRow(row);
   }
 
-  /** The earliest day that has a row, or null for an empty table. */
-  async fetchFirstDate(): Promise<string | null> {
-    const db = await this.database();
-    const row = await db.get<{ first_date: unknown }>(
-      'SELECT MIN(date) AS first_date FROM ' + this.tableName,
-    );
-    return typeof row?.first_date === 'string' ? row.first_date : null;
-  }
-
   /**
    * The earliest day that has a row, with the steps and the number of rows of the days from
    * `from` to `to`, in one statement: the trends page's first day and the period it compares
