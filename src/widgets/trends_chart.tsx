@@ -61,7 +61,7 @@ export interface TrendsChartProps {
   barTestIdPrefix?: string;
 }
 
-export const PLOT_HEIGHT = 200;
+const PLOT_HEIGHT = 200;
 const AXIS_HEIGHT = 22;
 const GUTTER = 48;
 const TOP_ROOM = 18;
@@ -79,7 +79,8 @@ export function trendsChartColours(theme: AppTheme) {
     /** A missed day: outlined in the primary, over a faint fill of it. */
     missedOutline: primary,
     missedFill: blendColours(background, primary, 0.16),
-    /** A deep amber on light pages, yellow on dark ones, as the goal's star. */
+    /** Yellow on dark pages, as the goal's star; on light ones a deep amber, where the star's
+     * own amber would read 1.6:1. */
     goal: theme.dark ? '#FFEB3B' : '#946300',
     noRecord: theme.colors.onSurfaceVariant,
     axis: theme.colors.onSurfaceVariant,
