@@ -338,7 +338,8 @@ export function TrendsChart(props: TrendsChartProps) {
                 bar.axisLabel === '' ? null : (
                   <SvgText
                     key={`axis-${bar.key}`}
-                    x={slotLeft(index) + slot / 2}
+                    // Whole at the right edge, where a narrow phone would cut the last label.
+                    x={Math.min(slotLeft(index) + slot / 2, width - 9)}
                     y={baseline + 16}
                     fontSize={11}
                     fontFamily={labelFont}
