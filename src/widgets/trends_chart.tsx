@@ -379,6 +379,7 @@ export function TrendsChart(props: TrendsChartProps) {
               centre={slotLeft(selectedIndex) + slot / 2}
               width={width}
               height={band}
+              fontScale={fontScale}
               colours={colours}
             />
           )}
@@ -415,10 +416,12 @@ function Tooltip(props: {
   centre: number;
   width: number;
   height: number;
+  fontScale: number;
   colours: ReturnType<typeof trendsChartColours>;
 }) {
   const { bar, centre, width, colours } = props;
-  const boxWidth = Math.min(width - 8, 240);
+  // As wide as its text needs at the reader's font scale, within the chart.
+  const boxWidth = Math.min(width - 8, 240 * Math.max(1, props.fontScale));
   const left = Math.min(Math.max(centre - boxWidth / 2, 4), width - boxWidth - 4);
   return (
     <View
