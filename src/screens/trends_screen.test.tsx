@@ -234,6 +234,19 @@ describe('answers', () => {
     expect(text('trends-total-value')).toHaveTextContent('8,000');
   });
 
+  it('of an earlier visit are forgotten: the page opens again on the current week', async () => {
+    const first = await open();
+    await press('trends-prev');
+    expect(text('trends-title')).toHaveTextContent('March 4 – 10, 2024');
+    first.unmount();
+    // The holder lives in the container, which outlives the page.
+    renderWithApp(<TrendsScreen />, { container: first.container });
+    expect(text('trends-title')).toHaveTextContent('March 11 – 17, 2024');
+    expect(screen.getByTestId('trends-loading')).toBeTruthy();
+    await flush();
+    expect(text('trends-total-value')).toHaveTextContent('19,230');
+  });
+
   it('are read afresh each time the page opens', async () => {
     const first = await open();
     expect(text('trends-total-value')).toHaveTextContent('19,230');
