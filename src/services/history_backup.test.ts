@@ -272,7 +272,7 @@ describe('merging', () => {
           const raw = await node.open(path);
           return {
             ...raw,
-            async run(sql, params) {
+            async all(sql, params) {
               if (sql.includes('ON CONFLICT') && !stepEvent.handled) {
                 stepEvent.handled = onStepCount(
                   service,
@@ -281,7 +281,7 @@ describe('merging', () => {
                   new ActivityDatabase(),
                 );
               }
-              return raw.run(sql, params);
+              return raw.all(sql, params);
             },
           };
         },

@@ -300,7 +300,7 @@ export async function importHistory(
       parsed.days,
       onProgress && ((done) => onProgress(total === 0 ? 1 : done / total)),
     );
-    return { kind: 'imported', ...merged };
+    return { kind: 'imported', added: merged.added, raised: merged.raised, kept: merged.kept };
   } catch {
     // The transaction rolled back: the store is as it was.
     return { kind: 'failed' };
