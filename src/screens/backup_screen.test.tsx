@@ -45,6 +45,9 @@ async function openBackup(language: Language = 'en') {
 
 const summary = () => within(screen.getByTestId('backup-screen'));
 
+const rows = async () =>
+  (await readActivities()).map(({ date, steps, goal }) => ({ date, steps, goal }));
+
 describe('the settings tab', () => {
   it('lists Backup as the seventh entry, after About', () => {
     renderWithApp(
@@ -120,9 +123,13 @@ describe('BackupScreen', () => {
 
     fireEvent.press(screen.getByTestId('backup-import'));
 
-    await waitFor(() =>
-      expect(snackBars).toHaveBeenCalledWith('Days added: 1 · raised: 1 · kept: 1'),
-    );
+    // A preview first; the result then in plain words.
+    const preview = within(await screen.findByTestId('import-preview'));
+    expect(preview.getByText('Footfall backup')).toBeTruthy();
+    expect(preview.getByText('3 days, from February 27, 2026 to March 2, 2026')).toBeTruthy();
+    expect(await rows()).toEqual(history);
+    fireEvent.press(screen.getByTestId('import-confirm'));
+    await waitFor(() => expect(snackBars).toHaveBeenCalledWith('1 new day, 1 day updated'));
     expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
     await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
     expect(fakes.files.picks[0].maxBytes).toBe(5 * 1024 * 1024);
@@ -152,7 +159,7 @@ describe('BackupScreen', () => {
     fireEvent.press(screen.getByTestId('backup-import'));
     await screen.findByTestId('dialog');
     expect(screen.getByTestId('backup-problem').props.children).toBe(
-      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 2.147.483.647\n\n' +
+      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 9.007.199.254.740.991\n\n' +
         'Es wurde nichts geändert.',
     );
   });
