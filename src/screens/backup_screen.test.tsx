@@ -101,6 +101,40 @@ describe('BackupScreen', () => {
     expect(snackBars).not.toHaveBeenCalled();
   });
 
+  it.each<[Language, string, string]>([
+    ['en', 'Not exported yet', 'Last exported on March 10, 2026'],
+    ['de', 'Noch nicht exportiert', 'Zuletzt exportiert am 10. März 2026'],
+  ])('says when the history was last exported, in %s', async (language, before, after) => {
+    await openBackup(language);
+    expect(await screen.findByText(before)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    expect(await screen.findByText(after)).toBeTruthy();
+    expect(screen.getByTestId('backup-last-export').props.children).toBe(after);
+  });
+
+  it('leaves the store as it was when the preview is cancelled, and names the shapes it reads', async () => {
+    await seedActivities(history);
+    await openBackup();
+    fakes.files.willPick('old-phone.csv', 'date,steps\n2026-03-01,9999\n');
+    fireEvent.press(screen.getByTestId('backup-import'));
+    const preview = within(await screen.findByTestId('import-preview'));
+    expect(preview.getByText('Daily steps file')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('import-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('import-source')).toBeNull());
+    expect(await rows()).toEqual(history);
+
+    fakes.files.willPick('sleep.csv', 'night,minutes\n2026-03-01,420\n');
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await screen.findByTestId('dialog');
+    expect(screen.getByTestId('backup-problem').props.children).toBe(
+      'The file is in none of the forms the app reads: a Footfall backup (date,steps,goal), a ' +
+        'daily file with the columns date and steps, the Google Fit daily summary (Daily ' +
+        'activity metrics.csv, or the Takeout .zip), or Samsung Health’s daily steps ' +
+        '(com.samsung.shealth.step_daily_trend….csv).\n\nNothing was changed.',
+    );
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+
   it('tells of a failed export and goes on working', async () => {
     fakes.files.saveText = () => Promise.reject(new Error('Disk full'));
     await openBackup();
