@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Language } from '../i18n/translations';
+import { supportedLanguages, type Language } from '../i18n/translations';
 import type { ImportPreview } from '../services/history_import';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
@@ -115,4 +115,49 @@ describe('the result in plain words', () => {
     // Intl groups with narrow or plain no-break spaces, by the engine's data.
     expect(result.replace(/[\u202f\u00a0]/g, ' ')).toBe(expected);
   });
+});
+
+describe('the texts of history import', () => {
+  const files = Object.fromEntries(
+    supportedLanguages.map((code) => [
+      code,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require(`../../assets/translations/${code}.json`) as Record<string, Record<string, string>>,
+    ]),
+  );
+  const plural = /_(zero|one|two|few|many|other)$/;
+  const english = Object.keys(files.en.import);
+  const stems = [
+    ...new Set(english.filter((key) => plural.test(key)).map((key) => key.replace(plural, ''))),
+  ];
+
+  it.each([...supportedLanguages])(
+    '%s has every text, and each plural form its language uses',
+    (code) => {
+      const texts = files[code].import;
+      for (const key of english.filter((key) => !plural.test(key))) {
+        expect([key, typeof texts[key]]).toEqual([key, 'string']);
+      }
+      const forms = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+      for (const stem of stems) {
+        expect(
+          Object.keys(texts)
+            .filter((key) => key.startsWith(`${stem}_`))
+            .sort(),
+        ).toEqual(forms.map((form) => `${stem}_${form}`).sort());
+      }
+      for (const key of [
+        'last_export',
+        'never_exported',
+        'unknown_shape',
+        'year_out_of_range',
+        'not_a_time',
+        'inner_too_large',
+        'no_daily_file',
+        'bad_zip',
+      ]) {
+        expect([key, typeof files[code].backup[key]]).toEqual([key, 'string']);
+      }
+    },
+  );
 });
