@@ -38,6 +38,8 @@ export function longDate(key: string, language: string): string {
 export function spanText(t: TFunction, language: string, preview: ImportPreview): string {
   if (preview.firstDay === null || preview.lastDay === null) return t('import.no_days');
   const count = preview.days.length;
+  // A plural's "one" form also names 21 or 101 days in some languages: a single day is its own.
+  if (count === 1) return t('import.span_single', { from: longDate(preview.firstDay, language) });
   return t('import.span', {
     count,
     days: grouped(language, count),
