@@ -4,6 +4,7 @@
  * comes in (a file, Health Connect).
  */
 import type { TFunction } from 'i18next';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -74,7 +75,7 @@ export interface ImportPreviewDialogProps {
 }
 
 export function ImportPreviewDialog({
-  preview,
+  preview: given,
   visible,
   onConfirm,
   onCancel,
@@ -83,7 +84,11 @@ export function ImportPreviewDialog({
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
-  const shown = visible && preview !== null;
+  const shown = visible && given !== null;
+  // The last preview stays drawn while the dialog fades out, so it does not shrink as it goes.
+  const [last, setLast] = useState(given);
+  if (given !== null && given !== last) setLast(given);
+  const preview = given ?? last;
   const figure = (label: string, value: number, testID: string) => (
     <View style={styles.figure} testID={testID}>
       <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
