@@ -58,6 +58,8 @@ export type ConfirmOutcome =
 export class BackupNotifier extends Notifier<BackupState> {
   private readonly store = activityStore();
   private working = false;
+  /** Set when the person leaves during a read: its preview is not wanted any more. */
+  private readDropped = false;
   /** Counts summary loads, so that only the latest started may publish. */
   private loads = 0;
 
@@ -115,6 +117,7 @@ export class BackupNotifier extends Notifier<BackupState> {
   /** Lets the person pick a file and reads it into a preview, or says why not. */
   async pickAndPreview(settingsGoal: number, files: Files = ports().files): Promise<PickOutcome> {
     if (this.working || this.state.preview !== null) return { kind: 'busy' };
+    this.readDropped = false;
     return this.run('read', async (): Promise<PickOutcome> => {
       let picked;
       try {
@@ -136,6 +139,7 @@ export class BackupNotifier extends Notifier<BackupState> {
       if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
       try {
         const preview = await previewImport(this.store, parsed.source, parsed.days, settingsGoal);
+        if (this.readDropped) return { kind: 'cancelled' };
         this.set({ preview });
         return { kind: 'previewing', preview };
       } catch {
@@ -168,9 +172,10 @@ export class BackupNotifier extends Notifier<BackupState> {
     return outcome;
   }
 
-  /** Drops the preview: nothing is written. */
+  /** Drops the preview, or the one a read under way would bring: nothing is written. */
   cancel(): void {
     if (this.state.work === 'merge') return;
+    if (this.state.work === 'read') this.readDropped = true;
     if (this.state.preview !== null) this.set({ preview: null });
   }
 }
