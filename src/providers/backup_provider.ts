@@ -75,6 +75,12 @@ export class BackupNotifier extends Notifier<BackupState> {
     this.state = { ...this.state, ...change };
   }
 
+  /** Publishes a share done only when its whole percent moves: each one redraws the page. */
+  private readonly progressed = (share: number) => {
+    const percent = Math.floor(share * 100) / 100;
+    if (percent !== this.state.progress) this.set({ progress: percent });
+  };
+
   /** Reads the summary afresh. */
   async load(): Promise<void> {
     const load = ++this.loads;
@@ -134,7 +140,7 @@ export class BackupNotifier extends Notifier<BackupState> {
       this.set({ progress: 0 });
       const parsed = await readHistoryFile(picked.bytes, {
         pace: this.pace,
-        onProgress: (share) => this.set({ progress: share }),
+        onProgress: this.progressed,
       });
       if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
       try {
@@ -154,9 +160,7 @@ export class BackupNotifier extends Notifier<BackupState> {
     if (preview === null || this.working) return { kind: 'none' };
     const outcome = await this.run('merge', async (): Promise<ConfirmOutcome> => {
       try {
-        const result = await applyImport(this.store, preview, (share) =>
-          this.set({ progress: share }),
-        );
+        const result = await applyImport(this.store, preview, this.progressed);
         return { kind: 'imported', ...result };
       } catch {
         // The transaction rolled back: the store is as it was.
