@@ -469,12 +469,16 @@ describe('what a screen reader is given', () => {
     ].join('\n');
     await sim(page, 'importFile', 'history.csv', csv);
     await byId(page, 'backup-import').click();
+    // The preview is a modal dialog too.
+    await byId(page, 'import-confirm').waitFor();
+    await eventually(() => focusInDialog(page));
+    await byId(page, 'import-confirm').click();
     await eventually(() =>
-      page.evaluate(() => globalThis.__said.some((text) => text.startsWith('Days added'))),
+      page.evaluate(() => globalThis.__said.some((text) => / new days?, /.test(text))),
     );
     const said = await page.evaluate(() => globalThis.__said);
     assert.ok(
-      said.some((text) => text.startsWith('Importing')),
+      said.some((text) => /^(Reading the file|Importing)… /.test(text)),
       `heard: ${said.join(' | ')}`,
     );
 

@@ -1,7 +1,8 @@
 /**
  * WCAG 2 contrast: the relative luminance of sRGB colours and the ratio between two of them,
- * from 1 (the same) to 21 (black on white). A colour with an alpha channel is laid on what it
- * is drawn over first, as the eye sees it.
+ * from 1 (the same) to 21 (black on white); 4.5:1 is the least for text, 3:1 for large text and
+ * for graphics a reader needs to tell apart. A colour with an alpha channel is laid on what it is
+ * drawn over first, as the eye sees it.
  */
 
 type Rgb = [number, number, number];
@@ -36,7 +37,9 @@ export function composite(over: string, under: string): Rgb {
   return top.rgb.map((value, i) => value * top.alpha + bottom[i]! * (1 - top.alpha)) as Rgb;
 }
 
-export function relativeLuminance([r, g, b]: Rgb): number {
+/** The relative luminance of an opaque colour, or of channels. */
+export function relativeLuminance(color: string | Rgb): number {
+  const [r, g, b] = typeof color === 'string' ? parseColor(color).rgb : color;
   const linear = (channel: number) => {
     const c = channel / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -44,7 +47,10 @@ export function relativeLuminance([r, g, b]: Rgb): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
-/** The contrast of `foreground` drawn on the opaque `background`. */
+/**
+ * The contrast of `foreground` drawn on the opaque `background`; for two opaque colours the
+ * order does not matter.
+ */
 export function contrastRatio(foreground: string, background: string): number {
   const back = parseColor(background).rgb;
   const light = [relativeLuminance(composite(foreground, background)), relativeLuminance(back)];
@@ -55,3 +61,14 @@ export function contrastRatio(foreground: string, background: string): number {
 /** What WCAG asks: 4.5:1 for text, 3:1 for large text and for icons and other graphics. */
 export const MIN_TEXT_CONTRAST = 4.5;
 export const MIN_LARGE_CONTRAST = 3;
+
+/** `over` laid on `under` at `opacity`, as an opaque "#RRGGBB". */
+export function blendColours(under: string, over: string, opacity: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(1 + at, 3 + at), 16);
+  const mixed = [0, 2, 4].map((at) =>
+    Math.round(channel(under, at) * (1 - opacity) + channel(over, at) * opacity)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('')}`.toUpperCase();
+}
