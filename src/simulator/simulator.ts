@@ -6,6 +6,12 @@
 import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
+import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
+import {
+  expandWidgetTree,
+  widgetNodesById,
+  type WidgetNode,
+} from '../platform/memory/memory_home_widget';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -52,6 +58,27 @@ export interface FootfallSimulator {
   exportedFiles(): ExportedFile[];
   /** The app's next file pick takes this file instead of opening the browser's picker. */
   importFile(name: string, text: string): void;
+  /** What the home screen's widget shows, or null before it was first drawn. */
+  widget(): ShownWidget | null;
+  /** Resizes the widget on the home screen; resolves once the app has drawn it anew. */
+  resizeWidget(cells: WidgetCells): Promise<void>;
+}
+
+/** The widget on the simulated home screen. */
+export interface ShownWidget {
+  cells: WidgetCells;
+  /** How many times the app drew it since the page loaded. */
+  draws: number;
+  steps: string | null;
+  goal: string | null;
+  state: string | null;
+  /** The colour of the run state's dot, "#RRGGBB". */
+  stateColor: string | null;
+  background: string | null;
+  /** Every text it shows, in order. */
+  texts: string[];
+  /** Whether it shows the last seven days. */
+  week: boolean;
 }
 
 export interface ExportedFile {
@@ -75,6 +102,7 @@ export class Simulator {
   readonly links: SimulatedLinks;
   readonly share: SimulatedShare;
   readonly files: SimulatedFiles;
+  readonly homeWidget: SimulatedHomeWidget;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -113,6 +141,7 @@ export class Simulator {
     this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
+    this.homeWidget = new SimulatedHomeWidget(changed);
     this.open = saved.panelOpen ?? false;
     this.control = this.createControl();
   }
@@ -186,6 +215,38 @@ export class Simulator {
     });
   }
 
+  shownWidget(): ShownWidget | null {
+    const drawn = this.homeWidget.last;
+    if (drawn === null) return null;
+    const root = expandWidgetTree(drawn.tree);
+    const byId = widgetNodesById(root);
+    const text = (id: string) => {
+      const node = byId.get(id);
+      return node?.kind === 'text' ? String(node.props.text) : null;
+    };
+    const color = (node: WidgetNode | undefined) => {
+      const style = node?.props.style as { backgroundColor?: string } | undefined;
+      return style?.backgroundColor ?? null;
+    };
+    const texts: string[] = [];
+    const collect = (node: WidgetNode) => {
+      if (node.kind === 'text') texts.push(String(node.props.text));
+      else node.children.forEach(collect);
+    };
+    collect(root);
+    return {
+      cells: this.homeWidget.cells,
+      draws: this.homeWidget.draws,
+      steps: text('widget-steps'),
+      goal: text('widget-goal'),
+      state: text('widget-state'),
+      stateColor: color(byId.get('widget-state-dot')),
+      background: color(root),
+      texts,
+      week: byId.has('widget-week'),
+    };
+  }
+
   private createControl(): FootfallSimulator {
     return {
       ready: false,
@@ -210,6 +271,8 @@ export class Simulator {
         this.files.willPick(name, text);
         this.changes.report();
       },
+      widget: () => this.shownWidget(),
+      resizeWidget: (cells) => this.homeWidget.resize(cells),
     };
   }
 }
