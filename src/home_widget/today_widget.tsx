@@ -67,7 +67,8 @@ export function TodayWidget({ state, size, primitives }: TodayWidgetProps) {
   const { FlexWidget, TextWidget } = primitives;
   const colors = palette(state);
   const week = showsWeek(size);
-  const compact = size.height < 64;
+  // One cell high: the steps, the goal and the bar in two tight rows.
+  const compact = size.height < 90;
   const reached = state.steps >= state.goal;
   return (
     <FlexWidget

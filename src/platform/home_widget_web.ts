@@ -8,10 +8,10 @@ import { MemoryHomeWidget, type DrawnWidget } from './memory/memory_home_widget'
 export const widgetCells = ['2x1', '4x2'] as const;
 export type WidgetCells = (typeof widgetCells)[number];
 
-/** What a launcher on a 412 dp wide phone gives a widget of these cells, in dp. */
+/** What a launcher gives a widget of these cells, in dp (kept within the panel's width). */
 export const widgetSizes: Record<WidgetCells, WidgetSize> = {
-  '2x1': { width: 180, height: 76 },
-  '4x2': { width: 372, height: 172 },
+  '2x1': { width: 156, height: 72 },
+  '4x2': { width: 320, height: 150 },
 };
 
 export class SimulatedHomeWidget extends MemoryHomeWidget {

@@ -123,6 +123,15 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     [_initialize],
   );
 
+  // A tap on the home-screen widget shows the steps tab, whatever page was open.
+  useEffect(() => {
+    const subscription = ports().homeWidget.onOpen(() => {
+      pages.navigate('Root');
+      void onTabPress(0);
+    });
+    return () => subscription.remove();
+  }, [pages, onTabPress]);
+
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -9,6 +9,7 @@ import { Button, Menu } from 'react-native-paper';
 
 import type { ActivityDatabase } from '../database/activity_database';
 import { usePages } from '../pages';
+import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -95,8 +96,12 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    notifier.update(settings.copyWith({ goal })).catch(unreported);
-    void applyGoalToToday(activityDatabase, goal);
+    const stored = notifier.update(settings.copyWith({ goal }));
+    stored.catch(unreported);
+    // The widget shows the goal once both the settings and today's row hold it.
+    void Promise.allSettled([stored, applyGoalToToday(activityDatabase, goal)]).then(
+      homeWidgetGoalChanged,
+    );
   };
 
   return (
