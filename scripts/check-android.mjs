@@ -28,6 +28,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkHomeWidget } from './check-android-widget.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
@@ -77,6 +79,7 @@ const WEB_ONLY_SOURCES = [
 const ANDROID_SOURCES = [
   '/src/platform/install.native.ts',
   '/src/platform/step_sensor_android.ts',
+  '/src/platform/home_widget_android.ts',
   '/modules/step-counter/index.ts',
 ];
 /** The first eight bytes of Hermes bytecode. */
@@ -400,6 +403,7 @@ async function main() {
     await checkMergedPermissions(scratch, android);
     checkResources(android);
     checkStepCounter(scratch, android);
+    await checkHomeWidget(android, check);
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {
