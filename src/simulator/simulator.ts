@@ -7,11 +7,7 @@ import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
 import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
-import {
-  expandWidgetTree,
-  widgetNodesById,
-  type WidgetNode,
-} from '../platform/memory/memory_home_widget';
+import { readWidget, type WidgetReading } from '../platform/memory/memory_home_widget';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -65,20 +61,10 @@ export interface FootfallSimulator {
 }
 
 /** The widget on the simulated home screen. */
-export interface ShownWidget {
+export interface ShownWidget extends WidgetReading {
   cells: WidgetCells;
   /** How many times the app drew it since the page loaded. */
   draws: number;
-  steps: string | null;
-  goal: string | null;
-  state: string | null;
-  /** The colour of the run state's dot, "#RRGGBB". */
-  stateColor: string | null;
-  background: string | null;
-  /** Every text it shows, in order. */
-  texts: string[];
-  /** Whether it shows the last seven days. */
-  week: boolean;
 }
 
 export interface ExportedFile {
@@ -218,32 +204,10 @@ export class Simulator {
   shownWidget(): ShownWidget | null {
     const drawn = this.homeWidget.last;
     if (drawn === null) return null;
-    const root = expandWidgetTree(drawn.tree);
-    const byId = widgetNodesById(root);
-    const text = (id: string) => {
-      const node = byId.get(id);
-      return node?.kind === 'text' ? String(node.props.text) : null;
-    };
-    const color = (node: WidgetNode | undefined) => {
-      const style = node?.props.style as { backgroundColor?: string } | undefined;
-      return style?.backgroundColor ?? null;
-    };
-    const texts: string[] = [];
-    const collect = (node: WidgetNode) => {
-      if (node.kind === 'text') texts.push(String(node.props.text));
-      else node.children.forEach(collect);
-    };
-    collect(root);
     return {
       cells: this.homeWidget.cells,
       draws: this.homeWidget.draws,
-      steps: text('widget-steps'),
-      goal: text('widget-goal'),
-      state: text('widget-state'),
-      stateColor: color(byId.get('widget-state-dot')),
-      background: color(root),
-      texts,
-      week: byId.has('widget-week'),
+      ...readWidget(drawn.tree),
     };
   }
 

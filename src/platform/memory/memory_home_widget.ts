@@ -61,6 +61,46 @@ export function widgetNodesById(root: WidgetNode): Map<string, WidgetNode> {
   return found;
 }
 
+/** What a widget tree shows, by the testIDs of the app's widget. */
+export interface WidgetReading {
+  steps: string | null;
+  goal: string | null;
+  state: string | null;
+  /** The colour of the run state's dot. */
+  stateColor: string | null;
+  background: string | null;
+  /** Every text, in order. */
+  texts: string[];
+  /** Whether it shows the last seven days. */
+  week: boolean;
+}
+
+export function readWidget(tree: ReactElement): WidgetReading {
+  const root = expandWidgetTree(tree);
+  const byId = widgetNodesById(root);
+  const text = (id: string) => {
+    const node = byId.get(id);
+    return node?.kind === 'text' ? String(node.props.text) : null;
+  };
+  const color = (node: WidgetNode | undefined) =>
+    (node?.props.style as { backgroundColor?: string } | undefined)?.backgroundColor ?? null;
+  const texts: string[] = [];
+  const collect = (node: WidgetNode) => {
+    if (node.kind === 'text') texts.push(String(node.props.text));
+    else node.children.forEach(collect);
+  };
+  collect(root);
+  return {
+    steps: text('widget-steps'),
+    goal: text('widget-goal'),
+    state: text('widget-state'),
+    stateColor: color(byId.get('widget-state-dot')),
+    background: color(root),
+    texts,
+    week: byId.has('widget-week'),
+  };
+}
+
 export interface DrawnWidget {
   size: WidgetSize;
   tree: ReactElement;
