@@ -157,7 +157,8 @@ function StateMark(props: { primitives: WidgetPrimitives; colors: Palette; isRun
 function ProgressBar(props: { primitives: WidgetPrimitives; colors: Palette; fraction: number }) {
   const { FlexWidget } = props.primitives;
   // Whole weights: the library drops a weight of 0, so an empty share is left out instead.
-  const filled = Math.round(props.fraction * 1000);
+  // Rounded down, so the bar is full only once the goal is reached.
+  const filled = Math.floor(props.fraction * 1000);
   const bar = { height: 6, borderRadius: 3 } as const;
   return (
     <FlexWidget
