@@ -93,8 +93,9 @@ describe('the widget on the home screen', () => {
     await byId(page, 'about-screen').waitFor();
 
     await byId(page, 'widget').click();
-    await byId(page, 'ring').waitFor();
+    // One home page, not a second one over the others.
     await eventually(async () => (await byId(page, 'about-screen').count()) === 0);
+    assert.equal(await byId(page, 'ring').count(), 1);
     assert.equal(await byId(page, 'tab-steps').getAttribute('aria-selected'), 'true');
     assert.deepEqual(errors, []);
     await context.close();

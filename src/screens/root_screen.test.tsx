@@ -236,7 +236,11 @@ describe('a tap on the home-screen widget', () => {
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('AboutSettings'));
 
     await act(async () => fakes.homeWidget.open());
-    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Root'));
+    await waitFor(() =>
+      expect(navigation.current?.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'Root',
+      ]),
+    );
     await ringShows(8000, 0);
   });
 });
