@@ -95,8 +95,9 @@ describe('the widget on the home screen', () => {
     await byId(page, 'widget').click();
     // One home page, not a second one over the others.
     await eventually(async () => (await byId(page, 'about-screen').count()) === 0);
-    assert.equal(await byId(page, 'ring').count(), 1);
-    assert.equal(await byId(page, 'tab-steps').getAttribute('aria-selected'), 'true');
+    await eventually(async () => (await byId(page, 'ring').count()) === 1);
+    // The steps tab: the ring and the power button, which only it holds.
+    assert.equal(await byId(page, 'power-button').count(), 1);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -116,8 +117,8 @@ describe('the widget on the home screen', () => {
   });
 
   for (const [locale, language, label] of [
-    ['en-US', 'en', ' Steps'],
-    ['de-DE', 'de', ' Schritte'],
+    ['en-US', 'en', 'Steps'],
+    ['de-DE', 'de', 'Schritte'],
   ]) {
     test(`looks right in ${language}, dark and light`, async () => {
       const { context, page, errors } = await openWide(locale);

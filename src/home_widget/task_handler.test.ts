@@ -93,7 +93,7 @@ describe('the system asks for the widget with tracking off', () => {
     await fakes.preferences.setString(LOCALE_KEY, 'de');
     await fakes.homeWidget.request('resized', LARGE);
     const { texts } = lastReading();
-    expect(texts).toContain(' Schritte');
+    expect(texts).toContain('Schritte');
     expect(texts.slice(-7)).toEqual(['D', 'F', 'S', 'S', 'M', 'D', 'M']);
   });
 

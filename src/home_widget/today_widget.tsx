@@ -48,8 +48,9 @@ function palette(state: WidgetState) {
   );
   return {
     primary,
-    // The primary colour at 20 %, as #RRGGBBAA.
+    // The primary colour at 20 % and 50 %, as #RRGGBBAA.
     track: `${primary}33` as Hex,
+    faint: `${primary}80` as Hex,
     background: hex(state.darkMode ? '#000000' : '#FFFFFF'),
     text: hex(state.darkMode ? '#FFFFFF' : '#000000'),
     muted: hex(state.darkMode ? '#BDBDBD' : '#616161'),
@@ -101,8 +102,8 @@ export function TodayWidget({ state, size, primitives }: TodayWidgetProps) {
           />
           {!compact && (
             <TextWidget
-              text={` ${state.stepsLabel}`}
-              style={{ fontSize: 13, color: colors.muted, marginBottom: 4 }}
+              text={state.stepsLabel}
+              style={{ fontSize: 13, color: colors.muted, marginLeft: 6, marginBottom: 4 }}
             />
           )}
         </FlexWidget>
@@ -208,7 +209,7 @@ function WeekBars(props: { primitives: WidgetPrimitives; colors: Palette; week: 
                   width: 12,
                   height,
                   borderRadius: 3,
-                  backgroundColor: reached ? props.colors.primary : props.colors.track,
+                  backgroundColor: reached ? props.colors.primary : props.colors.faint,
                 }}
               />
             </FlexWidget>

@@ -26,7 +26,6 @@ export function HomeScreenSection({ simulator }: { simulator: Simulator }) {
             <Empty label="The widget has not been drawn yet" />
           )}
         </View>
-        <Text style={styles.caption}>Today</Text>
       </View>
       <Text style={styles.label}>Widget size (cells)</Text>
       <Segments
@@ -49,6 +48,5 @@ const styles = StyleSheet.create({
     backgroundImage: 'linear-gradient(160deg, #3a4f7a 0%, #6b4f7a 55%, #b07a5a 100%)',
     backgroundColor: '#4a5a7a',
   } as object,
-  caption: { color: '#ffffff', fontSize: 11, textShadowColor: '#000000', textShadowRadius: 3 },
   label: { color: palette.muted, fontSize: 11, marginTop: 2 },
 });

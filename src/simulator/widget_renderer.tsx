@@ -33,7 +33,16 @@ const BOX_KEYS = [
   'marginRight',
 ] as const;
 
-const TEXT_KEYS = ['fontSize', 'fontWeight', 'color', 'textAlign', 'letterSpacing', 'lineHeight'];
+const SPACING_KEYS = BOX_KEYS.filter((key) => /^(margin|padding)/.test(key));
+const TEXT_KEYS = [
+  ...SPACING_KEYS,
+  'fontSize',
+  'fontWeight',
+  'color',
+  'textAlign',
+  'letterSpacing',
+  'lineHeight',
+];
 
 function pick(style: WidgetStyle, keys: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(keys.filter((key) => key in style).map((key) => [key, style[key]]));
