@@ -3,19 +3,17 @@
  * system's periodic update, the widget is drawn from the store and the preferences alone, so it
  * is right after a reboot or with tracking off, when no service tells it anything.
  */
-import { createElement } from 'react';
+import type { ReactElement } from 'react';
 
 import type { WidgetRequest } from '../platform/home_widget';
 import { ports } from '../platform/ports';
-import { TodayWidget } from './today_widget';
-import { readWidgetState } from './widget_state';
 
-export async function widgetTaskHandler(request: WidgetRequest) {
+export async function widgetTaskHandler(request: WidgetRequest): Promise<ReactElement | null> {
   // A removed widget has nothing left to draw.
   if (request.kind === 'deleted') return null;
-  const state = await readWidgetState();
-  const { primitives } = ports().homeWidget;
-  return createElement(TodayWidget, { state, size: request.size, primitives });
+  const { renderToday } = await import('./today_render');
+  const render = await renderToday({}, ports().homeWidget.primitives);
+  return render(request.size);
 }
 
 /** Registers the handler; on the phone this must happen as the bundle starts, headless too. */

@@ -7,13 +7,10 @@
  * A draw never holds up step counting: it is started, not awaited, and a failed one is dropped;
  * the next one draws the state as it is then.
  */
-import { createElement } from 'react';
-
 import { SerialQueue } from '../lib/serial_queue';
 import { todayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
-import { TodayWidget } from './today_widget';
-import { readWidgetState, type WidgetStateOptions } from './widget_state';
+import type { WidgetStateOptions } from './widget_state';
 
 export const WIDGET_THROTTLE_MS = 30_000;
 
@@ -24,11 +21,9 @@ const draws = new SerialQueue();
 export function drawHomeWidget(options: WidgetStateOptions = {}): Promise<void> {
   return draws
     .enqueue(async () => {
-      const state = await readWidgetState(options);
+      const { renderToday } = await import('./today_render');
       const { homeWidget } = ports();
-      await homeWidget.update((size) =>
-        createElement(TodayWidget, { state, size, primitives: homeWidget.primitives }),
-      );
+      await homeWidget.update(await renderToday(options, homeWidget.primitives));
     })
     .catch(() => {});
 }
