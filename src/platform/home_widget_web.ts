@@ -14,11 +14,10 @@ export const widgetSizes: Record<WidgetCells, WidgetSize> = {
   '4x2': { width: 320, height: 150 },
 };
 
-const FIRST_ASK_DELAY_MS = 1000;
-
 export class SimulatedHomeWidget extends MemoryHomeWidget {
   private currentCells: WidgetCells = '4x2';
   private drawCount = 0;
+  private homeScreenUp = false;
 
   constructor(private readonly changed: () => void = () => {}) {
     super();
@@ -37,9 +36,17 @@ export class SimulatedHomeWidget extends MemoryHomeWidget {
   override registerTaskHandler(handler: WidgetTaskHandler): void {
     const first = this.handler === null;
     super.registerTaskHandler(handler);
-    // The home screen of a phone that just started asks every widget for its picture, a moment
-    // after the app's first screen rather than before it.
-    if (first) setTimeout(() => void this.ask('updated'), FIRST_ASK_DELAY_MS);
+    if (first && this.homeScreenUp) void this.ask('updated');
+  }
+
+  /**
+   * The home screen of a phone that just started asks every widget for its picture; here once
+   * the app's first screen is drawn, so that it does not wait for the widget's code.
+   */
+  homeScreenShown(): void {
+    if (this.homeScreenUp) return;
+    this.homeScreenUp = true;
+    if (this.handler !== null) void this.ask('updated');
   }
 
   /** Resizes the widget, as a person dragging its corner; the system then asks the app. */

@@ -251,12 +251,11 @@ describe('the home screen', () => {
     simulator.setNow('2026-06-10T10:00');
 
     registerHomeWidget();
-    // A moment after the start, as a phone's home screen.
     await flush();
+    // The home screen asks once the app's first screen is there.
     expect(control.widget()).toBeNull();
-    for (let waited = 0; control.widget() === null && waited < 5000; waited += 50) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    control.ready = true;
+    for (let i = 0; i < 5; i += 1) await flush();
     expect(control.widget()).toMatchObject({
       cells: '4x2',
       draws: 1,

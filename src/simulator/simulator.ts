@@ -212,8 +212,16 @@ export class Simulator {
   }
 
   private createControl(): FootfallSimulator {
+    let ready = false;
+    const homeWidget = this.homeWidget;
     return {
-      ready: false,
+      get ready() {
+        return ready;
+      },
+      set ready(value: boolean) {
+        ready = value;
+        if (value) homeWidget.homeScreenShown();
+      },
       walk: (steps) => this.walk(steps),
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
