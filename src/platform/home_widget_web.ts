@@ -14,6 +14,8 @@ export const widgetSizes: Record<WidgetCells, WidgetSize> = {
   '4x2': { width: 320, height: 150 },
 };
 
+const HOME_SCREEN_DELAY_MS = 1000;
+
 export class SimulatedHomeWidget extends MemoryHomeWidget {
   private currentCells: WidgetCells = '4x2';
   private drawCount = 0;
@@ -40,13 +42,16 @@ export class SimulatedHomeWidget extends MemoryHomeWidget {
   }
 
   /**
-   * The home screen of a phone that just started asks every widget for its picture; here once
-   * the app's first screen is drawn, so that it does not wait for the widget's code.
+   * The home screen of a phone that just started asks every widget for its picture; here a
+   * moment after the app's first screen is drawn (as the other pages' code is fetched), so that
+   * the first screen does not wait for the widget's code.
    */
   homeScreenShown(): void {
     if (this.homeScreenUp) return;
-    this.homeScreenUp = true;
-    if (this.handler !== null) void this.ask('updated');
+    setTimeout(() => {
+      this.homeScreenUp = true;
+      if (this.handler !== null) void this.ask('updated');
+    }, HOME_SCREEN_DELAY_MS);
   }
 
   /** Resizes the widget, as a person dragging its corner; the system then asks the app. */

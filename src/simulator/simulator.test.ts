@@ -252,10 +252,12 @@ describe('the home screen', () => {
 
     registerHomeWidget();
     await flush();
-    // The home screen asks once the app's first screen is there.
+    // The home screen asks a moment after the app's first screen is there.
     expect(control.widget()).toBeNull();
     control.ready = true;
-    for (let i = 0; i < 5; i += 1) await flush();
+    for (let waited = 0; control.widget() === null && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     expect(control.widget()).toMatchObject({
       cells: '4x2',
       draws: 1,
