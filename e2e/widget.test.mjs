@@ -92,7 +92,10 @@ describe('the widget on the home screen', () => {
     await byId(page, 'settings-about').click();
     await byId(page, 'about-screen').waitFor();
 
-    await byId(page, 'widget').click();
+    // The widget is one button, named by what it shows.
+    await page
+      .getByRole('button', { name: 'Today: 0 of 8000 steps, Step tracking is off' })
+      .click();
     // One home page, not a second one over the others.
     await eventually(async () => (await byId(page, 'about-screen').count()) === 0);
     await eventually(async () => (await byId(page, 'ring').count()) === 1);

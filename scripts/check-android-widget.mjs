@@ -2,8 +2,9 @@
  * The home-screen widget's part of the Android check (check-android.mjs): the merged manifest
  * gains exactly the widget's receiver (the app's) and the library's image provider, and nothing
  * else of the library; the widget's provider description, preview and class are generated; its
- * name and description reach the picker in every language of the app. The permission set is the
- * main check's, which reads the library's manifest with the others'.
+ * name and description reach the picker in every language of the app; the address its tap opens
+ * reaches the running app. The permission set is the main check's, which reads the library's
+ * manifest with the others'.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,6 +20,8 @@ const LIBRARY = 'react-native-android-widget';
 const LIBRARY_NAMESPACE = 'com.reactnativeandroidwidget';
 const RECEIVER = '.widget.Today';
 const IMAGE_PROVIDER = 'com.reactnativeandroidwidget.RNWidgetImageProvider';
+// The scheme of WIDGET_OPEN_URL (src/platform/home_widget.ts), from app.config.ts.
+const WIDGET_SCHEME = 'footfall';
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const LANGUAGES = ['de', 'es', 'fr', 'it', 'ja', 'ko', 'nl', 'pl', 'pt', 'ru', 'sv', 'zh'];
 const PROVIDER_XML = {
@@ -97,6 +100,21 @@ export async function checkHomeWidget(android, check) {
           m.$['android:resource'] === '@xml/widgetprovider_today',
       ),
     receiver ? JSON.stringify(receiver) : 'not declared',
+  );
+
+  // A tap opens footfall://today; the running activity must hear it rather than start anew.
+  const activity = (application.activity ?? []).find(
+    (a) => a.$?.['android:name'] === '.MainActivity',
+  );
+  const opensScheme = (activity?.['intent-filter'] ?? []).some(
+    (filter) =>
+      (filter.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+      (filter.data ?? []).some((d) => d.$['android:scheme'] === WIDGET_SCHEME),
+  );
+  check(
+    `the main activity opens ${WIDGET_SCHEME}:// addresses in its running instance`,
+    opensScheme && activity?.$['android:launchMode'] === 'singleTask',
+    activity ? `launch mode ${activity.$['android:launchMode']}` : 'no .MainActivity',
   );
 
   const providerPath = join(main, 'res', 'xml', 'widgetprovider_today.xml');

@@ -49,6 +49,8 @@ describe('the system asks for the widget with tracking off', () => {
       state: 'OFF',
       stateColor: '#1565C0',
       background: '#FFFFFF',
+      accessibilityLabel: 'Today: 3250 of 6500 steps, Step tracking is off',
+      opens: 'footfall://today',
     });
   });
 
@@ -91,9 +93,13 @@ describe('the system asks for the widget with tracking off', () => {
 
   it('writes the label and the weekdays in the app’s language', async () => {
     await fakes.preferences.setString(LOCALE_KEY, 'de');
+    await seedActivities([activityRow({ steps: 8100, goal: 8000 })]);
     await fakes.homeWidget.request('resized', LARGE);
-    const { texts } = lastReading();
+    const { texts, accessibilityLabel } = lastReading();
     expect(texts).toContain('Schritte');
+    expect(accessibilityLabel).toBe(
+      'Heute: 8100 von 8000 Schritten, Ziel erreicht, Schrittzählung ist aus',
+    );
     expect(texts.slice(-7)).toEqual(['D', 'F', 'S', 'S', 'M', 'D', 'M']);
   });
 

@@ -14,6 +14,7 @@ const base: WidgetState = {
   isRunning: false,
   darkMode: true,
   stepsLabel: 'Steps',
+  accessibilityLabel: 'Today: 4210 of 8000 steps, Step tracking is on',
   week: [],
 };
 

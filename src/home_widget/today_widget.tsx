@@ -3,7 +3,7 @@
  * the steps page shows it (a dot and "ON" or "OFF"); from 4×2 cells on, the last seven days as
  * bars. Plain functions of their props without hooks: the widget library calls them itself.
  */
-import type { WidgetPrimitives, WidgetSize } from '../platform/home_widget';
+import { WIDGET_OPEN_URL, type WidgetPrimitives, type WidgetSize } from '../platform/home_widget';
 import { ColorHelper, reachedGoalColor } from '../utils/color_helper';
 
 export interface WidgetDay {
@@ -20,6 +20,8 @@ export interface WidgetState {
   darkMode: boolean;
   /** The translated "Steps". */
   stepsLabel: string;
+  /** What a screen reader says of the whole widget, translated. */
+  accessibilityLabel: string;
   /** The last seven days, today last. */
   week: WidgetDay[];
 }
@@ -74,7 +76,9 @@ export function TodayWidget({ state, size, primitives }: TodayWidgetProps) {
   return (
     <FlexWidget
       testID="widget"
-      clickAction="OPEN_APP"
+      clickAction="OPEN_URI"
+      clickActionData={{ uri: WIDGET_OPEN_URL }}
+      accessibilityLabel={state.accessibilityLabel}
       style={{
         height: 'match_parent',
         width: 'match_parent',

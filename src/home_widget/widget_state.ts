@@ -28,13 +28,27 @@ async function textsOf(language: Language): Promise<Texts> {
   return texts;
 }
 
-/** The text under `key` ("common.steps"), or the key itself where there is none, as elsewhere. */
-export function lookUp(texts: Texts, key: string): string {
+/**
+ * The text under `key` ("common.steps") with its {{placeholders}} filled, or the key itself
+ * where there is none, as elsewhere.
+ */
+export function lookUp(texts: Texts, key: string, values: Record<string, string> = {}): string {
   let value: unknown = texts;
   for (const part of key.split('.')) {
     value = typeof value === 'object' && value !== null ? (value as Texts)[part] : undefined;
   }
-  return typeof value === 'string' ? value : key;
+  if (typeof value !== 'string') return key;
+  return value.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** "Today: 420 of 8000 steps, Step tracking is off", as the ring and the indicator say it. */
+function spokenSummary(texts: Texts, steps: number, goal: number, isRunning: boolean): string {
+  const parts = [
+    lookUp(texts, 'a11y.ring', { steps: String(steps), goal: String(goal) }),
+    ...(steps >= goal ? [lookUp(texts, 'a11y.goal_reached')] : []),
+    lookUp(texts, isRunning ? 'a11y.tracking_on' : 'a11y.tracking_off'),
+  ];
+  return `${lookUp(texts, 'widget.name')}: ${parts.join(', ')}`;
 }
 
 export interface WidgetStateOptions {
@@ -71,12 +85,15 @@ export async function readWidgetState(options: WidgetStateOptions = {}): Promise
     return { label: weekday.format(day), steps: row?.steps ?? 0, goal: row?.goal ?? settings.goal };
   });
   const today = byDate.get(keys[WEEK_DAYS - 1]);
+  const steps = today?.steps ?? 0;
+  const goal = today?.goal ?? settings.goal;
   return {
-    steps: today?.steps ?? 0,
-    goal: today?.goal ?? settings.goal,
+    steps,
+    goal,
     isRunning,
     darkMode: settings.darkMode,
     stepsLabel: lookUp(texts, 'common.steps'),
+    accessibilityLabel: spokenSummary(texts, steps, goal, isRunning),
     week,
   };
 }

@@ -12,6 +12,12 @@ import type { Subscription } from './step_sensor';
 /** The one widget's name, as the app config declares it. */
 export const TODAY_WIDGET = 'Today';
 
+/**
+ * What a tap on the widget opens: the app's own scheme (app.config.ts). Opening the app alone
+ * would bring it back on whatever page it was left; this address tells it to show its home page.
+ */
+export const WIDGET_OPEN_URL = 'footfall://today';
+
 /** A widget's size on the home screen, in dp. */
 export interface WidgetSize {
   width: number;
@@ -46,9 +52,6 @@ export interface HomeWidget {
   update(render: WidgetRender): Promise<void>;
   /** The answer to the system's requests (added, resized, its periodic update…). */
   registerTaskHandler(handler: WidgetTaskHandler): void;
-  /**
-   * A tap on the widget opened the app. The phone's launcher opens it by itself; the web's
-   * simulator tells the app here, so that it shows its home page.
-   */
+  /** A tap on the widget opened the app (by `WIDGET_OPEN_URL`), which then shows its home page. */
   onOpen(listener: () => void): Subscription;
 }

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { Linking } from 'react-native';
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { TodayWidget, type WidgetState } from '../home_widget/today_widget';
@@ -32,6 +33,7 @@ const state: WidgetState = {
   isRunning: true,
   darkMode: true,
   stepsLabel: 'Steps',
+  accessibilityLabel: 'Today: 4210 of 8000 steps, Step tracking is on',
   week: ['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((label, index) => ({
     label,
     steps: index * 1500,
@@ -130,6 +132,25 @@ describe('the task handler', () => {
   });
 });
 
+describe('a tap on the widget', () => {
+  it('reaches the listeners when the app hears the widget’s address, and only then', () => {
+    let hear: ((event: { url: string }) => void) | null = null;
+    const remove = jest.fn();
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      hear = handler as typeof hear;
+      return { remove } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const opened = jest.fn();
+    const subscription = adapter.onOpen(opened);
+    hear!({ url: 'footfall://today' });
+    hear!({ url: 'footfall://elsewhere' });
+    hear!({ url: 'https://example.test/' });
+    expect(opened).toHaveBeenCalledTimes(1);
+    subscription.remove();
+    expect(remove).toHaveBeenCalled();
+  });
+});
+
 describe('the widget tree on the library’s primitives', () => {
   it.each([
     ['2×1', { width: 110, height: 40 }, false],
@@ -140,8 +161,15 @@ describe('the widget tree on the library’s primitives', () => {
   ])('builds at %s, the week only from 4×2 on', (_, size, week) => {
     const tree = built(createElement(TodayWidget, { state, size, primitives: adapter.primitives }));
     const json = JSON.stringify(tree);
-    // The whole widget opens the app; the library reads "OPEN_APP" itself.
-    expect(tree).toMatchObject({ type: 'LinearLayoutWidget', props: { clickAction: 'OPEN_APP' } });
+    // The whole widget opens the app's own address, and is spoken as one.
+    expect(tree).toMatchObject({
+      type: 'LinearLayoutWidget',
+      props: {
+        clickAction: 'OPEN_URI',
+        clickActionData: { uri: 'footfall://today' },
+        accessibilityLabel: 'Today: 4210 of 8000 steps, Step tracking is on',
+      },
+    });
     expect(json).toContain('"text":"4210"');
     expect(json).toContain('"text":"8000"');
     expect(json).toContain('"text":"ON"');

@@ -1,4 +1,5 @@
 /** The `home_widget` adapter on react-native-android-widget. */
+import { Linking } from 'react-native';
 import {
   FlexWidget,
   registerWidgetTaskHandler,
@@ -9,6 +10,7 @@ import {
 
 import {
   TODAY_WIDGET,
+  WIDGET_OPEN_URL,
   type HomeWidget,
   type WidgetRequestKind,
   type WidgetTaskHandler,
@@ -47,6 +49,12 @@ export const androidHomeWidget = {
       if (tree !== null) renderWidget(tree);
     });
   },
-  // The library's OPEN_APP click action opens the app natively, without the app's code.
-  onOpen: () => ({ remove: () => {} }),
+  // The widget's tap opens its address in the app's running activity, which hears it here. A tap
+  // that starts the app opens its home page anyway.
+  onOpen(listener) {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      if (url === WIDGET_OPEN_URL) listener();
+    });
+    return { remove: () => subscription.remove() };
+  },
 } satisfies HomeWidget;

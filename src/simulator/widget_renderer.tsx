@@ -79,12 +79,14 @@ export function WidgetView(props: { node: WidgetNode; onOpen: () => void }) {
   const children = node.children.map((child, index) => (
     <WidgetView key={index} node={child} onOpen={onOpen} />
   ));
-  if (node.props.clickAction === 'OPEN_APP') {
+  // The app's widget opens the app (by its own address); it has no other tap.
+  if (node.props.clickAction !== undefined) {
+    const label = node.props.accessibilityLabel;
     return (
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Open the app from its widget"
+        accessibilityLabel={typeof label === 'string' ? label : undefined}
         onPress={onOpen}
         style={[boxStyle(style), { overflow: 'hidden' }]}
       >

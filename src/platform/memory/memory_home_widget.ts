@@ -73,6 +73,10 @@ export interface WidgetReading {
   texts: string[];
   /** Whether it shows the last seven days. */
   week: boolean;
+  /** What a screen reader says of it. */
+  accessibilityLabel: string | null;
+  /** The address a tap opens. */
+  opens: string | null;
 }
 
 export function readWidget(tree: ReactElement): WidgetReading {
@@ -98,6 +102,12 @@ export function readWidget(tree: ReactElement): WidgetReading {
     background: color(root),
     texts,
     week: byId.has('widget-week'),
+    accessibilityLabel:
+      typeof root.props.accessibilityLabel === 'string' ? root.props.accessibilityLabel : null,
+    opens:
+      root.props.clickAction === 'OPEN_URI'
+        ? String((root.props.clickActionData as { uri?: unknown } | undefined)?.uri ?? '')
+        : null,
   };
 }
 
