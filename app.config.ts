@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
+
+import en from './assets/translations/en.json';
 
 const ANDROID_PACKAGE = 'app.footfall';
 
@@ -13,6 +16,27 @@ export interface BuildSettings {
   storeWebHost: string;
   storeDeveloperId: string;
 }
+
+/** The home-screen widget "Today" (src/home_widget/): from 2×1 cells, resizable both ways. */
+const homeWidgets: WithAndroidWidgetsParams = {
+  widgets: [
+    {
+      name: 'Today',
+      // Translated in every language by plugins/home_widget/with_widget_resources.js.
+      label: '@string/widget_today_name',
+      description: en.widget.description,
+      minWidth: '110dp',
+      minHeight: '40dp',
+      targetCellWidth: 2,
+      targetCellHeight: 1,
+      resizeMode: 'horizontal|vertical',
+      // Drawn by plugins/home_widget/draw_preview.mjs.
+      previewImage: './plugins/home_widget/today_preview.png',
+      // The system's own update, the least it allows: it turns the day over without an event.
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+  ],
+};
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -109,6 +133,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Before the widget library's plugin, so that its strings and manifest have the last word.
+    './plugins/home_widget/with_widget_resources.js',
+    ['react-native-android-widget', homeWidgets],
   ],
   extra: {
     // The web export keeps no android section; the web build reads the package id from here.

@@ -31,6 +31,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkBackupRules, printGradleAddedPermissions } from './check-android-backup.mjs';
+import { checkHomeWidget } from './check-android-widget.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -81,6 +82,7 @@ const WEB_ONLY_SOURCES = [
 const ANDROID_SOURCES = [
   '/src/platform/install.native.ts',
   '/src/platform/step_sensor_android.ts',
+  '/src/platform/home_widget_android.ts',
   '/modules/step-counter/index.ts',
 ];
 /** The first eight bytes of Hermes bytecode. */
@@ -408,6 +410,7 @@ async function main() {
     await checkBackupRules({ root, android, libraries, check, XML });
     checkResources(android);
     checkStepCounter(scratch, android);
+    await checkHomeWidget(android, check);
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {

@@ -18,6 +18,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './database/database_service';
+import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
@@ -150,7 +151,8 @@ export function App() {
   const { darkMode } = settings;
   const isRunning = useRunState();
   // Watching the language rebuilds every text when it changes.
-  useTranslation();
+  const { i18n } = useTranslation();
+  useHomeWidgetFollows(darkMode, i18n.language);
 
   const colorName = isRunning ? 'green' : 'blue';
   // The system's own light/dark setting is never consulted.

@@ -9,6 +9,7 @@ import Constants from 'expo-constants';
 import { androidAppInfo } from './app_info_android';
 import { systemClock } from './clock';
 import { androidFiles } from './files_android';
+import { androidHomeWidget } from './home_widget_android';
 import { androidLinks } from './links_android';
 import { androidNotifications } from './notifications_android';
 import { androidPermissions } from './permissions_android';
@@ -41,6 +42,7 @@ export function installPlatform(): void {
     files: androidFiles,
     appInfo: androidAppInfo,
     systemUi: androidSystemUi,
+    homeWidget: androidHomeWidget,
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
   });

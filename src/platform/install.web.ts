@@ -46,6 +46,7 @@ export function installPlatform(): void {
     files: simulator.files,
     appInfo: webAppInfo,
     systemUi: webSystemUi,
+    homeWidget: simulator.homeWidget,
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
     AppFrame: createAppFrame(simulator),

@@ -9,6 +9,7 @@ import type { BuildSettings } from '../../app.config';
 import type { AppInfo } from './app_info';
 import type { Clock } from './clock';
 import type { Files } from './files';
+import type { HomeWidget } from './home_widget';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -34,6 +35,7 @@ export interface Ports {
   files: Files;
   appInfo: AppInfo;
   systemUi: SystemUi;
+  homeWidget: HomeWidget;
   /** The HTTP client; the feedback form is the app's only network use. */
   fetch: typeof fetch;
   buildSettings: BuildSettings;

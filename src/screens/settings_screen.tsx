@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { usePages } from '../pages';
+import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -79,8 +80,12 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    notifier.update(settings.copyWith({ goal })).catch(unreported);
-    void applyGoalToToday(activityDatabase, goal);
+    const stored = notifier.update(settings.copyWith({ goal }));
+    stored.catch(unreported);
+    // The widget shows the goal once both the settings and today's row hold it.
+    void Promise.allSettled([stored, applyGoalToToday(activityDatabase, goal)]).then(
+      homeWidgetGoalChanged,
+    );
   };
 
   return (

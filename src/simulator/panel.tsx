@@ -16,6 +16,7 @@ import type { PermissionName } from '../platform/permissions';
 import { permissionNames, permissionStatuses } from '../platform/permissions_web';
 import { Button, Empty, mono, palette, Row, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';
+import { HomeScreen } from './home_screen_on_demand';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -44,6 +45,7 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
       </View>
       <ScrollView style={styles.scroll}>
         <SensorSection simulator={simulator} />
+        <HomeScreen simulator={simulator} />
         <ClockSection simulator={simulator} />
         <PermissionsSection simulator={simulator} />
         <NotificationsSection simulator={simulator} />

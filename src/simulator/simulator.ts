@@ -6,6 +6,8 @@
 import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
+import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
+import { readWidget, type WidgetReading } from '../platform/memory/memory_home_widget';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -55,6 +57,17 @@ export interface FootfallSimulator {
    * (stored as UTF-8), or the file's bytes (a Uint8Array or a list of byte values, e.g. a zip).
    */
   importFile(name: string, content: string | Uint8Array | readonly number[]): void;
+  /** What the home screen's widget shows, or null before it was first drawn. */
+  widget(): ShownWidget | null;
+  /** Resizes the widget on the home screen; resolves once the app has drawn it anew. */
+  resizeWidget(cells: WidgetCells): Promise<void>;
+}
+
+/** The widget on the simulated home screen. */
+export interface ShownWidget extends WidgetReading {
+  cells: WidgetCells;
+  /** How many times the app drew it since the page loaded. */
+  draws: number;
 }
 
 export interface ExportedFile {
@@ -78,6 +91,7 @@ export class Simulator {
   readonly links: SimulatedLinks;
   readonly share: SimulatedShare;
   readonly files: SimulatedFiles;
+  readonly homeWidget: SimulatedHomeWidget;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -116,6 +130,7 @@ export class Simulator {
     this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
+    this.homeWidget = new SimulatedHomeWidget(changed);
     this.open = saved.panelOpen ?? false;
     this.control = this.createControl();
   }
@@ -189,9 +204,27 @@ export class Simulator {
     });
   }
 
-  private createControl(): FootfallSimulator {
+  shownWidget(): ShownWidget | null {
+    const drawn = this.homeWidget.last;
+    if (drawn === null) return null;
     return {
-      ready: false,
+      cells: this.homeWidget.cells,
+      draws: this.homeWidget.draws,
+      ...readWidget(drawn.tree),
+    };
+  }
+
+  private createControl(): FootfallSimulator {
+    let ready = false;
+    const homeWidget = this.homeWidget;
+    return {
+      get ready() {
+        return ready;
+      },
+      set ready(value: boolean) {
+        ready = value;
+        if (value) homeWidget.homeScreenShown();
+      },
       walk: (steps) => this.walk(steps),
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
@@ -220,6 +253,8 @@ export class Simulator {
         this.files.willPick(name, bytes ?? (content as string));
         this.changes.report();
       },
+      widget: () => this.shownWidget(),
+      resizeWidget: (cells) => this.homeWidget.resize(cells),
     };
   }
 }

@@ -13,6 +13,7 @@ import {
   RecordingSystemUi,
 } from '../platform/memory/memory_ports';
 import { MemoryFiles } from '../platform/memory/memory_files';
+import { MemoryHomeWidget } from '../platform/memory/memory_home_widget';
 import { createNodeSqliteDriver } from './sqlite_node';
 
 export const testBuildSettings: BuildSettings = {
@@ -37,6 +38,7 @@ export function createFakePorts(overrides: Partial<Ports> = {}) {
     files: new MemoryFiles(),
     appInfo: new FakeAppInfo(),
     systemUi: new RecordingSystemUi(),
+    homeWidget: new MemoryHomeWidget(),
   };
   const ports: Ports = {
     ...fakes,

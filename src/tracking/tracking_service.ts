@@ -10,6 +10,7 @@
  * its way lands before the host takes the notification down, so none is left behind.
  */
 import { activityStore } from '../database/store';
+import { WidgetUpdateSchedule } from '../home_widget/widget_updates';
 import type { Settings } from '../models/settings';
 import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
@@ -85,9 +86,11 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   // still on its way at the stop could post the ongoing notification again after the host took
   // it down. The stop waits for these first.
   const refreshing = new Set<Promise<void>>();
+  const widget = new WidgetUpdateSchedule();
 
   const teardown = () => {
     stopped = true;
+    widget.stopped();
     stopSubscription?.remove();
     sensorSubscription?.remove();
     foregroundSubscription?.remove();
@@ -106,10 +109,13 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const stepService: StepService = {
     // An event still in flight when the service stops must not report to the interface.
     invoke: (method, args) => {
-      if (!stopped) service.invoke(method, args);
+      if (stopped) return;
+      service.invoke(method, args);
+      if (method === 'update') widget.stepsUpdated(args as { goal: number; steps: number });
     },
     lastSteps: today?.steps ?? 0,
   };
+  widget.started({ steps: today?.steps ?? 0, goal: today?.goal ?? settings.goal });
 
   stopSubscription = service.on('stopService', () => {
     if (stopped) return;
