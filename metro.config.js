@@ -5,7 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
-const paperIcons = path.join(__dirname, 'src', 'utils', 'paper_icons.tsx');
+const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');
 const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // The names under which Paper looks for the font, the last one aliased by Expo to the first.
 const paperIconNames = [

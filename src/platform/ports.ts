@@ -9,6 +9,7 @@ import type { BuildSettings } from '../../app.config';
 import type { AppInfo } from './app_info';
 import type { Clock } from './clock';
 import type { Files } from './files';
+import type { Health } from './health';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -32,6 +33,8 @@ export interface Ports {
   links: Links;
   share: Share;
   files: Files;
+  /** Health Connect. */
+  health: Health;
   appInfo: AppInfo;
   systemUi: SystemUi;
   /** The HTTP client; the feedback form is the app's only network use. */

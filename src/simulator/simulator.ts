@@ -6,6 +6,13 @@
 import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
+import type { HealthAvailability } from '../platform/health';
+import {
+  healthPermissionOf,
+  SimulatedHealth,
+  type HealthPermissionName,
+  type ListedHealthRecord,
+} from '../platform/health_web';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -39,7 +46,11 @@ export interface FootfallSimulator {
   total(): number;
   /** Whether the phone has a step counter (true at first). */
   setSensorAvailable(available: boolean): void;
-  setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
+  setPermission(
+    name: PermissionName | HealthPermissionName,
+    status: PermissionStatus,
+    onRequest?: PermissionStatus,
+  ): void;
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
@@ -52,6 +63,12 @@ export interface FootfallSimulator {
   exportedFiles(): ExportedFile[];
   /** The app's next file pick takes this file instead of opening the browser's picker. */
   importFile(name: string, text: string): void;
+  /** Whether the phone has Health Connect, and in what state. */
+  setHealthAvailability(availability: HealthAvailability): void;
+  /** Daily totals that another app wrote into Health Connect. */
+  seedHealth(days: { date: string; steps: number }[]): void;
+  /** The records the app wrote into Health Connect, by start. */
+  healthRecords(): ListedHealthRecord[];
 }
 
 export interface ExportedFile {
@@ -75,6 +92,7 @@ export class Simulator {
   readonly links: SimulatedLinks;
   readonly share: SimulatedShare;
   readonly files: SimulatedFiles;
+  readonly health: SimulatedHealth;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -113,6 +131,8 @@ export class Simulator {
     this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
+    this.health = new SimulatedHealth(() => this.clock.now(), changed);
+    this.health.restore(saved.health);
     this.open = saved.panelOpen ?? false;
     this.control = this.createControl();
   }
@@ -170,6 +190,7 @@ export class Simulator {
       opened: [...this.links.opened],
       shared: this.share.shared.map((entry) => entry.text),
       panelOpen: this.open,
+      health: this.health.snapshot(),
     };
   }
 
@@ -193,7 +214,11 @@ export class Simulator {
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
       setSensorAvailable: (available) => this.sensor.setAvailable(available),
-      setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
+      setPermission: (name, status, onRequest) => {
+        const health = healthPermissionOf(name);
+        if (health !== null) this.health.setPermission(health, status, onRequest);
+        else this.permissions.set(name as PermissionName, status, onRequest);
+      },
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
@@ -210,6 +235,9 @@ export class Simulator {
         this.files.willPick(name, text);
         this.changes.report();
       },
+      setHealthAvailability: (availability) => this.health.setAvailability(availability),
+      seedHealth: (days) => this.health.seed(days),
+      healthRecords: () => this.health.listing(),
     };
   }
 }

@@ -18,6 +18,7 @@ import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SerialQueue } from '../lib/serial_queue';
 import { SettingsHelper } from '../utils/settings_helper';
+import { HealthWriter } from './health_writer';
 import { onStepCount, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -98,6 +99,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   service.onStop(teardown);
 
   const activityDatabase = activityStore();
+  const healthWriter = new HealthWriter(activityDatabase);
   const settings = await SettingsHelper.readSettings();
   // A failure here ends the start before anything listens or ticks; it reaches the host.
   const today = await activityDatabase.fetchByDate(todayKey());
@@ -114,6 +116,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   stopSubscription = service.on('stopService', () => {
     if (stopped) return;
     teardown();
+    refreshing.add(healthWriter.stop().then(() => {}));
     // Everything of ours has stopped already; a host that cannot let go has nobody to tell.
     const stopHost = () => service.stopSelf().catch(() => {});
     if (refreshing.size === 0) void stopHost();
@@ -146,6 +149,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
           .enqueue(async () => {
             if (stopped) return;
             await onStepCount(stepService, steps, settings, activityDatabase);
+            healthWriter.noteSteps(stepService.lastSteps);
           })
           // The offset stays where it was, so the next event counts this one's steps too.
           .catch(() => {})
