@@ -14,10 +14,16 @@ import {
 import type { ListedNotification } from '../platform/notifications_web';
 import type { PermissionName } from '../platform/permissions';
 import { permissionNames, permissionStatuses } from '../platform/permissions_web';
+import { onDemand } from '../ui/on_demand';
 import { Button, Empty, mono, palette, Row, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+const HealthSection = onDemand(
+  () => import('./health_panel'),
+  (m) => m.HealthSection,
+).component;
 
 const permissionLabels: Record<PermissionName, string> = {
   activityRecognition: 'Activity recognition',
@@ -49,6 +55,7 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
         <NotificationsSection simulator={simulator} />
         <RecordsSection simulator={simulator} />
         <FilesSection simulator={simulator} />
+        <HealthSection simulator={simulator} />
       </ScrollView>
     </View>
   );

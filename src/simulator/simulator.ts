@@ -69,6 +69,8 @@ export interface FootfallSimulator {
   seedHealth(days: { date: string; steps: number }[]): void;
   /** The records the app wrote into Health Connect, by start. */
   healthRecords(): ListedHealthRecord[];
+  /** Health Connect asks the running app why it asks for its permissions. */
+  askHealthRationale(): void;
 }
 
 export interface ExportedFile {
@@ -238,6 +240,7 @@ export class Simulator {
       setHealthAvailability: (availability) => this.health.setAvailability(availability),
       seedHealth: (days) => this.health.seed(days),
       healthRecords: () => this.health.listing(),
+      askHealthRationale: () => this.health.askRationale(),
     };
   }
 }
