@@ -28,6 +28,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  checkHealthConnect,
+  HEALTH_ANDROID_SOURCES,
+  HEALTH_PERMISSIONS,
+} from './check-android-health.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
@@ -63,6 +69,7 @@ const MERGED_PERMISSIONS = {
   'android.permission.ACCESS_NETWORK_STATE': "notify-kit's WorkManager follows the network",
   'android.permission.VIBRATE':
     'notifications that vibrate where there are no channels (Android 7)',
+  ...HEALTH_PERMISSIONS,
 };
 /** What the Android bundle must not hold: the web build's stand-ins and test support. */
 const WEB_ONLY_SOURCES = [
@@ -78,6 +85,7 @@ const ANDROID_SOURCES = [
   '/src/platform/install.native.ts',
   '/src/platform/step_sensor_android.ts',
   '/modules/step-counter/index.ts',
+  ...HEALTH_ANDROID_SOURCES,
 ];
 /** The first eight bytes of Hermes bytecode. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -400,6 +408,20 @@ async function main() {
     await checkMergedPermissions(scratch, android);
     checkResources(android);
     checkStepCounter(scratch, android);
+    await checkHealthConnect({
+      android,
+      scratch,
+      AndroidConfig,
+      check,
+      resolveModules: () =>
+        JSON.parse(
+          run(
+            'npx',
+            ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+            scratch,
+          ),
+        ).modules,
+    });
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {
