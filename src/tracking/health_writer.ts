@@ -24,6 +24,12 @@ export const HEALTH_LAST_WRITE_KEY = 'healthLastWrite';
 /** While steps change, a write at most this often. */
 export const HEALTH_WRITE_INTERVAL_MS = 15 * 60 * 1000;
 
+/**
+ * A write Health Connect has not answered by then counts as failed, so that one call that never
+ * returns cannot hold up every later write.
+ */
+export const HEALTH_WRITE_TIMEOUT_MS = 60 * 1000;
+
 export type WriteOutcome = 'written' | 'nothing' | 'off' | 'failed';
 
 type Pending = Record<string, number>;
@@ -39,6 +45,17 @@ function run<T>(task: () => Promise<T>): Promise<T> {
       result = await task();
     })
     .then(() => result);
+}
+
+function withTimeout(write: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('Health Connect did not answer')),
+      HEALTH_WRITE_TIMEOUT_MS,
+    );
+  });
+  return Promise.race([write, late]).finally(() => clearTimeout(timer));
 }
 
 async function readPending(): Promise<Pending> {
@@ -129,7 +146,7 @@ export function writePending(store: ActivityDatabase): Promise<WriteOutcome> {
           );
         }
       }
-      if (records.length > 0) await ports().health.writeSteps(records);
+      if (records.length > 0) await withTimeout(ports().health.writeSteps(records));
       await storePending({});
       if (records.length > 0) {
         await ports().preferences.setInt(HEALTH_LAST_WRITE_KEY, ports().clock.now().getTime());
@@ -148,9 +165,9 @@ export function healthWritesSettled(): Promise<void> {
 }
 
 /**
- * The tracking service's side: after each step event it marks the day, and writes when 15
- * minutes passed since the last try, when the day changed (the day before's final count), and
- * when tracking stops.
+ * The tracking service's side: after each step event it marks the day, and writes at the first
+ * event with steps after a start, then when 15 minutes passed since the last try, when the day
+ * changed (the day before's final count), and when tracking stops.
  */
 export class HealthWriter {
   private lastTry: number | null = null;
@@ -166,16 +183,17 @@ export class HealthWriter {
     this.last = { day, steps };
     const newDay = previous !== null && previous.day !== day;
     const stepped = previous === null || newDay || previous.steps !== steps;
-    const marked =
-      stepped && steps > 0 ? markPending([{ date: day, end: now }]).catch(() => {}) : null;
+    const marked = stepped && steps > 0;
+    // Queued before the write below, so the write sees this event's day.
+    if (marked) void markPending([{ date: day, end: now }]).catch(() => {});
     // A day without steps has nothing to write, unless yesterday's final count waits.
-    if (marked === null && !newDay) return;
+    if (!marked && !newDay) return;
     const due =
       newDay || this.lastTry === null || now.getTime() - this.lastTry >= HEALTH_WRITE_INTERVAL_MS;
     if (!due) return;
     this.lastTry = now.getTime();
     // Settles without rejecting; the step handling goes on without it.
-    void (marked ?? Promise.resolve()).then(() => writePending(this.store));
+    void writePending(this.store);
   }
 
   /** When tracking stops: whatever is pending, at once. */
