@@ -144,7 +144,7 @@ export function HealthScreen() {
       {(state.availability === 'not_installed' || state.availability === 'update_required') && (
         <Button
           mode="contained-tonal"
-          icon="shop"
+          icon="google-play"
           style={styles.action}
           onPress={() => notifier.openStore().catch(unreported)}
           testID="health-store"
