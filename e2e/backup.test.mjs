@@ -5,7 +5,9 @@ import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, sim, withApp } from './support.mjs';
+import { zipSync } from 'fflate';
+
+import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
 
 // Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
 const NOW = '2026-03-11T18:00:00';
@@ -38,6 +40,25 @@ async function waitForText(page, id, expected) {
   await eventually(async () => (await textOf(page, id)) === expected);
 }
 
+/** What the preview says: source, span, then new, raised and unchanged days. */
+async function previewOf(page) {
+  const dialog = byId(page, 'import-preview');
+  await dialog.waitFor();
+  const figure = async (id) => Number((await textOf(page, id)).replace(/\D/g, ''));
+  return [
+    await textOf(page, 'import-source'),
+    await textOf(page, 'import-span'),
+    await figure('import-new'),
+    await figure('import-raised'),
+    await figure('import-unchanged'),
+  ];
+}
+
+async function confirmPreview(page, expected) {
+  assert.deepEqual(await previewOf(page), expected);
+  await byId(page, 'import-confirm').click();
+}
+
 describe('the backup page', () => {
   test('exports the stored rows as the file’s text, also as a download', async () => {
     await withApp({}, async ({ page }) => {
@@ -65,8 +86,15 @@ describe('the backup page', () => {
       await sim(page, 'importFile', 'footfall-history-2026-03-11.csv', csv(history));
 
       await byId(page, 'backup-import').click();
+      await confirmPreview(page, [
+        'Footfall backup',
+        '5 days, from March 2, 2026 to March 11, 2026',
+        5,
+        0,
+        0,
+      ]);
 
-      await waitForText(page, 'snack-bar', 'Days added: 5 · raised: 0 · kept: 0');
+      await waitForText(page, 'snack-bar', '5 new days, 0 days updated');
       assert.deepEqual(await sim(page, 'rows'), history);
       await waitForText(page, 'backup-summary', 'Days stored: 5, since March 2, 2026');
 
@@ -95,8 +123,15 @@ describe('the backup page', () => {
       await sim(page, 'importFile', 'old.csv', csv(history));
 
       await byId(page, 'backup-import').click();
+      await confirmPreview(page, [
+        'Footfall backup',
+        '5 days, from March 2, 2026 to March 11, 2026',
+        3,
+        1,
+        1,
+      ]);
 
-      await waitForText(page, 'snack-bar', 'Days added: 3 · raised: 1 · kept: 1');
+      await waitForText(page, 'snack-bar', '3 new days, 1 day updated');
       assert.deepEqual(await sim(page, 'rows'), [
         history[0],
         { date: '2026-03-05', steps: 13000, goal: 8000 },
@@ -139,8 +174,154 @@ describe('the backup page', () => {
         buffer: Buffer.from('\ufeff' + csv(history.slice(0, 2)).replaceAll('\n', '\r\n')),
       });
 
-      await waitForText(page, 'snack-bar', 'Days added: 2 · raised: 0 · kept: 0');
+      await confirmPreview(page, [
+        'Footfall backup',
+        '2 days, from March 2, 2026 to March 5, 2026',
+        2,
+        0,
+        0,
+      ]);
+      await waitForText(page, 'snack-bar', '2 new days, 0 days updated');
       assert.deepEqual(await sim(page, 'rows'), history.slice(0, 2));
     });
   });
+});
+
+// Files of other apps, in the shapes they write (a few days each, with columns the app ignores).
+const googleFit =
+  'Date,Move Minutes count,Calories (kcal),Distance (m),Heart Points,Step count,Average weight (kg)\n' +
+  '2026-03-04,30,1800.2,3000.5,10,4100,\n' +
+  '2026-03-05,12,1700.0,900.1,2,,\n' +
+  '2026-03-09,55,2100.7,8000.0,25,11000,71.5\n' +
+  '2026-03-10,40,1900.1,5000.0,15,6100,\n';
+const fitRows = (goal) => [
+  { date: '2026-03-04', steps: 4100, goal },
+  { date: '2026-03-09', steps: 11000, goal },
+  { date: '2026-03-10', steps: 6100, goal },
+];
+const samsung =
+  'com.samsung.shealth.step_daily_trend,6315006,3\n' +
+  'create_sh_ver,count,update_time,source_type,deviceuuid,day_time,datauuid\n' +
+  `6315006,7000,1773100000000,-2,all,${Date.UTC(2026, 2, 9)},a\n` +
+  `6315006,9000,1773100000000,0,phone,${Date.UTC(2026, 2, 9)},b\n` +
+  `6315006,3000,1773000000000,4,watch,${Date.UTC(2026, 2, 10)},c\n` +
+  `6315006,3500,1773200000000,4,watch,${Date.UTC(2026, 2, 10)},d\n`;
+const takeout = () =>
+  Array.from(
+    zipSync({
+      'Takeout/archive_browser.html': new TextEncoder().encode('<html></html>'),
+      'Takeout/Fit/Daily activity metrics/Daily activity metrics.csv': new TextEncoder().encode(
+        googleFit,
+      ),
+    }),
+  );
+
+describe('history from other apps', () => {
+  // 10 March is stored with 6100 steps, as in the files, and goal 10000.
+  const stored = [{ date: '2026-03-10', steps: 6100, goal: 10000 }];
+  for (const { name, file, content, preview, after } of [
+    {
+      name: 'a Google Fit daily summary',
+      file: 'Daily activity metrics.csv',
+      content: () => googleFit,
+      preview: [
+        'Google Fit daily summary',
+        '3 days, from March 4, 2026 to March 10, 2026',
+        2,
+        0,
+        1,
+      ],
+      after: [...fitRows(8000).slice(0, 2), stored[0]],
+    },
+    {
+      name: 'a Takeout zip',
+      file: 'takeout-20260311T120000Z-001.zip',
+      content: takeout,
+      preview: [
+        'Google Fit daily summary',
+        '3 days, from March 4, 2026 to March 10, 2026',
+        2,
+        0,
+        1,
+      ],
+      after: [...fitRows(8000).slice(0, 2), stored[0]],
+    },
+    {
+      name: 'a Samsung Health daily steps file',
+      file: 'com.samsung.shealth.step_daily_trend.20260311120000.csv',
+      content: () => samsung,
+      preview: [
+        'Samsung Health daily steps',
+        '2 days, from March 9, 2026 to March 10, 2026',
+        1,
+        0,
+        1,
+      ],
+      after: [{ date: '2026-03-09', steps: 7000, goal: 8000 }, stored[0]],
+    },
+    {
+      name: 'a date,steps file',
+      file: 'steps.csv',
+      content: () => 'date,steps\n2026-03-08,500\n2026-03-10,7000\n',
+      preview: ['Daily steps file', '2 days, from March 8, 2026 to March 10, 2026', 1, 1, 0],
+      // A raised day keeps its goal; a new one takes the settings' goal.
+      after: [
+        { date: '2026-03-08', steps: 500, goal: 8000 },
+        { date: '2026-03-10', steps: 7000, goal: 10000 },
+      ],
+    },
+  ]) {
+    test(`${name}: the preview's figures, nothing on cancel, the merge on confirm`, async () => {
+      await withApp({}, async ({ page }) => {
+        await openBackup(page, stored);
+        await sim(page, 'importFile', file, content());
+        await byId(page, 'backup-import').click();
+        assert.deepEqual(await previewOf(page), preview);
+        await byId(page, 'import-cancel').click();
+        await byId(page, 'import-preview').waitFor({ state: 'detached' });
+        assert.deepEqual(await sim(page, 'rows'), stored);
+
+        await sim(page, 'importFile', file, content());
+        await byId(page, 'backup-import').click();
+        await confirmPreview(page, preview);
+        const [, , added, raised] = preview;
+        await waitForText(
+          page,
+          'snack-bar',
+          `${added} new day${added === 1 ? '' : 's'}, ${raised} day${raised === 1 ? '' : 's'} updated`,
+        );
+        assert.deepEqual(await sim(page, 'rows'), after);
+      });
+    });
+  }
+
+  for (const [language, locale] of [
+    ['en', 'en-US'],
+    ['de', 'de-DE'],
+  ]) {
+    test(`the preview in ${language}, dark and light`, async () => {
+      await withApp({ locale }, async ({ page }) => {
+        await sim(page, 'setNow', NOW);
+        await sim(page, 'seed', stored);
+        for (const mode of ['dark', 'light']) {
+          await byId(page, 'tab-settings').click();
+          if (mode === 'light') {
+            await byId(page, 'settings-appearance').click();
+            await page.getByRole('switch').click();
+            await byId(page, 'back').click();
+          }
+          await byId(page, 'settings-backup').click();
+          await byId(page, 'backup-summary').waitFor();
+          await sim(page, 'importFile', 'takeout.zip', takeout());
+          await byId(page, 'backup-import').click();
+          await byId(page, 'import-preview').waitFor();
+          await page.waitForTimeout(400);
+          await screenshot(page, `import-preview-${mode}-${language}`);
+          await byId(page, 'import-cancel').click();
+          await byId(page, 'import-preview').waitFor({ state: 'detached' });
+          await byId(page, 'back').click();
+        }
+      });
+    });
+  }
 });

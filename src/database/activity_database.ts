@@ -119,41 +119,65 @@ export class ActivityDatabase {
 
   /**
    * Merges days into the table in one transaction: a day without a row gets the given one; a
-   * day with a row takes the given steps and goal only when they are more steps. SQLite decides
+   * day with a row takes the given steps (and goal) only when they are more steps. SQLite decides
    * each day in the upsert itself, so steps that the tracking service writes (it waits for the
-   * transaction) are never overwritten by an older count. Any failure rolls the
-   * whole merge back and reaches the caller. Answers how many days were new, raised and kept.
+   * transaction) are never overwritten by an older count. A day whose goal is null is stored
+   * with `settingsGoal` when new and keeps its stored goal when raised. Any failure rolls the
+   * whole merge back and reaches the caller. Answers how many days were new, raised and kept,
+   * and the dates of the days written.
    */
   async mergeHistory(
-    days: readonly { date: string; steps: number; goal: number }[],
+    days: readonly { date: string; steps: number; goal: number | null }[],
     /** Told after every batch of days how many have been merged. */
     onProgress?: (merged: number) => void,
-  ): Promise<{ added: number; raised: number; kept: number }> {
+    settingsGoal?: number,
+  ): Promise<{ added: number; raised: number; kept: number; changedDates: string[] }> {
     const db = await this.database();
     const count = 'SELECT COUNT(*) AS days FROM ' + this.tableName;
     // Many days per statement: each day is still decided inside SQLite by the upsert's
     // comparison, while a century of days takes a few hundred statements instead of 36,500.
-    const merge = (rows: number) =>
+    const merge = (rows: number, withGoal: boolean) =>
       'INSERT INTO ' +
       this.tableName +
       ' (date, steps, goal) VALUES ' +
       Array.from({ length: rows }, () => '(?, ?, ?)').join(', ') +
-      ' ON CONFLICT(date) DO UPDATE SET steps = excluded.steps, goal = excluded.goal' +
+      ' ON CONFLICT(date) DO UPDATE SET steps = excluded.steps' +
+      (withGoal ? ', goal = excluded.goal' : '') +
       ' WHERE excluded.steps > ' +
       this.tableName +
-      '.steps';
+      '.steps RETURNING date';
+    // Days that bring a goal and days that take the settings' one differ in what a raise writes.
+    const withGoal = days.filter((day) => day.goal !== null);
+    const withoutGoal = days.filter((day) => day.goal === null);
+    if (withoutGoal.length > 0 && settingsGoal === undefined) {
+      throw new RangeError('Days without a goal need the goal of the settings');
+    }
     return db.transaction(async (tx) => {
       const before = await tx.get<{ days: unknown }>(count);
-      let written = 0;
-      for (let start = 0; start < days.length; start += MERGE_BATCH_DAYS) {
-        const batch = days.slice(start, start + MERGE_BATCH_DAYS);
-        const values = batch.flatMap((day) => [day.date, day.steps, day.goal]);
-        written += (await tx.run(merge(batch.length), values)).changes;
-        onProgress?.(start + batch.length);
+      const changedDates: string[] = [];
+      let merged = 0;
+      for (const [group, hasGoal] of [
+        [withGoal, true],
+        [withoutGoal, false],
+      ] as const) {
+        for (let start = 0; start < group.length; start += MERGE_BATCH_DAYS) {
+          const batch = group.slice(start, start + MERGE_BATCH_DAYS);
+          const values = batch.flatMap((day) => [day.date, day.steps, day.goal ?? settingsGoal!]);
+          const written = await tx.all<{ date: unknown }>(merge(batch.length, hasGoal), values);
+          for (const row of written) changedDates.push(String(row.date));
+          merged += batch.length;
+          onProgress?.(merged);
+        }
       }
       const after = await tx.get<{ days: unknown }>(count);
       const added = wholeNumber(after?.days ?? 0, 'days') - wholeNumber(before?.days ?? 0, 'days');
-      return { added, raised: written - added, kept: days.length - written };
+      changedDates.sort();
+      return {
+        added,
+        raised: changedDates.length - added,
+        kept: days.length - changedDates.length,
+        changedDates,
+      };
     });
   }
 

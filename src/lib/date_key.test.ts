@@ -1,5 +1,5 @@
 import { createFakePorts } from '../testing/fake_ports';
-import { dayKey, todayKey } from './date_key';
+import { dayFromKey, dayKey, todayKey } from './date_key';
 
 describe('day keys', () => {
   it.each([
@@ -9,6 +9,18 @@ describe('day keys', () => {
   ])('names %s by its local date %s', (moment, key) => {
     expect(dayKey(new Date(moment))).toBe(key);
   });
+
+  it.each(['0025-03-01', '0099-12-31', '1900-01-01', '2024-02-29', '9999-12-31'])(
+    'reads %s as its own local midnight, its year as written',
+    (key) => {
+      const date = dayFromKey(key);
+      expect([date.getFullYear(), date.getHours(), dayKey(date)]).toEqual([
+        Number(key.slice(0, 4)),
+        0,
+        key,
+      ]);
+    },
+  );
 
   it('takes today from the app clock', () => {
     const fakes = createFakePorts();

@@ -8,10 +8,13 @@ export function dayKey(date: Date): string {
   return format(date, 'yyyy-MM-dd');
 }
 
-/** A day key read as its local midnight. */
+/** A day key read as its local midnight, in its own year (also the years 0 to 99). */
 export function dayFromKey(key: string): Date {
   const [year, month, day] = key.split('-').map(Number);
-  return new Date(year, month - 1, day);
+  // `new Date(y, m, d)` reads the years 0 to 99 as 1900 to 1999; setFullYear takes them as given.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
 }
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;

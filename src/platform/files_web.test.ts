@@ -58,4 +58,19 @@ describe('the simulated files', () => {
       (simulator.control.importFile as (...args: unknown[]) => void)('a.csv', 42),
     ).toThrow(TypeError);
   });
+
+  it.each<[string, Uint8Array | number[]]>([
+    ['a Uint8Array', new Uint8Array([0x50, 0x4b, 3, 4, 0xff])],
+    ['a list of byte values', [0x50, 0x4b, 3, 4, 0xff]],
+  ])('takes a file of bytes from %s, as they are', async (_name, bytes) => {
+    createFakePorts();
+    const simulator = new Simulator(null, false);
+    simulator.control.importFile('takeout.zip', bytes);
+    expect(await simulator.files.pickFile(pickOptions)).toEqual({
+      kind: 'picked',
+      name: 'takeout.zip',
+      bytes: new Uint8Array([0x50, 0x4b, 3, 4, 0xff]),
+    });
+    expect(() => simulator.control.importFile('a.zip', [1, 256])).toThrow(TypeError);
+  });
 });

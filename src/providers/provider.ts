@@ -38,10 +38,14 @@ export class Notifier<T> {
 
 export interface Provider<N> {
   readonly name: string;
-  readonly create: () => N;
+  /** Given the container, so that a holder can reach the others it works with. */
+  readonly create: (container: ProviderContainer) => N;
 }
 
-export function createProvider<N>(name: string, create: () => N): Provider<N> {
+export function createProvider<N>(
+  name: string,
+  create: (container: ProviderContainer) => N,
+): Provider<N> {
   return { name, create };
 }
 
@@ -49,7 +53,7 @@ export class ProviderContainer {
   private readonly created = new Map<Provider<unknown>, unknown>();
 
   read<N>(provider: Provider<N>): N {
-    if (!this.created.has(provider)) this.created.set(provider, provider.create());
+    if (!this.created.has(provider)) this.created.set(provider, provider.create(this));
     return this.created.get(provider) as N;
   }
 }

@@ -28,6 +28,11 @@ export class StatisticsNotifier extends Notifier<Statistics> {
     }
     if (load === this._loads) this.state = next;
   }
+
+  /** Loads the figures again, after the store was changed from outside the tracking. */
+  refresh(): Promise<void> {
+    return this._init();
+  }
 }
 
 /** Kept for the container's life, also while no screen watches it. */

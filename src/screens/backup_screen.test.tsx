@@ -45,6 +45,9 @@ async function openBackup(language: Language = 'en') {
 
 const summary = () => within(screen.getByTestId('backup-screen'));
 
+const rows = async () =>
+  (await readActivities()).map(({ date, steps, goal }) => ({ date, steps, goal }));
+
 describe('the settings tab', () => {
   it('lists Backup as the seventh entry, after About', () => {
     renderWithApp(
@@ -98,6 +101,40 @@ describe('BackupScreen', () => {
     expect(snackBars).not.toHaveBeenCalled();
   });
 
+  it.each<[Language, string, string]>([
+    ['en', 'Not exported yet', 'Last exported on March 10, 2026'],
+    ['de', 'Noch nicht exportiert', 'Zuletzt exportiert am 10. März 2026'],
+  ])('says when the history was last exported, in %s', async (language, before, after) => {
+    await openBackup(language);
+    expect(await screen.findByText(before)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('backup-export'));
+    expect(await screen.findByText(after)).toBeTruthy();
+    expect(screen.getByTestId('backup-last-export').props.children).toBe(after);
+  });
+
+  it('leaves the store as it was when the preview is cancelled, and names the shapes it reads', async () => {
+    await seedActivities(history);
+    await openBackup();
+    fakes.files.willPick('old-phone.csv', 'date,steps\n2026-03-01,9999\n');
+    fireEvent.press(screen.getByTestId('backup-import'));
+    const preview = within(await screen.findByTestId('import-preview'));
+    expect(preview.getByText('Daily steps file')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('import-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('import-source')).toBeNull());
+    expect(await rows()).toEqual(history);
+
+    fakes.files.willPick('sleep.csv', 'night,minutes\n2026-03-01,420\n');
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await screen.findByTestId('dialog');
+    expect(screen.getByTestId('backup-problem').props.children).toBe(
+      'The file is in none of the forms the app reads: a Footfall backup (date,steps,goal), a ' +
+        'daily file with the columns date and steps, the Google Fit daily summary (Daily ' +
+        'activity metrics.csv, or the Takeout .zip), or Samsung Health’s daily steps ' +
+        '(com.samsung.shealth.step_daily_trend….csv).\n\nNothing was changed.',
+    );
+    expect(snackBars).not.toHaveBeenCalled();
+  });
+
   it('tells of a failed export and goes on working', async () => {
     fakes.files.saveText = () => Promise.reject(new Error('Disk full'));
     await openBackup();
@@ -120,9 +157,13 @@ describe('BackupScreen', () => {
 
     fireEvent.press(screen.getByTestId('backup-import'));
 
-    await waitFor(() =>
-      expect(snackBars).toHaveBeenCalledWith('Days added: 1 · raised: 1 · kept: 1'),
-    );
+    // A preview first; the result then in plain words.
+    const preview = within(await screen.findByTestId('import-preview'));
+    expect(preview.getByText('Footfall backup')).toBeTruthy();
+    expect(preview.getByText('3 days, from February 27, 2026 to March 2, 2026')).toBeTruthy();
+    expect(await rows()).toEqual(history);
+    fireEvent.press(screen.getByTestId('import-confirm'));
+    await waitFor(() => expect(snackBars).toHaveBeenCalledWith('1 new day, 1 day updated'));
     expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
     await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
     expect(fakes.files.picks[0].maxBytes).toBe(5 * 1024 * 1024);
@@ -152,7 +193,7 @@ describe('BackupScreen', () => {
     fireEvent.press(screen.getByTestId('backup-import'));
     await screen.findByTestId('dialog');
     expect(screen.getByTestId('backup-problem').props.children).toBe(
-      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 2.147.483.647\n\n' +
+      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 9.007.199.254.740.991\n\n' +
         'Es wurde nichts geändert.',
     );
   });

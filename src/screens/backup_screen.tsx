@@ -2,41 +2,21 @@
  * The backup page: how much history the store holds, and the day history out to a CSV file
  * and back in. An import never lowers a stored day: a day keeps the larger step count.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
-import { ActivityDatabase } from '../database/activity_database';
+import { backupProvider, useBackup, type PickOutcome } from '../providers/backup_provider';
 import { useNotifier } from '../providers/provider';
-import { statisticsProvider } from '../providers/statistics_provider';
-import {
-  exportHistory,
-  importHistory,
-  MAX_COUNT,
-  type HistoryProblem,
-  type ImportOutcome,
-} from '../services/history_backup';
+import { useSettings } from '../providers/settings_provider';
+import { MAX_COUNT, type HistoryProblem } from '../services/history_backup';
 import { useAppTheme } from '../utils/app_theme';
-import { dayFromKey } from '../lib/date_key';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
+import { ImportPreviewDialog, importResultText, longDate } from './import_preview_dialog';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
-
-type Summary =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'loaded'; days: number; firstDay: string | null };
-
-type Work = 'export' | 'import' | null;
-
-/** A day key as a date of the app's language ("29 March 2026"), read as a local date. */
-function longDate(key: string, language: string): string {
-  const date = dayFromKey(key);
-  if (Number.isNaN(date.getTime())) return key;
-  return new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(date);
-}
 
 /** A field as the person wrote it, cut short enough for a dialog. */
 function quoted(value: string): string {
@@ -51,10 +31,18 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
         return t('backup.too_large');
       case 'notText':
         return t('backup.not_text');
+      case 'unknownShape':
+        return t('backup.unknown_shape');
+      case 'innerTooLarge':
+        return t('backup.inner_too_large');
+      case 'noDailyFile':
+        return t('backup.no_daily_file');
+      case 'badZip':
+        return t('backup.bad_zip');
       case 'noHeader':
         return t('backup.no_header');
       case 'missingColumn':
-        return t('backup.missing_column', { column: problem.column });
+        return t('backup.missing_column', { column: quoted(problem.column) });
       case 'repeatedColumn':
         return t('backup.repeated_column', { column: quoted(problem.column) });
       case 'emptyLine':
@@ -67,8 +55,10 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
         return t('backup.not_a_date', { value: quoted(problem.value) });
       case 'notADay':
         return t('backup.not_a_day', { value: problem.value });
-      case 'afterToday':
-        return t('backup.after_today', { value: problem.value });
+      case 'yearOutOfRange':
+        return t('backup.year_out_of_range', { value: quoted(problem.value) });
+      case 'notATime':
+        return t('backup.not_a_time', { value: quoted(problem.value) });
       case 'notACount':
         return t('backup.not_a_count', {
           column: problem.column,
@@ -87,16 +77,14 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
     : reason();
 }
 
-/** The dialog's text for an import that changed nothing, or null when there is nothing to say. */
-function refusalText(t: TFunction, outcome: ImportOutcome, language: string): string | null {
+/** The dialog's text for a pick that ends without a preview, or null when there is nothing to say. */
+function refusalText(t: TFunction, outcome: PickOutcome, language: string): string | null {
   const unchanged = t('backup.nothing_changed');
   switch (outcome.kind) {
     case 'refused':
       return `${describeProblem(t, outcome.problem, language)}\n\n${unchanged}`;
     case 'unreadable':
       return `${t('backup.unreadable')}\n\n${unchanged}`;
-    case 'failed':
-      return `${t('backup.write_failed')}\n\n${unchanged}`;
     default:
       return null;
   }
@@ -107,78 +95,35 @@ export function BackupScreen() {
   const language = i18n.language;
   const ctx = useScreenContext();
   const theme = useAppTheme();
-  const statisticsNotifier = useNotifier(statisticsProvider);
-  const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
-  const [summary, setSummary] = useState<Summary>({ kind: 'loading' });
-  const [work, setWork] = useState<Work>(null);
-  // The share of an import's days merged so far, while one runs.
-  const [progress, setProgress] = useState<number | null>(null);
+  const backup = useNotifier(backupProvider);
+  const { summary, work, progress, preview } = useBackup();
+  const settings = useSettings();
   const [refusal, setRefusal] = useState<string | null>(null);
-  // Set at once on a tap, so that a second tap before the next build starts nothing.
-  const working = useRef(false);
-
-  // Counts the store's changes made here: each one reads the summary again.
-  const [changes, setChanges] = useState(0);
 
   useEffect(() => {
-    let wanted = true;
-    activityDatabase.fetchHistorySummary().then(
-      (read) => {
-        if (wanted) setSummary({ kind: 'loaded', ...read });
-      },
-      () => {
-        if (wanted) setSummary({ kind: 'failed' });
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [activityDatabase, changes]);
-
-  /** Runs one piece of work at a time, marking its row while it runs. */
-  const run = async <T,>(which: Exclude<Work, null>, job: () => Promise<T>): Promise<T> => {
-    working.current = true;
-    setWork(which);
-    try {
-      return await job();
-    } finally {
-      working.current = false;
-      if (ctx.mounted()) setWork(null);
-    }
-  };
+    void backup.load();
+    // A preview left open when the page closes is dropped: nothing was written.
+    return () => backup.cancel();
+  }, [backup]);
 
   const onExport = async () => {
-    if (working.current) return;
-    try {
-      await run('export', () => exportHistory(activityDatabase));
-    } catch {
-      showSnackBar(t('backup.export_failed'));
-    }
+    const exported = await backup.export();
+    if (exported === false) showSnackBar(t('backup.export_failed'));
   };
 
   const onImport = async () => {
-    if (working.current) return;
-    const outcome = await run('import', () =>
-      importHistory(activityDatabase, undefined, (share) => {
-        if (ctx.mounted()) setProgress(share);
-      }),
-    );
-    if (ctx.mounted()) setProgress(null);
-    if (outcome.kind === 'imported') {
-      // The figures outlive this page; the calendar and achievements read the store anew.
-      void statisticsNotifier._init();
-      showSnackBar(
-        t('backup.imported', {
-          added: new Intl.NumberFormat(language).format(outcome.added),
-          raised: new Intl.NumberFormat(language).format(outcome.raised),
-          kept: new Intl.NumberFormat(language).format(outcome.kept),
-        }),
-      );
-      if (ctx.mounted()) setChanges((count) => count + 1);
-      return;
-    }
+    const outcome = await backup.pickAndPreview(settings.goal);
     const text = refusalText(t, outcome, language);
     if (text !== null && ctx.mounted()) setRefusal(text);
+  };
+
+  const onConfirm = async () => {
+    const outcome = await backup.confirm();
+    if (outcome.kind === 'imported') {
+      showSnackBar(importResultText(t, language, outcome));
+    } else if (outcome.kind === 'failed' && ctx.mounted()) {
+      setRefusal(`${t('backup.write_failed')}\n\n${t('backup.nothing_changed')}`);
+    }
   };
 
   const summaryText =
@@ -192,30 +137,56 @@ export function BackupScreen() {
               days: new Intl.NumberFormat(language).format(summary.days),
               date: longDate(summary.firstDay, language),
             });
+  const exportText =
+    summary.kind !== 'loaded'
+      ? null
+      : summary.lastExport === null
+        ? t('backup.never_exported')
+        : t('backup.last_export', {
+            date: new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(
+              summary.lastExport,
+            ),
+          });
 
   const busy = work !== null;
+  const importing = work === 'read' || work === 'merge';
   // Actions, not ways to a page: no arrow, a spinner while one runs.
-  const trailing = (which: Work) =>
-    work === which ? <ActivityIndicator style={styles.spinner} /> : undefined;
+  const trailing = (running: boolean) =>
+    running ? <ActivityIndicator style={styles.spinner} /> : undefined;
+  const share = (value: number) =>
+    new Intl.NumberFormat(language, { style: 'percent' }).format(value);
+  const importDescription =
+    progress === null || !importing
+      ? t('backup.import_description')
+      : work === 'read'
+        ? t('import.reading', { share: share(progress) })
+        : t('backup.importing', { share: share(progress) });
 
   return (
     <SettingsPage title={t('backup.title')} back testID="backup-screen">
       <View style={styles.summary}>
         <SettingsIcon name="history" />
-        <Text
-          variant="bodyLarge"
-          style={[styles.summaryText, { color: theme.app.listText }]}
-          testID="backup-summary"
-        >
-          {summaryText}
-        </Text>
+        <View style={styles.summaryText}>
+          <Text variant="bodyLarge" style={{ color: theme.app.listText }} testID="backup-summary">
+            {summaryText}
+          </Text>
+          {exportText !== null && (
+            <Text
+              variant="bodyMedium"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID="backup-last-export"
+            >
+              {exportText}
+            </Text>
+          )}
+        </View>
       </View>
       <Divider />
       <SettingsTile
         icon="file-upload"
         title={t('backup.export')}
         description={t('backup.export_description')}
-        right={trailing('export')}
+        right={trailing(work === 'export')}
         onPress={() => void onExport()}
         disabled={busy && work !== 'export'}
         testID="backup-export"
@@ -223,17 +194,18 @@ export function BackupScreen() {
       <SettingsTile
         icon="file-download"
         title={t('backup.import')}
-        description={
-          progress === null
-            ? t('backup.import_description')
-            : t('backup.importing', {
-                share: new Intl.NumberFormat(language, { style: 'percent' }).format(progress),
-              })
-        }
-        right={trailing('import')}
+        description={importDescription}
+        right={trailing(importing)}
         onPress={() => void onImport()}
-        disabled={busy && work !== 'import'}
+        disabled={busy && !importing}
         testID="backup-import"
+      />
+      <ImportPreviewDialog
+        preview={preview}
+        visible={preview !== null}
+        busy={work === 'merge'}
+        onConfirm={() => void onConfirm()}
+        onCancel={() => backup.cancel()}
       />
       <Portal>
         <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)} testID="dialog">

@@ -95,7 +95,7 @@ export function HealthScreen() {
     if (outcome.kind === 'imported') {
       // The figures outlive this page; the calendar and achievements read the store anew.
       void statisticsNotifier._init();
-      showSnackBar(importResultText(t, outcome, language));
+      showSnackBar(importResultText(t, language, outcome));
     } else if (outcome.kind === 'failed') {
       showSnackBar(t('health.import_failed'));
     }

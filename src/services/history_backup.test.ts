@@ -11,15 +11,16 @@ import {
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
+import { BackupNotifier } from '../providers/backup_provider';
 import {
   decodeText,
   exportHistory,
   formatHistory,
-  importHistory,
   MAX_HISTORY_BYTES,
-  parseHistory,
   type HistoryProblem,
 } from './history_backup';
+import { readHistoryFile } from './history_file';
+import type { IncomingDay } from './history_import';
 
 const TODAY = '2026-03-10';
 let fakes: ReturnType<typeof createFakePorts>;
@@ -39,24 +40,33 @@ const stored: ActivityRow[] = [
   { date: '2026-03-02', steps: 9000, goal: 8000 },
 ];
 
+/** The backup page's road for a picked file: read, previewed, then confirmed. */
+async function importHistory() {
+  const backup = new BackupNotifier();
+  const picked = await backup.pickAndPreview(8000);
+  if (picked.kind !== 'previewing') return picked;
+  const merged = await backup.confirm();
+  if (merged.kind !== 'imported') return merged;
+  return {
+    kind: 'imported',
+    added: merged.newDays,
+    raised: merged.updatedDays,
+    kept: picked.preview.unchangedDays,
+  };
+}
+
 async function importText(text: string | Uint8Array) {
   fakes.files.willPick('history.csv', text);
-  return importHistory(new ActivityDatabase());
+  return importHistory();
 }
+
+const parse = (text: string) => readHistoryFile(new TextEncoder().encode(text));
 
 describe('a bad file', () => {
   const header = 'date,steps,goal\n';
   it.each<[string, string | Uint8Array, HistoryProblem]>([
-    [
-      'a wrong header',
-      'day,steps,goal\n2026-03-03,1,1\n',
-      { kind: 'missingColumn', line: 1, column: 'date' },
-    ],
-    [
-      'a missing column',
-      'date,steps\n2026-03-03,1\n',
-      { kind: 'missingColumn', line: 1, column: 'goal' },
-    ],
+    // A header without "goal" is a plain daily file now (history_file.test.ts).
+    ['a wrong header', 'day,steps,goal\n2026-03-03,1,1\n', { kind: 'unknownShape' }],
     [
       'a column named twice',
       'date,steps,goal,Steps\n',
@@ -79,11 +89,6 @@ describe('a bad file', () => {
       { kind: 'notADate', line: 2, value: '10.03.2026' },
     ],
     [
-      'a date after today',
-      `${header}2026-03-11,5,8000\n`,
-      { kind: 'afterToday', line: 2, value: '2026-03-11' },
-    ],
-    [
       'a negative count',
       `${header}2026-03-03,-5,8000\n`,
       { kind: 'notACount', line: 2, column: 'steps', value: '-5' },
@@ -94,9 +99,19 @@ describe('a bad file', () => {
       { kind: 'notACount', line: 2, column: 'goal', value: '7999.5' },
     ],
     [
-      'a count the store cannot hold',
-      `${header}2026-03-03,2147483648,8000\n`,
-      { kind: 'notACount', line: 2, column: 'steps', value: '2147483648' },
+      'a count no JavaScript number holds exactly (2^53)',
+      `${header}2026-03-03,9007199254740992,8000\n`,
+      { kind: 'notACount', line: 2, column: 'steps', value: '9007199254740992' },
+    ],
+    [
+      'a year before 1900, a typing slip',
+      `${header}2026-03-03,1,1\n0025-03-01,5,8000\n`,
+      { kind: 'yearOutOfRange', line: 3, value: '0025-03-01' },
+    ],
+    [
+      'the year 1899',
+      `${header}1899-12-31,5,8000\n`,
+      { kind: 'yearOutOfRange', line: 2, value: '1899-12-31' },
     ],
     [
       'an empty count',
@@ -113,13 +128,22 @@ describe('a bad file', () => {
       `${header}2026-03-03,1,1\n\n2026-03-04,1,1\n`,
       { kind: 'emptyLine', line: 3 },
     ],
-    ['two blank lines at the end', `${header}2026-03-03,1,1\n\n`, { kind: 'emptyLine', line: 3 }],
     [
       'a short line',
       `${header}2026-03-03,1\n`,
       { kind: 'fieldCount', line: 2, found: 2, expected: 3 },
     ],
     ['an unclosed quote', `${header}"2026-03-03,1,1\n`, { kind: 'unclosedQuote', line: 2 }],
+    [
+      'a quote left open over the lines that follow',
+      `${header}2026-03-03,1,1\n2026-03-04,"1,1\n2026-03-05,1,1\n`,
+      { kind: 'unclosedQuote', line: 3 },
+    ],
+    [
+      'a bad line after a note over two lines, named by its own line',
+      `date,steps,goal,note\n2026-03-03,1,1,"first\nsecond"\n2026-03-04,x,1,\n`,
+      { kind: 'notACount', line: 4, column: 'steps', value: 'x' },
+    ],
     [
       'an over-long file',
       `${header}${'2026-03-03,1,1\n'.padEnd(MAX_HISTORY_BYTES, ' ')}`,
@@ -138,7 +162,7 @@ describe('a bad file', () => {
 });
 
 describe('reading a file', () => {
-  it.each<[string, string, ActivityRow[]]>([
+  it.each<[string, string, IncomingDay[]]>([
     [
       'columns in another order',
       'goal,date,steps\n8000,2026-03-03,120\n',
@@ -165,13 +189,29 @@ describe('reading a file', () => {
       [{ date: '2026-03-03', steps: 120, goal: 8000 }],
     ],
     [
-      'the largest counts and today',
-      'date,steps,goal\n2026-03-10,2147483647,0\n',
-      [{ date: TODAY, steps: 2147483647, goal: 0 }],
+      'the largest counts the store holds exactly, goal 0, and a day after today',
+      'date,steps,goal\n2026-03-10,9007199254740991,0\n2026-03-11,5,8000\n',
+      [
+        { date: TODAY, steps: 9007199254740991, goal: 0 },
+        { date: '2026-03-11', steps: 5, goal: 8000 },
+      ],
+    ],
+    [
+      'blank lines at the end',
+      'date,steps,goal\n2026-03-03,120,8000\n\n\r\n',
+      [{ date: '2026-03-03', steps: 120, goal: 8000 }],
+    ],
+    [
+      'a quoted note over several lines',
+      'date,steps,goal,note\n2026-03-03,120,8000,"rain\r\nthen ""sun""\n"\n2026-03-04,5,1,\n',
+      [
+        { date: '2026-03-03', steps: 120, goal: 8000 },
+        { date: '2026-03-04', steps: 5, goal: 1 },
+      ],
     ],
     ['the header alone', 'date,steps,goal\n', []],
-  ])('accepts %s', (_name, text, days) => {
-    expect(parseHistory(text, TODAY)).toEqual({ kind: 'ok', days });
+  ])('accepts %s', async (_name, text, days) => {
+    expect(await parse(text)).toEqual({ kind: 'ok', source: 'footfall', days });
   });
 
   it.each<[string, number[]]>([
@@ -272,7 +312,7 @@ describe('merging', () => {
           const raw = await node.open(path);
           return {
             ...raw,
-            async run(sql, params) {
+            async all(sql, params) {
               if (sql.includes('ON CONFLICT') && !stepEvent.handled) {
                 stepEvent.handled = onStepCount(
                   service,
@@ -281,7 +321,7 @@ describe('merging', () => {
                   new ActivityDatabase(),
                 );
               }
-              return raw.run(sql, params);
+              return raw.all(sql, params);
             },
           };
         },
@@ -331,22 +371,28 @@ describe('merging', () => {
       goal: 8000,
     }));
     fakes.files.willPick('long.csv', formatHistory(days));
+    const backup = new BackupNotifier();
     const shares: number[] = [];
+    backup.subscribe(() => {
+      const { work, progress } = backup.state;
+      if (work === 'merge' && progress !== null) shares.push(progress);
+    });
 
-    await importHistory(new ActivityDatabase(), fakes.files, (share) => shares.push(share));
+    await backup.pickAndPreview(8000);
+    await backup.confirm();
 
     expect(shares).toEqual([300 / 600, 600 / 600]);
   });
 
   it('changes nothing when the pick is cancelled', async () => {
     await seedActivities(stored);
-    expect(await importHistory(new ActivityDatabase())).toEqual({ kind: 'cancelled' });
+    expect(await importHistory()).toEqual({ kind: 'cancelled' });
     expect(await rows()).toEqual(stored);
   });
 
   it('says so when the picked file cannot be read', async () => {
     fakes.files.pickFile = () => Promise.reject(new Error('Permission revoked'));
-    expect(await importHistory(new ActivityDatabase())).toEqual({ kind: 'unreadable' });
+    expect(await importHistory()).toEqual({ kind: 'unreadable' });
   });
 });
 
@@ -389,12 +435,45 @@ describe('export', () => {
     phone.clock.set(`${TODAY}T14:00:00`);
     phone.files.willPick(file.name, file.text);
 
-    expect(await importHistory(new ActivityDatabase())).toEqual({
+    expect(await importHistory()).toEqual({
       kind: 'imported',
       added: exported.length,
       raised: 0,
       kept: 0,
     });
     expect(await rows()).toEqual(exported);
+  });
+
+  it('brings every odd row the store can hold into a phone whose clock is behind', async () => {
+    const odd: ActivityRow[] = [
+      { date: '1900-01-01', steps: 0, goal: 0 },
+      // Europe's and North America's clock-change days.
+      { date: '2025-10-26', steps: 12001, goal: 8000 },
+      { date: '2025-11-02', steps: 7, goal: 20000 },
+      { date: '2026-03-08', steps: Number.MAX_SAFE_INTEGER, goal: 0 },
+      { date: '2026-03-29', steps: 2147483648, goal: 9007199254740991 },
+      // Stored while the phone's clock ran ahead.
+      { date: '2026-03-11', steps: 300, goal: 8000 },
+      { date: '2031-07-04', steps: 1, goal: 1000 },
+      { date: '9999-12-31', steps: 2, goal: 2 },
+    ];
+    await seedActivities(odd);
+    await exportHistory(new ActivityDatabase());
+    const exported = await rows();
+    const file = fakes.files.saved[0];
+
+    await closeAllDatabases();
+    const phone = createFakePorts();
+    phone.clock.set('2025-01-01T09:00:00');
+    phone.files.willPick(file.name, file.text);
+
+    expect(await importHistory()).toEqual({
+      kind: 'imported',
+      added: odd.length,
+      raised: 0,
+      kept: 0,
+    });
+    expect(await rows()).toEqual(exported);
+    expect(exported).toEqual([...odd].sort((a, b) => (a.date < b.date ? -1 : 1)));
   });
 });

@@ -1,16 +1,19 @@
 /**
- * The day history as a CSV file: writing it out, reading one back, and merging it into the
- * store. Reading is strict and complete before anything is written: a file with one bad line
- * is refused whole, with the first bad line and why.
+ * The day history as a CSV file: writing it out, and the shape of the file the app writes
+ * (Footfall's own), which it reads back. Reading is strict and complete before anything is
+ * written: a file with one bad line is refused whole, with the first bad line and why.
  *
  * The file: UTF-8, lines ending in "\n", the header "date,steps,goal", then one line per day in
  * date order. Read back, the header may name its columns in any order and carry others (which
- * are ignored); a byte-order mark, "\r\n" line ends and a blank last line are accepted.
+ * are ignored); a byte-order mark, "\r\n" line ends and blank last lines are accepted.
  */
 import type { ActivityDatabase } from '../database/activity_database';
-import type { Files, PickedFile } from '../platform/files';
+import type { Files } from '../platform/files';
 import { ports } from '../platform/ports';
-import { dayKey, isCalendarDay } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
+import { inOneGo, type Checkpoint } from '../lib/slices';
+import type { DailyShape } from './history_daily_table';
+import type { HistorySource, IncomingDay } from './history_import';
 
 export interface HistoryDay {
   date: string;
@@ -20,33 +23,50 @@ export interface HistoryDay {
 
 export const HISTORY_HEADER = 'date,steps,goal';
 export const HISTORY_MIME_TYPE = 'text/csv';
-/** What the picker offers; "text/*" takes in the names phones give CSV files. */
-export const HISTORY_PICK_TYPES = ['text/*', 'text/csv', 'application/csv', '.csv'] as const;
+/** What the picker offers; "text/*" takes in the names phones give CSV files, and Takeout's zip. */
+export const HISTORY_PICK_TYPES = [
+  'text/*',
+  'text/csv',
+  'application/csv',
+  'application/zip',
+  'application/x-zip-compressed',
+  '.csv',
+  '.zip',
+] as const;
 export const MAX_HISTORY_BYTES = 5 * 1024 * 1024;
-/** The largest count the store holds: every exported file imports again. */
-export const MAX_COUNT = 2_147_483_647;
+/** The largest count read: any whole number the store holds exactly, as the tracking writes. */
+export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+/** The years a day of a file may lie in; a year before 1900 is taken for a typing slip. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 9999;
 
-const COLUMNS = ['date', 'steps', 'goal'] as const;
-type Column = (typeof COLUMNS)[number];
+/** The preference under which the moment of the last export is kept (an ISO text). */
+export const LAST_EXPORT_KEY = 'historyLastExported';
 
 /** Why a file is refused; `line` counts from 1, the header being line 1. */
 export type HistoryProblem =
   | { kind: 'tooLarge' }
   | { kind: 'notText' }
+  | { kind: 'unknownShape' }
+  | { kind: 'innerTooLarge' }
+  | { kind: 'noDailyFile' }
+  | { kind: 'badZip' }
   | { kind: 'noHeader'; line: 1 }
-  | { kind: 'missingColumn'; line: 1; column: Column }
-  | { kind: 'repeatedColumn'; line: 1; column: string }
+  | { kind: 'missingColumn'; line: number; column: string }
+  | { kind: 'repeatedColumn'; line: number; column: string }
   | { kind: 'emptyLine'; line: number }
   | { kind: 'unclosedQuote'; line: number }
   | { kind: 'fieldCount'; line: number; found: number; expected: number }
   | { kind: 'notADate'; line: number; value: string }
   | { kind: 'notADay'; line: number; value: string }
-  | { kind: 'afterToday'; line: number; value: string }
-  | { kind: 'notACount'; line: number; column: 'steps' | 'goal'; value: string }
+  | { kind: 'yearOutOfRange'; line: number; value: string }
+  | { kind: 'notATime'; line: number; value: string }
+  | { kind: 'notACount'; line: number; column: string; value: string }
   | { kind: 'repeatedDate'; line: number; value: string; firstLine: number };
 
 export type ParsedHistory =
-  { kind: 'ok'; days: HistoryDay[] } | { kind: 'bad'; problem: HistoryProblem };
+  | { kind: 'ok'; source: HistorySource; days: IncomingDay[] }
+  | { kind: 'bad'; problem: HistoryProblem };
 
 export function historyFileName(today: Date): string {
   return `footfall-history-${dayKey(today)}.csv`;
@@ -64,15 +84,29 @@ export function formatHistory(days: readonly HistoryDay[]): string {
  * other than tab, line feed and carriage return). A leading byte-order mark is dropped.
  */
 export function decodeText(bytes: Uint8Array): string | null {
-  let start = 0;
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) start = 3;
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  return decodeFrom(bytes, start, bytes.length)?.text ?? null;
+}
+
+/**
+ * Decodes the characters that start from `start` up to `stop` (a character begun before `stop`
+ * is finished); answers the text and where the next character starts, or null for bytes that
+ * are not text.
+ */
+function decodeFrom(
+  bytes: Uint8Array,
+  start: number,
+  stop: number,
+): { text: string; next: number } | null {
   const units: number[] = [];
   const pieces: string[] = [];
   const flush = () => {
     pieces.push(String.fromCharCode(...units));
     units.length = 0;
   };
-  for (let i = start; i < bytes.length;) {
+  const end = Math.min(stop, bytes.length);
+  let i = start;
+  while (i < end) {
     const lead = bytes[i];
     let point: number;
     let length: number;
@@ -117,192 +151,57 @@ export function decodeText(bytes: Uint8Array): string | null {
     i += length;
   }
   flush();
+  return { text: pieces.join(''), next: i };
+}
+
+/** Decodes in slices of this many bytes between checkpoints. */
+const DECODE_SLICE = 64 * 1024;
+
+/** `decodeText`, a slice at a time, telling `check` the share decoded. */
+export async function decodeTextInSlices(
+  bytes: Uint8Array,
+  check: Checkpoint = inOneGo,
+): Promise<string | null> {
+  const pieces: string[] = [];
+  let start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (start < bytes.length) {
+    await check(start / bytes.length);
+    const decoded = decodeFrom(bytes, start, start + DECODE_SLICE);
+    if (decoded === null) return null;
+    pieces.push(decoded.text);
+    start = decoded.next;
+  }
+  await check(1);
   return pieces.join('');
 }
 
-/**
- * A line's fields, split at commas; a field may be quoted ("a, b" with "" for a quote), as
- * spreadsheets write them. Null when a quote is not closed on the line.
- */
-function splitFields(line: string): string[] | null {
-  // The common case, and every file the app writes.
-  if (!line.includes('"')) return line.split(',');
-  const fields: string[] = [];
-  let i = 0;
-  for (;;) {
-    if (line[i] === '"') {
-      let value = '';
-      i++;
-      for (;;) {
-        const quote = line.indexOf('"', i);
-        if (quote < 0) return null;
-        value += line.slice(i, quote);
-        if (line[quote + 1] === '"') {
-          value += '"';
-          i = quote + 2;
-          continue;
-        }
-        i = quote + 1;
-        break;
-      }
-      // Text after the closing quote belongs to the field, as spreadsheets read it.
-      const comma = line.indexOf(',', i);
-      const end = comma < 0 ? line.length : comma;
-      fields.push(value + line.slice(i, end));
-      if (comma < 0) return fields;
-      i = comma + 1;
-    } else {
-      const comma = line.indexOf(',', i);
-      if (comma < 0) {
-        fields.push(line.slice(i));
-        return fields;
-      }
-      fields.push(line.slice(i, comma));
-      i = comma + 1;
-    }
-  }
-}
-
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const DIGITS = /^\d+$/;
-
-function count(value: string): number | null {
-  if (!DIGITS.test(value)) return null;
-  const number = Number(value);
-  return number <= MAX_COUNT ? number : null;
-}
-
-/** Reads a whole file's text; `today` is the local day key, after which no date may lie. */
-export function parseHistory(text: string, today: string): ParsedHistory {
-  const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
-  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  const lines = text.split('\n');
-  // The blank last line of a file whose lines all end in a line break.
-  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
-  const line = (index: number) =>
-    lines[index].endsWith('\r') ? lines[index].slice(0, -1) : lines[index];
-
-  const headerText = line(0);
-  if (headerText.trim() === '') return bad({ kind: 'noHeader', line: 1 });
-  const header = splitFields(headerText);
-  if (header === null) return bad({ kind: 'unclosedQuote', line: 1 });
-  const names = header.map((name) => name.trim().toLowerCase());
-  const position = {} as Record<Column, number>;
-  for (const [index, name] of names.entries()) {
-    if (names.indexOf(name) !== index && name !== '') {
-      return bad({ kind: 'repeatedColumn', line: 1, column: header[index].trim() });
-    }
-  }
-  for (const column of COLUMNS) {
-    const index = names.indexOf(column);
-    if (index < 0) return bad({ kind: 'missingColumn', line: 1, column });
-    position[column] = index;
-  }
-
-  const days: HistoryDay[] = [];
-  const firstLineOf = new Map<string, number>();
-  for (let index = 1; index < lines.length; index++) {
-    const number = index + 1;
-    const content = line(index);
-    if (content.trim() === '') return bad({ kind: 'emptyLine', line: number });
-    const fields = splitFields(content);
-    if (fields === null) return bad({ kind: 'unclosedQuote', line: number });
-    if (fields.length !== header.length) {
-      return bad({
-        kind: 'fieldCount',
-        line: number,
-        found: fields.length,
-        expected: header.length,
-      });
-    }
-
-    const date = fields[position.date];
-    if (!DATE.test(date)) return bad({ kind: 'notADate', line: number, value: date });
-    if (!isCalendarDay(date)) {
-      return bad({ kind: 'notADay', line: number, value: date });
-    }
-    if (date > today) return bad({ kind: 'afterToday', line: number, value: date });
-
-    const steps = count(fields[position.steps]);
-    if (steps === null) {
-      return bad({
-        kind: 'notACount',
-        line: number,
-        column: 'steps',
-        value: fields[position.steps],
-      });
-    }
-    const goal = count(fields[position.goal]);
-    if (goal === null) {
-      return bad({ kind: 'notACount', line: number, column: 'goal', value: fields[position.goal] });
-    }
-
-    const firstLine = firstLineOf.get(date);
-    if (firstLine !== undefined) {
-      return bad({ kind: 'repeatedDate', line: number, value: date, firstLine });
-    }
-    firstLineOf.set(date, number);
-    days.push({ date, steps, goal });
-  }
-  return { kind: 'ok', days };
-}
-
-/** Reads a picked file: too large or not text is refused before its lines are read. */
-export function readHistoryFile(bytes: Uint8Array, today: string): ParsedHistory {
-  if (bytes.length > MAX_HISTORY_BYTES) return { kind: 'bad', problem: { kind: 'tooLarge' } };
-  const text = decodeText(bytes);
-  if (text === null) return { kind: 'bad', problem: { kind: 'notText' } };
-  return parseHistory(text, today);
-}
-
-/** Writes every stored day to a file and hands it to the person. */
+/** Writes every stored day to a file, hands it to the person and notes when. */
 export async function exportHistory(
   activityDatabase: ActivityDatabase,
   files: Files = ports().files,
 ): Promise<void> {
   const days = await activityDatabase.fetchHistory();
+  const now = ports().clock.now();
   await files.saveText({
-    name: historyFileName(ports().clock.now()),
+    name: historyFileName(now),
     text: formatHistory(days),
     mimeType: HISTORY_MIME_TYPE,
   });
+  await ports().preferences.setString(LAST_EXPORT_KEY, now.toISOString());
 }
 
-export type ImportOutcome =
-  | { kind: 'cancelled' }
-  | { kind: 'refused'; problem: HistoryProblem }
-  /** The file could not be read, or the store refused a write (and nothing was changed). */
-  | { kind: 'unreadable' }
-  | { kind: 'failed' }
-  | { kind: 'imported'; added: number; raised: number; kept: number };
-
-/** Lets the person pick a file and merges it into the store, or says why it did not. */
-export async function importHistory(
-  activityDatabase: ActivityDatabase,
-  files: Files = ports().files,
-  /** Told, now and then, the share of the file's days merged so far (0 to 1). */
-  onProgress?: (share: number) => void,
-): Promise<ImportOutcome> {
-  let picked: PickedFile;
-  try {
-    picked = await files.pickFile({ mimeTypes: HISTORY_PICK_TYPES, maxBytes: MAX_HISTORY_BYTES });
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (picked.kind === 'cancelled') return picked;
-  if (picked.kind === 'tooLarge') return { kind: 'refused', problem: { kind: 'tooLarge' } };
-
-  const parsed = readHistoryFile(picked.bytes, dayKey(ports().clock.now()));
-  if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
-  try {
-    const total = parsed.days.length;
-    const merged = await activityDatabase.mergeHistory(
-      parsed.days,
-      onProgress && ((done) => onProgress(total === 0 ? 1 : done / total)),
-    );
-    return { kind: 'imported', ...merged };
-  } catch {
-    // The transaction rolled back: the store is as it was.
-    return { kind: 'failed' };
-  }
+/** When the history was last exported, or null when never (or the note cannot be read). */
+export async function lastExport(): Promise<Date | null> {
+  const stored = await ports().preferences.getString(LAST_EXPORT_KEY);
+  if (stored === null) return null;
+  const date = new Date(stored);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** Footfall's own file: what the export writes. */
+export const FOOTFALL_SHAPE: DailyShape = {
+  source: 'footfall',
+  date: 'date',
+  steps: 'steps',
+  goal: 'goal',
+};

@@ -61,8 +61,11 @@ export interface FootfallSimulator {
   preferences(): Promise<Record<string, PreferenceValue>>;
   /** The files the app saved for the person, oldest first. */
   exportedFiles(): ExportedFile[];
-  /** The app's next file pick takes this file instead of opening the browser's picker. */
-  importFile(name: string, text: string): void;
+  /**
+   * The app's next file pick takes this file instead of opening the browser's picker: a text
+   * (stored as UTF-8), or the file's bytes (a Uint8Array or a list of byte values, e.g. a zip).
+   */
+  importFile(name: string, content: string | Uint8Array | readonly number[]): void;
   /** Whether the phone has Health Connect, and in what state. */
   setHealthAvailability(availability: HealthAvailability): void;
   /** Daily totals that another app wrote into Health Connect. */
@@ -230,11 +233,18 @@ export class Simulator {
       rows: () => readRows(),
       preferences: () => ports().preferences.entries(),
       exportedFiles: () => this.files.saved.map(({ name, text }) => ({ name, text })),
-      importFile: (name, text) => {
-        if (typeof name !== 'string' || typeof text !== 'string') {
-          throw new TypeError('importFile takes a file name and its text');
+      importFile: (name, content) => {
+        const bytes =
+          content instanceof Uint8Array
+            ? content
+            : Array.isArray(content) &&
+                content.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)
+              ? Uint8Array.from(content)
+              : null;
+        if (typeof name !== 'string' || (typeof content !== 'string' && bytes === null)) {
+          throw new TypeError('importFile takes a file name and its text or bytes');
         }
-        this.files.willPick(name, text);
+        this.files.willPick(name, bytes ?? (content as string));
         this.changes.report();
       },
       setHealthAvailability: (availability) => this.health.setAvailability(availability),

@@ -1,0 +1,185 @@
+/**
+ * The backup page's actions and what it shows: the store's summary and the last export, the
+ * export, and an import in two steps: a file picked and read into a preview, then merged on
+ * confirmation (or dropped). One piece of work runs at a time.
+ */
+import { activityStore } from '../database/store';
+import type { Files } from '../platform/files';
+import { ports } from '../platform/ports';
+import type { Pace } from '../lib/slices';
+import {
+  exportHistory,
+  HISTORY_PICK_TYPES,
+  lastExport,
+  MAX_HISTORY_BYTES,
+  type HistoryProblem,
+} from '../services/history_backup';
+import { readHistoryFile } from '../services/history_file';
+import {
+  applyImport,
+  previewImport,
+  type ImportPreview,
+  type ImportResult,
+} from '../services/history_import';
+import { Notifier, createProvider, useWatch } from './provider';
+import { statisticsProvider } from './statistics_provider';
+
+export type BackupSummary =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; days: number; firstDay: string | null; lastExport: Date | null };
+
+/** What runs: the export, the reading of a picked file, or the merge of a preview. */
+export type BackupWork = 'export' | 'read' | 'merge' | null;
+
+export interface BackupState {
+  summary: BackupSummary;
+  work: BackupWork;
+  /** The share of the reading or the merge done, while one runs and reports. */
+  progress: number | null;
+  /** A file read and waiting for the person's answer. */
+  preview: ImportPreview | null;
+}
+
+export type PickOutcome =
+  | { kind: 'busy' }
+  | { kind: 'cancelled' }
+  | { kind: 'refused'; problem: HistoryProblem }
+  /** The picked file could not be read, or the store could not be read for the preview. */
+  | { kind: 'unreadable' }
+  | { kind: 'previewing'; preview: ImportPreview };
+
+export type ConfirmOutcome =
+  | { kind: 'none' }
+  | ({ kind: 'imported' } & ImportResult)
+  /** The store refused a write; the merge rolled back and nothing was changed. */
+  | { kind: 'failed' };
+
+export class BackupNotifier extends Notifier<BackupState> {
+  private readonly store = activityStore();
+  private working = false;
+  /** Counts summary loads, so that only the latest started may publish. */
+  private loads = 0;
+
+  constructor(
+    /** Told after every merge, so the lifetime figures show the new days. */
+    private readonly onMerged: () => Promise<void> = async () => {},
+    private readonly pace?: Pace,
+  ) {
+    super({ summary: { kind: 'loading' }, work: null, progress: null, preview: null });
+  }
+
+  private set(change: Partial<BackupState>) {
+    this.state = { ...this.state, ...change };
+  }
+
+  /** Reads the summary afresh. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    let summary: BackupSummary;
+    try {
+      const [read, exported] = await Promise.all([
+        this.store.fetchHistorySummary(),
+        lastExport().catch(() => null),
+      ]);
+      summary = { kind: 'loaded', ...read, lastExport: exported };
+    } catch {
+      summary = { kind: 'failed' };
+    }
+    if (load === this.loads) this.set({ summary });
+  }
+
+  private async run<T>(work: Exclude<BackupWork, null>, job: () => Promise<T>): Promise<T> {
+    this.working = true;
+    this.set({ work, progress: null });
+    try {
+      return await job();
+    } finally {
+      this.working = false;
+      this.set({ work: null, progress: null });
+    }
+  }
+
+  /** Hands every stored day to the person as a file; false when that failed. */
+  async export(files: Files = ports().files): Promise<boolean | 'busy'> {
+    if (this.working) return 'busy';
+    try {
+      await this.run('export', () => exportHistory(this.store, files));
+    } catch {
+      return false;
+    }
+    void this.load();
+    return true;
+  }
+
+  /** Lets the person pick a file and reads it into a preview, or says why not. */
+  async pickAndPreview(settingsGoal: number, files: Files = ports().files): Promise<PickOutcome> {
+    if (this.working || this.state.preview !== null) return { kind: 'busy' };
+    return this.run('read', async (): Promise<PickOutcome> => {
+      let picked;
+      try {
+        picked = await files.pickFile({
+          mimeTypes: HISTORY_PICK_TYPES,
+          maxBytes: MAX_HISTORY_BYTES,
+        });
+      } catch {
+        return { kind: 'unreadable' };
+      }
+      if (picked.kind === 'cancelled') return picked;
+      if (picked.kind === 'tooLarge') return { kind: 'refused', problem: { kind: 'tooLarge' } };
+
+      this.set({ progress: 0 });
+      const parsed = await readHistoryFile(picked.bytes, {
+        pace: this.pace,
+        onProgress: (share) => this.set({ progress: share }),
+      });
+      if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
+      try {
+        const preview = await previewImport(this.store, parsed.source, parsed.days, settingsGoal);
+        this.set({ preview });
+        return { kind: 'previewing', preview };
+      } catch {
+        return { kind: 'unreadable' };
+      }
+    });
+  }
+
+  /** Merges the previewed days: a stored day keeps the larger count. */
+  async confirm(): Promise<ConfirmOutcome> {
+    const preview = this.state.preview;
+    if (preview === null || this.working) return { kind: 'none' };
+    const outcome = await this.run('merge', async (): Promise<ConfirmOutcome> => {
+      try {
+        const result = await applyImport(this.store, preview, (share) =>
+          this.set({ progress: share }),
+        );
+        return { kind: 'imported', ...result };
+      } catch {
+        // The transaction rolled back: the store is as it was.
+        return { kind: 'failed' };
+      }
+    });
+    this.set({ preview: null });
+    if (outcome.kind === 'imported') {
+      // The figures outlive this page; the calendar and achievements read the store anew.
+      void this.onMerged().catch(() => undefined);
+      void this.load();
+    }
+    return outcome;
+  }
+
+  /** Drops the preview: nothing is written. */
+  cancel(): void {
+    if (this.state.work === 'merge') return;
+    if (this.state.preview !== null) this.set({ preview: null });
+  }
+}
+
+export const backupProvider = createProvider(
+  'backup',
+  (container) => new BackupNotifier(() => container.read(statisticsProvider).refresh()),
+);
+
+export function useBackup(): BackupState {
+  return useWatch(backupProvider);
+}

@@ -1,0 +1,111 @@
+/**
+ * CSV text as records, after RFC 4180: fields split at commas, records at line breaks ("\n" or
+ * "\r\n"); a quoted field may hold commas, doubled quotes and line breaks. Blank lines at the
+ * end of the text are dropped; one in the middle is kept as a blank record for the reader of
+ * the shape to refuse.
+ */
+import { inOneGo, type Checkpoint } from '../lib/slices';
+
+export interface CsvRecord {
+  /** The line the record starts on, counting from 1. */
+  line: number;
+  fields: string[];
+  /** The line holds nothing but blanks. */
+  blank: boolean;
+}
+
+export type CsvRead =
+  | { kind: 'ok'; records: CsvRecord[] }
+  /** A quotation mark opened on `line` is never closed. */
+  | { kind: 'unclosedQuote'; line: number };
+
+/** How many records are read between two checkpoints. */
+const RECORDS_PER_CHECK = 512;
+
+/**
+ * Reads one record that holds a quotation mark, from `start` (a line's first character).
+ * Answers its fields, where the next record starts and how many line breaks it spans, or null
+ * when a quote is not closed before the text ends.
+ */
+function quotedRecord(
+  text: string,
+  start: number,
+): { fields: string[]; next: number; breaks: number } | null {
+  const fields: string[] = [];
+  let breaks = 0;
+  let i = start;
+  for (;;) {
+    let value = '';
+    if (text[i] === '"') {
+      i++;
+      for (;;) {
+        const quote = text.indexOf('"', i);
+        if (quote < 0) return null;
+        const inside = text.slice(i, quote);
+        for (let k = inside.indexOf('\n'); k >= 0; k = inside.indexOf('\n', k + 1)) breaks++;
+        value += inside;
+        if (text[quote + 1] === '"') {
+          value += '"';
+          i = quote + 2;
+          continue;
+        }
+        i = quote + 1;
+        break;
+      }
+    }
+    // Up to the next comma or line end; text after a closing quote belongs to the field, as
+    // spreadsheets read it.
+    let end = i;
+    while (end < text.length && text[end] !== ',' && text[end] !== '\n') end++;
+    let tail = text.slice(i, end);
+    if (end < text.length && text[end] === '\n' && tail.endsWith('\r')) tail = tail.slice(0, -1);
+    else if (end === text.length && tail.endsWith('\r')) tail = tail.slice(0, -1);
+    fields.push(value + tail);
+    if (end >= text.length) return { fields, next: text.length, breaks };
+    if (text[end] === '\n') return { fields, next: end + 1, breaks };
+    i = end + 1;
+  }
+}
+
+/** Every record of `text`; `check` is told the share read now and then, and may pause. */
+export async function readCsv(text: string, check: Checkpoint = inOneGo): Promise<CsvRead> {
+  const records: CsvRecord[] = [];
+  let position = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let line = 1;
+  while (position < text.length) {
+    if (records.length % RECORDS_PER_CHECK === 0) await check(position / text.length);
+    const lineEnd = text.indexOf('\n', position);
+    const end = lineEnd < 0 ? text.length : lineEnd;
+    let raw = text.slice(position, end);
+    if (raw.endsWith('\r')) raw = raw.slice(0, -1);
+    // The common case, and every file the app writes: no quotes, one line.
+    if (!raw.includes('"')) {
+      records.push({ line, fields: raw.split(','), blank: raw.trim() === '' });
+      position = end + 1;
+      line++;
+      continue;
+    }
+    const record = quotedRecord(text, position);
+    if (record === null) return { kind: 'unclosedQuote', line };
+    records.push({ line, fields: record.fields, blank: false });
+    position = record.next;
+    line += record.breaks + 1;
+  }
+  while (records.length > 0 && records[records.length - 1].blank) records.pop();
+  await check(1);
+  return { kind: 'ok', records };
+}
+
+/** A header's names as they are matched: without regard to case and surrounding blanks. */
+export function headerNames(record: CsvRecord): string[] {
+  return record.fields.map((name) => name.trim().toLowerCase());
+}
+
+/** The first name that appears twice (as written), or null. */
+export function repeatedName(record: CsvRecord): string | null {
+  const names = headerNames(record);
+  for (const [index, name] of names.entries()) {
+    if (name !== '' && names.indexOf(name) !== index) return record.fields[index].trim();
+  }
+  return null;
+}

@@ -1,0 +1,125 @@
+/**
+ * History brought in from elsewhere (a file of any shape the app reads, or Health Connect):
+ * first a preview of what a merge would do, computed without writing, then the merge itself,
+ * in which a stored day keeps the larger count.
+ */
+import type { ActivityDatabase } from '../database/activity_database';
+
+/** Where the days come from; the preview names it. */
+export type HistorySource =
+  'footfall' | 'plain' | 'google_fit' | 'samsung_health' | 'health_connect';
+
+export interface IncomingDay {
+  /** The day key, "yyyy-MM-dd". */
+  date: string;
+  steps: number;
+  /** Null: the day takes the goal in the settings. */
+  goal: number | null;
+}
+
+export interface ImportPreview {
+  source: HistorySource;
+  /** Each date once, in date order. */
+  days: IncomingDay[];
+  firstDay: string | null;
+  lastDay: string | null;
+  /** Days the store has no row for. */
+  newDays: number;
+  /** Stored days that the merge would give more steps. */
+  raisedDays: number;
+  /** Stored days that keep their count. */
+  unchangedDays: number;
+  /** The goal that days without one get, as the settings held it at the preview. */
+  settingsGoal: number;
+}
+
+export interface ImportResult {
+  newDays: number;
+  updatedDays: number;
+  /** The dates written, in date order. */
+  changedDates: string[];
+}
+
+const listeners = new Set<(changedDates: string[]) => void>();
+
+/** Called after every successful merge with the dates it wrote; answers the unsubscribe. */
+export function onHistoryImported(listener: (changedDates: string[]) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** What a merge of `days` would do now, read from the store without writing. */
+export async function previewImport(
+  store: ActivityDatabase,
+  source: HistorySource,
+  days: IncomingDay[],
+  settingsGoal: number,
+): Promise<ImportPreview> {
+  // One entry per date: a source that repeats a day brings its larger count.
+  const byDate = new Map<string, IncomingDay>();
+  for (const day of days) {
+    const seen = byDate.get(day.date);
+    if (seen === undefined || day.steps > seen.steps) byDate.set(day.date, day);
+  }
+  const sorted = [...byDate.values()].sort((a, b) =>
+    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
+  );
+  const firstDay = sorted.length > 0 ? sorted[0].date : null;
+  const lastDay = sorted.length > 0 ? sorted[sorted.length - 1].date : null;
+
+  let newDays = 0;
+  let raisedDays = 0;
+  if (firstDay !== null && lastDay !== null) {
+    const stored = new Map<string, number>();
+    for (const row of await store.fetchDays(firstDay, lastDay)) stored.set(row.date, row.steps);
+    for (const day of sorted) {
+      const steps = stored.get(day.date);
+      if (steps === undefined) newDays++;
+      else if (day.steps > steps) raisedDays++;
+    }
+  }
+  return {
+    source,
+    days: sorted,
+    firstDay,
+    lastDay,
+    newDays,
+    raisedDays,
+    unchangedDays: sorted.length - newDays - raisedDays,
+    settingsGoal,
+  };
+}
+
+/**
+ * Merges the previewed days. The counts are those of the merge itself: a step event between the
+ * preview and the merge may have changed a day. A failure rolls everything back and reaches
+ * the caller.
+ */
+export async function applyImport(
+  store: ActivityDatabase,
+  preview: ImportPreview,
+  /** Told, now and then, the share of the days merged so far (0 to 1). */
+  onProgress?: (share: number) => void,
+): Promise<ImportResult> {
+  const total = preview.days.length;
+  const merged = await store.mergeHistory(
+    preview.days,
+    onProgress && ((done) => onProgress(total === 0 ? 1 : done / total)),
+    preview.settingsGoal,
+  );
+  const result = {
+    newDays: merged.added,
+    updatedDays: merged.raised,
+    changedDates: merged.changedDates,
+  };
+  for (const listener of [...listeners]) {
+    try {
+      listener(result.changedDates);
+    } catch {
+      // A listener's fault is its own: the merge has happened and stays reported.
+    }
+  }
+  return result;
+}
