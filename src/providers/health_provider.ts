@@ -17,7 +17,9 @@ import { applyImport, previewImport, type ImportPreview } from '../services/hist
 import {
   HEALTH_LAST_WRITE_KEY,
   HEALTH_SHARING_KEY,
+  healthWritesSettled,
   markPending,
+  shareImportedDays,
   writePending,
 } from '../tracking/health_writer';
 import { SettingsHelper } from '../utils/settings_helper';
@@ -75,6 +77,7 @@ export class HealthNotifier extends Notifier<HealthPageState> {
 
   constructor() {
     super(initial);
+    shareImportedDays(this._activityDatabase);
   }
 
   private _set(change: Partial<HealthPageState>) {
@@ -213,10 +216,9 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     try {
       const result = await applyImport(this._activityDatabase, preview);
       outcome = { kind: 'imported', newDays: result.newDays, updatedDays: result.updatedDays };
-      if (result.changedDates.length > 0) {
-        await markPending(result.changedDates.map((date) => ({ date, end: null })));
-        if ((await writePending(this._activityDatabase)) === 'written') await this._readLastWrite();
-      }
+      // The changed days go to Health Connect through the import's listener (shareImportedDays).
+      await healthWritesSettled();
+      await this._readLastWrite();
     } catch {
       outcome = { kind: 'failed' };
     }

@@ -1,6 +1,8 @@
 import { closeAllDatabases } from '../database/database_facility';
+import { activityStore } from '../database/store';
 import type { HealthStepsRecord } from '../platform/health';
 import { activityRow, readActivities, seedActivities } from '../testing/builders';
+import { applyImport, previewImport } from '../services/history_import';
 import { createFakePorts } from '../testing/fake_ports';
 import {
   dayRecord,
@@ -8,6 +10,7 @@ import {
   HEALTH_PENDING_KEY,
   HEALTH_SHARING_KEY,
   healthWritesSettled,
+  shareImportedDays,
 } from './health_writer';
 import { initializeService } from './tracking_service';
 
@@ -256,5 +259,32 @@ describe('a start on a day with steps', () => {
     await seedActivities([activityRow({ date: '2026-06-10', steps: 2000 })]);
     await startTracking();
     expect(calls().map(summary)).toEqual([['footfall-2026-06-10 2000 v2000 to 09:00']]);
+  });
+});
+
+describe('the days an import changed', () => {
+  it('go to Health Connect in one call, whatever the import’s source', async () => {
+    await seedActivities([
+      activityRow({ date: '2026-06-08', steps: 9000 }),
+      activityRow({ date: '2026-06-10', steps: 100 }),
+    ]);
+    shareImportedDays(activityStore());
+    const preview = await previewImport(
+      activityStore(),
+      'google_fit',
+      [
+        { date: '2026-06-07', steps: 4000, goal: null },
+        { date: '2026-06-08', steps: 8000, goal: null },
+        { date: '2026-06-10', steps: 600, goal: null },
+      ],
+      8000,
+    );
+    await applyImport(activityStore(), preview);
+    await healthWritesSettled();
+
+    expect(calls().map(summary)).toEqual([
+      ['footfall-2026-06-07 4000 v4000 to 00:00', 'footfall-2026-06-10 600 v600 to 09:00'],
+    ]);
+    expect(calls()[0][0].end).toEqual(new Date(2026, 5, 8));
   });
 });

@@ -13,6 +13,7 @@ import { dayFromKey, dayKey } from '../lib/date_key';
 import { SerialQueue } from '../lib/serial_queue';
 import { healthRecordId, MAX_RECORD_STEPS, type HealthStepsRecord } from '../platform/health';
 import { ports } from '../platform/ports';
+import { onHistoryImported } from '../services/history_import';
 
 /** 1 while the person shares steps with Health Connect. */
 export const HEALTH_SHARING_KEY = 'healthSharing';
@@ -156,6 +157,22 @@ export function writePending(store: ActivityDatabase): Promise<WriteOutcome> {
       // Kept in the list: the next chance tries again.
       return 'failed';
     }
+  });
+}
+
+let sharingImports = false;
+
+/**
+ * From now on, the days that any import changed (a file or Health Connect) are written to
+ * Health Connect too, while sharing is on. Once per process; later calls do nothing.
+ */
+export function shareImportedDays(store: ActivityDatabase): void {
+  if (sharingImports) return;
+  sharingImports = true;
+  onHistoryImported((changedDates) => {
+    if (changedDates.length === 0) return;
+    void markPending(changedDates.map((date) => ({ date, end: null }))).catch(() => {});
+    void writePending(store);
   });
 }
 

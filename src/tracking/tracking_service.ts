@@ -18,7 +18,7 @@ import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SerialQueue } from '../lib/serial_queue';
 import { SettingsHelper } from '../utils/settings_helper';
-import { HealthWriter } from './health_writer';
+import { HealthWriter, shareImportedDays } from './health_writer';
 import { onStepCount, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -73,6 +73,7 @@ export async function initializeService(): Promise<void> {
     foregroundServiceNotificationId: FOREGROUND_NOTIFICATION_ID,
   });
   await NotificationService.initialize();
+  shareImportedDays(activityStore());
 }
 
 /** The service's entry, run by the host each time the service starts. */
