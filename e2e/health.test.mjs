@@ -127,6 +127,8 @@ describe('the import', () => {
 
       await byId(page, 'health-import').click();
       await byId(page, 'import-preview').waitFor();
+      // Once the dialog has faded in.
+      await page.waitForTimeout(500);
       await screenshot(page, 'health-import-preview');
       await byId(page, 'import-confirm').click();
 
