@@ -91,6 +91,15 @@ export async function checkHealthConnect({
   );
 
   const modules = resolveModules();
+  // Without this package's activity listener the permission request has no launcher to use.
+  const library = modules.find((m) => m.packageName === 'react-native-health-connect');
+  check(
+    "autolinking finds react-native-health-connect's Expo package, which sets up its permission screen",
+    (library?.projects ?? []).some((p) =>
+      (p.packages ?? []).includes('expo.modules.healthconnect.HealthConnectPackage'),
+    ),
+    library ? JSON.stringify(library) : 'not found',
+  );
   const rationale = modules.find((m) => m.packageName === 'health-rationale');
   const project = rationale?.projects?.[0];
   check(
