@@ -120,7 +120,6 @@ describe('BackupScreen', () => {
     const preview = within(await screen.findByTestId('import-preview'));
     expect(preview.getByText('Daily steps file')).toBeTruthy();
     fireEvent.press(screen.getByTestId('import-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('import-source')).toBeNull());
     expect(await rows()).toEqual(history);
 
     fakes.files.willPick('sleep.csv', 'night,minutes\n2026-03-01,420\n');

@@ -5,7 +5,7 @@ import type { ImportPreview } from '../services/history_import';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { testTranslationService } from '../testing/translation_service';
-import { ImportPreviewDialog, importResultText } from './import_preview_dialog';
+import { ImportPreviewDialog, importResultText, spanText } from './import_preview_dialog';
 
 beforeEach(() => {
   createFakePorts();
@@ -98,6 +98,24 @@ describe('ImportPreviewDialog', () => {
   });
 });
 
+describe('the span', () => {
+  const days = (count: number) => ({
+    ...preview,
+    days: preview.days.slice(0, count),
+    lastDay: preview.days[count - 1].date,
+  });
+  it.each<[Language, number, string]>([
+    ['en', 1, '1 day: March 12, 2016'],
+    ['en', 2, '2 days, from March 12, 2016 to March 13, 2016'],
+    // Russian's "one" form also serves 21: it still names both ends.
+    ['ru', 21, '21 день, с 12 марта 2016 г. по 1 апреля 2016 г.'],
+    ['ru', 1, '1 день: 12 марта 2016 г.'],
+  ])('%s, %d days', (language, count, expected) => {
+    const i18n = testTranslationService(language);
+    expect(spanText(i18n.t, language, days(count))).toBe(expected);
+  });
+});
+
 describe('the result in plain words', () => {
   it.each<[Language, number, number, string]>([
     ['en', 1204, 12, '1,204 new days, 12 days updated'],
@@ -138,13 +156,11 @@ describe('the texts of history import', () => {
       for (const key of english.filter((key) => !plural.test(key))) {
         expect([key, typeof texts[key]]).toEqual([key, 'string']);
       }
+      // Every file has every form (the files share their keys); each form the language picks
+      // has its own text, which names the count.
       const forms = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
       for (const stem of stems) {
-        expect(
-          Object.keys(texts)
-            .filter((key) => key.startsWith(`${stem}_`))
-            .sort(),
-        ).toEqual(forms.map((form) => `${stem}_${form}`).sort());
+        for (const form of forms) expect(texts[`${stem}_${form}`]).toMatch(/{{days}}/);
       }
       for (const key of [
         'last_export',

@@ -4,6 +4,7 @@
  * comes in (a file, Health Connect).
  */
 import type { TFunction } from 'i18next';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -38,6 +39,8 @@ export function longDate(key: string, language: string): string {
 export function spanText(t: TFunction, language: string, preview: ImportPreview): string {
   if (preview.firstDay === null || preview.lastDay === null) return t('import.no_days');
   const count = preview.days.length;
+  // A plural's "one" form also names 21 or 101 days in some languages: a single day is its own.
+  if (count === 1) return t('import.span_single', { from: longDate(preview.firstDay, language) });
   return t('import.span', {
     count,
     days: grouped(language, count),
@@ -72,7 +75,7 @@ export interface ImportPreviewDialogProps {
 }
 
 export function ImportPreviewDialog({
-  preview,
+  preview: given,
   visible,
   onConfirm,
   onCancel,
@@ -81,7 +84,11 @@ export function ImportPreviewDialog({
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
-  const shown = visible && preview !== null;
+  const shown = visible && given !== null;
+  // The last preview stays drawn while the dialog fades out, so it does not shrink as it goes.
+  const [last, setLast] = useState(given);
+  if (given !== null && given !== last) setLast(given);
+  const preview = given ?? last;
   const figure = (label: string, value: number, testID: string) => (
     <View style={styles.figure} testID={testID}>
       <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
