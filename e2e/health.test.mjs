@@ -199,6 +199,7 @@ describe('Health Connect missing', () => {
         assert.ok((await textOf(page, 'health-store')).endsWith(button));
         assert.equal(await sharingSwitch(page).isDisabled(), true);
 
+        await screenshot(page, `health-${availability}`);
         await byId(page, 'health-store').click();
 
         await eventually(async () =>

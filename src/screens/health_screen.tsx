@@ -142,15 +142,13 @@ export function HealthScreen() {
         </Text>
       </View>
       {(state.availability === 'not_installed' || state.availability === 'update_required') && (
-        <Button
-          mode="contained-tonal"
-          icon="google-play"
-          style={styles.action}
+        <SettingsTile
+          icon="shop"
+          iconColor={theme.colors.primary}
+          title={state.availability === 'not_installed' ? t('health.get') : t('health.update')}
           onPress={() => notifier.openStore().catch(unreported)}
           testID="health-store"
-        >
-          {state.availability === 'not_installed' ? t('health.get') : t('health.update')}
-        </Button>
+        />
       )}
       <Divider />
       <SettingsTile
@@ -233,7 +231,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   statusText: { flex: 1, paddingLeft: 16 },
-  action: { alignSelf: 'flex-start', marginLeft: 72, marginBottom: 14 },
   inlineAction: { alignSelf: 'flex-start', marginLeft: -12 },
   block: { paddingHorizontal: 16, paddingVertical: 12 },
   refused: { paddingLeft: 72, paddingRight: 16, paddingBottom: 8 },
