@@ -2,6 +2,7 @@ import { closeAllDatabases } from '../database/database_facility';
 import { activityStore } from '../database/store';
 import type { HealthStepsRecord } from '../platform/health';
 import { activityRow, readActivities, seedActivities } from '../testing/builders';
+import { dayKey } from '../lib/date_key';
 import { applyImport, previewImport } from '../services/history_import';
 import { createFakePorts } from '../testing/fake_ports';
 import {
@@ -11,6 +12,7 @@ import {
   HEALTH_SHARING_KEY,
   healthWritesSettled,
   shareImportedDays,
+  writePending,
 } from './health_writer';
 import { initializeService } from './tracking_service';
 
@@ -286,5 +288,41 @@ describe('the days an import changed', () => {
       ['footfall-2026-06-07 4000 v4000 to 00:00', 'footfall-2026-06-10 600 v600 to 09:00'],
     ]);
     expect(calls()[0][0].end).toEqual(new Date(2026, 5, 8));
+  });
+});
+
+describe('a long list of days', () => {
+  it('goes in calls of 500; after a failed call the days not yet written wait for the next chance', async () => {
+    const days = Array.from({ length: 1200 }, (_, index) => {
+      const date = new Date(2022, 0, 1 + index);
+      return { date: dayKey(date), steps: 1000 + index, goal: null };
+    });
+    shareImportedDays(activityStore());
+    let callsSeen = 0;
+    const write = fakes.health.writeSteps.bind(fakes.health);
+    fakes.health.writeSteps = async (records) => {
+      callsSeen += 1;
+      fakes.health.failWrites = callsSeen === 2 ? new Error('Health Connect is busy') : null;
+      return write(records);
+    };
+
+    await applyImport(
+      activityStore(),
+      await previewImport(activityStore(), 'footfall', days, 8000),
+    );
+    await healthWritesSettled();
+
+    expect(calls().map((call) => call.length)).toEqual([500, 500]);
+    expect(fakes.health.records.size).toBe(500);
+    const waiting = Object.keys(
+      JSON.parse((await fakes.preferences.getString(HEALTH_PENDING_KEY))!),
+    );
+    expect(waiting).toHaveLength(700);
+    expect(waiting[0]).toBe(days[500].date);
+
+    await writePending(activityStore());
+    expect(calls().map((call) => call.length)).toEqual([500, 500, 500, 200]);
+    expect(fakes.health.records.size).toBe(1200);
+    expect(fakes.health.records.get('footfall-2025-04-14')?.count).toBe(2199);
   });
 });

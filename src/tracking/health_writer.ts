@@ -22,6 +22,9 @@ export const HEALTH_PENDING_KEY = 'healthPending';
 /** When the last write was accepted (epoch milliseconds). */
 export const HEALTH_LAST_WRITE_KEY = 'healthLastWrite';
 
+/** Days per call to Health Connect: a long import goes in several. */
+export const HEALTH_RECORDS_PER_CALL = 500;
+
 /** While steps change, a write at most this often. */
 export const HEALTH_WRITE_INTERVAL_MS = 15 * 60 * 1000;
 
@@ -138,21 +141,33 @@ export function writePending(store: ActivityDatabase): Promise<WriteOutcome> {
       const dates = Object.keys(pending).sort();
       if (dates.length === 0) return 'nothing';
       const now = ports().clock.now();
-      const records: HealthStepsRecord[] = [];
-      for (const date of dates) {
-        const row = await store.fetchByDate(date);
-        if (row && row.steps > 0) {
-          records.push(
-            dayRecord(date, row.steps, pending[date] ? new Date(pending[date]) : null, now),
-          );
+      const stored = new Map(
+        (await store.fetchDays(dates[0], dates[dates.length - 1])).map((row) => [row.date, row]),
+      );
+      let written = false;
+      for (let first = 0; first < dates.length; first += HEALTH_RECORDS_PER_CALL) {
+        const chunk = dates.slice(first, first + HEALTH_RECORDS_PER_CALL);
+        const records: HealthStepsRecord[] = [];
+        for (const date of chunk) {
+          const row = stored.get(date);
+          if (row && row.steps > 0) {
+            records.push(
+              dayRecord(date, row.steps, pending[date] ? new Date(pending[date]) : null, now),
+            );
+          }
         }
+        if (records.length > 0) {
+          await withTimeout(ports().health.writeSteps(records));
+          written = true;
+        }
+        // The days of a call that went through leave the list, also when a later call fails.
+        for (const date of chunk) delete pending[date];
+        await storePending(pending);
       }
-      if (records.length > 0) await withTimeout(ports().health.writeSteps(records));
-      await storePending({});
-      if (records.length > 0) {
+      if (written) {
         await ports().preferences.setInt(HEALTH_LAST_WRITE_KEY, ports().clock.now().getTime());
       }
-      return records.length > 0 ? 'written' : 'nothing';
+      return written ? 'written' : 'nothing';
     } catch {
       // Kept in the list: the next chance tries again.
       return 'failed';
