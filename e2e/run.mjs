@@ -40,6 +40,7 @@ const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...file
   env: {
     ...process.env,
     E2E_BASE_URL: `http://127.0.0.1:${port}`,
+    E2E_DIST: dist,
     FEEDBACK_PORT: feedbackPort,
   },
 });

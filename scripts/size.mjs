@@ -15,6 +15,15 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { browser, closeBrowser } from '../e2e/support.mjs';
+import {
+  ENTRY_BUDGET_KB,
+  entryScripts,
+  FIRST_SCREEN_BUDGET_KB,
+  scriptBytes,
+  isWorker,
+  scriptsBeforeFirstScreen,
+  scriptsDir,
+} from './first-screen.mjs';
 import { exportWeb, serveWeb } from './serve-web.mjs';
 
 const KB = 1024;
@@ -28,11 +37,11 @@ const givenDist = option('--dist');
 const dist = givenDist ?? mkdtempSync(join(tmpdir(), 'footfall-size-'));
 if (!givenDist) exportWeb(dist, ['--source-maps']);
 
-const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+const jsDir = scriptsDir(dist);
 const scripts = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
 
 /** The scripts the page fetched (by file name) until the first screen showed. */
-async function scriptsBeforeFirstScreen() {
+async function fetchedBeforeFirstScreen() {
   const server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
   const { port } = server.address();
   const context = await (
@@ -41,20 +50,8 @@ async function scriptsBeforeFirstScreen() {
     locale: 'en-US',
     viewport: { width: 412, height: 915 },
   });
-  const fetched = new Set();
-  const record = (url) => {
-    const name = new URL(url).pathname.split('/').pop();
-    if (name.endsWith('.js')) fetched.add(name);
-  };
-  context.on('request', (request) => record(request.url()));
-  // Requests made by workers reach the context only through the worker object.
-  context.on('page', (page) => page.on('worker', (worker) => record(worker.url())));
   try {
-    const page = await context.newPage();
-    page.on('worker', (worker) => record(worker.url()));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('ring-steps').waitFor({ state: 'visible', timeout: 60000 });
-    return fetched;
+    return await scriptsBeforeFirstScreen(context, `http://127.0.0.1:${port}/`);
   } finally {
     await context.close();
     await closeBrowser();
@@ -196,8 +193,7 @@ function table(title, names) {
   return { files: names, total, packages: rows };
 }
 
-const fetched = await scriptsBeforeFirstScreen();
-const isWorker = (name) => name.startsWith('worker-');
+const fetched = await fetchedBeforeFirstScreen();
 const before = scripts.filter((name) => fetched.has(name) && !isWorker(name));
 const workers = scripts.filter(isWorker);
 const later = scripts.filter((name) => !fetched.has(name) && !isWorker(name));
@@ -212,4 +208,13 @@ const report = {
   ),
   later: table('Loaded later, on demand', later),
 };
+const beforeKb = report.before.total.raw / KB;
+console.log(
+  `\nBefore the first screen: ${beforeKb.toFixed(1)} KB raw, budget ${FIRST_SCREEN_BUDGET_KB} KB` +
+    ' (the browser tests hold the build to it)',
+);
+console.log(
+  `The entry, before the store opens: ${(scriptBytes(dist, entryScripts(dist)) / KB).toFixed(1)} KB` +
+    ` raw, budget ${ENTRY_BUDGET_KB} KB`,
+);
 if (process.argv.includes('--json')) console.log(JSON.stringify(report, null, 2));

@@ -1,7 +1,13 @@
+/** One day's row, for the day detail. */
 import { useEffect, useState } from 'react';
 
-import type { ActivityDatabase } from '../database/activity_database';
+import { activityStore } from '../database/store';
 import type { Activity } from '../models/activity';
+
+/** The row of day `key`, or null when it has none; a failed query rejects. */
+export function fetchDay(key: string): Promise<Activity | null> {
+  return activityStore().fetchByDate(key);
+}
 
 /** The latest answer for one day: its row, or null for none (or a failed query). */
 export interface DayAnswer {
@@ -10,20 +16,18 @@ export interface DayAnswer {
 }
 
 /**
- * Queries the row of day `key` whenever `key` or `refresh` changes, and keeps the latest answer
- * until a newer one arrives. An answer that comes after a newer query started, or after the
- * view went, is dropped. Null until the first answer; callers compare `key` to tell a stale one.
+ * Queries the row of day `key` whenever `key` changes, and keeps the latest answer until a newer
+ * one arrives. An answer that comes after a newer query started, or after the view went, is
+ * dropped. Null until the first answer; callers compare `key` to tell a stale one.
  */
 export function useDayActivity(
-  activityDatabase: ActivityDatabase,
   key: string,
-  fetch: (activityDatabase: ActivityDatabase) => Promise<Activity | null>,
-  refresh?: unknown,
+  fetch: (key: string) => Promise<Activity | null> = fetchDay,
 ): DayAnswer | null {
   const [latest, setLatest] = useState<DayAnswer | null>(null);
   useEffect(() => {
     let wanted = true;
-    fetch(activityDatabase).then(
+    fetch(key).then(
       (activity) => {
         if (wanted) setLatest({ key, activity });
       },
@@ -34,8 +38,8 @@ export function useDayActivity(
     return () => {
       wanted = false;
     };
-    // `fetch` is rebuilt on every render; `key` and `refresh` say when to ask again.
+    // `fetch` may be rebuilt on every render; `key` says when to ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [activityDatabase, key, refresh]);
+  }, [key]);
   return latest;
 }

@@ -45,6 +45,15 @@ describe('StatisticsNotifier', () => {
     expect(seen).toEqual([17100]);
   });
 
+  it('refresh() loads the figures afresh for a caller such as an import', async () => {
+    const notifier = new StatisticsNotifier();
+    await notifier.refresh();
+    expect(notifier.state.totalSteps).toBe(0);
+    await seedDays(threeDays);
+    await notifier.refresh();
+    expect(notifier.state.totalSteps).toBe(17100);
+  });
+
   it('falls back to the all-zero record when a load fails, also after earlier figures', async () => {
     await seedDays(threeDays);
     const notifier = new StatisticsNotifier();

@@ -29,7 +29,7 @@ export class StatisticsNotifier extends Notifier<Statistics> {
     if (load === this._loads) this.state = next;
   }
 
-  /** Loads the figures again, after the store was changed from outside the tracking. */
+  /** Loads the figures afresh: for callers outside the holder, such as a history import. */
   refresh(): Promise<void> {
     return this._init();
   }

@@ -43,7 +43,7 @@ export function AboutSettingsScreen() {
   // The figures may be older than this visit (days reached since the activities tab loaded
   // them); a fresh load lets the rating entry appear as soon as it is due.
   useEffect(() => {
-    void statisticsNotifier._init();
+    void statisticsNotifier.refresh();
   }, [statisticsNotifier]);
 
   useEffect(() => {

@@ -18,6 +18,7 @@ import {
   ringFill,
   seedDays,
   type HeldDriver,
+  weekQueries,
 } from '../testing/history_fixtures';
 
 // Thursday 5 October 2023: the current week runs from Monday 2 to Sunday 8 October, and the
@@ -196,7 +197,7 @@ describe('a day cell', () => {
 
   it('shows its day number on an empty ring while its query is pending, never a spinner', async () => {
     await seedDays([['2023-10-03', 8000, 8000]]);
-    driver.hold(/WHERE date = \?/);
+    driver.hold(/WHERE date BETWEEN/);
     open();
     await waitFor(() => expect(dayQueries(driver)).toContain('2023-10-03'));
     expect(within(cell('2023-10-03')).getByText('03')).toBeTruthy();
@@ -208,27 +209,26 @@ describe('a day cell', () => {
     );
   });
 
-  it('keeps its last answer while a rebuild queries again', async () => {
+  it('keeps its answer over a rebuild, which reads nothing again', async () => {
     await seedDays([['2023-10-03', 8000, 8000]]);
     const { container } = open();
     await waitFor(() =>
       expect(within(cell('2023-10-03')).getByTestId('calendar-star')).toBeTruthy(),
     );
     await settled();
-    const before = dayQueries(driver).length;
+    const before = driver.calls.length;
 
-    driver.hold(/WHERE date = \?/);
     await act(async () => {
       await container
         .read(settingsProvider)
         .update(Settings.defaults.copyWith({ darkMode: false }));
     });
-    // The settings change rebuilt the calendar: every cell asked again, and still shows the star.
-    await waitFor(() => expect(dayQueries(driver).length).toBe(before + 7));
+    await flush();
+    // The settings change rebuilt the calendar, which draws the page's rows it already has.
+    expect(driver.calls.length).toBe(before);
     expect(within(cell('2023-10-03')).getByTestId('calendar-star')).toHaveStyle({
       color: REACHED_GOAL_LIGHT,
     });
-    await act(async () => driver.release());
   });
 
   it('draws a day whose query failed as a day without a row', async () => {
@@ -243,10 +243,10 @@ describe('a day cell', () => {
 
 describe('paging', () => {
   it('asks once for each day of a page, all at once', async () => {
-    driver.hold(/WHERE date = \?/);
+    driver.hold(/WHERE date BETWEEN/);
     open();
     await waitFor(() => expect(dayQueries(driver).length).toBeGreaterThanOrEqual(7));
-    // Seven queries are out together: none waited for another's answer.
+    // The page asks for its seven days together, in one statement.
     expect([...new Set(dayQueries(driver))].sort()).toEqual([
       '2023-10-02',
       '2023-10-03',
@@ -271,6 +271,28 @@ describe('paging', () => {
       '2023-09-30',
       '2023-10-01',
     ]);
+  });
+
+  it('reads a page in one statement, once while it shows', async () => {
+    await seedDays([
+      ['2023-09-24', 8000, 100],
+      ['2023-09-27', 8000, 9000],
+      ['2023-10-02', 8000, 8000],
+    ]);
+    open();
+    await settled();
+    expect(weekQueries(driver).map((call) => call.params)).toEqual([['2023-10-02', '2023-10-08']]);
+
+    const before = driver.calls.length;
+    await press('calendar-prev');
+    expect(driver.calls.slice(before)).toEqual([
+      {
+        sql: 'SELECT * FROM activities WHERE date BETWEEN ? AND ? ORDER BY date',
+        params: ['2023-09-25', '2023-10-01'],
+      },
+    ]);
+    expect(within(cell('2023-09-27')).getByTestId('calendar-star')).toBeTruthy();
+    expect(within(cell('2023-10-01')).getByText('01')).toBeTruthy();
   });
 
   it('stops at the week of 25 September 2023 and at the current week', async () => {

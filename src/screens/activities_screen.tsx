@@ -10,17 +10,17 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
-import { ActivityDatabase } from '../database/activity_database';
 import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
+import { useWeekRows } from '../providers/week_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
 import { dayKey } from '../lib/date_key';
 import { CalendarItem } from '../widgets/calendar_item';
-import { WeekCalendar } from '../widgets/week_calendar';
+import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
 import { StatisticsList } from './statistics_list';
 
 export function ActivitiesScreen() {
@@ -30,16 +30,13 @@ export function ActivitiesScreen() {
   const { darkMode } = useSettings();
   const statistics = useStatistics();
   const statisticsNotifier = useNotifier(statisticsProvider);
-  const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
   const [focusedDay, setFocusedDay] = useState(() => ports().clock.now());
 
   useEffect(() => {
     // Fresh figures for every visit; the holder publishes them when they arrive.
-    void statisticsNotifier._init();
+    void statisticsNotifier.refresh();
   }, [statisticsNotifier]);
 
-  // The cells compare this with the last one they saw: every build queries the days again.
-  const build = {};
   const today = startOfDay(ports().clock.now());
 
   return (
@@ -56,14 +53,8 @@ export function ActivitiesScreen() {
           locale={i18n.language}
           onPageChanged={setFocusedDay}
           onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
-          renderDay={(day, onPress) => (
-            <CalendarItem
-              activityDatabase={activityDatabase}
-              day={day}
-              darkMode={darkMode}
-              build={build}
-              onPress={onPress}
-            />
+          renderWeek={(monday, days) => (
+            <CalendarWeek monday={monday} days={days} darkMode={darkMode} />
           )}
         />
         <View style={styles.gap} />
@@ -98,6 +89,21 @@ export function ActivitiesScreen() {
       </ScrollView>
     </View>
   );
+}
+
+/** One page of the calendar: its week's rows, read once while it shows, drawn by its cells. */
+function CalendarWeek(props: { monday: Date; days: readonly WeekDay[]; darkMode: boolean }) {
+  const rows = useWeekRows(props.monday);
+  return props.days.map(({ day, onPress }) => (
+    <WeekCell key={dayKey(day)}>
+      <CalendarItem
+        day={day}
+        activity={rows.get(dayKey(day)) ?? null}
+        darkMode={props.darkMode}
+        onPress={onPress}
+      />
+    </WeekCell>
+  ));
 }
 
 const styles = StyleSheet.create({

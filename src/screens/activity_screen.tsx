@@ -4,16 +4,14 @@ import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { useDayActivity } from '../providers/day_activity';
+import { fetchDay, useDayActivity } from '../providers/day_activity';
 import { ProgressCircle } from '../widgets/progress_circle';
 
 /** "05 Oct 2023": English month names whatever the app's language. */
@@ -22,11 +20,8 @@ export function activityTitle(day: string): string {
   return isValid(date) ? format(date, 'dd MMM yyyy') : day;
 }
 
-export function _fetchActivity(
-  activityDatabase: ActivityDatabase,
-  day: string,
-): Promise<Activity | null> {
-  return activityDatabase.fetchByDate(day);
+export function _fetchActivity(day: string): Promise<Activity | null> {
+  return fetchDay(day);
 }
 
 export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
@@ -35,9 +30,8 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const settings = useSettings();
-  const [activityDatabase] = useState(() => new ActivityDatabase('activities'));
   // A failed query shows the day as one without a row.
-  const loaded = useDayActivity(activityDatabase, day, (db) => _fetchActivity(db, day));
+  const loaded = useDayActivity(day, _fetchActivity);
   const result = loaded?.key === day ? loaded : null;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>

@@ -94,7 +94,7 @@ export function HealthScreen() {
     const outcome = await notifier.confirmImport();
     if (outcome.kind === 'imported') {
       // The figures outlive this page; the calendar and achievements read the store anew.
-      void statisticsNotifier._init();
+      void statisticsNotifier.refresh();
       showSnackBar(importResultText(t, language, outcome));
     } else if (outcome.kind === 'failed') {
       showSnackBar(t('health.import_failed'));

@@ -12,16 +12,15 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActivityDatabase } from '../database/activity_database';
 import { usePages } from '../pages';
 import type { PermissionName } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
+import { countGoalDays, useToday, type Today } from '../providers/today_provider';
 import { OFFSET_KEY } from '../tracking/step_accounting';
 import { useAppTheme } from '../utils/app_theme';
-import { todayKey } from '../lib/date_key';
 import {
   showBackgroundActivityDialog,
   showNoStepCounterDialog,
@@ -45,11 +44,6 @@ const TABS: { key: TabKey; label: string; icon: keyof typeof MaterialIcons.glyph
   { key: 'settings', label: 'common.settings', icon: 'settings' },
 ];
 
-interface Today {
-  goal: number;
-  steps: number;
-}
-
 /** The values of an "update" event, or null when it carries none to show. */
 export function todayFromUpdate(args: Record<string, unknown> | null): Today | null {
   if (!args) return null;
@@ -69,11 +63,8 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const runNotifier = useNotifier(runProvider);
 
   const [tabIndex, setTabIndex] = useState(0);
-  const [activityDatabase] = useState(() => new ActivityDatabase());
-  // Handed to the settings tab; one per screen, so its effects do not rerun on every rebuild.
-  const [settingsDatabase] = useState(() => new ActivityDatabase());
   // What the ring shows: the last read of the store, then each "update" event. Null until read.
-  const [today, setToday] = useState<Today | null>(null);
+  const [today, todayHolder] = useToday(settingsNotifier);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Flows read the run state as it is when they get to it, not as it was at the press.
@@ -84,32 +75,13 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     tabRef.current = tabIndex;
   });
 
-  /** Today's goal and steps from the store; a failed read rejects. */
-  const readToday = useCallback(async (): Promise<Today> => {
-    // The stored settings, not the defaults they start from: a day without a row shows the
-    // user's own goal.
-    await settingsNotifier.loaded;
-    const settings = settingsNotifier.state;
-    const row = await activityDatabase.fetchByDate(todayKey());
-    return row ? { goal: row.goal, steps: row.steps } : { goal: settings.goal, steps: 0 };
-  }, [activityDatabase, settingsNotifier]);
-
   /** Refreshes the ring from the store; a failed read rejects and changes nothing. */
-  const _initialize = useCallback(async () => {
-    setToday(await readToday());
-  }, [readToday]);
+  const _initialize = todayHolder.refresh;
 
   useEffect(() => {
-    let live = true;
-    readToday().then(
-      (read) => live && setToday(read),
-      // A failed first read leaves the spinner; the next tab tap or back reads again.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [readToday]);
+    // A failed first read leaves the spinner; the next tab tap or back reads again.
+    todayHolder.refresh().catch(() => {});
+  }, [todayHolder]);
 
   const onTabPress = useCallback(
     async (index: number) => {
@@ -144,10 +116,10 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     const subscription = ports().serviceHost.on('update', (args) => {
       // An event without values keeps what is shown rather than drawing 0 of 0.
       const next = todayFromUpdate(args);
-      if (next) setToday(next);
+      if (next) todayHolder.show(next);
     });
     return () => subscription.remove();
-  }, [tabIndex]);
+  }, [tabIndex, todayHolder]);
 
   const _checkPermissions = useCallback(async (): Promise<boolean> => {
     const permissions = ports().permissions;
@@ -192,10 +164,10 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
       return;
     }
     if (value <= 0) return;
-    if ((await activityDatabase.fetchGoals()) !== value) return;
+    if ((await countGoalDays()) !== value) return;
     await preferences.setInt(RATE_PROMPT_KEY, value + RATE_PROMPT_STEP);
     if (ctx.mounted()) pages.navigate('Rate');
-  }, [activityDatabase, ctx, pages]);
+  }, [ctx, pages]);
 
   /**
    * Whether the phone can count steps at all. Without a step counter the service would run and
@@ -284,9 +256,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
           </>
         )}
         {tabIndex === 1 && <ActivitiesScreen />}
-        {tabIndex === 2 && (
-          <SettingsScreen activityDatabase={settingsDatabase} onLanguageChanged={rebuild} />
-        )}
+        {tabIndex === 2 && <SettingsScreen onLanguageChanged={rebuild} />}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: tabIndex, routes }}

@@ -7,13 +7,12 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import type { ActivityDatabase } from '../database/activity_database';
 import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
+import { applyGoalToToday, type GoalStore } from '../providers/today_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { todayKey } from '../lib/date_key';
 import {
   showBackgroundActivityDialog,
   showNotificationPermissionsDialog,
@@ -24,7 +23,8 @@ import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_w
 export interface SettingsScreenProps {
   /** Called once each time the language page has closed, so the root looks its labels up again. */
   onLanguageChanged: () => void;
-  activityDatabase: ActivityDatabase;
+  /** Where a new goal reaches today's row: the app's store unless given. */
+  activityDatabase?: GoalStore;
 }
 
 export interface GoalItem {
@@ -40,22 +40,6 @@ export function _generateGoalItems(): GoalItem[] {
 }
 
 const goalItems = _generateGoalItems();
-
-/**
- * Today's row takes the new goal; past rows never do. Only the goal column is written, so a
- * step increment that the tracking service stores meanwhile is kept.
- */
-export async function applyGoalToToday(
-  activityDatabase: ActivityDatabase,
-  goal: number,
-): Promise<void> {
-  try {
-    const today = todayKey();
-    if (await activityDatabase.exists(today)) await activityDatabase.updateGoal(today, goal);
-  } catch (error) {
-    console.debug('Error updating activity: ' + error);
-  }
-}
 
 /** The reminders entry: the reminder page opens only once notifications are allowed. */
 export async function openReminders(ctx: ScreenContext, open: () => void): Promise<void> {

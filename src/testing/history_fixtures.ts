@@ -79,11 +79,27 @@ export function createHeldDriver(): HeldDriver {
   };
 }
 
-/** The day keys that the calendar's row queries asked for, in order. */
+/** The statements that read a range of days, as the calendar reads a page. */
+export function weekQueries(driver: HeldDriver): { sql: string; params: readonly SqlValue[] }[] {
+  return driver.calls.filter((call) =>
+    /^SELECT \* FROM activities WHERE date BETWEEN \? AND \? ORDER BY date$/.test(call.sql),
+  );
+}
+
+/** The day keys that the calendar's queries asked for, in order: each day a page read covers. */
 export function dayQueries(driver: HeldDriver): string[] {
-  return driver.calls
-    .filter((call) => /^SELECT \* FROM activities WHERE date = \?$/.test(call.sql))
-    .map((call) => String(call.params[0]));
+  return weekQueries(driver).flatMap((call) => {
+    const days: string[] = [];
+    const last = String(call.params[1]);
+    for (let day = String(call.params[0]); day <= last; day = nextKey(day)) days.push(day);
+    return days;
+  });
+}
+
+function nextKey(key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return next.toISOString().slice(0, 10);
 }
 
 /** How much of the small ring inside `element` is filled, from its arc (0 when none is drawn). */

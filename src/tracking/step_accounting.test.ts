@@ -3,7 +3,7 @@ import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
 import type { EventArgs } from '../platform/service_host';
 import type { SqlValue } from '../platform/sqlite';
-import { applyGoalToToday } from '../screens/settings_screen';
+import { applyGoalToToday } from '../providers/today_provider';
 import {
   readActivities,
   seedActivities,

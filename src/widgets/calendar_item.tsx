@@ -1,7 +1,7 @@
 /**
  * One day of the activities calendar: a small ring of the day's steps against its goal, with the
  * day of the month in its centre, or a star once the goal was reached. Days after today show
- * only a lock. Every build queries the day's row afresh and draws from the latest answer.
+ * only a lock. It draws the row it is given; its page reads the week's rows.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
@@ -10,11 +10,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ActivityDatabase } from '../database/activity_database';
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
-import { useDayActivity } from '../providers/day_activity';
 import { dayKey, todayKey } from '../lib/date_key';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
@@ -45,38 +43,19 @@ export function SmallRing({ value, children }: { value: number; children: ReactN
 }
 
 export interface CalendarItemProps {
-  activityDatabase: ActivityDatabase;
   /** The cell's calendar date (local midnight). */
   day: Date;
+  /** The day's row; null for none, for one still coming and for a failed read. */
+  activity: Activity | null;
   darkMode: boolean;
-  /** A new object for every build of the calendar's owner: each one queries afresh. */
-  build: object;
   /** Absent for days the calendar does not open. */
   onPress?: () => void;
 }
 
-export function _fetchActivity(
-  activityDatabase: ActivityDatabase,
-  day: Date,
-): Promise<Activity | null> {
-  return activityDatabase.fetchByDate(dayKey(day));
-}
-
-export function CalendarItem({
-  activityDatabase,
-  day,
-  darkMode,
-  build,
-  onPress,
-}: CalendarItemProps) {
+export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemProps) {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
   const key = dayKey(day);
-  // `build` is new for every build of the owner, so each build queries again; a failed query
-  // draws the cell as a day without a row.
-  const latest = useDayActivity(activityDatabase, key, (db) => _fetchActivity(db, day), build);
-
-  const activity = latest?.key === key ? latest.activity : null;
   const steps = activity?.steps ?? 0;
   const goal = activity?.goal ?? EMPTY_DAY_GOAL;
   // Keys order like dates; a later key is a day still to come in the local calendar.

@@ -2,8 +2,8 @@
  * A week-at-a-time calendar: a header with chevrons and the focused day's month, a row of
  * weekday names and one page of seven cells. Swipes and chevrons page by one week, never before
  * the week of `firstDay` nor after the week of `lastDay`. The owner keeps the focused day
- * (`onPageChanged` hands it the new one) and draws every cell; days outside the range get no
- * tap handler.
+ * (`onPageChanged` hands it the new one) and draws every page's cells; days outside the range
+ * get no tap handler.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -39,9 +39,22 @@ export interface WeekCalendarProps {
   locale: string;
   onPageChanged: (focusedDay: Date) => void;
   onDaySelected: (day: Date) => void;
-  /** Draws one cell; `onPress` is absent for days outside the range. */
-  renderDay: (day: Date, onPress: (() => void) | undefined) => ReactNode;
+  /**
+   * Draws the seven cells of the page that starts on `monday`, each in a `WeekCell`; a day's
+   * `onPress` is absent outside the range. The element is kept for as long as its page shows.
+   */
+  renderWeek: (monday: Date, days: readonly WeekDay[]) => ReactNode;
   testID?: string;
+}
+
+export interface WeekDay {
+  day: Date;
+  onPress?: () => void;
+}
+
+/** The place of one day in a page. */
+export function WeekCell({ children }: { children: ReactNode }) {
+  return <View style={styles.cell}>{children}</View>;
 }
 
 interface LocaleFormats {
@@ -197,7 +210,7 @@ class WeekSwipe {
 }
 
 export function WeekCalendar(props: WeekCalendarProps) {
-  const { firstDay, lastDay, focusedDay, locale, onPageChanged, onDaySelected, renderDay } = props;
+  const { firstDay, lastDay, focusedDay, locale, onPageChanged, onDaySelected, renderWeek } = props;
   const { t } = useTranslation();
   const theme = useAppTheme();
 
@@ -251,18 +264,17 @@ export function WeekCalendar(props: WeekCalendarProps) {
   const neighbours = draggedPage === startKey && width > 0;
   const drawPage = (monday: Date) => (
     <View key={dayKey(monday)} style={[styles.page, width > 0 && { width }]}>
-      {weekDays(monday).map((day) => (
-        <View key={dayKey(day)} style={styles.cell}>
-          {renderDay(
-            day,
-            isWithinDays(day, firstDay, lastDay)
-              ? () => {
-                  if (swipe.tapAllowed()) onDaySelected(day);
-                }
-              : undefined,
-          )}
-        </View>
-      ))}
+      {renderWeek(
+        monday,
+        weekDays(monday).map((day) => ({
+          day,
+          onPress: isWithinDays(day, firstDay, lastDay)
+            ? () => {
+                if (swipe.tapAllowed()) onDaySelected(day);
+              }
+            : undefined,
+        })),
+      )}
     </View>
   );
   const neighbour = (weeks: number, placeholder: string) => {

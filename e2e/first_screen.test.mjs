@@ -1,0 +1,55 @@
+// The JavaScript loaded before the first screen, and the entry's that runs before the store
+// starts opening, stay within their budgets (scripts/first-screen.mjs).
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import {
+  ENTRY_BUDGET_KB,
+  entryScripts,
+  FIRST_SCREEN_BUDGET_KB,
+  scriptBytes,
+  firstScreenBytes,
+  scriptsBeforeFirstScreen,
+} from '../scripts/first-screen.mjs';
+import { artifacts, baseUrl, browser, closeBrowser } from './support.mjs';
+
+after(closeBrowser);
+
+const dist = process.env.E2E_DIST ?? join(artifacts, 'dist');
+
+test('the scripts before the first screen stay within their budget', async (t) => {
+  const context = await (
+    await browser()
+  ).newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+  try {
+    const fetched = await scriptsBeforeFirstScreen(context, baseUrl);
+    const kb = firstScreenBytes(dist, fetched) / 1024;
+    t.diagnostic(
+      `before the first screen: ${kb.toFixed(1)} KB raw (budget ${FIRST_SCREEN_BUDGET_KB} KB)`,
+    );
+    assert.ok(kb > 0, 'no script was measured');
+    assert.ok(
+      kb <= FIRST_SCREEN_BUDGET_KB,
+      `${kb.toFixed(1)} KB of script before the first screen, over the budget of ${FIRST_SCREEN_BUDGET_KB} KB`,
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+test('the entry, which opens the store, stays within its budget', (t) => {
+  const names = entryScripts(dist);
+  const kb = scriptBytes(dist, names) / 1024;
+  t.diagnostic(
+    `the entry: ${names.length} scripts, ${kb.toFixed(1)} KB raw (budget ${ENTRY_BUDGET_KB} KB)`,
+  );
+  assert.ok(
+    names.some((name) => name.startsWith('index-')),
+    'the page names no entry script',
+  );
+  assert.ok(
+    kb <= ENTRY_BUDGET_KB,
+    `${kb.toFixed(1)} KB of script run before the store opens, over the budget of ${ENTRY_BUDGET_KB} KB`,
+  );
+});
