@@ -224,6 +224,16 @@ describe('Health Connect missing', () => {
   });
 });
 
+test('the settings entry comes after Backup, the last of the others', async () => {
+  await withApp({}, async ({ page }) => {
+    await byId(page, 'tab-settings').click();
+    const backup = await byId(page, 'settings-backup').boundingBox();
+    const health = await byId(page, 'settings-health').boundingBox();
+    assert.ok(health.y > backup.y);
+    assert.equal(await byId(page, 'settings-health').getByText('Health Connect').count(), 1);
+  });
+});
+
 test('when Health Connect asks why, the page opens with the explanation first', async () => {
   await withApp({}, async ({ page }) => {
     await sim(page, 'askHealthRationale');
