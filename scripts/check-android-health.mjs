@@ -30,16 +30,10 @@ const names = (list) => (list ?? []).map((entry) => entry.$?.['android:name']);
 const removed = (entry) => entry.$?.['tools:node'] === 'remove';
 
 /**
- * `check(description, passed, detail)` records one result; `resolveModules()` answers what
- * `expo-modules-autolinking resolve` found.
+ * `check(description, passed, detail)` records one result; `run(command, args, cwd)` runs a
+ * command and answers its output (both check-android.mjs's own).
  */
-export async function checkHealthConnect({
-  android,
-  scratch,
-  AndroidConfig,
-  check,
-  resolveModules,
-}) {
+export async function checkHealthConnect({ android, scratch, AndroidConfig, check, run }) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -90,7 +84,9 @@ export async function checkHealthConnect({
     `android.minSdkVersion=${minSdk ?? 'not set'}`,
   );
 
-  const modules = resolveModules();
+  const modules = JSON.parse(
+    run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], scratch),
+  ).modules;
   // Without this package's activity listener the permission request has no launcher to use.
   const library = modules.find((m) => m.packageName === 'react-native-health-connect');
   check(

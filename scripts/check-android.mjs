@@ -408,20 +408,7 @@ async function main() {
     await checkMergedPermissions(scratch, android);
     checkResources(android);
     checkStepCounter(scratch, android);
-    await checkHealthConnect({
-      android,
-      scratch,
-      AndroidConfig,
-      check,
-      resolveModules: () =>
-        JSON.parse(
-          run(
-            'npx',
-            ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
-            scratch,
-          ),
-        ).modules,
-    });
+    await checkHealthConnect({ android, scratch, AndroidConfig, check, run });
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {
