@@ -69,7 +69,7 @@ module.exports = defineConfig([
   },
   {
     // Being moved onto providers/ in their own branches; this exemption goes at their merge.
-    files: ['src/screens/trends_screen.tsx', 'src/screens/backup_screen.tsx'],
+    files: ['src/screens/trends_screen.tsx'],
     rules: layers('screensFromDatabase'),
   },
   {

@@ -58,6 +58,8 @@ export type ConfirmOutcome =
 export class BackupNotifier extends Notifier<BackupState> {
   private readonly store = activityStore();
   private working = false;
+  /** Set when the person leaves during a read: its preview is not wanted any more. */
+  private readDropped = false;
   /** Counts summary loads, so that only the latest started may publish. */
   private loads = 0;
 
@@ -72,6 +74,12 @@ export class BackupNotifier extends Notifier<BackupState> {
   private set(change: Partial<BackupState>) {
     this.state = { ...this.state, ...change };
   }
+
+  /** Publishes a share done only when its whole percent moves: each one redraws the page. */
+  private readonly progressed = (share: number) => {
+    const percent = Math.floor(share * 100) / 100;
+    if (percent !== this.state.progress) this.set({ progress: percent });
+  };
 
   /** Reads the summary afresh. */
   async load(): Promise<void> {
@@ -115,6 +123,7 @@ export class BackupNotifier extends Notifier<BackupState> {
   /** Lets the person pick a file and reads it into a preview, or says why not. */
   async pickAndPreview(settingsGoal: number, files: Files = ports().files): Promise<PickOutcome> {
     if (this.working || this.state.preview !== null) return { kind: 'busy' };
+    this.readDropped = false;
     return this.run('read', async (): Promise<PickOutcome> => {
       let picked;
       try {
@@ -131,11 +140,12 @@ export class BackupNotifier extends Notifier<BackupState> {
       this.set({ progress: 0 });
       const parsed = await readHistoryFile(picked.bytes, {
         pace: this.pace,
-        onProgress: (share) => this.set({ progress: share }),
+        onProgress: this.progressed,
       });
       if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
       try {
         const preview = await previewImport(this.store, parsed.source, parsed.days, settingsGoal);
+        if (this.readDropped) return { kind: 'cancelled' };
         this.set({ preview });
         return { kind: 'previewing', preview };
       } catch {
@@ -150,9 +160,7 @@ export class BackupNotifier extends Notifier<BackupState> {
     if (preview === null || this.working) return { kind: 'none' };
     const outcome = await this.run('merge', async (): Promise<ConfirmOutcome> => {
       try {
-        const result = await applyImport(this.store, preview, (share) =>
-          this.set({ progress: share }),
-        );
+        const result = await applyImport(this.store, preview, this.progressed);
         return { kind: 'imported', ...result };
       } catch {
         // The transaction rolled back: the store is as it was.
@@ -168,9 +176,10 @@ export class BackupNotifier extends Notifier<BackupState> {
     return outcome;
   }
 
-  /** Drops the preview: nothing is written. */
+  /** Drops the preview, or the one a read under way would bring: nothing is written. */
   cancel(): void {
     if (this.state.work === 'merge') return;
+    if (this.state.work === 'read') this.readDropped = true;
     if (this.state.preview !== null) this.set({ preview: null });
   }
 }

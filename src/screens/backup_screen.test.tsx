@@ -134,6 +134,33 @@ describe('BackupScreen', () => {
     expect(snackBars).not.toHaveBeenCalled();
   });
 
+  it('shows how far the reading of a large file has come while it reads', async () => {
+    await openBackup();
+    const lines = ['date,steps'];
+    for (let index = 0; index < 60_000; index++) {
+      lines.push(`${new Date(Date.UTC(1900, 0, 1 + index)).toISOString().slice(0, 10)},${index}`);
+    }
+    fakes.files.willPick('big.csv', lines.join('\n'));
+    const seen: string[] = [];
+    const description = () =>
+      within(screen.getByTestId('backup-import')).queryByText(/^Reading the file… \d+%$/);
+
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await waitFor(
+      () => {
+        const text = description()?.props.children;
+        if (typeof text === 'string' && !seen.includes(text)) seen.push(text);
+        expect(screen.queryByTestId('import-source')).not.toBeNull();
+      },
+      { timeout: 10_000, interval: 5 },
+    );
+
+    // The page drew between the slices of the reading, each time further on.
+    const shares = seen.map((text) => Number(/(\d+)%/.exec(text)?.[1]));
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  });
+
   it('tells of a failed export and goes on working', async () => {
     fakes.files.saveText = () => Promise.reject(new Error('Disk full'));
     await openBackup();

@@ -187,7 +187,10 @@ export async function exportHistory(
     text: formatHistory(days),
     mimeType: HISTORY_MIME_TYPE,
   });
-  await ports().preferences.setString(LAST_EXPORT_KEY, now.toISOString());
+  // The file has been handed over: a note that cannot be kept does not make the export fail.
+  await ports()
+    .preferences.setString(LAST_EXPORT_KEY, now.toISOString())
+    .catch(() => undefined);
 }
 
 /** When the history was last exported, or null when never (or the note cannot be read). */

@@ -145,6 +145,36 @@ describe('each shape, recognised by its content', () => {
     expect(await backup.confirm()).toEqual({ kind: 'none' });
     expect(await rows()).toEqual([storedDay]);
   });
+
+  it('tells how far the reading has come, from its start to its end', async () => {
+    fakes.files.willPick('Daily activity metrics.csv', googleFit);
+    const backup = new BackupNotifier();
+    const shares: number[] = [];
+    backup.subscribe(() => {
+      const { work, progress } = backup.state;
+      if (work === 'read' && progress !== null) shares.push(progress);
+    });
+
+    await backup.pickAndPreview(8000);
+
+    expect([shares[0], shares[shares.length - 1]]).toEqual([0, 1]);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  });
+
+  it('brings no preview from a read that the person left', async () => {
+    fakes.files.willPick('Daily activity metrics.csv', googleFit);
+    const backup = new BackupNotifier();
+    const reading = backup.pickAndPreview(8000);
+    expect(backup.state.work).toBe('read');
+
+    backup.cancel();
+
+    expect(await reading).toEqual({ kind: 'cancelled' });
+    expect(backup.state).toMatchObject({ work: null, preview: null });
+    // The next pick is free to run.
+    fakes.files.willPick('Daily activity metrics.csv', googleFit);
+    expect((await backup.pickAndPreview(8000)).kind).toBe('previewing');
+  });
 });
 
 describe('refused files', () => {

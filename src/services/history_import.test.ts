@@ -115,6 +115,25 @@ describe('preview and merge', () => {
     expect(heard).toEqual([['2026-03-03', '2026-03-05']]);
   });
 
+  it('takes a day that a source gives twice once, with its larger count', async () => {
+    const preview = await previewImport(
+      new ActivityDatabase(),
+      'health_connect',
+      [
+        { date: '2026-03-02', steps: 5, goal: null },
+        { date: '2026-03-01', steps: 9, goal: null },
+        { date: '2026-03-02', steps: 7, goal: null },
+        { date: '2026-03-02', steps: 6, goal: null },
+      ],
+      8000,
+    );
+    expect(preview.days).toEqual([
+      { date: '2026-03-01', steps: 9, goal: null },
+      { date: '2026-03-02', steps: 7, goal: null },
+    ]);
+    expect(preview.newDays).toBe(2);
+  });
+
   it('counts what the merge found, when a step event raised a day after the preview', async () => {
     await seedActivities(stored);
     const store = new ActivityDatabase();

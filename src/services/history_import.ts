@@ -50,6 +50,23 @@ export function onHistoryImported(listener: (changedDates: string[]) => void): (
   };
 }
 
+/** Each date once, in date order; a source that repeats a day brings its larger count. */
+function inDateOrder(days: IncomingDay[]): IncomingDay[] {
+  // Files come in date order: then there is nothing to sort or merge (a long sort would hold
+  // the screen).
+  let ascending = true;
+  for (let index = 1; index < days.length && ascending; index++) {
+    ascending = days[index - 1].date < days[index].date;
+  }
+  if (ascending) return days.slice();
+  const byDate = new Map<string, IncomingDay>();
+  for (const day of days) {
+    const seen = byDate.get(day.date);
+    if (seen === undefined || day.steps > seen.steps) byDate.set(day.date, day);
+  }
+  return [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
 /** What a merge of `days` would do now, read from the store without writing. */
 export async function previewImport(
   store: ActivityDatabase,
@@ -57,15 +74,7 @@ export async function previewImport(
   days: IncomingDay[],
   settingsGoal: number,
 ): Promise<ImportPreview> {
-  // One entry per date: a source that repeats a day brings its larger count.
-  const byDate = new Map<string, IncomingDay>();
-  for (const day of days) {
-    const seen = byDate.get(day.date);
-    if (seen === undefined || day.steps > seen.steps) byDate.set(day.date, day);
-  }
-  const sorted = [...byDate.values()].sort((a, b) =>
-    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
-  );
+  const sorted = inDateOrder(days);
   const firstDay = sorted.length > 0 ? sorted[0].date : null;
   const lastDay = sorted.length > 0 ? sorted[sorted.length - 1].date : null;
 
