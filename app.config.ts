@@ -88,6 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // What Android's own backup keeps: the day store and the preferences.
+    './plugins/backup_rules.js',
     'expo-sqlite',
     'expo-font',
     'expo-localization',

@@ -68,11 +68,6 @@ module.exports = defineConfig([
     rules: layers(),
   },
   {
-    // Being moved onto providers/ in their own branches; this exemption goes at their merge.
-    files: ['src/screens/trends_screen.tsx'],
-    rules: layers('screensFromDatabase'),
-  },
-  {
     files: ['src/platform/install.web.ts', 'src/simulator/**'],
     ignores: tests,
     rules: layers('simulator'),

@@ -11,9 +11,18 @@ if (process.env.EXPO_OS === 'web') {
   const { expoSqliteDriver } =
     require('./src/platform/sqlite_expo') as typeof import('./src/platform/sqlite_expo');
   new DatabaseService(expoSqliteDriver).database.catch(() => {});
-  // A failed start-up shows its error page; nothing more to do with the rejection here.
-  import('./src/start').then(({ start }) => start()).catch(() => {});
+  // start() reports its own failures; what is left is the interface's chunk not arriving.
+  import('./src/start')
+    .then(({ start }) => start())
+    .catch((error: unknown) => console.error('Footfall could not start:', error));
 } else {
   // The phone's native side asks for the root component as soon as the bundle has run.
-  (require('./src/start') as typeof import('./src/start')).start().catch(() => {});
+  try {
+    void (require('./src/start') as typeof import('./src/start')).start();
+  } catch (error) {
+    // A module that threw while the platform's code loaded: start() never ran to report it.
+    (require('./src/start_failure') as typeof import('./src/start_failure')).reportStartFailure(
+      error,
+    );
+  }
 }

@@ -1,5 +1,5 @@
 // A phone without a step counter, in a real browser: the power button explains why tracking
-// cannot start and leaves it off.
+// cannot start and leaves it off, and the home page keeps saying so until the sensor is back.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -9,9 +9,21 @@ after(closeBrowser);
 
 const byId = (page, id) => page.getByTestId(id);
 
-for (const [locale, language, title, close] of [
-  ['en-US', 'en', 'No step counter', 'Close'],
-  ['de-DE', 'de', 'Kein Schrittzähler', 'Schließen'],
+for (const [locale, language, title, close, line] of [
+  [
+    'en-US',
+    'en',
+    'No step counter',
+    'Close',
+    'This phone has no step counter: tracking cannot start.',
+  ],
+  [
+    'de-DE',
+    'de',
+    'Kein Schrittzähler',
+    'Schließen',
+    'Dieses Smartphone hat keinen Schrittzähler: Die Zählung kann nicht starten.',
+  ],
 ]) {
   test(`without a step counter the power button shows why and tracking stays off (${language})`, async () => {
     const { context, page, errors } = await openApp({ locale });
@@ -34,6 +46,9 @@ for (const [locale, language, title, close] of [
     assert.equal(await byId(page, 'state-indicator').innerText(), 'OFF');
     assert.deepEqual(await sim(page, 'notifications'), []);
     assert.equal(await page.evaluate(() => globalThis.footfallSimulator.settingsOpened()), 0);
+    // A lasting word under the indicator, after the dialog has gone.
+    assert.equal(await byId(page, 'no-sensor').innerText(), line);
+    await screenshot(page, `sensor-missing-line-${language}`);
 
     // With the sensor back, the same button starts tracking (after the one-time notice).
     await sim(page, 'setSensorAvailable', true);
@@ -43,6 +58,7 @@ for (const [locale, language, title, close] of [
     await page.waitForFunction(
       () => document.querySelector('[data-testid="state-indicator"]')?.textContent === 'ON',
     );
+    assert.equal(await byId(page, 'no-sensor').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,5 +1,7 @@
 // The trends page in a real browser: 400 seeded days shown by week, month and year, paging to
-// both ends, a swipe, German names and numbers, and how it looks in each range.
+// both ends, a swipe, German names and numbers, a tapped bar's tooltip, each day's own goal, the
+// bars in the accessibility tree, the change against the week before, and how it looks in each
+// range.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
@@ -49,7 +51,6 @@ function expected(from, to) {
   const end = to > TODAY ? TODAY : to;
   const inside = rows.filter((row) => row.date >= start && row.date <= end);
   const total = inside.reduce((sum, row) => sum + row.steps, 0);
-  const days = Math.round((dayOf(end) - dayOf(start)) / 86400000) + 1;
   const best = inside.reduce(
     (top, row) => (top === null || row.steps > top.steps ? row : top),
     null,
@@ -57,7 +58,8 @@ function expected(from, to) {
   return {
     rows: inside,
     total,
-    average: Math.round(total / days),
+    // Over the days that have a record, not every day of the span.
+    average: Math.round(total / inside.length),
     best,
     goalDays: inside.filter((row) => row.steps >= row.goal).length,
   };
@@ -122,7 +124,7 @@ describe('the trends page over 400 days', () => {
       // 9230 is short of 2025's goal of 10000.
       assert.equal(
         await byId(page, 'trends-bar-2025-06-17').getAttribute('aria-label'),
-        'Tuesday, June 17, 2025: 9,230 steps, goal not reached',
+        'Tuesday, June 17, 2025: 9,230 steps, goal 10,000, not reached',
       );
 
       await byId(page, 'trends-range-month').click();
@@ -246,15 +248,168 @@ describe('the trends page over 400 days', () => {
   });
 });
 
+describe('the chart up close', () => {
+  test('a tapped bar shows its date, steps and goal, and hides them again', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      const tooltip = byId(page, 'trends-tooltip');
+      assert.equal(await tooltip.count(), 0);
+      await byId(page, 'trends-bar-2025-06-17').click();
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Tuesday, June 17, 2025');
+      assert.equal(await text(page, 'trends-tooltip-detail'), '9,230 steps · goal 10,000');
+      assert.equal(await byId(page, 'trends-bar-2025-06-17').getAttribute('aria-pressed'), 'true');
+      // Inside the chart, and above every bar, so it covers none of them.
+      const chart = await byId(page, 'trends-chart').boundingBox();
+      const box = await tooltip.boundingBox();
+      assert.ok(box.x >= chart.x && box.x + box.width <= chart.x + chart.width);
+      assert.ok(box.y >= chart.y);
+      const barTops = await page.$$eval('[data-testid="trends-chart"] svg path[d^="M"]', (paths) =>
+        paths
+          .filter((path) => path.getAttribute('fill') !== 'none')
+          .map((path) => path.getBoundingClientRect().top),
+      );
+      assert.ok(barTops.length === 3 && barTops.every((top) => top >= box.y + box.height));
+
+      await byId(page, 'trends-bar-2025-06-17').click();
+      assert.equal(await tooltip.count(), 0);
+      await byId(page, 'trends-bar-2025-06-16').click();
+      assert.match(await text(page, 'trends-tooltip-title'), /^Monday, June 16, 2025$/);
+      await byId(page, 'trends-total').click();
+      assert.equal(await tooltip.count(), 0);
+      // A tap on the chart beside the bars: in the axis's gutter.
+      await byId(page, 'trends-bar-2025-06-18').click();
+      await page.mouse.click(chart.x + 20, chart.y + chart.height / 2);
+      assert.equal(await tooltip.count(), 0);
+    });
+  });
+
+  test('a bar that reached its own goal is drawn as a goal day, though below today’s goal', async () => {
+    await withApp({}, async ({ page }) => {
+      // Today's goal is the settings' 8000; Monday's own goal was 6000.
+      await openTrends(page, {
+        seed: [
+          { date: '2025-06-16', steps: 7000, goal: 6000 },
+          { date: '2025-06-17', steps: 7000, goal: 8000 },
+        ],
+      });
+      await showing(page, '2025-06-16');
+      assert.equal(
+        await byId(page, 'trends-bar-2025-06-16').getAttribute('aria-label'),
+        'Monday, June 16, 2025: 7,000 steps, goal 6,000, reached',
+      );
+      assert.equal(await text(page, 'trends-goal-days-value'), '1');
+      // The bar drawn in each column: filled for a goal day, outlined for a missed one.
+      const drawn = async (key) => {
+        const column = await byId(page, `trends-bar-${key}`).boundingBox();
+        return page.$$eval(
+          '[data-testid="trends-chart"] svg path[d^="M"]',
+          (paths, [left, right]) => {
+            const bar = paths.find((path) => {
+              const box = path.getBoundingClientRect();
+              return path.getAttribute('fill') !== 'none' && box.left >= left && box.right <= right;
+            });
+            return bar && { fill: bar.getAttribute('fill'), outlined: bar.hasAttribute('stroke') };
+          },
+          [column.x, column.x + column.width],
+        );
+      };
+      const monday = await drawn('2025-06-16');
+      const tuesday = await drawn('2025-06-17');
+      assert.equal(monday.outlined, false);
+      assert.equal(tuesday.outlined, true);
+      assert.notEqual(monday.fill, tuesday.fill);
+      // Each day's goal line: 6000 over Monday, 8000 over Tuesday, both labelled.
+      assert.deepEqual(
+        await page.$$eval('[data-testid="trends-chart"] svg text', (texts) =>
+          texts.map((node) => node.textContent).filter((label) => /^[68],000$/.test(label)),
+        ),
+        ['8,000', '6,000'],
+      );
+    });
+  });
+
+  test('every bar of a week is a button with its label in the accessibility tree', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      await byId(page, 'trends-prev').click();
+      await showing(page, '2025-06-09');
+      const tree = await byId(page, 'trends-chart').ariaSnapshot();
+      const buttons = tree.split('\n').filter((line) => line.includes('button'));
+      const week = expected('2025-06-09', '2025-06-15').rows;
+      const labels = Array.from({ length: 7 }, (_, index) => {
+        const key = addDays('2025-06-09', index);
+        const row = week.find((day) => day.date === key);
+        const date = new Intl.DateTimeFormat('en', {
+          weekday: 'long',
+          day: 'numeric',
+          month: 'long',
+          year: 'numeric',
+        }).format(dayOf(key));
+        if (row === undefined) return `${date}: no record`;
+        const reached = row.steps >= row.goal ? 'reached' : 'not reached';
+        return `${date}: ${en.format(row.steps)} steps, goal ${en.format(row.goal)}, ${reached}`;
+      });
+      // The thirteenth-day gap falls on Thursday 12 June.
+      assert.equal(labels[3], 'Thursday, June 12, 2025: no record');
+      assert.deepEqual(
+        buttons.map((line) => line.replace(/^\s*- '?button "(.*)"( \[pressed\])?'?$/, '$1')),
+        labels,
+      );
+      // The drawing reads one summary; its texts are not read apart from it.
+      assert.equal(tree.split('\n').filter((line) => line.includes('img')).length, 1);
+      await byId(page, 'trends-bar-2025-06-10').click();
+      assert.match(
+        await byId(page, 'trends-chart').ariaSnapshot(),
+        /button "Tuesday, June 10, 2025: [^"]*" \[pressed\]/,
+      );
+    });
+  });
+
+  test('compares a week’s daily average with the week before’s', async () => {
+    await withApp({ locale: 'de-DE' }, async ({ page }) => {
+      await openTrends(page, {
+        seed: [
+          // 5000 a day over the two recorded days of the week before
+          { date: '2025-06-10', steps: 4000, goal: 8000 },
+          { date: '2025-06-14', steps: 6000, goal: 8000 },
+          // 5600 a day over Monday to today
+          { date: '2025-06-16', steps: 5600, goal: 8000 },
+          { date: '2025-06-17', steps: 5000, goal: 8000 },
+          { date: '2025-06-18', steps: 6200, goal: 8000 },
+        ],
+      });
+      await showing(page, '2025-06-17');
+      assert.equal(await text(page, 'trends-change-value'), '+12 %');
+      assert.match(await text(page, 'trends-change'), /gegenüber letzter Woche/);
+      assert.match(await text(page, 'trends-average'), /an 3 von 3 Tagen/);
+      await byId(page, 'trends-prev').click();
+      await showing(page, '2025-06-10');
+      assert.match(await text(page, 'trends-change'), /Kein früherer Zeitraum/);
+      // Counted from the first stored day, Tuesday 10 June.
+      assert.match(await text(page, 'trends-average'), /an 2 von 6 Tagen/);
+    });
+  });
+});
+
+/** The history with the goal changed inside the week, the month and the year shown. */
+const lookRows = rows.map((row) => {
+  if (row.date < '2025-03-15') return row;
+  const goal = row.date < '2025-06-05' ? 8000 : row.date < '2025-06-17' ? 9000 : 7500;
+  return { ...row, goal };
+});
+
 describe('the look of the trends page', () => {
   for (const [language, locale] of [
     ['en', 'en-US'],
     ['ja', 'ja-JP'],
+    ['de', 'de-DE'],
   ]) {
     test(`in each range, dark and light, in ${language}`, async () => {
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setNow', NOW);
-        await sim(page, 'seed', rows);
+        await sim(page, 'seed', lookRows);
         for (const mode of ['dark', 'light']) {
           if (mode === 'light') {
             await byId(page, 'tab-settings').click();
@@ -266,11 +421,15 @@ describe('the look of the trends page', () => {
           await byId(page, 'statistics-trends').click();
           await showing(page, '2025-06-17');
           await screenshot(page, `trends-week-${mode}-${language}`);
+          await byId(page, 'trends-bar-2025-06-17').click();
+          await screenshot(page, `trends-week-${mode}-${language}-tooltip`);
           await byId(page, 'trends-range-month').click();
           await showing(page, '2025-06-01');
+          await byId(page, 'trends-bar-2025-06-05').click();
           await screenshot(page, `trends-month-${mode}-${language}`);
           await byId(page, 'trends-range-year').click();
           await showing(page, '2025-01');
+          await byId(page, 'trends-bar-2025-03').click();
           await screenshot(page, `trends-year-${mode}-${language}`);
           await byId(page, 'back').click();
         }

@@ -2,7 +2,9 @@
 /**
  * Generates the Android project from app.config.ts in a scratch copy of the repository and
  * checks what the app needs of it: permissions, blocked permissions, the permission set after
- * the manifest merger took in every autolinked library, the typed foreground service, the icons
+ * the manifest merger took in every autolinked library's source manifest (and, apart, those
+ * that libraries fetched by Gradle are known to add), the backup rules, the typed foreground
+ * service, the icons
  * and the step-counter module's autolinking. Then builds the Android JavaScript bundle (Hermes)
  * and checks from its source map that it holds the phone's code and none of the web's. No
  * Android SDK is needed; the native code itself is not compiled here.
@@ -28,6 +30,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkBackupRules, printGradleAddedPermissions } from './check-android-backup.mjs';
 import {
   checkHealthConnect,
   HEALTH_ANDROID_SOURCES,
@@ -210,16 +213,17 @@ function autolinkedLibraries(scratch) {
 }
 
 /**
- * The release manifest's permissions as the manifest merger makes them: the app's own, plus
- * every autolinked library's that the app does not mark for removal. (Libraries from Maven,
- * such as React Native's own, are fetched by Gradle and cannot be read here.)
+ * The release manifest's permissions as the manifest merger makes them from source manifests:
+ * the app's own, plus every autolinked library's that the app does not mark for removal.
+ * Libraries from Maven, such as React Native's own, are fetched by Gradle and cannot be read
+ * here; those known to add permissions are printed apart.
  */
-async function checkMergedPermissions(scratch, android) {
+async function checkMergedPermissions(android, libraries) {
   const app = await permissionsOf(join(android, 'app', 'src', 'main', 'AndroidManifest.xml'));
   const blocked = new Set(app.removed);
   const origins = new Map(app.requested.map((name) => [name, new Set(['app'])]));
   const unread = [];
-  for (const [sourceDir, name] of autolinkedLibraries(scratch)) {
+  for (const [sourceDir, name] of libraries) {
     const manifest = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
     if (!existsSync(manifest)) {
       // A library without a manifest of its own adds nothing.
@@ -243,16 +247,17 @@ async function checkMergedPermissions(scratch, android) {
     unread.join(', '),
   );
 
-  console.log('\nMerged permissions of the release manifest:');
+  console.log('\nMerged permissions of the release manifest, from source manifests:');
   for (const permission of [...origins.keys()].sort()) {
     console.log(`  ${permission}  (${[...origins.get(permission)].join(', ')})`);
   }
   console.log('');
+  printGradleAddedPermissions(new Set(origins.keys()));
   const expected = Object.keys(MERGED_PERMISSIONS);
   const extra = [...origins.keys()].filter((name) => !expected.includes(name)).sort();
   const missing = expected.filter((name) => !origins.has(name));
   check(
-    `the merged permissions are exactly the ${expected.length} the app needs`,
+    `the merged permissions from source manifests are exactly the ${expected.length} the app needs`,
     extra.length === 0 && missing.length === 0,
     [
       extra.length > 0 ? `not expected: ${extra.join(', ')}` : '',
@@ -405,7 +410,9 @@ async function main() {
     );
     const android = join(scratch, 'android');
     await checkManifest(android);
-    await checkMergedPermissions(scratch, android);
+    const libraries = autolinkedLibraries(scratch);
+    await checkMergedPermissions(android, libraries);
+    await checkBackupRules({ root, android, libraries, check, XML });
     checkResources(android);
     checkStepCounter(scratch, android);
     await checkHealthConnect({ android, scratch, AndroidConfig, check, run });

@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  // The APK workflow cannot run here; its file is at least what GitHub Actions accepts.
+  ['workflow file', 'npx', ['action-validator', '.github/workflows/android.yml']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],

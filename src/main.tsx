@@ -9,7 +9,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -36,6 +36,7 @@ import {
 } from './utils/app_theme';
 import { DialogHost } from './utils/permission_helper';
 import { SnackBarHost } from './ui/snack_bar';
+import { startFailureMessage, StartupError } from './start_failure';
 import { initTranslations } from './i18n/translations';
 
 export { initializeService, onStart } from './tracking/tracking_service';
@@ -102,12 +103,7 @@ export function Root({ startup }: { startup: Promise<I18n> }) {
     let live = true;
     startup.then(
       (i18n) => live && setState({ kind: 'ready', i18n }),
-      (error: unknown) =>
-        live &&
-        setState({
-          kind: 'failed',
-          message: error instanceof Error ? error.message : String(error),
-        }),
+      (error: unknown) => live && setState({ kind: 'failed', message: startFailureMessage(error) }),
     );
     return () => {
       live = false;
@@ -147,20 +143,6 @@ function startMetrics(): Metrics {
   if (Platform.OS !== 'web' && initialWindowMetrics) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
-/**
- * What the user sees when the service could not be configured: the app cannot count steps,
- * and a blank screen would hide why. The message is the error's own, untranslated.
- */
-function StartupError({ message }: { message: string }) {
-  return (
-    <View style={styles.error} testID="startup-error">
-      <Text style={styles.errorText} selectable>
-        {message}
-      </Text>
-    </View>
-  );
 }
 
 /** The application: themes from the run state and dark mode, the pages, the shared hosts. */
@@ -289,12 +271,4 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const styles = StyleSheet.create({
   // Dark like the default theme, so the first frame does not flash white.
   splash: { flex: 1, backgroundColor: '#000000' },
-  error: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#000000',
-  },
-  errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -9,7 +9,9 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { PageName, PageParams } from './pages';
 import { useAppTheme } from './utils/app_theme';
@@ -24,8 +26,30 @@ function PageBackground() {
   return <View style={{ flex: 1, backgroundColor: theme.app.background }} />;
 }
 
-function page<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentType<never>) {
-  return onDemand(importModule, pick as (module: M) => ComponentType<object>, PageBackground);
+/**
+ * What a page shows when its code could not be loaded or threw while it ran: the app stays up,
+ * and the system back leads home; the next opening asks for the code again.
+ */
+function PageLoadFailed() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.failed, { backgroundColor: theme.app.background }]} testID="page-error">
+      <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
+        {t('common.error')}
+      </Text>
+    </View>
+  );
+}
+
+/** A page whose code loads on demand (exported for tests of the page plumbing). */
+export function page<M>(importModule: () => Promise<M>, pick: (module: M) => ComponentType<never>) {
+  return onDemand(
+    importModule,
+    pick as (module: M) => ComponentType<object>,
+    PageBackground,
+    PageLoadFailed,
+  );
 }
 
 /** Every page but the home, which the app shell supplies. */
@@ -119,3 +143,7 @@ export function PageStack({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

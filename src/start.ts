@@ -1,18 +1,24 @@
 /** Installs the platform, then starts the app; on the web its code runs in steps (start_steps). */
 import { installPlatform } from './platform/install';
+import { reportStartFailure } from './start_failure';
 import { interfaceSteps } from './start_steps';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Never rejects: a failure reaches the log and the screen with its own message. */
 export async function start(): Promise<void> {
-  installPlatform();
-  for (const step of interfaceSteps) {
-    await nextTask();
-    step();
+  try {
+    installPlatform();
+    for (const step of interfaceSteps) {
+      await nextTask();
+      step();
+    }
+    if (interfaceSteps.length > 0) await nextTask();
+    // The interface's modules load only now: some of them reach the ports as they load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { main } = require('./main') as typeof import('./main');
+    await main();
+  } catch (error) {
+    reportStartFailure(error);
   }
-  if (interfaceSteps.length > 0) await nextTask();
-  // The interface's modules load only now: some of them reach the ports as they load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { main } = require('./main') as typeof import('./main');
-  return main();
 }

@@ -196,13 +196,29 @@ export class ActivityDatabase {
     return row === null ? null : Activity.fromRow(row);
   }
 
-  /** The earliest day that has a row, or null for an empty table. */
-  async fetchFirstDate(): Promise<string | null> {
+  /**
+   * The earliest day that has a row, with the steps and the number of rows of the days from
+   * `from` to `to`, in one statement: the trends page's first day and the period it compares
+   * with.
+   */
+  async fetchFirstDateWithTotal(
+    from: string,
+    to: string,
+  ): Promise<{ firstDate: string | null; total: number; days: number }> {
     const db = await this.database();
-    const row = await db.get<{ first_date: unknown }>(
-      'SELECT MIN(date) AS first_date FROM ' + this.tableName,
+    const row = await db.get<Record<string, unknown>>(
+      'SELECT (SELECT MIN(date) FROM ' +
+        this.tableName +
+        ') AS first_date, IFNULL(SUM(steps), 0) AS total, COUNT(*) AS days FROM ' +
+        this.tableName +
+        ' WHERE date BETWEEN ? AND ?',
+      [from, to],
     );
-    return typeof row?.first_date === 'string' ? row.first_date : null;
+    return {
+      firstDate: typeof row?.first_date === 'string' ? row.first_date : null,
+      total: wholeNumber(row?.total ?? 0, 'total'),
+      days: wholeNumber(row?.days ?? 0, 'days'),
+    };
   }
 
   /** The rows of the days from `from` to `to` (day keys, both included), in date order. */

@@ -1,18 +1,53 @@
 /**
- * The `files` adapter on the phone: a saved file is written to the app's cache with
- * expo-file-system and handed to the share sheet (expo-sharing); a file is picked with
- * expo-document-picker, which copies it into the cache, where it is read and then removed.
+ * The `files` adapter on the phone: a saved file is written to an exports folder in the app's
+ * cache with expo-file-system and handed to the share sheet (expo-sharing); a file is picked
+ * with expo-document-picker and read where it lies.
+ *
+ * The picker copies nothing: its copy runs on the main thread inside the activity's result, and
+ * for a cloud document it is a download, so the screen would freeze before any size was known.
+ * The document is refused by the size its provider reports before a byte is read, and read with
+ * expo-file-system's asynchronous `bytes()`, which runs on the modules' background queue.
  */
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { isPlainFileName, type Files } from './files';
 
+/** The cache's folder of exports; it holds only the latest one. */
+export const EXPORTS_FOLDER = 'exports';
+/** Where builds before the exports folder left their exports: straight in the cache. */
+const EARLIER_EXPORT = /^footfall-history-.*\.csv$/;
+
+/**
+ * Deletes the exports written before this one: each was handed over when it was written, and the
+ * system empties an app's cache only when storage runs low.
+ */
+function deleteEarlierExports(folder: Directory): void {
+  // A file that will not go, or a folder that cannot be listed, is left to the system: the new
+  // export does not depend on it.
+  const attempt = (work: () => void) => {
+    try {
+      work();
+    } catch {}
+  };
+  attempt(() => {
+    if (folder.exists) folder.list().forEach((entry) => attempt(() => entry.delete()));
+  });
+  attempt(() => {
+    for (const entry of Paths.cache.list()) {
+      if (entry instanceof File && EARLIER_EXPORT.test(entry.name)) attempt(() => entry.delete());
+    }
+  });
+}
+
 export const androidFiles = {
   async saveText({ name, text, mimeType }) {
     if (!isPlainFileName(name)) throw new RangeError(`Not a plain file name: ${name}`);
-    const file = new File(Paths.cache, name);
+    const folder = new Directory(Paths.cache, EXPORTS_FOLDER);
+    deleteEarlierExports(folder);
+    folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, name);
     file.create({ overwrite: true });
     file.write(text);
     // Without an app to take the file there is nowhere to hand it; the file stays in the cache.
@@ -23,22 +58,18 @@ export const androidFiles = {
   async pickFile({ mimeTypes, maxBytes }) {
     const result = await DocumentPicker.getDocumentAsync({
       type: [...mimeTypes],
-      copyToCacheDirectory: true,
+      copyToCacheDirectory: false,
       multiple: false,
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return { kind: 'cancelled' };
-    const copy = new File(asset.uri);
-    try {
-      const size = asset.size ?? copy.size ?? 0;
-      if (size > maxBytes) return { kind: 'tooLarge', name: asset.name, size };
-      return { kind: 'picked', name: asset.name, bytes: await copy.bytes() };
-    } finally {
-      try {
-        copy.delete();
-      } catch {
-        // The cache is the system's to clear; a copy left there is no failure of the pick.
-      }
+    // The provider's own figure, from the picker's query; some providers give none.
+    if (asset.size != null && asset.size > maxBytes) {
+      return { kind: 'tooLarge', name: asset.name, size: asset.size };
     }
+    const bytes = await new File(asset.uri).bytes();
+    // A provider that reported no size (or a wrong one) is held to the limit by what it gave.
+    if (bytes.length > maxBytes) return { kind: 'tooLarge', name: asset.name, size: bytes.length };
+    return { kind: 'picked', name: asset.name, bytes };
   },
 } satisfies Files;

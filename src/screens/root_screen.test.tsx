@@ -565,6 +565,50 @@ describe('a phone without a step counter', () => {
     expect(screen.queryByText(MISSING_TITLE)).toBeNull();
   });
 
+  it('says so under the indicator once a start found none, until a later check finds one', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    fakes.stepSensor.available = false;
+    const { run } = renderRoot();
+    await ringShows(8000, 0);
+    expect(screen.queryByTestId('no-sensor')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    fireEvent.press(await screen.findByText('Close'));
+    expect(await screen.findByTestId('no-sensor')).toHaveTextContent(
+      'This phone has no step counter: tracking cannot start.',
+    );
+
+    // It lasts: the steps page built anew after another tab still says it.
+    fireEvent.press(screen.getByTestId('tab-settings'));
+    await waitFor(() => expect(screen.queryByTestId('power-button')).toBeNull());
+    fireEvent.press(screen.getByTestId('tab-steps'));
+    expect(await screen.findByTestId('no-sensor')).toBeTruthy();
+
+    fakes.stepSensor.available = true;
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(run.state).toBe(true));
+    expect(screen.queryByTestId('no-sensor')).toBeNull();
+  });
+
+  it('says so in German too, and a check that cannot tell takes the line away', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
+    fakes.stepSensor.available = false;
+    const container = new ProviderContainer();
+    renderWithApp(<Home />, { container, language: 'de' });
+    await ringShows(8000, 0);
+
+    fireEvent.press(screen.getByTestId('power-button'));
+    fireEvent.press(await screen.findByText('Schließen'));
+    expect(await screen.findByTestId('no-sensor')).toHaveTextContent(
+      'Dieses Smartphone hat keinen Schrittzähler: Die Zählung kann nicht starten.',
+    );
+
+    jest.spyOn(fakes.stepSensor, 'isAvailable').mockRejectedValue(new Error('No sensor service'));
+    fireEvent.press(screen.getByTestId('power-button'));
+    await waitFor(() => expect(container.read(runProvider).state).toBe(true));
+    expect(screen.queryByTestId('no-sensor')).toBeNull();
+  });
+
   it('starts as usual when the phone cannot tell', async () => {
     await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
     jest.spyOn(fakes.stepSensor, 'isAvailable').mockRejectedValue(new Error('No sensor service'));

@@ -9,7 +9,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, FAB } from 'react-native-paper';
+import { ActivityIndicator, BottomNavigation, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../pages';
@@ -17,6 +17,7 @@ import type { PermissionName } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
+import { stepCounterProvider, useStepCounterMissing } from '../providers/sensor_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { countGoalDays, useToday, type Today } from '../providers/today_provider';
 import { OFFSET_KEY } from '../tracking/step_accounting';
@@ -61,6 +62,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const pages = usePages();
   const settingsNotifier = useNotifier(settingsProvider);
   const runNotifier = useNotifier(runProvider);
+  const stepCounterNotifier = useNotifier(stepCounterProvider);
 
   const [tabIndex, setTabIndex] = useState(0);
   // What the ring shows: the last read of the store, then each "update" event. Null until read.
@@ -174,12 +176,15 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
    * show 0 for ever, as if counting. A phone that cannot tell gets the benefit of the doubt.
    */
   const _checkStepCounter = useCallback(async (): Promise<boolean> => {
+    let available = true;
     try {
-      return await ports().stepSensor.isAvailable();
+      available = await ports().stepSensor.isAvailable();
     } catch {
-      return true;
+      // Counted as found, here and on the home page's line.
     }
-  }, []);
+    stepCounterNotifier.checked(available);
+    return available;
+  }, [stepCounterNotifier]);
 
   /** The power control's flow; yields the switch it started, if any. */
   const _handleOnStart = useCallback(async (): Promise<Promise<void> | null> => {
@@ -282,6 +287,7 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const noStepCounter = useStepCounterMissing();
   const { today } = props;
   return (
     <View style={styles.page}>
@@ -292,6 +298,15 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
         ]}
       >
         <StateIndicator isRunning={props.isRunning} />
+        {noStepCounter && (
+          <Text
+            variant="bodyMedium"
+            style={[styles.noSensor, { color: theme.app.text }]}
+            testID="no-sensor"
+          >
+            {t('sensor.missing_line')}
+          </Text>
+        )}
       </View>
       <View style={[styles.centre, { paddingTop: insets.top }]}>
         {today === null ? (
@@ -318,6 +333,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
   indicator: { position: 'absolute', zIndex: 1 },
+  noSensor: { marginTop: 8, textAlign: 'right' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ringTarget: { borderRadius: 148 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

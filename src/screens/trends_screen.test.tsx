@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { Settings } from '../models/settings';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp, type AppRenderOptions } from '../testing/render';
@@ -52,6 +54,8 @@ async function open(options: AppRenderOptions = {}) {
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
+// The tooltip repeats the selected button's label, so screen readers skip it.
+const hidden = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
 /** Presses a control, lets the answers arrive and lays the new chart out. */
 async function press(testID: string) {
@@ -108,10 +112,10 @@ describe('a week', () => {
     expect(within(text('trends-best')).getByText('Tuesday, March 12, 2024')).toBeTruthy();
     expect(text('trends-goal-days-value')).toHaveTextContent('1');
     expect(
-      screen.getByLabelText('Tuesday, March 12, 2024: 9,230 steps, goal reached'),
+      screen.getByLabelText('Tuesday, March 12, 2024: 9,230 steps, goal 9,000, reached'),
     ).toBeTruthy();
     expect(
-      screen.getByLabelText('Wednesday, March 13, 2024: 3,000 steps, goal not reached'),
+      screen.getByLabelText('Wednesday, March 13, 2024: 3,000 steps, goal 8,000, not reached'),
     ).toBeTruthy();
     expect(
       screen.getByLabelText(
@@ -129,7 +133,9 @@ describe('a week', () => {
     expect(text('trends-goal-days-value')).toHaveTextContent('2');
     await press('trends-prev');
     expect(text('trends-title')).toHaveTextContent('February 26 – March 3, 2024');
-    expect(text('trends-average-value')).toHaveTextContent('1,143');
+    // One recorded day of seven: the average is that day's, not a seventh of it.
+    expect(text('trends-average-value')).toHaveTextContent('8,000');
+    expect(within(text('trends-average')).getByText('over 1 of 7 days')).toBeTruthy();
     expect(screen.getByTestId('trends-prev')).toBeDisabled();
     await press('trends-prev');
     expect(text('trends-title')).toHaveTextContent('February 26 – March 3, 2024');
@@ -156,9 +162,18 @@ describe('the ranges', () => {
 
     await press('trends-range-year');
     expect(text('trends-title')).toHaveTextContent('2024');
-    // February: 8000 over 26 to 29 February; March: 37730 over 13 days.
-    expect(screen.getByLabelText('February 2024: 2,000 steps a day on average, goal not reached'));
-    expect(screen.getByLabelText('March 2024: 2,902 steps a day on average, goal not reached'));
+    // February: 8000 on its one recorded day; March: 37730 over 7 recorded days, against the
+    // mean goal of 49000 over 7.
+    expect(
+      screen.getByLabelText(
+        'February 2024: 8,000 steps a day on average, mean goal 8,000, reached',
+      ),
+    );
+    expect(
+      screen.getByLabelText(
+        'March 2024: 5,390 steps a day on average, mean goal 7,000, not reached',
+      ),
+    );
     expect(screen.queryByTestId('trends-bar-2024-01')).toBeNull();
     expect(screen.getByTestId('trends-prev')).toBeDisabled();
     expect(screen.getByTestId('trends-next')).toBeDisabled();
@@ -219,6 +234,19 @@ describe('answers', () => {
     expect(text('trends-total-value')).toHaveTextContent('8,000');
   });
 
+  it('of an earlier visit are forgotten: the page opens again on the current week', async () => {
+    const first = await open();
+    await press('trends-prev');
+    expect(text('trends-title')).toHaveTextContent('March 4 – 10, 2024');
+    first.unmount();
+    // The holder lives in the container, which outlives the page.
+    renderWithApp(<TrendsScreen />, { container: first.container });
+    expect(text('trends-title')).toHaveTextContent('March 11 – 17, 2024');
+    expect(screen.getByTestId('trends-loading')).toBeTruthy();
+    await flush();
+    expect(text('trends-total-value')).toHaveTextContent('19,230');
+  });
+
   it('are read afresh each time the page opens', async () => {
     const first = await open();
     expect(text('trends-total-value')).toHaveTextContent('19,230');
@@ -227,5 +255,169 @@ describe('answers', () => {
     fakes.clock.set('2024-03-14T09:00:00');
     await open();
     expect(text('trends-total-value')).toHaveTextContent('19,231');
+  });
+});
+
+describe('a tapped bar', () => {
+  beforeEach(() => seedDays(history));
+
+  it('shows its date, steps and goal, and hides them on a second tap or a tap beside the bars', async () => {
+    await open();
+    await laidOut();
+    expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('trends-bar-2024-03-12'));
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Tuesday, March 12, 2024');
+    expect(hidden('trends-tooltip-detail')).toHaveTextContent('9,230 steps · goal 9,000');
+    expect(screen.getByTestId('trends-bar-2024-03-12')).toBeSelected();
+
+    fireEvent.press(screen.getByTestId('trends-bar-2024-03-13'));
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Wednesday, March 13, 2024');
+    expect(screen.getByTestId('trends-bar-2024-03-12')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('trends-bar-2024-03-13'));
+    expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('trends-bar-2024-03-11'));
+    fireEvent(screen.getByTestId('trends-figures'), 'responderRelease');
+    expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('of a day without a record says so; another period opens with none selected', async () => {
+    await open();
+    await press('trends-prev');
+    fireEvent.press(screen.getByTestId('trends-none-2024-03-07'));
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Thursday, March 7, 2024');
+    expect(hidden('trends-tooltip-detail')).toHaveTextContent('No record');
+    await press('trends-next');
+    expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('is a column of the chart’s full height, 48 wide or the bar’s share of the width', async () => {
+    const chartHeight = () => StyleSheet.flatten(text('trends-chart').props.style).height;
+    const column = (id: string) => StyleSheet.flatten(text(id).props.style);
+    await open();
+    await laidOut();
+    // 396 wide less the 48 of the axis, over 7 days.
+    expect(column('trends-bar-2024-03-12')).toMatchObject({ top: 0, height: chartHeight() });
+    expect(column('trends-bar-2024-03-12').width).toBeGreaterThanOrEqual(48);
+    await press('trends-range-month');
+    expect(column('trends-bar-2024-03-12')).toMatchObject({
+      height: chartHeight(),
+      width: 348 / 31,
+    });
+  });
+});
+
+describe('for a screen reader', () => {
+  beforeEach(() => seedDays(history));
+
+  it('every bar and every day without a record is a button with its label', async () => {
+    await open();
+    await press('trends-prev');
+    const labels = within(text('trends-chart'))
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel as string);
+    expect(labels).toEqual([
+      'Monday, March 4, 2024: 6,000 steps, goal 8,000, not reached',
+      'Tuesday, March 5, 2024: 10,000 steps, goal 8,000, reached',
+      'Wednesday, March 6, 2024: 2,000 steps, goal 0, reached',
+      'Thursday, March 7, 2024: no record',
+      'Friday, March 8, 2024: no record',
+      'Saturday, March 9, 2024: no record',
+      'Sunday, March 10, 2024: 500 steps, goal 8,000, not reached',
+    ]);
+    const tuesday = screen.getByRole('button', { name: labels[1] });
+    expect(tuesday).not.toBeSelected();
+    fireEvent.press(tuesday);
+    expect(screen.getByRole('button', { name: labels[1] })).toBeSelected();
+  });
+});
+
+describe('the average and the change', () => {
+  beforeEach(() => seedDays(history));
+
+  it.each([
+    // 19230 / 3 against 18500 / 4 the week before
+    {
+      moves: [],
+      title: 'March 11 – 17, 2024',
+      days: 'over 3 of 3 days',
+      change: '+39%',
+      against: 'vs last week',
+    },
+    // 18500 / 4 against 8000 / 1
+    {
+      moves: ['trends-prev'],
+      title: 'March 4 – 10, 2024',
+      days: 'over 4 of 7 days',
+      change: '-42%',
+      against: 'vs the week before',
+    },
+    {
+      moves: ['trends-prev', 'trends-prev'],
+      title: 'February 26 – March 3, 2024',
+      days: 'over 1 of 7 days',
+      change: null,
+      against: 'No earlier period',
+    },
+    // 37730 / 7 against 8000 / 1
+    {
+      moves: ['trends-range-month'],
+      title: 'March 2024',
+      days: 'over 7 of 13 days',
+      change: '-33%',
+      against: 'vs February 2024',
+    },
+    {
+      moves: ['trends-range-year'],
+      title: '2024',
+      days: 'over 8 of 17 days',
+      change: null,
+      against: 'No earlier period',
+    },
+  ])('$title: $days, $change $against', async ({ moves, title, days, change, against }) => {
+    await open();
+    for (const move of moves) await press(move);
+    expect(text('trends-title')).toHaveTextContent(title);
+    expect(within(text('trends-average')).getByText(days)).toBeTruthy();
+    expect(within(text('trends-change')).getByText(against)).toBeTruthy();
+    if (change === null) expect(screen.queryByTestId('trends-change-value')).toBeNull();
+    else expect(text('trends-change-value')).toHaveTextContent(change);
+  });
+
+  it('are written the German way', async () => {
+    await open({ language: 'de' });
+    expect(within(text('trends-average')).getByText('an 3 von 3 Tagen')).toBeTruthy();
+    expect(text('trends-change-value')).toHaveTextContent('+39 %');
+    expect(within(text('trends-change')).getByText('gegenüber letzter Woche')).toBeTruthy();
+    await press('trends-range-month');
+    expect(within(text('trends-change')).getByText('gegenüber Februar 2024')).toBeTruthy();
+  });
+});
+
+describe('the store', () => {
+  beforeEach(() => seedDays(history));
+
+  it('is read in two statements for each period shown, also on returning to one', async () => {
+    const ran: number[] = [];
+    let before = driver.calls.length;
+    const count = () => {
+      ran.push(driver.calls.length - before);
+      before = driver.calls.length;
+    };
+    await open();
+    count();
+    for (const control of [
+      'trends-prev',
+      'trends-range-month',
+      'trends-range-year',
+      'trends-range-week',
+      'trends-prev',
+    ]) {
+      await press(control);
+      count();
+    }
+    expect(ran).toEqual([2, 2, 2, 2, 2, 2]);
+    expect(text('trends-title')).toHaveTextContent('March 4 – 10, 2024');
   });
 });

@@ -1,12 +1,13 @@
 /**
  * Trends: the steps of a week, a month or a year as a bar chart, with the period's total, daily
- * average, best day and goal days. It opens on the current week and pages from the period of
- * the first stored day to the current one. Each period is read afresh when it is shown (two
- * statements), and only the answer for the period on screen is ever drawn.
+ * average, best day, goal days and its change against the period before. It opens on the current
+ * week and pages from the period of the first stored day to the current one. The period and its
+ * answer live in the trends holder, which reads each period afresh when it is shown; only the
+ * answer for the period on screen is ever drawn.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useLayoutEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -18,15 +19,12 @@ import {
   Text,
 } from 'react-native-paper';
 
-import { ActivityDatabase } from '../database/activity_database';
 import { ports } from '../platform/ports';
-import { useSettings } from '../providers/settings_provider';
+import { useNotifier } from '../providers/provider';
+import { outcomeOf, pagingOf, trendsProvider, useTrends } from '../providers/trends_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { dayFromKey } from '../lib/date_key';
 import {
-  clampPeriod,
-  loadTrend,
-  pageBounds,
   periodKey,
   periodOf,
   shiftPeriod,
@@ -34,9 +32,11 @@ import {
   type Period,
   type Trend,
   type TrendsBar,
+  type TrendsChange,
   type TrendsRange,
 } from '../trends/trends';
 import {
+  formatChange,
   formatNumber,
   fullDate,
   monthYear,
@@ -45,11 +45,10 @@ import {
   shortWeekday,
 } from '../trends/trends_text';
 import { StaticListItem } from '../widgets/static_list_item';
-import { TrendsChart, type ChartBar } from '../widgets/trends_chart';
+import { TrendsChart, TrendsLegend, type ChartBar } from '../widgets/trends_chart';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-type Outcome = { kind: 'done'; trend: Trend } | { kind: 'failed' };
+type Translate = (key: string, options?: Record<string, string | number>) => string;
 
 /** Days of a month whose number stands under the chart. */
 const LABELLED_DAYS = new Set([1, 5, 10, 15, 20, 25, 30]);
@@ -59,54 +58,16 @@ export function TrendsScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
-  const { goal, darkMode } = useSettings();
-  const [store] = useState(() => new ActivityDatabase('activities'));
-  const [period, setPeriod] = useState<Period>(() => periodOf('week', ports().clock.now()));
-  // The answer for one period; another period's is never drawn as this one's.
-  const [result, setResult] = useState<{ key: string; outcome: Outcome } | null>(null);
-  // Learnt from every answer; until the first, the page does not page back.
-  const [firstDate, setFirstDate] = useState<string | null | undefined>(undefined);
+  const trends = useNotifier(trendsProvider);
+  const state = useTrends();
+  // Before the first paint, so an earlier visit's period never shows.
+  useLayoutEffect(() => trends.open(), [trends]);
 
-  const key = periodKey(period);
-  useEffect(() => {
-    let wanted = true;
-    loadTrend(store, period, ports().clock.now()).then(
-      (trend) => {
-        if (!wanted) return;
-        setFirstDate(trend.firstDate);
-        setResult({ key, outcome: { kind: 'done', trend } });
-      },
-      () => {
-        // Shown as a translated error in place of the chart, never as zeros.
-        if (wanted) setResult({ key, outcome: { kind: 'failed' } });
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-    // The key names the period; a new object for the same period is no reason to read again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, store]);
-
-  const today = ports().clock.now();
-  const bounds = pageBounds(period.range, firstDate ?? null, today);
-  const canGoBack = firstDate !== undefined && period.start > bounds.first.start;
-  const canGoForward = period.start < bounds.last.start;
-
-  const move = (by: -1 | 1) => {
-    if ((by < 0 && !canGoBack) || (by > 0 && !canGoForward)) return;
-    setPeriod(clampPeriod(shiftPeriod(period, by), bounds));
-  };
-  const chooseRange = (range: TrendsRange) => {
-    if (range === period.range) return;
-    // The new range shows the period of the latest day the old one showed.
-    const latestDay = period.end < today ? period.end : today;
-    setPeriod(clampPeriod(periodOf(range, latestDay), pageBounds(range, firstDate ?? null, today)));
-  };
-
-  const outcome = result?.key === key ? result.outcome : null;
+  const { period } = state;
+  const { canGoBack, canGoForward } = pagingOf(state, ports().clock.now());
+  const outcome = outcomeOf(state);
   // While the next period loads, the last one stays, faded, so the page does not jump.
-  const shown = result?.outcome.kind === 'done' ? result.outcome.trend : null;
+  const shown = state.answer?.outcome.kind === 'done' ? state.answer.outcome.trend : null;
   const title = periodTitle(period, language);
 
   return (
@@ -123,7 +84,7 @@ export function TrendsScreen() {
         <SegmentedButtons
           style={styles.ranges}
           value={period.range}
-          onValueChange={(value) => chooseRange(value as TrendsRange)}
+          onValueChange={(value) => trends.chooseRange(value as TrendsRange)}
           buttons={TRENDS_RANGES.map((range) => ({
             value: range,
             label: t(`trends.${range}`),
@@ -140,7 +101,7 @@ export function TrendsScreen() {
             )}
             iconColor={theme.app.icon}
             disabled={!canGoBack}
-            onPress={() => move(-1)}
+            onPress={() => trends.move(-1)}
             accessibilityLabel={t('trends.previous')}
           />
           <Text
@@ -158,7 +119,7 @@ export function TrendsScreen() {
             )}
             iconColor={theme.app.icon}
             disabled={!canGoForward}
-            onPress={() => move(1)}
+            onPress={() => trends.move(1)}
             accessibilityLabel={t('trends.next')}
           />
         </View>
@@ -176,13 +137,11 @@ export function TrendsScreen() {
           <TrendView
             trend={shown}
             pending={outcome === null}
-            title={title}
-            goal={goal}
-            darkMode={darkMode}
+            title={periodTitle(shown.period, language)}
             language={language}
             canGoBack={canGoBack}
             canGoForward={canGoForward}
-            onSwipe={move}
+            onSwipe={(by) => trends.move(by)}
           />
         )}
       </ScrollView>
@@ -194,8 +153,6 @@ function TrendView({
   trend,
   pending,
   title,
-  goal,
-  darkMode,
   language,
   canGoBack,
   canGoForward,
@@ -204,8 +161,6 @@ function TrendView({
   trend: Trend;
   pending: boolean;
   title: string;
-  goal: number;
-  darkMode: boolean;
   language: string;
   canGoBack: boolean;
   canGoForward: boolean;
@@ -216,13 +171,22 @@ function TrendView({
   const { figures } = trend;
   const number = (value: number) => formatNumber(value, language);
   const isYear = trend.period.range === 'year';
+  // The selected bar belongs to its period: another period opens with none.
+  const [selection, setSelection] = useState<{ period: string; key: string } | null>(null);
+  const shownKey = periodKey(trend.period);
+  const selected = selection?.period === shownKey ? selection.key : null;
+  const select = (key: string | null) =>
+    setSelection(key === null ? null : { period: shownKey, key });
 
   const bars: ChartBar[] = trend.bars.map((bar) => ({
     key: bar.key,
     axisLabel: axisLabel(bar, trend.period.range, language),
     steps: bar.future ? null : bar.steps,
+    goal: bar.future ? null : bar.goal,
     reached: bar.reached,
+    missing: bar.missing,
     accessibilityLabel: barLabel(bar, isYear, language, t),
+    tooltip: barTooltip(bar, isYear, language, t),
   }));
   const summary = t('trends.summary', {
     period: title,
@@ -233,6 +197,7 @@ function TrendView({
 
   const best = figures.best;
   const bestDate = best ? fullDate(dayFromKey(best.date), language) : undefined;
+  const change = changeText(trend.change, trend.period, language, t);
   const rows: { testID: string; icon: IconName; title: string; value: string; detail?: string }[] =
     [
       {
@@ -246,6 +211,14 @@ function TrendView({
         icon: 'show-chart',
         title: t('trends.average'),
         value: number(figures.average),
+        detail:
+          figures.countedDays > 0
+            ? t('trends.average_days', {
+                count: figures.countedDays,
+                recorded: number(figures.recordedDays),
+                days: number(figures.countedDays),
+              })
+            : undefined,
       },
       {
         testID: 'trends-best',
@@ -260,6 +233,13 @@ function TrendView({
         title: t('trends.goal_days'),
         value: number(figures.goalDays),
       },
+      {
+        testID: 'trends-change',
+        icon: change.icon,
+        title: t('trends.change'),
+        value: change.value,
+        detail: change.detail,
+      },
     ];
 
   return (
@@ -269,17 +249,20 @@ function TrendView({
       importantForAccessibility={pending ? 'no-hide-descendants' : 'auto'}
     >
       {trend.hasRows ? (
-        <TrendsChart
-          testID="trends-chart"
-          bars={bars}
-          goal={goal}
-          summary={summary}
-          formatNumber={number}
-          darkMode={darkMode}
-          canGoBack={canGoBack}
-          canGoForward={canGoForward}
-          onSwipe={onSwipe}
-        />
+        <>
+          <TrendsChart
+            testID="trends-chart"
+            bars={bars}
+            selected={selected}
+            onSelect={select}
+            summary={summary}
+            hint={t('trends.tap_hint')}
+            formatNumber={number}
+            canGoBack={canGoBack}
+            canGoForward={canGoForward}
+            onSwipe={onSwipe}
+          />
+        </>
       ) : (
         <View style={styles.box}>
           <Text testID="trends-empty" style={[styles.message, { color: theme.app.text }]}>
@@ -287,31 +270,88 @@ function TrendView({
           </Text>
         </View>
       )}
-      <Divider style={styles.divider} />
-      {rows.map((row) => (
-        <View key={row.testID} testID={row.testID}>
-          <StaticListItem
-            title={row.title}
-            titleStyle={{ color: theme.app.listText }}
-            description={row.detail}
-            descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
-            accessibilityLabel={[row.title, row.value, row.detail].filter(Boolean).join(', ')}
-            left={({ style }) => (
-              <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
-            )}
-            right={({ style }) => (
-              <Text
-                testID={`${row.testID}-value`}
-                style={[style, styles.value, { color: theme.app.listText }]}
-              >
-                {row.value}
-              </Text>
-            )}
+      {/* A tap under the chart puts the tooltip away; the chart has its own for the rest of it.
+       * (Not around the chart: a responder there would keep the chart from taking a swipe.) */}
+      <View
+        testID="trends-figures"
+        // A plain responder, not a pressable: it adds no stop for the keyboard or a reader.
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => select(null)}
+      >
+        {trend.hasRows && (
+          <TrendsLegend
+            reached={t('trends.legend_reached')}
+            missed={t('trends.legend_missed')}
+            noRecord={t('trends.no_record')}
+            goal={t('trends.legend_goal')}
           />
-        </View>
-      ))}
+        )}
+        <Divider style={styles.divider} />
+        {rows.map((row) => (
+          <View key={row.testID} testID={row.testID}>
+            <StaticListItem
+              title={row.title}
+              titleStyle={{ color: theme.app.listText }}
+              description={row.detail}
+              descriptionStyle={{ color: theme.colors.onSurfaceVariant }}
+              accessibilityLabel={[row.title, row.value, row.detail].filter(Boolean).join(', ')}
+              left={({ style }) => (
+                <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
+              )}
+              right={({ style }) =>
+                row.value === '' ? null : (
+                  <Text
+                    testID={`${row.testID}-value`}
+                    style={[style, styles.value, { color: theme.app.listText }]}
+                  >
+                    {row.value}
+                  </Text>
+                )
+              }
+            />
+          </View>
+        ))}
+      </View>
     </View>
   );
+}
+
+/** The change row: the signed percentage and what it compares with, or why there is none. */
+function changeText(
+  change: TrendsChange,
+  period: Period,
+  language: string,
+  t: Translate,
+): { icon: IconName; value: string; detail: string } {
+  switch (change.kind) {
+    case 'no-earlier':
+      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_earlier') };
+    case 'no-steps-before':
+      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_steps') };
+    case 'no-record':
+      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_record') };
+    case 'change': {
+      const value = formatChange(change.ratio, language);
+      const rounded = Math.round(change.ratio * 100);
+      const icon = rounded > 0 ? 'trending-up' : rounded < 0 ? 'trending-down' : 'trending-flat';
+      return { icon, value, detail: comparedWith(period, language, t) };
+    }
+  }
+}
+
+/** "vs last week" for the current week, else the period before by its name. */
+function comparedWith(period: Period, language: string, t: Translate): string {
+  const before = shiftPeriod(period, -1);
+  switch (period.range) {
+    case 'week': {
+      const current = periodKey(period) === periodKey(periodOf('week', ports().clock.now()));
+      return t(current ? 'trends.vs_last_week' : 'trends.vs_week_before');
+    }
+    case 'month':
+      return t('trends.vs_period', { period: monthYear(before.start, language) });
+    case 'year':
+      return t('trends.vs_period', { period: periodTitle(before, language) });
+  }
 }
 
 function axisLabel(bar: TrendsBar, range: TrendsRange, language: string): string {
@@ -325,22 +365,43 @@ function axisLabel(bar: TrendsBar, range: TrendsRange, language: string): string
   }
 }
 
-function barLabel(
-  bar: TrendsBar,
-  isYear: boolean,
-  language: string,
-  t: (key: string, options?: Record<string, string>) => string,
-): string {
+function barLabel(bar: TrendsBar, isYear: boolean, language: string, t: Translate): string {
   const steps = formatNumber(bar.steps ?? 0, language);
+  const goal = formatNumber(bar.goal ?? 0, language);
   if (isYear) {
     const month = monthYear(bar.day, language);
+    if (bar.missing) return t('trends.bar_month_none', { month });
     return t(bar.reached ? 'trends.bar_month_reached' : 'trends.bar_month_missed', {
       month,
       steps,
+      goal,
     });
   }
   const date = fullDate(bar.day, language);
-  return t(bar.reached ? 'trends.bar_day_reached' : 'trends.bar_day_missed', { date, steps });
+  if (bar.missing) return t('trends.bar_day_none', { date });
+  return t(bar.reached ? 'trends.bar_day_reached' : 'trends.bar_day_missed', {
+    date,
+    steps,
+    goal,
+  });
+}
+
+function barTooltip(
+  bar: TrendsBar,
+  isYear: boolean,
+  language: string,
+  t: Translate,
+): ChartBar['tooltip'] {
+  const title = isYear ? monthYear(bar.day, language) : fullDate(bar.day, language);
+  if (bar.missing || bar.steps === null) return { title, detail: t('trends.no_record') };
+  const values = {
+    steps: formatNumber(bar.steps, language),
+    goal: formatNumber(bar.goal ?? 0, language),
+  };
+  return {
+    title,
+    detail: t(isYear ? 'trends.tooltip_month' : 'trends.tooltip_day', values),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../platform/memory/memory_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { SerialQueue } from '../lib/serial_queue';
-import { onStepCount, type StepService } from './step_accounting';
+import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 let fakes: ReturnType<typeof createFakePorts>;
 const settings = settingsRecord({ goal: 7000 });
@@ -282,6 +282,162 @@ describe('onStepCount', () => {
     expect(updates.map((update) => update?.steps)).toEqual([0, 10, 30]);
     expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 30, goal: 7000 }]);
     expect(await fakes.preferences.getInt('offset')).toBe(530);
+  });
+});
+
+/** Installs a fresh store that counts its reads and writes of the table. */
+function installCountingStore() {
+  const driver = createNodeSqliteDriver();
+  const counts = { reads: 0, writes: 0 };
+  const count = (sql: string) => {
+    if (/^SELECT\b.*\bFROM activities\b/s.test(sql)) counts.reads++;
+    if (/^(INSERT INTO|UPDATE) activities\b/.test(sql)) counts.writes++;
+  };
+  const clock = fakes.clock;
+  const created = createFakePorts({
+    sqlite: {
+      ...driver,
+      async open(path) {
+        const raw = await driver.open(path);
+        return {
+          ...raw,
+          run: (sql, params) => (count(sql), raw.run(sql, params)),
+          get: <T>(sql: string, params?: readonly SqlValue[]) => (
+            count(sql),
+            raw.get<T>(sql, params)
+          ),
+          all: <T>(sql: string, params?: readonly SqlValue[]) => (
+            count(sql),
+            raw.all<T>(sql, params)
+          ),
+        };
+      },
+    },
+    clock,
+  });
+  fakes = { ...created, clock };
+  return counts;
+}
+
+describe('a burst of totals delivered at once', () => {
+  const rising = (from: number, steps: number[]) =>
+    steps.map((_, i) => from + steps.slice(0, i + 1).reduce((sum, n) => sum + n, 0));
+  const twenty = [3, 0, 12, 7, 1, 0, 25, 4, 9, 2, 2, 18, 0, 6, 11, 3, 5, 1, 40, 7];
+
+  it.each<{
+    name: string;
+    offset: number | null;
+    rows: ActivityRow[];
+    totals: number[];
+    refused?: boolean;
+    /** Store reads (and as many writes) the burst may cost. */
+    cost: number;
+  }>([
+    { name: 'no offset, no row', offset: null, rows: [], totals: rising(500, twenty), cost: 2 },
+    {
+      name: 'an offset and a row with its own goal',
+      offset: 480,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: rising(500, twenty),
+      cost: 2,
+    },
+    {
+      name: 'a first total below the offset (a reboot before the burst)',
+      offset: 90_000,
+      rows: [{ date: TODAY, steps: 800, goal: 7000 }],
+      totals: rising(40, twenty),
+      cost: 2,
+    },
+    {
+      name: 'a reboot inside the burst',
+      offset: 480,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: [...rising(500, twenty.slice(0, 10)), ...rising(2, twenty.slice(10))],
+      cost: 3,
+    },
+    {
+      name: 'refused writes of an update',
+      offset: 480,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: rising(500, twenty),
+      refused: true,
+      cost: 2,
+    },
+    {
+      name: 'refused writes of a create, with no offset',
+      offset: null,
+      rows: [],
+      totals: rising(500, twenty),
+      refused: true,
+      cost: 2,
+    },
+  ])(
+    'ends as one by one, at no more than $cost reads and writes: $name',
+    async ({ offset, rows, totals, refused, cost }) => {
+      expect(totals).toHaveLength(20);
+      const outcome = async (deliver: (service: StepService, db: ActivityDatabase) => unknown) => {
+        await closeAllDatabases();
+        const counts = installCountingStore();
+        await given(offset, rows);
+        if (refused) await refuseWrites();
+        const { service, updates } = recordingService();
+        const activities = new ActivityDatabase();
+        counts.reads = counts.writes = 0;
+        await deliver(service, activities);
+        const burst = { ...counts };
+        const afterBurst = {
+          rows: await rowsWithoutIds(),
+          offset: await fakes.preferences.getInt('offset'),
+          lastUpdate: updates.at(-1),
+          lastSteps: service.lastSteps,
+        };
+        // The next total after the burst, with writes allowed again: the failure rules carry
+        // a refused increment to it.
+        if (refused) await allowWrites();
+        await onStepCount(service, totals.at(-1)! + 10, settings, activities);
+        const next = { rows: await rowsWithoutIds(), lastUpdate: updates.at(-1) };
+        return { burst, afterBurst, next };
+      };
+
+      const oneByOne = await outcome(async (service, activities) => {
+        for (const total of totals) await onStepCount(service, total, settings, activities);
+      });
+      const atOnce = await outcome(async (service, activities) => {
+        const queue = new StepTotalsQueue((steps, burstStart) =>
+          onStepCount(service, steps, settings, activities, burstStart),
+        );
+        await Promise.all(totals.map((total) => queue.push(total)));
+      });
+
+      expect(oneByOne.burst).toEqual({ reads: 20, writes: 20 });
+      expect(atOnce.burst.reads).toBeLessThanOrEqual(cost);
+      expect(atOnce.burst.writes).toBeLessThanOrEqual(cost);
+      expect(atOnce.afterBurst).toEqual(oneByOne.afterBurst);
+      expect(atOnce.next).toEqual(oneByOne.next);
+      if (refused) expect(atOnce.afterBurst.rows).toEqual(rows);
+    },
+  );
+
+  it('settles each total as its run did, and a failing run stops none after it', async () => {
+    const handled: [number, number][] = [];
+    let fail = true;
+    const queue = new StepTotalsQueue(async (steps, burstStart) => {
+      handled.push([steps, burstStart]);
+      if (fail) {
+        fail = false;
+        throw new Error('refused');
+      }
+    });
+    const first = queue.push(100);
+    const rest = [110, 120, 5, 9].map((total) => queue.push(total));
+
+    await expect(first).rejects.toThrow('refused');
+    await Promise.all(rest);
+    expect(handled).toEqual([
+      [100, 100],
+      [120, 110],
+      [9, 5],
+    ]);
   });
 });
 

@@ -22,17 +22,22 @@ export interface StepService {
 /**
  * Handles one sensor event. Must not overlap another: queue calls one after the other.
  * A failure to read the offset or today's row ends the event before anything is written.
+ *
+ * `burstStart`: when the event stands for a run of rising totals that waited together
+ * (`StepTotalsQueue`), the run's first total. The run counts exactly as its totals would one by
+ * one: the first of them sets the offset when it lies below it (a reboot) or there is none.
  */
 export async function onStepCount(
   service: StepService,
   steps: number,
   settings: Settings,
   activityDatabase: ActivityDatabase,
+  burstStart: number = steps,
 ): Promise<void> {
   const preferences = ports().preferences;
   const offset = await preferences.getInt(OFFSET_KEY);
-  const base = offset ?? steps;
   // Below the offset the phone has rebooted: those steps are not counted.
+  const base = offset === null || burstStart < offset ? burstStart : offset;
   const increment = Math.max(0, steps - base);
 
   const now = ports().clock.now();
@@ -48,4 +53,60 @@ export async function onStepCount(
 
   // A failed write keeps its increment for the next event by not moving the offset past it.
   await preferences.setInt(OFFSET_KEY, written !== null || increment === 0 ? steps : base);
+}
+
+interface Burst {
+  first: number;
+  latest: number;
+  /** Whether later totals may join: not the one that found the queue idle. */
+  open: boolean;
+  settled: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Hands sensor totals to `handle` one at a time, in arrival order. Totals that arrive while one
+ * is handled wait, and go on together: each run of rising totals among them is handled once,
+ * as its latest total with its first as `burstStart`. The day's count, the offset and the last
+ * "update" are those of one by one, for one read and one write of the store per run. A falling
+ * total (a reboot) starts a new run, as it must be counted from itself.
+ */
+export class StepTotalsQueue {
+  private readonly waiting: Burst[] = [];
+  private busy = false;
+
+  constructor(private readonly handle: (steps: number, burstStart: number) => Promise<void>) {}
+
+  /** Settles once the run holding `steps` has been handled, as that handling did. */
+  push(steps: number): Promise<void> {
+    const last = this.waiting.at(-1);
+    if (last !== undefined && last.open && steps >= last.latest) {
+      last.latest = steps;
+      return last.settled;
+    }
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const settled = new Promise<void>((yes, no) => ((resolve = yes), (reject = no)));
+    this.waiting.push({ first: steps, latest: steps, open: this.busy, settled, resolve, reject });
+    if (!this.busy) {
+      this.busy = true;
+      // From the next microtask, as a queued task would start: what the caller does right
+      // after delivering (a stop) comes first. A total that finds the queue idle goes alone.
+      void Promise.resolve().then(() => this.drain());
+    }
+    return settled;
+  }
+
+  private async drain(): Promise<void> {
+    for (let burst = this.waiting.shift(); burst; burst = this.waiting.shift()) {
+      try {
+        await this.handle(burst.latest, burst.first);
+        burst.resolve();
+      } catch (error) {
+        burst.reject(error);
+      }
+    }
+    this.busy = false;
+  }
 }

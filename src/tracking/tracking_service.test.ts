@@ -145,13 +145,26 @@ describe('the ongoing notification', () => {
 });
 
 describe('step events', () => {
-  it('are handled one at a time in arrival order when they come back to back', async () => {
+  it('are handled one at a time in arrival order when each comes after the last was handled', async () => {
+    await startTracking();
+
+    for (const total of [100, 105, 112, 130, 131]) await fakes.stepSensor.deliver(total);
+
+    expect(updates().map((args) => args?.steps)).toEqual([0, 5, 12, 30, 31]);
+    expect(await readActivities()).toEqual([
+      expect.objectContaining({ date: '2026-06-10', steps: 31, goal: 8000 }),
+    ]);
+    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(131);
+  });
+
+  it('that come back to back are handled in order, those that waited as one', async () => {
     await startTracking();
 
     for (const total of [100, 105, 112, 130, 131]) fakes.stepSensor.emit(total);
     await settle();
 
-    expect(updates().map((args) => args?.steps)).toEqual([0, 5, 12, 30, 31]);
+    // The first alone, the four that waited for it together: the same day and offset.
+    expect(updates().map((args) => args?.steps)).toEqual([0, 31]);
     expect(await readActivities()).toEqual([
       expect.objectContaining({ date: '2026-06-10', steps: 31, goal: 8000 }),
     ]);

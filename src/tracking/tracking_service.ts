@@ -3,7 +3,8 @@
  * memory with the interface; it opens the store and the preferences for itself and talks to
  * the interface only through the host's relay ("update" out, "stopService" in).
  *
- * Guarantees: sensor totals are handled one at a time in arrival order; a failed event costs
+ * Guarantees: sensor totals are handled one at a time in arrival order (those that waited
+ * together as one, counted as one by one would count them); a failed event costs
  * nothing but that event; once the service stops (by "stopService" or by the host) nothing is
  * sent, shown or handled any more; on "stopService" a refresh of the notification already on
  * its way lands before the host takes the notification down, so none is left behind.
@@ -16,10 +17,9 @@ import type { ServiceInstance } from '../platform/service_host';
 import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
-import { SerialQueue } from '../lib/serial_queue';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthWriter, shareImportedDays } from './health_writer';
-import { onStepCount, type StepService } from './step_accounting';
+import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
 export const FOREGROUND_NOTIFICATION_ID = 1000;
@@ -136,7 +136,11 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   });
   void requestLatency(systemUi.isInForeground());
 
-  const queue = new SerialQueue();
+  const totals = new StepTotalsQueue(async (steps, burstStart) => {
+    if (stopped) return;
+    await onStepCount(stepService, steps, settings, activityDatabase, burstStart);
+    healthWriter.noteSteps(stepService.lastSteps);
+  });
   sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
     (steps) => {
@@ -145,16 +149,8 @@ export async function onStart(service: ServiceInstance): Promise<void> {
       // total is dropped like a stream error, and never reaches the store, the interface, the
       // notification or the offset.
       if (!isRunningTotal(steps)) return;
-      return (
-        queue
-          .enqueue(async () => {
-            if (stopped) return;
-            await onStepCount(stepService, steps, settings, activityDatabase);
-            healthWriter.noteSteps(stepService.lastSteps);
-          })
-          // The offset stays where it was, so the next event counts this one's steps too.
-          .catch(() => {})
-      );
+      // The offset stays where it was on a failure, so the next event counts these steps too.
+      return totals.push(steps).catch(() => {});
     },
     // The stream reports errors (a phone without the sensor, a hiccup); the subscription stays.
     () => {},

@@ -21,6 +21,12 @@ import {
 const NOW = '2024-03-13T14:00:00';
 
 const row = (date: string, steps: number, goal = 8000): ActivityRow => ({ date, steps, goal });
+const threeDays = (from: string, steps: number) =>
+  [0, 1, 2].map((index) => {
+    const day = dayFromKey(from);
+    day.setDate(day.getDate() + index);
+    return row(dayKey(day), steps);
+  });
 
 /** History from Wednesday 10 January 2024, with gaps, a leap day, a goal-0 row from an old file
  * and a row dated after today (a clock once set ahead). */
@@ -65,57 +71,67 @@ describe('the four figures of a period, on the store', () => {
     {
       name: 'a full week (the 10000 of 8 March ties and loses to the earlier day; goal 0 counts)',
       period: period('week', '2024-03-06'),
-      // 6000 + 10000 + 2000 + 10000 + 500 over 7 days
-      figures: { total: 28500, average: 4071, best: ['2024-03-05', 10000], goalDays: 2 },
+      // 6000 + 10000 + 2000 + 10000 + 500 over the 5 recorded of 7 days
+      figures: { total: 28500, average: 5700, best: ['2024-03-05', 10000], goalDays: 2 },
+      days: [5, 7],
     },
     {
       name: 'the week that holds the first stored day (counted from Wednesday 10 January)',
       period: period('week', '2024-01-08'),
-      // 5000 + 9000 + 8000 + 12000 over 10 to 14 January
-      figures: { total: 34000, average: 6800, best: ['2024-01-14', 12000], goalDays: 3 },
+      // 5000 + 9000 + 8000 + 12000 over 4 of the 5 days from 10 to 14 January
+      figures: { total: 34000, average: 8500, best: ['2024-01-14', 12000], goalDays: 3 },
+      days: [4, 5],
     },
     {
       name: 'the current week with today half done (the row after today left out)',
       period: period('week', '2024-03-13'),
       // 7000 + 9500 + 3000 over Monday to today
       figures: { total: 19500, average: 6500, best: ['2024-03-12', 9500], goalDays: 1 },
+      days: [3, 3],
     },
     {
       name: 'a month with gaps, from its first stored day',
       period: period('month', '2024-01-01'),
-      // 37000 over 10 to 31 January: 22 days, 1681.8
-      figures: { total: 37000, average: 1682, best: ['2024-01-14', 12000], goalDays: 3 },
+      // 37000 over the 5 recorded of the 22 days from 10 to 31 January
+      figures: { total: 37000, average: 7400, best: ['2024-01-14', 12000], goalDays: 3 },
+      days: [5, 22],
     },
     {
       name: 'a leap February, the best on the 29th',
       period: period('month', '2024-02-01'),
-      // 37000 over 29 days: 1275.9
-      figures: { total: 37000, average: 1276, best: ['2024-02-29', 15000], goalDays: 2 },
+      // 37000 over 4 recorded of 29 days
+      figures: { total: 37000, average: 9250, best: ['2024-02-29', 15000], goalDays: 2 },
+      days: [4, 29],
     },
     {
       name: 'the current month, up to today',
       period: period('month', '2024-03-01'),
-      // 48000 over 13 days: 3692.3
-      figures: { total: 48000, average: 3692, best: ['2024-03-05', 10000], goalDays: 3 },
+      // 48000 over 8 recorded of 13 days
+      figures: { total: 48000, average: 6000, best: ['2024-03-05', 10000], goalDays: 3 },
+      days: [8, 13],
     },
     {
       name: 'a year',
       period: period('year', '2024-01-01'),
-      // 122000 over 22 + 29 + 13 = 64 days: 1906.25
-      figures: { total: 122000, average: 1906, best: ['2024-02-29', 15000], goalDays: 8 },
+      // 122000 over the 17 recorded of 22 + 29 + 13 = 64 days: 7176.5
+      figures: { total: 122000, average: 7176, best: ['2024-02-29', 15000], goalDays: 8 },
+      days: [17, 64],
     },
     {
       name: 'a year before the first stored day',
       period: period('year', '2023-01-01'),
       figures: { total: 0, average: 0, best: null, goalDays: 0 },
+      days: [0, 0],
     },
-  ])('$name', async ({ period, figures }) => {
+  ])('$name', async ({ period, figures, days }) => {
     const trend = await loadTrend(store(), period, fakes.clock.now());
     expect(trend.figures).toEqual({
       total: figures.total,
       average: figures.average,
       best: figures.best === null ? null : { date: figures.best[0], steps: figures.best[1] },
       goalDays: figures.goalDays,
+      recordedDays: days[0],
+      countedDays: days[1],
     });
     expect(trend.firstDate).toBe('2024-01-10');
     expect(trend.hasRows).toBe(figures.total > 0);
@@ -134,6 +150,27 @@ describe('the four figures of a period, on the store', () => {
     ]);
   });
 
+  it('measures each day against its own goal, and marks counted days without a row', async () => {
+    // 8 March: 10000 against its goal of 12000; 6 March: goal 0; 7 and 9 March: no row.
+    const trend = await loadTrend(store(), period('week', '2024-03-06'), fakes.clock.now());
+    expect(
+      trend.bars.map((bar) => [bar.key, bar.steps, bar.goal, bar.reached, bar.missing]),
+    ).toEqual([
+      ['2024-03-04', 6000, 8000, false, false],
+      ['2024-03-05', 10000, 8000, true, false],
+      ['2024-03-06', 2000, 0, true, false],
+      ['2024-03-07', null, null, false, true],
+      ['2024-03-08', 10000, 12000, false, false],
+      ['2024-03-09', null, null, false, true],
+      ['2024-03-10', 500, 8000, false, false],
+    ]);
+    // Days before the first stored day and after today are not missing: they are not counted.
+    const first = await loadTrend(store(), period('week', '2024-01-08'), fakes.clock.now());
+    expect(first.bars.filter((bar) => bar.missing).map((bar) => bar.key)).toEqual(['2024-01-13']);
+    const current = await loadTrend(store(), period('week', '2024-03-13'), fakes.clock.now());
+    expect(current.bars.some((bar) => bar.missing)).toBe(false);
+  });
+
   it('gives a leap February 29 bars and the goal-0 day a reached bar', async () => {
     const february = await loadTrend(store(), period('month', '2024-02-10'), fakes.clock.now());
     expect(february.bars).toHaveLength(29);
@@ -142,18 +179,29 @@ describe('the four figures of a period, on the store', () => {
     expect(march.bars.find((bar) => bar.key === '2024-03-06')).toMatchObject({ reached: true });
   });
 
-  it('gives a year twelve bars, each its month’s daily average', async () => {
+  it('gives a year twelve bars, each its month’s daily average over its recorded days', async () => {
     const trend = await loadTrend(store(), period('year', '2024-06-01'), fakes.clock.now());
-    expect(trend.bars.map((bar) => [bar.key, bar.steps, bar.future])).toEqual([
-      ['2024-01', 1682, false],
-      ['2024-02', 1276, false],
-      ['2024-03', 3692, false],
-      ...[4, 5, 6, 7, 8, 9].map((month) => [`2024-0${month}`, null, true]),
-      ...[10, 11, 12].map((month) => [`2024-${month}`, null, true]),
+    expect(
+      trend.bars.map((bar) => [bar.key, bar.steps, bar.goal, bar.reached, bar.future]),
+    ).toEqual([
+      // 37000 over 5 rows against the mean goal 42000 / 5
+      ['2024-01', 7400, 8400, false, false],
+      // 37000 over 4 rows against 34000 / 4: reached
+      ['2024-02', 9250, 8500, true, false],
+      // 48000 over 8 rows against 61000 / 8 = 7625
+      ['2024-03', 6000, 7625, false, false],
+      ...[4, 5, 6, 7, 8, 9].map((month) => [`2024-0${month}`, null, null, false, true]),
+      ...[10, 11, 12].map((month) => [`2024-${month}`, null, null, false, true]),
     ]);
-    // A month reaches its goal when its average reaches the mean goal of its days, which
-    // none of these does.
-    expect(trend.bars.some((bar) => bar.reached)).toBe(false);
+    expect(trend.bars.some((bar) => bar.missing)).toBe(false);
+  });
+
+  it('marks a counted month without a row as missing, and rounds a mean goal up', async () => {
+    await seedActivities([row('2023-11-20', 9000, 8000), row('2023-11-21', 9000, 8001)]);
+    const trend = await loadTrend(store(), period('year', '2023-01-01'), fakes.clock.now());
+    expect(trend.bars.filter((bar) => bar.missing).map((bar) => bar.key)).toEqual(['2023-12']);
+    // The mean goal 8000.5 is drawn as 8001, which 9000 reaches.
+    expect(trend.bars[10]).toMatchObject({ steps: 9000, goal: 8001, reached: true });
   });
 
   it.each([
@@ -171,24 +219,97 @@ describe('the four figures of a period, on the store', () => {
   });
 });
 
+describe('the change against the period before, over recorded days on both sides', () => {
+  it.each([
+    {
+      name: 'up: a week after one with gaps (2 of 7 days recorded)',
+      rows: [row('2024-03-05', 4000), row('2024-03-09', 6000), ...threeDays('2024-03-11', 5600)],
+      period: period('week', '2024-03-13'),
+      // 5600 a day against 5000
+      change: { kind: 'change', ratio: 0.12 },
+    },
+    {
+      name: 'down: a leap February against January',
+      rows: [row('2024-01-02', 5000), row('2024-01-30', 5000), row('2024-02-29', 4800)],
+      period: period('month', '2024-02-01'),
+      change: { kind: 'change', ratio: -0.04 },
+    },
+    {
+      name: 'level: a year against the year before, a zero-step day counted as recorded',
+      rows: [row('2023-05-01', 6000), row('2023-05-02', 0), row('2024-01-01', 3000)],
+      period: period('year', '2024-01-01'),
+      change: { kind: 'change', ratio: 0 },
+    },
+    {
+      name: 'none: the period before holds no record',
+      rows: [row('2024-03-11', 4000)],
+      period: period('week', '2024-03-13'),
+      change: { kind: 'no-earlier' },
+    },
+    {
+      name: 'none: the period before has only days of 0 steps',
+      rows: [row('2024-03-04', 0), row('2024-03-11', 4000)],
+      period: period('week', '2024-03-13'),
+      change: { kind: 'no-steps-before' },
+    },
+    {
+      name: 'none: this period holds no record',
+      rows: [row('2024-02-10', 4000), row('2024-03-20', 4000)],
+      period: period('month', '2024-03-01'),
+      change: { kind: 'no-record' },
+    },
+  ])('$name', async ({ rows, period, change }) => {
+    await seedActivities(rows);
+    const trend = await loadTrend(store(), period, fakes.clock.now());
+    if (change.ratio !== undefined) {
+      expect(trend.change.kind).toBe('change');
+      expect((trend.change as { ratio: number }).ratio).toBeCloseTo(change.ratio, 10);
+    } else {
+      expect(trend.change).toEqual(change);
+    }
+  });
+
+  it('compares two weeks with gaps by their recorded days only', async () => {
+    // 6000 over 2 rows of the week before, 8000 over the one row from Thursday of this week.
+    await seedActivities([
+      row('2024-02-27', 2000),
+      row('2024-02-28', 10000),
+      row('2024-03-07', 8000),
+    ]);
+    fakes.clock.set('2024-03-10T20:00:00');
+    const trend = await loadTrend(store(), period('week', '2024-03-07'), fakes.clock.now());
+    expect(trend.figures).toMatchObject({ average: 8000, recordedDays: 1, countedDays: 7 });
+    expect((trend.change as { ratio: number }).ratio).toBeCloseTo(1 / 3, 10);
+  });
+});
+
 describe('goal 0 and a month reaching its goal', () => {
   it('never divides by zero: a month of goal-0 days reaches its goal', async () => {
     await seedActivities([row('2024-03-01', 0, 0), row('2024-03-02', 100, 0)]);
     const trend = await loadTrend(store(), period('year', '2024-01-01'), fakes.clock.now());
-    // 100 steps over 1 to 13 March
-    expect(trend.bars[2]).toMatchObject({ key: '2024-03', steps: 8, reached: true });
+    // 100 steps over the 2 recorded days
+    expect(trend.bars[2]).toMatchObject({ key: '2024-03', steps: 50, goal: 0, reached: true });
     expect(trend.figures).toEqual({
       total: 100,
-      average: 8,
+      average: 50,
       best: { date: '2024-03-02', steps: 100 },
       goalDays: 2,
+      recordedDays: 2,
+      countedDays: 13,
     });
   });
 
   it('names no best day when no day of the period has a step', async () => {
     await seedActivities([row('2024-03-12', 0), row('2024-03-13', 0)]);
     const trend = await loadTrend(store(), period('week', '2024-03-13'), fakes.clock.now());
-    expect(trend.figures).toEqual({ total: 0, average: 0, best: null, goalDays: 0 });
+    expect(trend.figures).toEqual({
+      total: 0,
+      average: 0,
+      best: null,
+      goalDays: 0,
+      recordedDays: 2,
+      countedDays: 2,
+    });
     expect(trend.hasRows).toBe(true);
   });
 
@@ -213,7 +334,15 @@ describe('an empty store', () => {
   it('has no rows, no first day and pages nowhere', async () => {
     const trend = await loadTrend(store(), period('month', '2024-03-13'), fakes.clock.now());
     expect(trend).toMatchObject({ firstDate: null, hasRows: false });
-    expect(trend.figures).toEqual({ total: 0, average: 0, best: null, goalDays: 0 });
+    expect(trend.figures).toEqual({
+      total: 0,
+      average: 0,
+      best: null,
+      goalDays: 0,
+      recordedDays: 0,
+      countedDays: 0,
+    });
+    expect(trend.change).toEqual({ kind: 'no-earlier' });
     const bounds = pageBounds('month', null, fakes.clock.now());
     expect(dayKey(bounds.first.start)).toBe('2024-03-01');
     expect(bounds.first).toEqual(bounds.last);

@@ -111,24 +111,50 @@ export function countedSpan(
 export interface TrendsFigures {
   /** The steps of the period. */
   readonly total: number;
-  /** The total divided by the counted days, rounded; 0 when no day counts. */
+  /** The total divided by the recorded days, rounded; 0 when no day has a record. */
   readonly average: number;
   /** The day with the most steps (the earliest of equals); none without a step. */
   readonly best: { readonly date: string; readonly steps: number } | null;
   /** The days whose steps reached that day's goal. */
   readonly goalDays: number;
+  /** The counted days that have a row. */
+  readonly recordedDays: number;
+  /** The counted days: from the later of the period's start and the first stored day to the
+   * earlier of its end and today. */
+  readonly countedDays: number;
 }
+
+/**
+ * The period's daily average against the period before's, both over their recorded days.
+ * `ratio` is the change as a fraction (0.12 for twelve per cent more).
+ */
+export type TrendsChange =
+  | { readonly kind: 'change'; readonly ratio: number }
+  /** The period before holds no record. */
+  | { readonly kind: 'no-earlier' }
+  /** The period before has records, all of 0 steps: no ratio to give. */
+  | { readonly kind: 'no-steps-before' }
+  /** This period holds no record. */
+  | { readonly kind: 'no-record' };
 
 export interface TrendsBar {
   /** "yyyy-MM-dd" for a day, "yyyy-MM" for a month. */
   readonly key: string;
   /** The day, or the month's first day. */
   readonly day: Date;
-  /** Steps (a month: its daily average); null draws no bar. */
+  /** Steps (a month: its daily average over its recorded days); null draws no bar. */
   readonly steps: number | null;
+  /**
+   * The goal the bar is measured against: the day's own, or for a month the mean goal of its
+   * recorded days, rounded up (so that the month reaches it exactly when its average does).
+   * Null without a record.
+   */
+  readonly goal: number | null;
   readonly reached: boolean;
   /** After today: left empty. */
   readonly future: boolean;
+  /** A counted day (or month) without a row: drawn as "no record", not as 0 steps. */
+  readonly missing: boolean;
 }
 
 export interface Trend {
@@ -136,8 +162,15 @@ export interface Trend {
   readonly firstDate: string | null;
   readonly bars: readonly TrendsBar[];
   readonly figures: TrendsFigures;
+  readonly change: TrendsChange;
   /** Whether any row lies in the counted days; without one the page says the period is empty. */
   readonly hasRows: boolean;
+}
+
+/** The steps and the number of rows of a period before the one shown. */
+export interface PeriodTotal {
+  readonly total: number;
+  readonly days: number;
 }
 
 const averageOver = (total: number, days: number) => (days > 0 ? Math.round(total / days) : 0);
@@ -147,12 +180,22 @@ function better(best: TrendsFigures['best'], date: string, steps: number): Trend
   return steps > 0 && (best === null || steps > best.steps) ? { date, steps } : best;
 }
 
+/** The change of the daily average, from unrounded averages over recorded days. */
+export function changeFrom(current: PeriodTotal, previous: PeriodTotal): TrendsChange {
+  if (previous.days === 0) return { kind: 'no-earlier' };
+  if (current.days === 0) return { kind: 'no-record' };
+  if (previous.total === 0) return { kind: 'no-steps-before' };
+  const ratio = (current.total * previous.days) / (previous.total * current.days) - 1;
+  return { kind: 'change', ratio };
+}
+
 /** Bars and figures of a week or a month from the rows of its counted days. */
 export function dayTrend(
   period: Period,
   rows: readonly Pick<Activity, 'date' | 'steps' | 'goal'>[],
   firstDate: string | null,
   today: Date,
+  previous: PeriodTotal = { total: 0, days: 0 },
 ): Trend {
   const span = countedSpan(period, firstDate, today);
   const fromKey = span ? dayKey(span.from) : '';
@@ -170,8 +213,10 @@ export function dayTrend(
       key,
       day,
       steps: row ? row.steps : null,
+      goal: row ? row.goal : null,
       reached: row !== undefined && row.steps >= row.goal,
       future: key > todayKey,
+      missing: row === undefined && span !== null && key >= fromKey && key <= toKey,
     };
   });
 
@@ -183,12 +228,21 @@ export function dayTrend(
     if (row.steps >= row.goal) goalDays++;
     best = better(best, row.date, row.steps);
   }
+  const recordedDays = counted.length;
   return {
     period,
     firstDate,
     bars,
-    figures: { total, average: averageOver(total, span?.days ?? 0), best, goalDays },
-    hasRows: counted.length > 0,
+    figures: {
+      total,
+      average: averageOver(total, recordedDays),
+      best,
+      goalDays,
+      recordedDays,
+      countedDays: span?.days ?? 0,
+    },
+    change: changeFrom({ total, days: recordedDays }, previous),
+    hasRows: recordedDays > 0,
   };
 }
 
@@ -198,6 +252,7 @@ export function yearTrend(
   months: readonly MonthSummary[],
   firstDate: string | null,
   today: Date,
+  previous: PeriodTotal = { total: 0, days: 0 },
 ): Trend {
   const byMonth = new Map(months.map((month) => [month.month, month]));
   const todayMonth = dayKey(today).slice(0, 7);
@@ -207,22 +262,31 @@ export function yearTrend(
     const summary = byMonth.get(key);
     const span = countedSpan({ start: day, end: startOfDay(endOfMonth(day)) }, firstDate, today);
     if (summary === undefined || summary.days === 0 || span === null) {
-      return { key, day, steps: null, reached: false, future: key > todayMonth };
+      return {
+        key,
+        day,
+        steps: null,
+        goal: null,
+        reached: false,
+        future: key > todayMonth,
+        missing: span !== null,
+      };
     }
-    const average = averageOver(summary.total, span.days);
+    const average = averageOver(summary.total, summary.days);
     // Against the mean of the goals its days had; a month has no goal of its own.
     const reached = average * summary.days >= summary.goalSum;
-    return { key, day, steps: average, reached, future: false };
+    const goal = Math.ceil(summary.goalSum / summary.days);
+    return { key, day, steps: average, goal, reached, future: false, missing: false };
   });
 
   let total = 0;
   let goalDays = 0;
   let best: TrendsFigures['best'] = null;
-  let rows = 0;
+  let recordedDays = 0;
   for (const month of months) {
     total += month.total;
     goalDays += month.goalDays;
-    rows += month.days;
+    recordedDays += month.days;
     if (month.bestDate !== null) best = better(best, month.bestDate, month.bestSteps);
   }
   const span = countedSpan(period, firstDate, today);
@@ -230,14 +294,23 @@ export function yearTrend(
     period,
     firstDate,
     bars,
-    figures: { total, average: averageOver(total, span?.days ?? 0), best, goalDays },
-    hasRows: rows > 0,
+    figures: {
+      total,
+      average: averageOver(total, recordedDays),
+      best,
+      goalDays,
+      recordedDays,
+      countedDays: span?.days ?? 0,
+    },
+    change: changeFrom({ total, days: recordedDays }, previous),
+    hasRows: recordedDays > 0,
   };
 }
 
 /**
- * Reads one period: its rows (for a year, one aggregate by month) and the first stored day,
- * two statements whatever the number of bars. Failures reach the caller.
+ * Reads one period: its rows (for a year, one aggregate by month), and in a second statement
+ * the first stored day with the period before's total; two statements whatever the number of
+ * bars. Failures reach the caller.
  */
 export async function loadTrend(
   store: ActivityDatabase,
@@ -249,13 +322,18 @@ export async function loadTrend(
   const endKey = dayKey(period.end);
   // Rows dated after today (a clock set back) are not part of any figure.
   const to = endKey < todayKey ? endKey : todayKey;
+  const before = shiftPeriod(period, -1);
+  const context = store.fetchFirstDateWithTotal(dayKey(before.start), dayKey(before.end));
   if (period.range === 'year') {
-    const [months, firstDate] = await Promise.all([
+    const [months, { firstDate, ...previous }] = await Promise.all([
       store.fetchMonthSummaries(from, to),
-      store.fetchFirstDate(),
+      context,
     ]);
-    return yearTrend(period, months, firstDate, today);
+    return yearTrend(period, months, firstDate, today, previous);
   }
-  const [rows, firstDate] = await Promise.all([store.fetchDays(from, to), store.fetchFirstDate()]);
-  return dayTrend(period, rows, firstDate, today);
+  const [rows, { firstDate, ...previous }] = await Promise.all([
+    store.fetchDays(from, to),
+    context,
+  ]);
+  return dayTrend(period, rows, firstDate, today, previous);
 }

@@ -1,6 +1,6 @@
 import { dayFromKey } from '../lib/date_key';
 import { periodOf, type TrendsRange } from './trends';
-import { formatNumber, fullDate, periodTitle } from './trends_text';
+import { formatChange, formatNumber, fullDate, periodTitle } from './trends_text';
 
 const period = (range: TrendsRange, key: string) => periodOf(range, dayFromKey(key));
 
@@ -13,6 +13,37 @@ describe('the trends page’s texts', () => {
     ['xx-not-a-tag!', '9,230'],
   ])('group a number in %s as %s', (language, written) => {
     expect(formatNumber(9230, language)).toBe(written);
+  });
+
+  it.each([
+    ['en', 0.1234, '+12%'],
+    ['en', -0.04, '-4%'],
+    ['en', 0.004, '0%'],
+    ['en', -0.004, '0%'],
+    ['de', 0.12, '+12\u00a0%'],
+    ['sv', -0.04, '\u22124\u00a0%'],
+    ['ja', 2.5, '+250%'],
+  ])('write a change in %s: %d as %s', (language, ratio, written) => {
+    expect(formatChange(ratio, language)).toBe(written);
+  });
+
+  it('sign a change where the engine has no signDisplay', () => {
+    const resolved = Intl.NumberFormat.prototype.resolvedOptions;
+    const spy = jest
+      .spyOn(Intl.NumberFormat.prototype, 'resolvedOptions')
+      .mockImplementation(function (this: Intl.NumberFormat) {
+        return { ...resolved.call(this), signDisplay: 'auto' };
+      });
+    try {
+      expect([0.12, -0.04, -0.004, 0].map((ratio) => formatChange(ratio, 'it'))).toEqual([
+        '+12%',
+        '-4%',
+        '0%',
+        '0%',
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

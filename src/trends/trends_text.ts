@@ -1,17 +1,30 @@
 /**
  * The trends page's dates and numbers in the app's language, written by Intl: grouped numbers
- * ("9,230", "9.230"), month and weekday names, and the titles of periods.
+ * ("9,230", "9.230"), signed percentages, month and weekday names, and the titles of periods.
  */
 import type { Period } from './trends';
 
 interface TrendsFormats {
   number: Intl.NumberFormat;
+  /** Signs its own changes where the engine has signDisplay; else a plain percentage. */
+  change: Intl.NumberFormat;
+  signsChanges: boolean;
   longDate: Intl.DateTimeFormat;
   fullDate: Intl.DateTimeFormat;
   monthYear: Intl.DateTimeFormat;
   year: Intl.DateTimeFormat;
   weekday: Intl.DateTimeFormat;
   narrowMonth: Intl.DateTimeFormat;
+}
+
+function changeFormat(locale: string): Pick<TrendsFormats, 'change' | 'signsChanges'> {
+  const options = { style: 'percent', maximumFractionDigits: 0 } as const;
+  const signed = new Intl.NumberFormat(locale, { ...options, signDisplay: 'exceptZero' });
+  // An engine without signDisplay (older Hermes) would write no plus sign.
+  if (signed.resolvedOptions().signDisplay === 'exceptZero') {
+    return { change: signed, signsChanges: true };
+  }
+  return { change: new Intl.NumberFormat(locale, options), signsChanges: false };
 }
 
 // Building a formatter costs far more than using one, and a language's never change.
@@ -23,6 +36,7 @@ function formatsFor(language: string): TrendsFormats {
   if (formats === undefined) {
     const build = (locale: string): TrendsFormats => ({
       number: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
+      ...changeFormat(locale),
       longDate: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }),
       fullDate: new Intl.DateTimeFormat(locale, {
         weekday: 'long',
@@ -49,6 +63,15 @@ function formatsFor(language: string): TrendsFormats {
 /** A whole number grouped as the language writes it. */
 export function formatNumber(value: number, language: string): string {
   return formatsFor(language).number.format(value);
+}
+
+/** A change as a signed whole percentage, e.g. "+12%" or "-4 %"; none that rounds to 0. */
+export function formatChange(ratio: number, language: string): string {
+  const { change, signsChanges } = formatsFor(language);
+  if (signsChanges) return change.format(ratio);
+  const percent = Math.round(ratio * 100);
+  if (percent === 0) return change.format(0);
+  return percent > 0 ? `+${change.format(ratio)}` : change.format(ratio);
 }
 
 /** The period's title: the week's first and last day, the month and year, or the year. */

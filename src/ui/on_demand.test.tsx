@@ -89,4 +89,46 @@ describe('onDemand', () => {
     await act(async () => calls[1].resolve());
     expect(screen.getByText('again 0')).toBeTruthy();
   });
+
+  describe('a module that throws while it runs', () => {
+    // As on Android, where `import()` evaluates the module inside the call.
+    const throwing = () => {
+      let calls = 0;
+      const importModule = (): Promise<{ Counter: () => null }> => {
+        calls++;
+        throw new Error('module threw');
+      };
+      return { importModule, calls: () => calls };
+    };
+    const failed = ({ label }: { label: string }) => <Text>{`no ${label}`}</Text>;
+
+    it('is a rejected load, not a throw out of the call', async () => {
+      const { importModule } = throwing();
+      const broken = onDemand(importModule, (m) => m.Counter, fallback, failed);
+
+      let loading: Promise<unknown> | undefined;
+      expect(() => (loading = broken.load())).not.toThrow();
+      await expect(loading).rejects.toThrow('module threw');
+    });
+
+    it('draws what the caller gives for a failure, and asks again at the next mount', async () => {
+      const { importModule, calls } = throwing();
+      const broken = onDemand(importModule, (m) => m.Counter, fallback, failed);
+
+      const { unmount } = render(<broken.component label="trends" />);
+      expect(await screen.findByText('no trends')).toBeTruthy();
+      unmount();
+      render(<broken.component label="trends" />);
+      expect(await screen.findByText('no trends')).toBeTruthy();
+      expect(calls()).toBe(2);
+    });
+
+    it('draws the fallback for a failure when the caller gives nothing else', async () => {
+      const { importModule } = throwing();
+      const broken = onDemand(importModule, (m) => m.Counter, fallback);
+      render(<broken.component label="icons" />);
+      await act(async () => {});
+      expect(screen.getByText('waiting for icons')).toBeTruthy();
+    });
+  });
 });

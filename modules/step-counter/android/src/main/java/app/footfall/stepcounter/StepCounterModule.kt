@@ -4,6 +4,7 @@ import android.content.Context
 import android.hardware.Sensor
 import android.hardware.SensorEvent
 import android.hardware.SensorEventListener
+import android.hardware.SensorEventListener2
 import android.hardware.SensorManager
 import android.os.Build
 import android.os.Handler
@@ -19,6 +20,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val STEP_COUNT_EVENT = "onStepCount"
 private const val STEP_COUNT_ERROR_EVENT = "onStepCountError"
 private const val TAG = "StepCounter"
+/** How long a stopping listener waits for its batch before it goes anyway. */
+private const val FLUSH_TIMEOUT_MS = 2000L
 
 class NoDisplayModeException : CodedException("The display reports no mode to choose from")
 
@@ -32,6 +35,13 @@ class StepCounterModule : Module() {
   /** The listener while the sensor runs, with the manager it was registered on. */
   @Volatile
   private var registration: Pair<SensorManager, SensorEventListener>? = null
+
+  /** A stopped listener whose batched totals are still being delivered (see stopListening). */
+  @Volatile
+  private var draining: Pair<SensorManager, SensorEventListener>? = null
+
+  /** A start that came while a listener was draining; it runs once the batch is through. */
+  private var startAfterDrain = false
 
   /** Set once the module is destroyed; nothing is sent to JavaScript after that. */
   @Volatile
@@ -67,6 +77,7 @@ class StepCounterModule : Module() {
     OnDestroy {
       destroyed = true
       stopListening()
+      draining?.let { finishDraining(it.second) }
     }
 
     AsyncFunction<Unit>("setHighestRefreshRate") {
@@ -79,17 +90,22 @@ class StepCounterModule : Module() {
     if (registration != null || destroyed) {
       return
     }
+    // The new listener's first total (the current one) must come after the old batch's totals.
+    if (draining != null) {
+      startAfterDrain = true
+      return
+    }
     val manager = sensorManager
     val sensor = manager?.getDefaultSensor(Sensor.TYPE_STEP_COUNTER)
     if (manager == null || sensor == null) {
       reportError("This phone has no step counter")
       return
     }
-    val stepListener = object : SensorEventListener {
+    val stepListener = object : SensorEventListener2 {
       override fun onSensorChanged(event: SensorEvent) {
-        // A callback already queued for a listener that was replaced or removed, or one that
-        // arrives after the module was destroyed, has nobody to report to.
-        if (destroyed || registration?.second !== this) {
+        // A callback already queued for a listener that was removed, or one that arrives after
+        // the module was destroyed, has nobody to report to. A draining one still reports.
+        if (destroyed || (registration?.second !== this && draining?.second !== this)) {
           return
         }
         // The counter reports whole steps as a float; a double carries them to JavaScript exactly.
@@ -97,20 +113,50 @@ class StepCounterModule : Module() {
       }
 
       override fun onAccuracyChanged(sensor: Sensor, accuracy: Int) = Unit
+
+      // Comes after the flushed totals, on the same looper.
+      override fun onFlushCompleted(sensor: Sensor) = finishDraining(this)
     }
+    // Recorded before registering: the first total may reach the main looper before
+    // registerListener returns, and would otherwise be taken for a stale callback.
+    val entry = manager to stepListener
+    registration = entry
     // Without a handler the events arrive on the main looper.
-    if (manager.registerListener(stepListener, sensor, SensorManager.SENSOR_DELAY_NORMAL, reportLatencyUs)) {
-      registration = manager to stepListener
-    } else {
+    if (!manager.registerListener(stepListener, sensor, SensorManager.SENSOR_DELAY_NORMAL, reportLatencyUs)) {
+      if (registration === entry) registration = null
       reportError("The step counter could not be started")
     }
   }
 
+  /**
+   * Order: the batch the sensor holds is flushed first, and the listener is unregistered only
+   * when the flush has completed (or FLUSH_TIMEOUT_MS have passed), so its totals reach
+   * JavaScript before anything a new registration reports.
+   */
   @Synchronized
   private fun stopListening() {
-    val (manager, stepListener) = registration ?: return
+    startAfterDrain = false
+    val entry = registration ?: return
     registration = null
-    manager.unregisterListener(stepListener)
+    val (manager, stepListener) = entry
+    if (destroyed || draining != null || !manager.flush(stepListener)) {
+      manager.unregisterListener(stepListener)
+      return
+    }
+    draining = entry
+    mainHandler.postDelayed({ finishDraining(stepListener) }, FLUSH_TIMEOUT_MS)
+  }
+
+  @Synchronized
+  private fun finishDraining(stepListener: SensorEventListener) {
+    val entry = draining ?: return
+    if (entry.second !== stepListener) return
+    draining = null
+    entry.first.unregisterListener(stepListener)
+    if (startAfterDrain) {
+      startAfterDrain = false
+      startListening()
+    }
   }
 
   // The total is cumulative, so registering again with the new latency loses no step.
