@@ -92,6 +92,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_HEALTH',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Health Connect: the day history written there and read back, also beyond 30 days.
+      'android.permission.health.READ_STEPS',
+      'android.permission.health.WRITE_STEPS',
+      'android.permission.health.READ_HEALTH_DATA_HISTORY',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -116,6 +120,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     // Edge to edge with a fully transparent navigation bar: no contrast scrim behind the buttons.
     ['expo-navigation-bar', { enforceContrast: false }],
+    // Health Connect's client needs Android 8 (API 26); it runs on Android 9 and later.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // The permissions-rationale intent filter and the activity alias of Android 14.
+    'react-native-health-connect',
     [
       'react-native-notify-kit',
       {

@@ -20,6 +20,7 @@ import {
 import { DatabaseService } from './database/database_service';
 import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
+import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
 import { useRunState } from './providers/run_provider';
@@ -169,7 +170,15 @@ export function App() {
     <PaperProvider theme={theme}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <NavigationContainer theme={getNavigationTheme(theme)}>
-        <PageStack home={() => <RootScreen isRunning={isRunning} />} preload />
+        <PageStack
+          home={() => (
+            <>
+              <RootScreen isRunning={isRunning} />
+              <HealthRationaleOpener />
+            </>
+          )}
+          preload
+        />
       </NavigationContainer>
       <SnackBarHost />
       <DialogHost />

@@ -44,6 +44,7 @@ export function installPlatform(): void {
     links: simulator.links,
     share: simulator.share,
     files: simulator.files,
+    health: simulator.health,
     appInfo: webAppInfo,
     systemUi: webSystemUi,
     homeWidget: simulator.homeWidget,

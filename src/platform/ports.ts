@@ -10,6 +10,7 @@ import type { AppInfo } from './app_info';
 import type { Clock } from './clock';
 import type { Files } from './files';
 import type { HomeWidget } from './home_widget';
+import type { Health } from './health';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -33,6 +34,8 @@ export interface Ports {
   links: Links;
   share: Share;
   files: Files;
+  /** Health Connect. */
+  health: Health;
   appInfo: AppInfo;
   systemUi: SystemUi;
   homeWidget: HomeWidget;

@@ -143,6 +143,13 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         onPress={() => navigation.navigate('Backup')}
         testID="settings-backup"
       />
+      <SettingsTile
+        icon="favorite"
+        title={t('health.title')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Health')}
+        testID="settings-health"
+      />
     </SettingsPage>
   );
 }

@@ -127,6 +127,7 @@ export function SettingsTile({
         titleNumberOfLines={2}
         titleStyle={{ color: ink }}
         description={props.description}
+        descriptionNumberOfLines={4}
         descriptionStyle={{ color: faint }}
         left={left ? () => left : undefined}
         right={props.right === undefined ? undefined : () => props.right}

@@ -10,6 +10,7 @@ import type {
   ScheduledReminder,
   ShownNotification,
 } from '../platform/notifications';
+import type { HealthState } from '../platform/health_web';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
 
@@ -31,6 +32,8 @@ export interface PhoneState {
   opened: { url: string; mode: 'default' | 'external' }[];
   shared: string[];
   panelOpen: boolean;
+  /** The simulated Health Connect; checked again when it is put back. */
+  health: HealthState;
 }
 
 export interface TextStorage {
@@ -70,6 +73,9 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
     state.shared = saved.shared.filter((text): text is string => typeof text === 'string');
   }
   if (typeof saved.panelOpen === 'boolean') state.panelOpen = saved.panelOpen;
+  if (typeof saved.health === 'object' && saved.health !== null) {
+    state.health = saved.health as HealthState;
+  }
   return state;
 }
 

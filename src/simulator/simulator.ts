@@ -8,6 +8,13 @@ import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
 import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
 import { readWidget, type WidgetReading } from '../platform/memory/memory_home_widget';
+import type { HealthAvailability } from '../platform/health';
+import {
+  healthPermissionOf,
+  SimulatedHealth,
+  type HealthPermissionName,
+  type ListedHealthRecord,
+} from '../platform/health_web';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -41,7 +48,11 @@ export interface FootfallSimulator {
   total(): number;
   /** Whether the phone has a step counter (true at first). */
   setSensorAvailable(available: boolean): void;
-  setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
+  setPermission(
+    name: PermissionName | HealthPermissionName,
+    status: PermissionStatus,
+    onRequest?: PermissionStatus,
+  ): void;
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
@@ -57,6 +68,14 @@ export interface FootfallSimulator {
    * (stored as UTF-8), or the file's bytes (a Uint8Array or a list of byte values, e.g. a zip).
    */
   importFile(name: string, content: string | Uint8Array | readonly number[]): void;
+  /** Whether the phone has Health Connect, and in what state. */
+  setHealthAvailability(availability: HealthAvailability): void;
+  /** Daily totals that another app wrote into Health Connect. */
+  seedHealth(days: { date: string; steps: number }[]): void;
+  /** The records the app wrote into Health Connect, by start. */
+  healthRecords(): ListedHealthRecord[];
+  /** Health Connect asks the running app why it asks for its permissions. */
+  askHealthRationale(): void;
   /** What the home screen's widget shows, or null before it was first drawn. */
   widget(): ShownWidget | null;
   /** Resizes the widget on the home screen; resolves once the app has drawn it anew. */
@@ -92,6 +111,7 @@ export class Simulator {
   readonly share: SimulatedShare;
   readonly files: SimulatedFiles;
   readonly homeWidget: SimulatedHomeWidget;
+  readonly health: SimulatedHealth;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -131,6 +151,8 @@ export class Simulator {
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
     this.homeWidget = new SimulatedHomeWidget(changed);
+    this.health = new SimulatedHealth(() => this.clock.now(), changed);
+    this.health.restore(saved.health);
     this.open = saved.panelOpen ?? false;
     this.control = this.createControl();
   }
@@ -188,6 +210,7 @@ export class Simulator {
       opened: [...this.links.opened],
       shared: this.share.shared.map((entry) => entry.text),
       panelOpen: this.open,
+      health: this.health.snapshot(),
     };
   }
 
@@ -229,7 +252,11 @@ export class Simulator {
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
       setSensorAvailable: (available) => this.sensor.setAvailable(available),
-      setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
+      setPermission: (name, status, onRequest) => {
+        const health = healthPermissionOf(name);
+        if (health !== null) this.health.setPermission(health, status, onRequest);
+        else this.permissions.set(name as PermissionName, status, onRequest);
+      },
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
@@ -255,6 +282,10 @@ export class Simulator {
       },
       widget: () => this.shownWidget(),
       resizeWidget: (cells) => this.homeWidget.resize(cells),
+      setHealthAvailability: (availability) => this.health.setAvailability(availability),
+      seedHealth: (days) => this.health.seed(days),
+      healthRecords: () => this.health.listing(),
+      askHealthRationale: () => this.health.askRationale(),
     };
   }
 }

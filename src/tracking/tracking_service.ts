@@ -19,6 +19,7 @@ import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
+import { HealthWriter, shareImportedDays } from './health_writer';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -73,6 +74,7 @@ export async function initializeService(): Promise<void> {
     foregroundServiceNotificationId: FOREGROUND_NOTIFICATION_ID,
   });
   await NotificationService.initialize();
+  shareImportedDays(activityStore());
 }
 
 /** The service's entry, run by the host each time the service starts. */
@@ -101,6 +103,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   service.onStop(teardown);
 
   const activityDatabase = activityStore();
+  const healthWriter = new HealthWriter(activityDatabase);
   const settings = await SettingsHelper.readSettings();
   // A failure here ends the start before anything listens or ticks; it reaches the host.
   const today = await activityDatabase.fetchByDate(todayKey());
@@ -120,6 +123,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   stopSubscription = service.on('stopService', () => {
     if (stopped) return;
     teardown();
+    refreshing.add(healthWriter.stop().then(() => {}));
     // Everything of ours has stopped already; a host that cannot let go has nobody to tell.
     const stopHost = () => service.stopSelf().catch(() => {});
     if (refreshing.size === 0) void stopHost();
@@ -141,6 +145,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const totals = new StepTotalsQueue(async (steps, burstStart) => {
     if (stopped) return;
     await onStepCount(stepService, steps, settings, activityDatabase, burstStart);
+    healthWriter.noteSteps(stepService.lastSteps);
   });
   sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.
