@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
+
+import en from './assets/translations/en.json';
 
 const ANDROID_PACKAGE = 'app.footfall';
 
@@ -13,6 +16,27 @@ export interface BuildSettings {
   storeWebHost: string;
   storeDeveloperId: string;
 }
+
+/** The home-screen widget "Today" (src/home_widget/): from 2×1 cells, resizable both ways. */
+const homeWidgets: WithAndroidWidgetsParams = {
+  widgets: [
+    {
+      name: 'Today',
+      // Translated in every language by plugins/home_widget/with_widget_resources.js.
+      label: '@string/widget_today_name',
+      description: en.widget.description,
+      minWidth: '110dp',
+      minHeight: '40dp',
+      targetCellWidth: 2,
+      targetCellHeight: 1,
+      resizeMode: 'horizontal|vertical',
+      // Drawn by plugins/home_widget/draw_preview.mjs.
+      previewImage: './plugins/home_widget/today_preview.png',
+      // The system's own update, the least it allows: it turns the day over without an event.
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+  ],
+};
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -68,6 +92,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_HEALTH',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // Health Connect: the day history written there and read back, also beyond 30 days.
+      'android.permission.health.READ_STEPS',
+      'android.permission.health.WRITE_STEPS',
+      'android.permission.health.READ_HEALTH_DATA_HISTORY',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -92,6 +120,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     // Edge to edge with a fully transparent navigation bar: no contrast scrim behind the buttons.
     ['expo-navigation-bar', { enforceContrast: false }],
+    // Health Connect's client needs Android 8 (API 26); it runs on Android 9 and later.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // The permissions-rationale intent filter and the activity alias of Android 14.
+    'react-native-health-connect',
     [
       'react-native-notify-kit',
       {
@@ -109,6 +141,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
+    // Before the widget library's plugin, so that its strings and manifest have the last word.
+    './plugins/home_widget/with_widget_resources.js',
+    ['react-native-android-widget', homeWidgets],
   ],
   extra: {
     // The web export keeps no android section; the web build reads the package id from here.

@@ -31,6 +31,12 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkBackupRules, printGradleAddedPermissions } from './check-android-backup.mjs';
+import { checkHomeWidget } from './check-android-widget.mjs';
+import {
+  checkHealthConnect,
+  HEALTH_ANDROID_SOURCES,
+  HEALTH_PERMISSIONS,
+} from './check-android-health.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -67,6 +73,7 @@ const MERGED_PERMISSIONS = {
   'android.permission.ACCESS_NETWORK_STATE': "notify-kit's WorkManager follows the network",
   'android.permission.VIBRATE':
     'notifications that vibrate where there are no channels (Android 7)',
+  ...HEALTH_PERMISSIONS,
 };
 /** What the Android bundle must not hold: the web build's stand-ins and test support. */
 const WEB_ONLY_SOURCES = [
@@ -81,7 +88,9 @@ const WEB_ONLY_SOURCES = [
 const ANDROID_SOURCES = [
   '/src/platform/install.native.ts',
   '/src/platform/step_sensor_android.ts',
+  '/src/platform/home_widget_android.ts',
   '/modules/step-counter/index.ts',
+  ...HEALTH_ANDROID_SOURCES,
 ];
 /** The first eight bytes of Hermes bytecode. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -408,6 +417,8 @@ async function main() {
     await checkBackupRules({ root, android, libraries, check, XML });
     checkResources(android);
     checkStepCounter(scratch, android);
+    await checkHomeWidget(android, check);
+    await checkHealthConnect({ android, scratch, AndroidConfig, check, run });
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {

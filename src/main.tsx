@@ -18,7 +18,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './database/database_service';
+import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
+import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
 import { useRunState } from './providers/run_provider';
@@ -152,6 +154,7 @@ export function App() {
   const isRunning = useRunState();
   // Watching the language rebuilds every text when it changes.
   const { i18n } = useTranslation();
+  useHomeWidgetFollows(darkMode, i18n.language);
 
   const colorName = isRunning ? 'green' : 'blue';
   // The system's own light/dark setting is never consulted.
@@ -170,7 +173,15 @@ export function App() {
     <PaperProvider theme={theme}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <NavigationContainer theme={getNavigationTheme(theme)}>
-        <PageStack home={() => <RootScreen isRunning={isRunning} />} preload />
+        <PageStack
+          home={() => (
+            <>
+              <RootScreen isRunning={isRunning} />
+              <HealthRationaleOpener />
+            </>
+          )}
+          preload
+        />
       </NavigationContainer>
       <SnackBarHost />
       <DialogHost />

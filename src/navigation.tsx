@@ -94,6 +94,10 @@ const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
     () => import('./screens/backup_screen'),
     (m) => m.BackupScreen,
   ),
+  Health: page(
+    () => import('./screens/health_screen'),
+    (m) => m.HealthScreen,
+  ),
 };
 
 /** Loads the code of every page, and the icons of Paper they show; resolves when all is there. */

@@ -17,6 +17,8 @@ export type PageParams = {
   ContactUs: undefined;
   Trends: undefined;
   Backup: undefined;
+  /** `rationale`: opened by Health Connect to show why the app asks. */
+  Health: { rationale?: boolean } | undefined;
 };
 
 export type PageName = keyof PageParams;

@@ -5,6 +5,7 @@ import { AppRegistry } from 'react-native';
 // Each test loads start.ts afresh, with the platform and the interface it is given.
 function loadStart(options: {
   installPlatform?: () => void;
+  registerHomeWidget?: () => void;
   main?: () => Promise<void>;
   registered?: string[];
 }) {
@@ -13,6 +14,9 @@ function loadStart(options: {
   jest.doMock('expo', () => ({ registerRootComponent }));
   jest.doMock('./platform/install', () => ({
     installPlatform: options.installPlatform ?? (() => {}),
+  }));
+  jest.doMock('./home_widget/task_handler', () => ({
+    registerHomeWidget: options.registerHomeWidget ?? (() => {}),
   }));
   jest.doMock('./main', () => ({ main: options.main ?? (async () => {}) }));
   jest.spyOn(AppRegistry, 'getAppKeys').mockReturnValue(options.registered ?? []);
@@ -69,5 +73,19 @@ describe('a start that fails', () => {
     await start();
     expect(logged).not.toHaveBeenCalled();
     expect(registerRootComponent).not.toHaveBeenCalled();
+  });
+});
+
+describe('the home-screen widget', () => {
+  it('has its task handler registered right after the platform, before anything awaits', async () => {
+    const order: string[] = [];
+    const { start } = loadStart({
+      installPlatform: () => order.push('platform'),
+      registerHomeWidget: () => order.push('widget'),
+    });
+    const started = start();
+    // The phone asks for the headless task as soon as the bundle has run.
+    expect(order).toEqual(['platform', 'widget']);
+    await started;
   });
 });

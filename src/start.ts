@@ -1,4 +1,5 @@
 /** Installs the platform, then starts the app; on the web its code runs in steps (start_steps). */
+import { registerHomeWidget } from './home_widget/task_handler';
 import { installPlatform } from './platform/install';
 import { reportStartFailure } from './start_failure';
 import { interfaceSteps } from './start_steps';
@@ -9,6 +10,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function start(): Promise<void> {
   try {
     installPlatform();
+    // The phone runs this bundle headless for the widget, too: its task must exist at once.
+    registerHomeWidget();
     for (const step of interfaceSteps) {
       await nextTask();
       step();

@@ -9,6 +9,8 @@ import Constants from 'expo-constants';
 import { androidAppInfo } from './app_info_android';
 import { systemClock } from './clock';
 import { androidFiles } from './files_android';
+import { androidHomeWidget } from './home_widget_android';
+import { androidHealth } from './health_android';
 import { androidLinks } from './links_android';
 import { androidNotifications } from './notifications_android';
 import { androidPermissions } from './permissions_android';
@@ -39,8 +41,10 @@ export function installPlatform(): void {
     links: androidLinks,
     share: androidShare,
     files: androidFiles,
+    health: androidHealth,
     appInfo: androidAppInfo,
     systemUi: androidSystemUi,
+    homeWidget: androidHomeWidget,
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
   });

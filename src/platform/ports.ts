@@ -9,6 +9,8 @@ import type { BuildSettings } from '../../app.config';
 import type { AppInfo } from './app_info';
 import type { Clock } from './clock';
 import type { Files } from './files';
+import type { HomeWidget } from './home_widget';
+import type { Health } from './health';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -32,8 +34,11 @@ export interface Ports {
   links: Links;
   share: Share;
   files: Files;
+  /** Health Connect. */
+  health: Health;
   appInfo: AppInfo;
   systemUi: SystemUi;
+  homeWidget: HomeWidget;
   /** The HTTP client; the feedback form is the app's only network use. */
   fetch: typeof fetch;
   buildSettings: BuildSettings;

@@ -213,6 +213,38 @@ describe('tabs', () => {
   });
 });
 
+describe('a tap on the home-screen widget', () => {
+  it.each(['tab-activities', 'tab-settings'])(
+    'on %s shows the steps tab, read anew',
+    async (tab) => {
+      renderRoot();
+      await ringShows(8000, 0);
+      fireEvent.press(screen.getByTestId(tab));
+      await waitFor(() => expect(screen.getByTestId(tab)).toBeSelected());
+
+      await seedActivities([activityRow({ steps: 64 })]);
+      await act(async () => fakes.homeWidget.open());
+      await waitFor(() => expect(screen.getByTestId('tab-steps')).toBeSelected());
+      await ringShows(8000, 64);
+    },
+  );
+
+  it('over another page returns to the home page', async () => {
+    const { navigation } = renderRoot();
+    await ringShows(8000, 0);
+    await act(async () => navigation.current?.navigate('AboutSettings'));
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('AboutSettings'));
+
+    await act(async () => fakes.homeWidget.open());
+    await waitFor(() =>
+      expect(navigation.current?.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'Root',
+      ]),
+    );
+    await ringShows(8000, 0);
+  });
+});
+
 describe('system back', () => {
   // The test platform has no back key: keep what the screen registers and press it here,
   // newest listener first, as the system does. True means some listener held the back.

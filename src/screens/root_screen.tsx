@@ -5,7 +5,7 @@
  * background-activity notice once, applies the rate rule at a stop and then switches tracking.
  */
 import { MaterialIcons } from '../ui/icons';
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
@@ -96,6 +96,16 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     },
     [_initialize],
   );
+
+  // A tap on the home-screen widget shows the steps tab, whatever page was open.
+  useEffect(() => {
+    const subscription = ports().homeWidget.onOpen(() => {
+      // Back to this page, not a second one over the others.
+      if (pages.getState().index > 0) pages.dispatch(StackActions.popToTop());
+      void onTabPress(0);
+    });
+    return () => subscription.remove();
+  }, [pages, onTabPress]);
 
   useFocusEffect(
     useCallback(() => {

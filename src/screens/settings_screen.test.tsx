@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { closeAllDatabases } from '../database/database_facility';
 import { ActivityDatabase } from '../database/activity_database';
+import { readWidget } from '../platform/memory/memory_home_widget';
 import type { PermissionStatus } from '../platform/permissions';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
@@ -118,6 +119,23 @@ describe('the goal change', () => {
           : []),
       ]),
     );
+  });
+
+  it.each([
+    ['with a row for today', true],
+    ['on a day without a row', false],
+  ])('%s draws the home-screen widget with the new goal once it is stored', async (_, row) => {
+    if (row) await seedActivities([activityRow({ steps: 5300, goal: 8000 })]);
+    renderSettings();
+    await chooseGoal(12500);
+    await waitFor(() => {
+      const last = fakes.homeWidget.last;
+      expect(last && readWidget(last.tree)).toMatchObject({
+        steps: row ? '5300' : '0',
+        goal: '12500',
+      });
+    });
+    expect(fakes.homeWidget.drawn).toHaveLength(1);
   });
 
   it('keeps a step increment that the tracking service writes while the goal changes', async () => {

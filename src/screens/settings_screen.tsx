@@ -8,6 +8,7 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePages } from '../pages';
+import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -79,8 +80,12 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    notifier.update(settings.copyWith({ goal })).catch(unreported);
-    void applyGoalToToday(activityDatabase, goal);
+    const stored = notifier.update(settings.copyWith({ goal }));
+    stored.catch(unreported);
+    // The widget shows the goal once both the settings and today's row hold it.
+    void Promise.allSettled([stored, applyGoalToToday(activityDatabase, goal)]).then(
+      homeWidgetGoalChanged,
+    );
   };
 
   return (
@@ -137,6 +142,13 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         right={<ArrowRight />}
         onPress={() => navigation.navigate('Backup')}
         testID="settings-backup"
+      />
+      <SettingsTile
+        icon="favorite"
+        title={t('health.title')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Health')}
+        testID="settings-health"
       />
     </SettingsPage>
   );

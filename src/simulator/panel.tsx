@@ -14,10 +14,17 @@ import {
 import type { ListedNotification } from '../platform/notifications_web';
 import type { PermissionName } from '../platform/permissions';
 import { permissionNames, permissionStatuses } from '../platform/permissions_web';
+import { onDemand } from '../ui/on_demand';
 import { Button, Empty, mono, palette, Row, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';
+import { HomeScreen } from './home_screen_on_demand';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+const HealthSection = onDemand(
+  () => import('./health_panel'),
+  (m) => m.HealthSection,
+).component;
 
 const permissionLabels: Record<PermissionName, string> = {
   activityRecognition: 'Activity recognition',
@@ -45,11 +52,13 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
       <ScrollView style={styles.scroll}>
         <SensorSection simulator={simulator} />
         <ScreenSection simulator={simulator} />
+        <HomeScreen simulator={simulator} />
         <ClockSection simulator={simulator} />
         <PermissionsSection simulator={simulator} />
         <NotificationsSection simulator={simulator} />
         <RecordsSection simulator={simulator} />
         <FilesSection simulator={simulator} />
+        <HealthSection simulator={simulator} />
       </ScrollView>
     </View>
   );

@@ -10,6 +10,7 @@ import type {
   ScheduledReminder,
   ShownNotification,
 } from '../platform/notifications';
+import type { HealthState } from '../platform/health_web';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
 import { MAX_FONT_SCALE, MIN_FONT_SCALE } from './font_scale';
@@ -34,6 +35,8 @@ export interface PhoneState {
   panelOpen: boolean;
   /** Android's font scale. */
   fontScale: number;
+  /** The simulated Health Connect; checked again when it is put back. */
+  health: HealthState;
 }
 
 export interface TextStorage {
@@ -79,6 +82,9 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
     saved.fontScale <= MAX_FONT_SCALE
   ) {
     state.fontScale = saved.fontScale;
+  }
+  if (typeof saved.health === 'object' && saved.health !== null) {
+    state.health = saved.health as HealthState;
   }
   return state;
 }

@@ -1,6 +1,7 @@
 import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import type { EventArgs } from '../platform/service_host';
+import { registerHomeWidget } from '../home_widget/task_handler';
 import { initializeService } from '../tracking/tracking_service';
 import { createFakePorts } from '../testing/fake_ports';
 import { PHONE_STATE_KEY, type TextStorage } from './phone_state';
@@ -31,6 +32,7 @@ function installSimulator(storage: TextStorage | null = null) {
     permissions: simulator.permissions,
     links: simulator.links,
     share: simulator.share,
+    homeWidget: simulator.homeWidget,
   });
   return { simulator, control: simulator.control, fakes };
 }
@@ -238,5 +240,46 @@ describe('a phone without a step counter', () => {
   it('takes only true or false', () => {
     const { control } = installSimulator();
     expect(() => control.setSensorAvailable('no' as never)).toThrow(TypeError);
+  });
+});
+
+describe('the home screen', () => {
+  it('asks the app for the widget once its handler is there, and on every resize', async () => {
+    const { simulator, control } = installSimulator();
+    expect(control.widget()).toBeNull();
+    await control.seed([{ date: '2026-06-10', steps: 4321, goal: 9000 }]);
+    simulator.setNow('2026-06-10T10:00');
+
+    registerHomeWidget();
+    await flush();
+    // The home screen asks a moment after the app's first screen is there.
+    expect(control.widget()).toBeNull();
+    control.ready = true;
+    for (let waited = 0; control.widget() === null && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(control.widget()).toMatchObject({
+      cells: '4x2',
+      draws: 1,
+      steps: '4321',
+      goal: '9000',
+      state: 'OFF',
+      stateColor: '#90CAF9',
+      week: true,
+    });
+
+    await control.resizeWidget('2x1');
+    expect(control.widget()).toMatchObject({ cells: '2x1', draws: 2, steps: '4321', week: false });
+    expect(() => control.resizeWidget('3x3' as '2x1')).toThrow(TypeError);
+  });
+
+  it('tells the app when the widget is tapped', () => {
+    const { simulator } = installSimulator();
+    const opened = jest.fn();
+    const subscription = simulator.homeWidget.onOpen(opened);
+    simulator.homeWidget.open();
+    subscription.remove();
+    simulator.homeWidget.open();
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });

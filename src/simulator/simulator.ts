@@ -6,6 +6,15 @@
 import { DatabaseService } from '../database/database_service';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
+import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
+import { readWidget, type WidgetReading } from '../platform/memory/memory_home_widget';
+import type { HealthAvailability } from '../platform/health';
+import {
+  healthPermissionOf,
+  SimulatedHealth,
+  type HealthPermissionName,
+  type ListedHealthRecord,
+} from '../platform/health_web';
 import { SimulatedLinks } from '../platform/links_web';
 import {
   browserNotificationMirror,
@@ -43,7 +52,11 @@ export interface FootfallSimulator {
   /** The phone's font scale, 0.85 to 2 (1 at first). */
   setFontScale(scale: number): void;
   fontScale(): number;
-  setPermission(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus): void;
+  setPermission(
+    name: PermissionName | HealthPermissionName,
+    status: PermissionStatus,
+    onRequest?: PermissionStatus,
+  ): void;
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
@@ -59,6 +72,25 @@ export interface FootfallSimulator {
    * (stored as UTF-8), or the file's bytes (a Uint8Array or a list of byte values, e.g. a zip).
    */
   importFile(name: string, content: string | Uint8Array | readonly number[]): void;
+  /** Whether the phone has Health Connect, and in what state. */
+  setHealthAvailability(availability: HealthAvailability): void;
+  /** Daily totals that another app wrote into Health Connect. */
+  seedHealth(days: { date: string; steps: number }[]): void;
+  /** The records the app wrote into Health Connect, by start. */
+  healthRecords(): ListedHealthRecord[];
+  /** Health Connect asks the running app why it asks for its permissions. */
+  askHealthRationale(): void;
+  /** What the home screen's widget shows, or null before it was first drawn. */
+  widget(): ShownWidget | null;
+  /** Resizes the widget on the home screen; resolves once the app has drawn it anew. */
+  resizeWidget(cells: WidgetCells): Promise<void>;
+}
+
+/** The widget on the simulated home screen. */
+export interface ShownWidget extends WidgetReading {
+  cells: WidgetCells;
+  /** How many times the app drew it since the page loaded. */
+  draws: number;
 }
 
 export interface ExportedFile {
@@ -82,6 +114,8 @@ export class Simulator {
   readonly links: SimulatedLinks;
   readonly share: SimulatedShare;
   readonly files: SimulatedFiles;
+  readonly homeWidget: SimulatedHomeWidget;
+  readonly health: SimulatedHealth;
   readonly control: FootfallSimulator;
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
@@ -120,6 +154,9 @@ export class Simulator {
     this.share = browser ? new SimulatedShare(changed) : new SimulatedShare(changed, null);
     this.share.shared.push(...(saved.shared ?? []).map((text) => ({ text })));
     this.files = browser ? new SimulatedFiles(changed) : new SimulatedFiles(changed, null);
+    this.homeWidget = new SimulatedHomeWidget(changed);
+    this.health = new SimulatedHealth(() => this.clock.now(), changed);
+    this.health.restore(saved.health);
     this.open = saved.panelOpen ?? false;
     setFontScale(saved.fontScale ?? 1);
     this.control = this.createControl();
@@ -185,6 +222,7 @@ export class Simulator {
       shared: this.share.shared.map((entry) => entry.text),
       panelOpen: this.open,
       fontScale: fontScale(),
+      health: this.health.snapshot(),
     };
   }
 
@@ -201,16 +239,38 @@ export class Simulator {
     });
   }
 
-  private createControl(): FootfallSimulator {
+  shownWidget(): ShownWidget | null {
+    const drawn = this.homeWidget.last;
+    if (drawn === null) return null;
     return {
-      ready: false,
+      cells: this.homeWidget.cells,
+      draws: this.homeWidget.draws,
+      ...readWidget(drawn.tree),
+    };
+  }
+
+  private createControl(): FootfallSimulator {
+    let ready = false;
+    const homeWidget = this.homeWidget;
+    return {
+      get ready() {
+        return ready;
+      },
+      set ready(value: boolean) {
+        ready = value;
+        if (value) homeWidget.homeScreenShown();
+      },
       walk: (steps) => this.walk(steps),
       reboot: () => this.sensor.reboot(),
       total: () => this.sensor.total,
       setSensorAvailable: (available) => this.sensor.setAvailable(available),
       setFontScale: (scale) => this.setFontScale(scale),
       fontScale: () => fontScale(),
-      setPermission: (name, status, onRequest) => this.permissions.set(name, status, onRequest),
+      setPermission: (name, status, onRequest) => {
+        const health = healthPermissionOf(name);
+        if (health !== null) this.health.setPermission(health, status, onRequest);
+        else this.permissions.set(name as PermissionName, status, onRequest);
+      },
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
@@ -234,6 +294,12 @@ export class Simulator {
         this.files.willPick(name, bytes ?? (content as string));
         this.changes.report();
       },
+      widget: () => this.shownWidget(),
+      resizeWidget: (cells) => this.homeWidget.resize(cells),
+      setHealthAvailability: (availability) => this.health.setAvailability(availability),
+      seedHealth: (days) => this.health.seed(days),
+      healthRecords: () => this.health.listing(),
+      askHealthRationale: () => this.health.askRationale(),
     };
   }
 }

@@ -1,5 +1,10 @@
 /** Installs a fresh set of fakes as the platform ports and hands them to the test. */
-import { installPorts, type BuildSettings, type Ports } from '../platform/ports';
+import {
+  installPorts,
+  ports as installedPorts,
+  type BuildSettings,
+  type Ports,
+} from '../platform/ports';
 import {
   FakeAppInfo,
   FakeClock,
@@ -13,6 +18,8 @@ import {
   RecordingSystemUi,
 } from '../platform/memory/memory_ports';
 import { MemoryFiles } from '../platform/memory/memory_files';
+import { MemoryHomeWidget } from '../platform/memory/memory_home_widget';
+import { MemoryHealth } from '../platform/memory/memory_health';
 import { createNodeSqliteDriver } from './sqlite_node';
 
 export const testBuildSettings: BuildSettings = {
@@ -35,8 +42,10 @@ export function createFakePorts(overrides: Partial<Ports> = {}) {
     links: new RecordingLinks(),
     share: new RecordingShare(),
     files: new MemoryFiles(),
+    health: new MemoryHealth(() => installedPorts().clock.now()),
     appInfo: new FakeAppInfo(),
     systemUi: new RecordingSystemUi(),
+    homeWidget: new MemoryHomeWidget(),
   };
   const ports: Ports = {
     ...fakes,

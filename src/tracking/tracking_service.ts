@@ -10,6 +10,7 @@
  * its way lands before the host takes the notification down, so none is left behind.
  */
 import { activityStore } from '../database/store';
+import { WidgetUpdateSchedule } from '../home_widget/widget_updates';
 import type { Settings } from '../models/settings';
 import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
@@ -18,6 +19,7 @@ import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
+import { HealthWriter, shareImportedDays } from './health_writer';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -72,6 +74,7 @@ export async function initializeService(): Promise<void> {
     foregroundServiceNotificationId: FOREGROUND_NOTIFICATION_ID,
   });
   await NotificationService.initialize();
+  shareImportedDays(activityStore());
 }
 
 /** The service's entry, run by the host each time the service starts. */
@@ -85,9 +88,11 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   // still on its way at the stop could post the ongoing notification again after the host took
   // it down. The stop waits for these first.
   const refreshing = new Set<Promise<void>>();
+  const widget = new WidgetUpdateSchedule();
 
   const teardown = () => {
     stopped = true;
+    widget.stopped();
     stopSubscription?.remove();
     sensorSubscription?.remove();
     foregroundSubscription?.remove();
@@ -98,6 +103,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   service.onStop(teardown);
 
   const activityDatabase = activityStore();
+  const healthWriter = new HealthWriter(activityDatabase);
   const settings = await SettingsHelper.readSettings();
   // A failure here ends the start before anything listens or ticks; it reaches the host.
   const today = await activityDatabase.fetchByDate(todayKey());
@@ -106,14 +112,18 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const stepService: StepService = {
     // An event still in flight when the service stops must not report to the interface.
     invoke: (method, args) => {
-      if (!stopped) service.invoke(method, args);
+      if (stopped) return;
+      service.invoke(method, args);
+      if (method === 'update') widget.stepsUpdated(args as { goal: number; steps: number });
     },
     lastSteps: today?.steps ?? 0,
   };
+  widget.started({ steps: today?.steps ?? 0, goal: today?.goal ?? settings.goal });
 
   stopSubscription = service.on('stopService', () => {
     if (stopped) return;
     teardown();
+    refreshing.add(healthWriter.stop().then(() => {}));
     // Everything of ours has stopped already; a host that cannot let go has nobody to tell.
     const stopHost = () => service.stopSelf().catch(() => {});
     if (refreshing.size === 0) void stopHost();
@@ -135,6 +145,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const totals = new StepTotalsQueue(async (steps, burstStart) => {
     if (stopped) return;
     await onStepCount(stepService, steps, settings, activityDatabase, burstStart);
+    healthWriter.noteSteps(stepService.lastSteps);
   });
   sensorSubscription = stepSensor.subscribe(
     // Returns the handling's promise so a host that waits for it (the web simulator) can.

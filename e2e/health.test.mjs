@@ -1,0 +1,275 @@
+// The Health Connect page in a real browser, with the simulator's own Health Connect: sharing
+// writes today's record while tracking runs, a refused permission leaves sharing off with the
+// way to allow it, another app's days come in through the import preview, and a phone without
+// Health Connect gets the store button.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
+
+// Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
+const NOW = '2026-03-11T18:00:00';
+const byId = (page, id) => page.getByTestId(id);
+const textOf = async (page, id) => (await byId(page, id).textContent()).trim();
+
+after(closeBrowser);
+
+async function openHealth(page) {
+  await sim(page, 'setNow', NOW);
+  await byId(page, 'tab-settings').click();
+  await byId(page, 'settings-health').click();
+  await byId(page, 'health-screen').waitFor();
+}
+
+// The page's one switch: sharing.
+const sharingSwitch = (page) => page.getByRole('switch');
+const switchOn = async (page) => String(await sharingSwitch(page).isChecked());
+
+async function startTracking(page) {
+  await sim(page, 'setPermission', 'activityRecognition', 'granted');
+  await sim(page, 'setPermission', 'notifications', 'granted');
+  await byId(page, 'tab-steps').click();
+  await byId(page, 'power-button').click();
+  // The one-time notice about background activity comes first.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="state-indicator"]')?.textContent?.includes('ON'),
+  );
+}
+
+describe('sharing steps', () => {
+  test('on, while tracking runs: Health Connect holds today’s record with the steps', async () => {
+    await withApp({}, async ({ page }) => {
+      await openHealth(page);
+      await eventually(
+        async () => (await textOf(page, 'health-status')) === 'Health Connect is ready',
+      );
+      assert.equal(await switchOn(page), 'false');
+
+      await sharingSwitch(page).click();
+      await eventually(async () => (await switchOn(page)) === 'true');
+      assert.equal((await sim(page, 'preferences')).healthSharing, 1);
+
+      await byId(page, 'back').click();
+      await startTracking(page);
+      // The first total after a start only sets where counting begins.
+      await sim(page, 'walk', 500);
+      await sim(page, 'walk', 1234);
+
+      const records = await eventually(async () => {
+        const written = await sim(page, 'healthRecords');
+        return written.length === 1 && written[0].count === 1234 && written;
+      });
+      assert.deepEqual(
+        { ...records[0], id: typeof records[0].id },
+        {
+          id: 'string',
+          clientRecordId: 'footfall-2026-03-11',
+          clientRecordVersion: 1234,
+          count: 1234,
+          start: new Date('2026-03-11T00:00:00').toISOString(),
+          end: new Date(NOW).toISOString(),
+        },
+      );
+
+      // Kept across a reload, like the rest of the phone; the page shows the write.
+      await page.reload();
+      await page.waitForFunction(() => globalThis.footfallSimulator?.ready === true);
+      assert.equal((await sim(page, 'healthRecords')).length, 1);
+      await openHealth(page);
+      await eventually(async () =>
+        (await textOf(page, 'health-write-row')).includes('Last written Mar 11, 2026, 6:00 PM'),
+      );
+      assert.equal(await switchOn(page), 'true');
+    });
+  });
+
+  test('refused in Health Connect: the switch stays off and the page says how to allow it', async () => {
+    await withApp({}, async ({ page }) => {
+      await sim(page, 'setPermission', 'health.WRITE_STEPS', 'denied', 'denied');
+      await openHealth(page);
+      await eventually(
+        async () => (await textOf(page, 'health-status')) === 'Health Connect is ready',
+      );
+
+      await sharingSwitch(page).click();
+
+      await byId(page, 'health-write-refused').waitFor();
+      assert.match(
+        await textOf(page, 'health-write-refused'),
+        /choose App permissions, then Footfall/,
+      );
+      assert.equal(await switchOn(page), 'false');
+      assert.equal((await sim(page, 'preferences')).healthSharing, 0);
+      assert.deepEqual(await sim(page, 'healthRecords'), []);
+    });
+  });
+});
+
+describe('the import', () => {
+  test('another app’s days go through the preview into the calendar and the figures', async () => {
+    await withApp({}, async ({ page }) => {
+      await sim(page, 'setNow', NOW);
+      await sim(page, 'seed', [
+        { date: '2026-03-09', steps: 12000, goal: 10000 },
+        { date: '2026-03-11', steps: 800, goal: 10000 },
+      ]);
+      await sim(page, 'seedHealth', [
+        { date: '2026-03-02', steps: 8400 }, // new
+        { date: '2026-03-09', steps: 9000 }, // fewer than stored: kept
+        { date: '2026-03-10', steps: 10500 }, // new
+        { date: '2026-03-11', steps: 2300 }, // today, raised
+      ]);
+      await openHealth(page);
+      await eventually(
+        async () => (await textOf(page, 'health-status')) === 'Health Connect is ready',
+      );
+
+      await byId(page, 'health-import').click();
+      await byId(page, 'import-preview').waitFor();
+      // Once the dialog has faded in.
+      await page.waitForTimeout(500);
+      await screenshot(page, 'health-import-preview');
+      await byId(page, 'import-confirm').click();
+
+      await eventually(async () => {
+        const rows = await sim(page, 'rows');
+        return rows.length === 4 && rows;
+      });
+      assert.deepEqual(
+        (await sim(page, 'rows')).map(({ date, steps }) => [date, steps]),
+        [
+          ['2026-03-02', 8400],
+          ['2026-03-09', 12000],
+          ['2026-03-10', 10500],
+          ['2026-03-11', 2300],
+        ],
+      );
+      // Without the history permission granted yet, a request granted all three.
+      assert.equal(await byId(page, 'health-limited').count(), 0);
+
+      await byId(page, 'back').click();
+      await byId(page, 'tab-activities').click();
+      await eventually(
+        async () =>
+          (await textOf(page, 'statistics-steps')) === String(8400 + 12000 + 10500 + 2300),
+      );
+      await byId(page, 'calendar-day-2026-03-10').getByTestId('calendar-star').waitFor();
+    });
+  });
+
+  test('without the history permission only the last 30 days come in, and the page says so', async () => {
+    await withApp({}, async ({ page }) => {
+      await sim(page, 'setPermission', 'health.READ_HEALTH_DATA_HISTORY', 'denied', 'denied');
+      await sim(page, 'setNow', NOW);
+      await sim(page, 'seedHealth', [
+        { date: '2026-01-15', steps: 7000 },
+        { date: '2026-03-01', steps: 6000 },
+      ]);
+      await openHealth(page);
+      await byId(page, 'health-import').click();
+      await byId(page, 'import-confirm').click();
+
+      await byId(page, 'health-limited').waitFor();
+      assert.match(await textOf(page, 'health-limited'), /Only the last 30 days were read/);
+      await eventually(async () => (await sim(page, 'rows')).length === 1);
+      assert.deepEqual(
+        (await sim(page, 'rows')).map((row) => row.date),
+        ['2026-03-01'],
+      );
+    });
+  });
+});
+
+describe('Health Connect missing', () => {
+  for (const [availability, status, button] of [
+    [
+      'not_installed',
+      'Health Connect is not installed on this phone, or needs an update',
+      'Get Health Connect',
+    ],
+    ['update_required', 'Health Connect needs an update', 'Update Health Connect'],
+  ]) {
+    test(`${availability}: the store button opens Health Connect’s store page`, async () => {
+      await withApp({}, async ({ page }) => {
+        await sim(page, 'setHealthAvailability', availability);
+        await openHealth(page);
+        await eventually(async () => (await textOf(page, 'health-status')) === status);
+        // The button's text follows its icon's glyph.
+        assert.ok((await textOf(page, 'health-store')).endsWith(button));
+        assert.equal(await sharingSwitch(page).isDisabled(), true);
+
+        await screenshot(page, `health-${availability}`);
+        await byId(page, 'health-store').click();
+
+        await eventually(async () =>
+          (await sim(page, 'openedUrls')).includes(
+            'market://details?id=com.google.android.apps.healthdata&url=healthconnect%3A%2F%2Fonboarding',
+          ),
+        );
+      });
+    });
+  }
+
+  test('unsupported: no store button, nothing to switch on', async () => {
+    await withApp({}, async ({ page }) => {
+      await sim(page, 'setHealthAvailability', 'unsupported');
+      await openHealth(page);
+      await eventually(
+        async () =>
+          (await textOf(page, 'health-status')) === 'Health Connect is not supported on this phone',
+      );
+      assert.equal(await byId(page, 'health-store').count(), 0);
+    });
+  });
+});
+
+test('the settings entry comes after Backup, the last of the others', async () => {
+  await withApp({}, async ({ page }) => {
+    await byId(page, 'tab-settings').click();
+    const backup = await byId(page, 'settings-backup').boundingBox();
+    const health = await byId(page, 'settings-health').boundingBox();
+    assert.ok(health.y > backup.y);
+    assert.equal(await byId(page, 'settings-health').getByText('Health Connect').count(), 1);
+  });
+});
+
+test('when Health Connect asks why, the page opens with the explanation first', async () => {
+  await withApp({}, async ({ page }) => {
+    await sim(page, 'askHealthRationale');
+    await byId(page, 'health-screen').waitFor();
+    const explanation = await byId(page, 'health-rationale').boundingBox();
+    const status = await byId(page, 'health-status').boundingBox();
+    assert.ok(explanation.y < status.y);
+    assert.match(await textOf(page, 'health-rationale'), /Footfall sends none of it anywhere/);
+  });
+});
+
+describe('the look', () => {
+  for (const locale of ['en-US', 'de-DE']) {
+    test(`${locale}, dark and light`, async () => {
+      await withApp({ locale }, async ({ page }) => {
+        await sim(page, 'setPermission', 'health.READ_HEALTH_DATA_HISTORY', 'denied', 'denied');
+        await sim(page, 'setNow', NOW);
+        await sim(page, 'seedHealth', [{ date: '2026-03-10', steps: 6000 }]);
+        await openHealth(page);
+        await sharingSwitch(page).click();
+        await eventually(async () => (await switchOn(page)) === 'true');
+        await byId(page, 'health-import').click();
+        await byId(page, 'import-confirm').click();
+        await byId(page, 'health-limited').waitFor();
+        await byId(page, 'import-preview').waitFor({ state: 'detached' });
+        await byId(page, 'snack-bar').waitFor();
+        await screenshot(page, `health-${locale}-dark`);
+
+        await byId(page, 'back').click();
+        await byId(page, 'settings-appearance').click();
+        await page.getByRole('switch').click();
+        await byId(page, 'back').click();
+        await byId(page, 'settings-health').click();
+        await byId(page, 'health-limited').waitFor();
+        await screenshot(page, `health-${locale}-light`);
+      });
+    });
+  }
+});

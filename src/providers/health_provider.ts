@@ -1,0 +1,234 @@
+/**
+ * The Health Connect page's state and actions: whether Health Connect is there, sharing on or
+ * off (asked through Health Connect's own permission screen), the last accepted write, and the
+ * import of every app's daily totals through the same preview and merge as a file import.
+ */
+import { activityStore } from '../database/store';
+import { dayFromKey, dayKey } from '../lib/date_key';
+import {
+  HEALTH_CONNECT_STORE_URL,
+  UNPRIVILEGED_READ_DAYS,
+  type HealthAvailability,
+  type HealthDay,
+  type HealthPermission,
+} from '../platform/health';
+import { ports } from '../platform/ports';
+import { applyImport, previewImport, type ImportPreview } from '../services/history_import';
+import {
+  HEALTH_LAST_WRITE_KEY,
+  HEALTH_SHARING_KEY,
+  healthWritesSettled,
+  markPending,
+  shareImportedDays,
+  writePending,
+} from '../tracking/health_writer';
+import { SettingsHelper } from '../utils/settings_helper';
+import { Notifier, createProvider, useWatch } from './provider';
+
+/** A read with the history permission goes back a year at a time, stopping at an empty year. */
+const READ_CHUNK_DAYS = 365;
+const MAX_READ_CHUNKS = 20;
+
+export type HealthWork = 'sharing' | 'import' | null;
+
+/** What the last import ended with, for the page to say. */
+export type HealthImportOutcome =
+  | { kind: 'none' }
+  | { kind: 'refused' }
+  | { kind: 'failed' }
+  | { kind: 'empty'; limited: boolean }
+  | { kind: 'imported'; newDays: number; updatedDays: number };
+
+export interface HealthPageState {
+  loaded: boolean;
+  availability: HealthAvailability | null;
+  sharing: boolean;
+  /** Sharing was asked for and Health Connect's permission was refused. */
+  writeRefused: boolean;
+  lastWrite: Date | null;
+  work: HealthWork;
+  /** The days read, waiting for the person to confirm or cancel. */
+  preview: ImportPreview | null;
+  /** The read reached only the last 30 days (no history permission). */
+  limited: boolean;
+  outcome: HealthImportOutcome;
+}
+
+const initial: HealthPageState = {
+  loaded: false,
+  availability: null,
+  sharing: false,
+  writeRefused: false,
+  lastWrite: null,
+  work: null,
+  preview: null,
+  limited: false,
+  outcome: { kind: 'none' },
+};
+
+function daysBefore(date: Date, days: number): Date {
+  const moved = new Date(date);
+  moved.setDate(moved.getDate() - days);
+  return moved;
+}
+
+export class HealthNotifier extends Notifier<HealthPageState> {
+  private readonly _activityDatabase = activityStore();
+
+  constructor() {
+    super(initial);
+    shareImportedDays(this._activityDatabase);
+  }
+
+  private _set(change: Partial<HealthPageState>) {
+    this.state = { ...this.state, ...change };
+  }
+
+  /** Reads everything the page shows; called whenever the page comes into view. */
+  async load(): Promise<void> {
+    const { health, preferences } = ports();
+    let availability: HealthAvailability;
+    try {
+      availability = await health.availability();
+    } catch {
+      availability = 'unsupported';
+    }
+    const wanted = (await preferences.getInt(HEALTH_SHARING_KEY).catch(() => null)) === 1;
+    const lastWrite = await preferences.getInt(HEALTH_LAST_WRITE_KEY).catch(() => null);
+    let writeHeld = false;
+    if (availability === 'available' && wanted) {
+      writeHeld = await health
+        .granted()
+        .then((held) => held.includes('WRITE_STEPS'))
+        .catch(() => false);
+    }
+    this._set({
+      loaded: true,
+      availability,
+      // Revoked in Health Connect's settings: shown off, with the way back.
+      sharing: wanted && writeHeld,
+      writeRefused:
+        this.state.writeRefused || (wanted && availability === 'available' && !writeHeld),
+      lastWrite: lastWrite === null ? null : new Date(lastWrite),
+    });
+  }
+
+  async setSharing(on: boolean): Promise<void> {
+    if (this.state.work !== null) return;
+    const { health, preferences } = ports();
+    if (!on) {
+      await preferences.setInt(HEALTH_SHARING_KEY, 0);
+      this._set({ sharing: false });
+      return;
+    }
+    this._set({ work: 'sharing' });
+    try {
+      const held = await health.request(['WRITE_STEPS']).catch((): HealthPermission[] => []);
+      if (!held.includes('WRITE_STEPS')) {
+        await preferences.setInt(HEALTH_SHARING_KEY, 0);
+        this._set({ sharing: false, writeRefused: true });
+        return;
+      }
+      await preferences.setInt(HEALTH_SHARING_KEY, 1);
+      this._set({ sharing: true, writeRefused: false });
+      // Today's steps so far go at once; tracking writes the rest.
+      await markPending([{ date: dayKey(ports().clock.now()), end: null }]);
+      if ((await writePending(this._activityDatabase)) === 'written') await this._readLastWrite();
+    } finally {
+      this._set({ work: null });
+    }
+  }
+
+  private async _readLastWrite() {
+    const lastWrite = await ports().preferences.getInt(HEALTH_LAST_WRITE_KEY);
+    this._set({ lastWrite: lastWrite === null ? null : new Date(lastWrite) });
+  }
+
+  async openStore(): Promise<void> {
+    await ports().links.open(HEALTH_CONNECT_STORE_URL, 'external');
+  }
+
+  async openHealthSettings(): Promise<void> {
+    await ports().health.openSettings();
+  }
+
+  /** Asks to read, reads every app's daily totals and prepares the preview. */
+  async startImport(): Promise<void> {
+    if (this.state.work !== null) return;
+    const { health } = ports();
+    this._set({ work: 'import', outcome: { kind: 'none' } });
+    try {
+      const held = await health
+        .request(['READ_STEPS', 'READ_HEALTH_DATA_HISTORY'])
+        .catch(() => null);
+      if (held === null || !held.includes('READ_STEPS')) {
+        this._set({ outcome: { kind: held === null ? 'failed' : 'refused' } });
+        return;
+      }
+      const limited = !held.includes('READ_HEALTH_DATA_HISTORY');
+      const days = await this._read(limited);
+      if (days.length === 0) {
+        this._set({ limited, outcome: { kind: 'empty', limited } });
+        return;
+      }
+      const settings = await SettingsHelper.readSettings();
+      const preview = await previewImport(
+        this._activityDatabase,
+        'health_connect',
+        days.map((day) => ({ date: day.date, steps: day.steps, goal: null })),
+        settings.goal,
+      );
+      this._set({ limited, preview });
+    } catch {
+      this._set({ outcome: { kind: 'failed' } });
+    } finally {
+      this._set({ work: null });
+    }
+  }
+
+  private async _read(limited: boolean): Promise<HealthDay[]> {
+    const health = ports().health;
+    const now = ports().clock.now();
+    const today = dayFromKey(dayKey(now));
+    if (limited) return health.readDailySteps(daysBefore(today, UNPRIVILEGED_READ_DAYS), now);
+    const days: HealthDay[] = [];
+    let to = now;
+    for (let chunk = 0; chunk < MAX_READ_CHUNKS; chunk++) {
+      const from = daysBefore(today, READ_CHUNK_DAYS * (chunk + 1));
+      const read = await health.readDailySteps(from, to);
+      if (read.length === 0) break;
+      days.push(...read);
+      to = from;
+    }
+    return days.sort((a, b) => (a.date < b.date ? -1 : 1));
+  }
+
+  cancelImport(): void {
+    this._set({ preview: null });
+  }
+
+  /** Merges the previewed days; the days it changed go to Health Connect too, while shared. */
+  async confirmImport(): Promise<HealthImportOutcome> {
+    const preview = this.state.preview;
+    if (preview === null || this.state.work !== null) return this.state.outcome;
+    this._set({ work: 'import' });
+    let outcome: HealthImportOutcome;
+    try {
+      const result = await applyImport(this._activityDatabase, preview);
+      outcome = { kind: 'imported', newDays: result.newDays, updatedDays: result.updatedDays };
+      // The changed days go to Health Connect through the import's listener (shareImportedDays).
+      await healthWritesSettled();
+      await this._readLastWrite();
+    } catch {
+      outcome = { kind: 'failed' };
+    }
+    this._set({ work: null, preview: null, outcome });
+    return outcome;
+  }
+}
+
+export const healthProvider = createProvider('health', () => new HealthNotifier());
+
+export function useHealth(): HealthPageState {
+  return useWatch(healthProvider);
+}

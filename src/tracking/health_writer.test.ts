@@ -1,0 +1,328 @@
+import { closeAllDatabases } from '../database/database_facility';
+import { activityStore } from '../database/store';
+import type { HealthStepsRecord } from '../platform/health';
+import { activityRow, readActivities, seedActivities } from '../testing/builders';
+import { dayKey } from '../lib/date_key';
+import { applyImport, previewImport } from '../services/history_import';
+import { createFakePorts } from '../testing/fake_ports';
+import {
+  dayRecord,
+  HEALTH_LAST_WRITE_KEY,
+  HEALTH_PENDING_KEY,
+  HEALTH_SHARING_KEY,
+  healthWritesSettled,
+  shareImportedDays,
+  writePending,
+} from './health_writer';
+import { initializeService } from './tracking_service';
+
+type Fakes = ReturnType<typeof createFakePorts>;
+
+let fakes: Fakes;
+let total: number;
+
+const MINUTE = 60 * 1000;
+const at = (time: string) => new Date(`2026-06-10T${time}`);
+
+beforeEach(async () => {
+  fakes = createFakePorts();
+  fakes.clock.set(at('09:00:00'));
+  await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+  total = 1000;
+});
+
+afterEach(async () => {
+  fakes.serviceHost.stop();
+  await closeAllDatabases();
+});
+
+async function startTracking() {
+  await initializeService();
+  await fakes.serviceHost.startService();
+  // The first event after a start only sets the offset.
+  await fakes.stepSensor.deliver(total);
+  await healthWritesSettled();
+}
+
+/** `steps` more steps at the clock's time, with the writes they cause finished. */
+async function walk(steps: number) {
+  total += steps;
+  await fakes.stepSensor.deliver(total);
+  await healthWritesSettled();
+}
+
+async function stopTracking() {
+  fakes.serviceHost.invoke('stopService');
+  await healthWritesSettled();
+  // The host lets go once the stop's write has settled.
+  await new Promise(setImmediate);
+}
+
+const calls = () => fakes.health.writeCalls;
+const summary = (records: HealthStepsRecord[]) =>
+  records.map(
+    (r) =>
+      `${r.clientRecordId} ${r.count} v${r.clientRecordVersion} to ${r.end.toTimeString().slice(0, 5)}`,
+  );
+
+describe('the write schedule while tracking runs', () => {
+  it('writes once per 15 minutes of walking, one record of the day with rising versions', async () => {
+    await startTracking();
+    for (let minute = 1; minute <= 46; minute++) {
+      fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
+      await walk(10);
+    }
+
+    // At the first steps, then each 15 minutes after the last write.
+    expect(calls().map(summary)).toEqual([
+      ['footfall-2026-06-10 10 v10 to 09:01'],
+      ['footfall-2026-06-10 160 v160 to 09:16'],
+      ['footfall-2026-06-10 310 v310 to 09:31'],
+      ['footfall-2026-06-10 460 v460 to 09:46'],
+    ]);
+    const record = calls()[3][0];
+    expect(record.start).toEqual(new Date(2026, 5, 10));
+    const versions = calls().map((call) => call[0].clientRecordVersion);
+    expect([...versions].sort((a, b) => a - b)).toEqual(versions);
+    expect(new Set(versions).size).toBe(versions.length);
+    expect([...fakes.health.records.values()].map((r) => r.count)).toEqual([460]);
+    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(at('09:46:00').getTime());
+  });
+
+  it('writes what is left when tracking stops', async () => {
+    await startTracking();
+    fakes.clock.set(at('09:01:00'));
+    await walk(100);
+    fakes.clock.set(at('09:05:00'));
+    await walk(40);
+    expect(calls()).toHaveLength(1);
+
+    fakes.clock.set(at('09:06:00'));
+    await stopTracking();
+
+    expect(calls().map(summary)).toEqual([
+      ['footfall-2026-06-10 100 v100 to 09:01'],
+      ['footfall-2026-06-10 140 v140 to 09:05'],
+    ]);
+    expect(fakes.serviceHost.running).toBe(false);
+  });
+
+  it('writes the day before’s final count at the first event of a new day', async () => {
+    fakes.clock.set(at('23:40:00'));
+    await startTracking();
+    fakes.clock.set(at('23:45:00'));
+    await walk(300);
+    fakes.clock.set(at('23:55:00'));
+    await walk(200);
+    expect(calls()).toHaveLength(1);
+
+    fakes.clock.set(new Date('2026-06-11T00:05:00'));
+    await walk(50);
+
+    expect(calls().map(summary)).toEqual([
+      ['footfall-2026-06-10 300 v300 to 23:45'],
+      ['footfall-2026-06-10 500 v500 to 23:55', 'footfall-2026-06-11 50 v50 to 00:05'],
+    ]);
+  });
+
+  it('keeps a failed write and sends it at the next chance', async () => {
+    await startTracking();
+    fakes.health.failWrites = new Error('Health Connect is busy');
+    fakes.clock.set(at('09:01:00'));
+    await walk(100);
+    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBe(
+      JSON.stringify({ '2026-06-10': at('09:01:00').getTime() }),
+    );
+    expect(fakes.health.records.size).toBe(0);
+
+    fakes.health.failWrites = null;
+    fakes.clock.set(at('09:10:00'));
+    await walk(20);
+    // Not yet 15 minutes since the try that failed.
+    expect(calls()).toHaveLength(1);
+
+    fakes.clock.set(at('09:16:00'));
+    await walk(30);
+    expect(summary(calls()[1])).toEqual(['footfall-2026-06-10 150 v150 to 09:16']);
+    expect([...fakes.health.records.values()].map((r) => r.count)).toEqual([150]);
+    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+  });
+
+  it('keeps a refused write (no permission) across a restart of tracking', async () => {
+    fakes.health.statuses.WRITE_STEPS = 'denied';
+    await startTracking();
+    fakes.clock.set(at('09:01:00'));
+    await walk(100);
+    await stopTracking();
+    expect(fakes.health.records.size).toBe(0);
+
+    fakes.health.statuses.WRITE_STEPS = 'granted';
+    fakes.clock.set(at('10:00:00'));
+    await fakes.serviceHost.startService();
+    await walk(5);
+
+    expect([...fakes.health.records.values()].map((r) => [r.clientRecordId, r.count])).toEqual([
+      ['footfall-2026-06-10', 105],
+    ]);
+  });
+
+  it('writes nothing while sharing is off, and keeps no list of days', async () => {
+    await fakes.preferences.setInt(HEALTH_SHARING_KEY, 0);
+    await startTracking();
+    for (let minute = 1; minute <= 40; minute += 13) {
+      fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
+      await walk(100);
+    }
+    await stopTracking();
+
+    expect(calls()).toEqual([]);
+    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect((await readActivities()).map((row) => row.steps)).toEqual([400]);
+  });
+
+  it('never holds up step counting, also while Health Connect does not answer', async () => {
+    const writes: HealthStepsRecord[][] = [];
+    let answer: (() => void) | null = null;
+    fakes.health.writeSteps = (records) => {
+      writes.push([...records]);
+      return answer === null
+        ? new Promise<void>((resolve) => (answer = resolve))
+        : Promise.resolve();
+    };
+    await startTracking();
+    for (let minute = 1; minute <= 40; minute += 1) {
+      fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
+      total += 10;
+      // Each event is handled to its end although the first write never returns.
+      await fakes.stepSensor.deliver(total);
+    }
+
+    expect((await readActivities()).map((row) => row.steps)).toEqual([400]);
+    expect(writes).toHaveLength(1);
+    const update = fakes.serviceHost.toInterface.sent.filter((m) => m.method === 'update').pop();
+    expect(update?.args).toEqual({ goal: 8000, steps: 400 });
+    // The writes queued behind it go on once it answers.
+    answer!();
+    await healthWritesSettled();
+    expect(writes.map((call) => call[0].count)).toEqual([10, 400, 400]);
+  });
+});
+
+describe('a day’s record', () => {
+  const now = new Date(2026, 5, 10, 15, 30);
+  it.each([
+    [
+      'today, ending at its last step event',
+      '2026-06-10',
+      420,
+      new Date(2026, 5, 10, 14, 5),
+      new Date(2026, 5, 10, 14, 5),
+      420,
+    ],
+    ['today without a known last event: up to now', '2026-06-10', 420, null, now, 420],
+    [
+      'a past day without a known last event: its whole length',
+      '2026-06-08',
+      9000,
+      null,
+      new Date(2026, 5, 9),
+      9000,
+    ],
+    [
+      'an event at midnight: a second long, as Health Connect needs',
+      '2026-06-10',
+      3,
+      new Date(2026, 5, 10),
+      new Date(2026, 5, 10, 0, 0, 1),
+      3,
+    ],
+    [
+      'more than Health Connect takes: its largest count',
+      '2026-06-09',
+      2_500_000,
+      null,
+      new Date(2026, 5, 10),
+      1_000_000,
+    ],
+  ])('%s', (_, date, steps, end, expectedEnd, expectedCount) => {
+    const record = dayRecord(date, steps, end, now);
+    expect(record).toEqual({
+      clientRecordId: `footfall-${date}`,
+      clientRecordVersion: expectedCount,
+      start: new Date(`${date}T00:00:00`),
+      end: expectedEnd,
+      count: expectedCount,
+    });
+  });
+});
+
+describe('a start on a day with steps', () => {
+  it('writes the day as the store holds it at the first event, a chance for what failed before', async () => {
+    await seedActivities([activityRow({ date: '2026-06-10', steps: 2000 })]);
+    await startTracking();
+    expect(calls().map(summary)).toEqual([['footfall-2026-06-10 2000 v2000 to 09:00']]);
+  });
+});
+
+describe('the days an import changed', () => {
+  it('go to Health Connect in one call, whatever the import’s source', async () => {
+    await seedActivities([
+      activityRow({ date: '2026-06-08', steps: 9000 }),
+      activityRow({ date: '2026-06-10', steps: 100 }),
+    ]);
+    shareImportedDays(activityStore());
+    const preview = await previewImport(
+      activityStore(),
+      'google_fit',
+      [
+        { date: '2026-06-07', steps: 4000, goal: null },
+        { date: '2026-06-08', steps: 8000, goal: null },
+        { date: '2026-06-10', steps: 600, goal: null },
+      ],
+      8000,
+    );
+    await applyImport(activityStore(), preview);
+    await healthWritesSettled();
+
+    expect(calls().map(summary)).toEqual([
+      ['footfall-2026-06-07 4000 v4000 to 00:00', 'footfall-2026-06-10 600 v600 to 09:00'],
+    ]);
+    expect(calls()[0][0].end).toEqual(new Date(2026, 5, 8));
+  });
+});
+
+describe('a long list of days', () => {
+  it('goes in calls of 500; after a failed call the days not yet written wait for the next chance', async () => {
+    const days = Array.from({ length: 1200 }, (_, index) => {
+      const date = new Date(2022, 0, 1 + index);
+      return { date: dayKey(date), steps: 1000 + index, goal: null };
+    });
+    shareImportedDays(activityStore());
+    let callsSeen = 0;
+    const write = fakes.health.writeSteps.bind(fakes.health);
+    fakes.health.writeSteps = async (records) => {
+      callsSeen += 1;
+      fakes.health.failWrites = callsSeen === 2 ? new Error('Health Connect is busy') : null;
+      return write(records);
+    };
+
+    await applyImport(
+      activityStore(),
+      await previewImport(activityStore(), 'footfall', days, 8000),
+    );
+    await healthWritesSettled();
+
+    expect(calls().map((call) => call.length)).toEqual([500, 500]);
+    expect(fakes.health.records.size).toBe(500);
+    const waiting = Object.keys(
+      JSON.parse((await fakes.preferences.getString(HEALTH_PENDING_KEY))!),
+    );
+    expect(waiting).toHaveLength(700);
+    expect(waiting[0]).toBe(days[500].date);
+
+    await writePending(activityStore());
+    expect(calls().map((call) => call.length)).toEqual([500, 500, 500, 200]);
+    expect(fakes.health.records.size).toBe(1200);
+    expect(fakes.health.records.get('footfall-2025-04-14')?.count).toBe(2199);
+  });
+});
