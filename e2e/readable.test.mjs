@@ -316,6 +316,7 @@ describe('at large font scales on a 320 × 640 phone', () => {
         ['settings-language', 'language-screen'],
         ['settings-reminders', 'reminder-screen'],
         ['settings-backup', 'backup-screen'],
+        ['settings-health', 'health-screen'],
         ['settings-about', 'about-screen'],
       ];
       for (const [entry, screen] of pages) {
