@@ -4,6 +4,7 @@
  * plugin adds, minSdkVersion 26 from expo-build-properties, and the local module that tells
  * JavaScript of a rationale intent. Called from check-android.mjs on the generated project.
  */
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -30,10 +31,10 @@ const names = (list) => (list ?? []).map((entry) => entry.$?.['android:name']);
 const removed = (entry) => entry.$?.['tools:node'] === 'remove';
 
 /**
- * `check(description, passed, detail)` records one result; `run(command, args, cwd)` runs a
+ * `root` is the repository; `check(description, passed, detail)` records one result; `run(command, args, cwd)` runs a
  * command and answers its output (both check-android.mjs's own).
  */
-export async function checkHealthConnect({ android, scratch, AndroidConfig, check, run }) {
+export async function checkHealthConnect({ root, android, scratch, AndroidConfig, check, run }) {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -117,6 +118,24 @@ export async function checkHealthConnect({ android, scratch, AndroidConfig, chec
     'HealthRationaleModule.kt',
   );
   const source = existsSync(kotlin) ? readFileSync(kotlin, 'utf8') : '';
+  // The root ignores generated android/ folders; the module's own must still reach git, or a
+  // clone builds an app without it.
+  const ignored = spawnSync(
+    'git',
+    [
+      'ls-files',
+      '--others',
+      '--ignored',
+      '--exclude-standard',
+      join('modules', 'health-rationale'),
+    ],
+    { cwd: root, encoding: 'utf8' },
+  );
+  check(
+    "git ignores none of the health-rationale module's files",
+    ignored.status === 0 && ignored.stdout.trim() === '',
+    ignored.status === 0 ? ignored.stdout.trim().split('\n').join(', ') : 'git could not tell',
+  );
   const javascript = readFileSync(join(scratch, 'modules', 'health-rationale', 'index.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(source)?.[1];
   check(

@@ -418,7 +418,7 @@ async function main() {
     checkResources(android);
     checkStepCounter(scratch, android);
     await checkHomeWidget(android, check);
-    await checkHealthConnect({ android, scratch, AndroidConfig, check, run });
+    await checkHealthConnect({ root, android, scratch, AndroidConfig, check, run });
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {

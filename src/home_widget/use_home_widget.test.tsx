@@ -1,7 +1,10 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { closeAllDatabases } from '../database/database_facility';
+import { activityStore } from '../database/store';
+import { applyImport, previewImport } from '../services/history_import';
 import { readWidget } from '../platform/memory/memory_home_widget';
+import { daysAgo } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { useHomeWidgetFollows } from './use_home_widget';
 
@@ -33,5 +36,39 @@ describe('the interface’s redraws of the widget', () => {
 
     rerender({ dark: false, language: 'sv' });
     await waitFor(() => expect(fakes.homeWidget.drawn).toHaveLength(2));
+  });
+
+  it('redraw it after an import that wrote days, with the imported day', async () => {
+    const { unmount } = renderHook(() => useHomeWidgetFollows(true, 'en'));
+    const store = activityStore();
+    const nothing = await previewImport(store, 'plain', [], 8000);
+    await applyImport(store, nothing);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.homeWidget.drawn).toEqual([]);
+
+    const today = await previewImport(
+      store,
+      'plain',
+      [{ date: daysAgo(0), steps: 6400, goal: 9000 }],
+      8000,
+    );
+    await applyImport(store, today);
+    await waitFor(() => expect(fakes.homeWidget.drawn).toHaveLength(1));
+    expect(readWidget(fakes.homeWidget.drawn[0].tree)).toMatchObject({
+      steps: '6400',
+      goal: '9000',
+    });
+
+    // Once the app is gone, imports no longer reach it.
+    unmount();
+    const more = await previewImport(
+      store,
+      'plain',
+      [{ date: daysAgo(0), steps: 7000, goal: 9000 }],
+      8000,
+    );
+    expect((await applyImport(store, more)).changedDates).toEqual([daysAgo(0)]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.homeWidget.drawn).toHaveLength(1);
   });
 });

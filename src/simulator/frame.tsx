@@ -11,7 +11,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from './controls';
 import { FontScaleArea } from './font_scale';
-import { Panel } from './panel';
 import {
   BEZEL,
   MARGIN,
@@ -21,6 +20,13 @@ import {
   useBrowserWindow,
 } from './phone_screen';
 import type { Simulator } from './simulator';
+import { onDemand } from '../ui/on_demand';
+
+// The panel's code is not the app's: it loads beside the first screen, not before it.
+const Panel = onDemand(
+  () => import('./panel'),
+  (m) => m.Panel,
+).component;
 
 const PANEL_WIDTH = 360;
 const DRAWER_MAX_WIDTH = 340;
