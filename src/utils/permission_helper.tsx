@@ -7,20 +7,26 @@
  * One `DialogHost`, mounted once inside the theme and translation providers, shows them; the
  * functions below push onto a small queue that the host draws from, one dialog at a time.
  */
+import { MaterialIcons } from '../ui/icons';
 import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { PermissionStatus } from '../platform/permissions';
 import { ports } from '../platform/ports';
-import { onDemand } from '../ui/on_demand';
+import { useAppTheme } from './app_theme';
+import { AppDialog, DialogButton } from '../ui/app_dialog';
 import type { ScreenContext } from '../ui/screen_context';
+import { showSnackBar } from '../ui/snack_bar';
 
-export type DialogContent =
+type DialogContent =
   /** `activityGranted` is absent where the dialog lists the notification permission alone. */
   | { kind: 'permissions'; activityGranted?: boolean; notificationsGranted: boolean }
   | { kind: 'backgroundActivity' }
   | { kind: 'noStepCounter' };
 
-export interface OpenDialog {
+interface OpenDialog {
   id: number;
   content: DialogContent;
   close: () => void;
@@ -46,7 +52,6 @@ const currentDialog = () => queue[0] ?? null;
 
 /** Shows `content` once the dialogs before it have closed; resolves when it closes. */
 function openDialog(content: DialogContent): Promise<void> {
-  bodies.load().catch(() => {});
   return new Promise((resolve) => {
     const id = nextId++;
     const close = () => {
@@ -58,7 +63,7 @@ function openDialog(content: DialogContent): Promise<void> {
   });
 }
 
-export function isShown(id: number): boolean {
+function isShown(id: number): boolean {
   return currentDialog()?.id === id;
 }
 
@@ -99,14 +104,111 @@ export function closeAllDialogs(): void {
   for (const dialog of [...queue]) dialog.close();
 }
 
-// The dialogs' own code is not needed for the first screen; it comes with the first dialog
-// (or ahead of it, while a flow reads the permissions).
-const bodies = onDemand(
-  () => import('./permission_dialogs'),
-  (module) => module.DialogBody,
-);
-
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, currentDialog);
-  return dialog && <bodies.component key={dialog.id} dialog={dialog} />;
+  return dialog && <DialogBody key={dialog.id} dialog={dialog} />;
 }
+
+function DialogBody({ dialog }: { dialog: OpenDialog }) {
+  const { t } = useTranslation();
+  const { content, close } = dialog;
+  switch (content.kind) {
+    case 'permissions':
+      return (
+        <AppDialog
+          title={t('common.permissions')}
+          onDismiss={close}
+          testID="dialog"
+          actions={<DialogButton label={t('common.allow')} onPress={close} />}
+        >
+          <Text variant="bodyMedium">{t('permissions.needed')}</Text>
+          <View style={styles.gap16} />
+          {content.activityGranted !== undefined && (
+            <>
+              <PermissionRow
+                label={t('common.activity')}
+                granted={content.activityGranted}
+                testID="permission-row-activity"
+              />
+              <View style={styles.gap8} />
+            </>
+          )}
+          <PermissionRow
+            label={t('common.notifications')}
+            granted={content.notificationsGranted}
+            testID="permission-row-notifications"
+          />
+        </AppDialog>
+      );
+    case 'backgroundActivity': {
+      const openSettings = async () => {
+        try {
+          await ports().permissions.openSettings();
+        } catch {
+          if (isShown(dialog.id)) showSnackBar('Failed to open settings');
+        }
+      };
+      return (
+        <AppDialog
+          title={t('permissions.background_activity_title')}
+          onDismiss={close}
+          testID="dialog"
+          actions={
+            <>
+              <DialogButton label={t('common.close')} onPress={close} />
+              <DialogButton
+                label={t('permissions.open_settings')}
+                onPress={() => void openSettings()}
+              />
+            </>
+          }
+        >
+          <Text variant="bodyMedium">{t('permissions.background_activity_message')}</Text>
+        </AppDialog>
+      );
+    }
+    case 'noStepCounter':
+      return (
+        <AppDialog
+          title={t('sensor.missing_title')}
+          onDismiss={close}
+          testID="dialog"
+          actions={<DialogButton label={t('common.close')} onPress={close} />}
+        >
+          <Text variant="bodyMedium">{t('sensor.missing_message')}</Text>
+        </AppDialog>
+      );
+  }
+}
+
+function PermissionRow(props: { label: string; granted: boolean; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={styles.row}
+      testID={props.testID}
+      accessible
+      accessibilityState={{ checked: props.granted }}
+    >
+      <Text variant="bodyMedium">•</Text>
+      <Text variant="bodyMedium" style={styles.rowLabel}>
+        {props.label}
+      </Text>
+      {props.granted && (
+        <MaterialIcons
+          name="check"
+          size={16}
+          color={theme.app.icon}
+          testID={`${props.testID}-check`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowLabel: { flex: 1 },
+});
