@@ -63,7 +63,10 @@ export interface TrendsChartProps {
 
 const PLOT_HEIGHT = 200;
 const AXIS_HEIGHT = 22;
-const GUTTER = 48;
+const MIN_GUTTER = 48;
+/** Room for the widest axis label at 11 px (Inter's digits run about 6.5 px), and its margin. */
+const gutterFor = (labels: readonly string[]) =>
+  Math.max(MIN_GUTTER, Math.ceil(Math.max(0, ...labels.map((label) => label.length)) * 6.5) + 8);
 const TOP_ROOM = 18;
 /** Two lines of tooltip text at the reader's font scale, and its padding. */
 const bandHeight = (fontScale: number) => Math.ceil(32 * Math.max(1, fontScale)) + 14;
@@ -204,22 +207,25 @@ export function TrendsChart(props: TrendsChartProps) {
 
   const band = bandHeight(fontScale);
   const height = band + PLOT_HEIGHT + AXIS_HEIGHT;
-  const plotWidth = Math.max(0, width - GUTTER);
   const highest = bars.reduce((most, bar) => Math.max(most, bar.steps ?? 0, bar.goal ?? 0), 0);
   const top = niceCeiling(highest * 1.05);
   const scale = (PLOT_HEIGHT - TOP_ROOM) / top;
   const yOf = (steps: number) => band + PLOT_HEIGHT - Math.max(0, steps) * scale;
   const baseline = band + PLOT_HEIGHT;
-  const slot = bars.length > 0 ? plotWidth / bars.length : 0;
-  const barWidth = Math.max(2, slot * (bars.length > 12 ? 0.7 : 0.56));
-  const slotLeft = (index: number) => GUTTER + index * slot;
-
-  const colours = trendsChartColours(theme);
-  const goalLine = goalPath(bars, slot, yOf);
   const goalLabels = goalLabelPlaces(bars, yOf);
   const gridLines = [0, top / 2, top].filter((value) =>
     goalLabels.every((goal) => Math.abs(yOf(value) - goal.y) > 14),
   );
+  const gutter = gutterFor(
+    [...gridLines, ...goalLabels.map((goal) => goal.value)].map((value) => formatNumber(value)),
+  );
+  const plotWidth = Math.max(0, width - gutter);
+  const slot = bars.length > 0 ? plotWidth / bars.length : 0;
+  const barWidth = Math.max(2, slot * (bars.length > 12 ? 0.7 : 0.56));
+  const slotLeft = (index: number) => gutter + index * slot;
+
+  const colours = trendsChartColours(theme);
+  const goalLine = goalPath(bars, gutter, slot, yOf);
   const labelFont = interFont('400').fontFamily;
   const selectedIndex = bars.findIndex((bar) => bar.key === selected);
   const selectedBar = selectedIndex >= 0 ? bars[selectedIndex] : null;
@@ -248,7 +254,7 @@ export function TrendsChart(props: TrendsChartProps) {
               {gridLines.map((value) => (
                 <Line
                   key={`grid-${value}`}
-                  x1={GUTTER}
+                  x1={gutter}
                   x2={width}
                   y1={yOf(value)}
                   y2={yOf(value)}
@@ -259,7 +265,7 @@ export function TrendsChart(props: TrendsChartProps) {
               {gridLines.map((value) => (
                 <SvgText
                   key={`grid-label-${value}`}
-                  x={GUTTER - 6}
+                  x={gutter - 6}
                   y={yOf(value) + 4}
                   fontSize={11}
                   fontFamily={labelFont}
@@ -324,7 +330,7 @@ export function TrendsChart(props: TrendsChartProps) {
               {goalLabels.map((goal) => (
                 <SvgText
                   key={`goal-${goal.value}`}
-                  x={GUTTER - 6}
+                  x={gutter - 6}
                   y={goal.y + 4}
                   fontSize={11}
                   fontFamily={interFont('700').fontFamily}
@@ -363,7 +369,7 @@ export function TrendsChart(props: TrendsChartProps) {
             </Svg>
           </View>
           {selectedBar === null ? (
-            <View style={[styles.band, { height: band, left: GUTTER }]} pointerEvents="none">
+            <View style={[styles.band, { height: band, left: gutter }]} pointerEvents="none">
               <Text
                 style={[styles.hint, { color: colours.axis }]}
                 numberOfLines={2}
@@ -456,11 +462,16 @@ function Tooltip(props: {
  * The goals as one dashed line over the slots that have one, stepping where the goal changed
  * and broken over slots without a record.
  */
-function goalPath(bars: readonly ChartBar[], slot: number, yOf: (steps: number) => number): string {
+function goalPath(
+  bars: readonly ChartBar[],
+  gutter: number,
+  slot: number,
+  yOf: (steps: number) => number,
+): string {
   let path = '';
   let last: number | null = null;
   bars.forEach((bar, index) => {
-    const x = GUTTER + index * slot;
+    const x = gutter + index * slot;
     if (bar.goal === null || bar.goal <= 0) {
       last = null;
       return;
