@@ -229,21 +229,7 @@ export function dayTrend(
     best = better(best, row.date, row.steps);
   }
   const recordedDays = counted.length;
-  return {
-    period,
-    firstDate,
-    bars,
-    figures: {
-      total,
-      average: averageOver(total, recordedDays),
-      best,
-      goalDays,
-      recordedDays,
-      countedDays: span?.days ?? 0,
-    },
-    change: changeFrom({ total, days: recordedDays }, previous),
-    hasRows: recordedDays > 0,
-  };
+  return trendOf(period, firstDate, bars, { total, goalDays, best, recordedDays }, span, previous);
 }
 
 /** Bars (each month's daily average) and figures of a year from its months' summaries. */
@@ -290,21 +276,7 @@ export function yearTrend(
     if (month.bestDate !== null) best = better(best, month.bestDate, month.bestSteps);
   }
   const span = countedSpan(period, firstDate, today);
-  return {
-    period,
-    firstDate,
-    bars,
-    figures: {
-      total,
-      average: averageOver(total, recordedDays),
-      best,
-      goalDays,
-      recordedDays,
-      countedDays: span?.days ?? 0,
-    },
-    change: changeFrom({ total, days: recordedDays }, previous),
-    hasRows: recordedDays > 0,
-  };
+  return trendOf(period, firstDate, bars, { total, goalDays, best, recordedDays }, span, previous);
 }
 
 /**
@@ -336,4 +308,31 @@ export async function loadTrend(
     context,
   ]);
   return dayTrend(period, rows, firstDate, today, previous);
+}
+
+/** A period's trend from its bars and the sums over its recorded days. */
+function trendOf(
+  period: Period,
+  firstDate: string | null,
+  bars: TrendsBar[],
+  sums: { total: number; goalDays: number; best: TrendsFigures['best']; recordedDays: number },
+  span: { days: number } | null,
+  previous: PeriodTotal,
+): Trend {
+  const { total, recordedDays } = sums;
+  return {
+    period,
+    firstDate,
+    bars,
+    figures: {
+      total,
+      average: averageOver(total, recordedDays),
+      best: sums.best,
+      goalDays: sums.goalDays,
+      recordedDays,
+      countedDays: span?.days ?? 0,
+    },
+    change: changeFrom({ total, days: recordedDays }, previous),
+    hasRows: recordedDays > 0,
+  };
 }
