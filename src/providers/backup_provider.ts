@@ -15,6 +15,12 @@ import {
   type HistoryProblem,
 } from '../services/history_backup';
 import { readHistoryFile } from '../services/history_file';
+import type {
+  ColumnCandidate,
+  DateOrder,
+  ParsedHistory,
+  ReadAnswer,
+} from '../services/history_format';
 import {
   applyImport,
   previewImport,
@@ -39,6 +45,20 @@ export interface BackupState {
   progress: number | null;
   /** A file read and waiting for the person's answer. */
   preview: ImportPreview | null;
+  /**
+   * What the person is asked before a file's days are known (its step column, the order of
+   * its dates), with the answers given so far; the preview follows the answers.
+   */
+  choice: ImportChoice | null;
+}
+
+export interface ImportChoice {
+  /** The columns that may hold the steps, or null when the file names its step column. */
+  columns: ColumnCandidate[] | null;
+  column: number | null;
+  /** Whether the file's slashed dates read in either order. */
+  dateOrders: boolean;
+  dateOrder: DateOrder | null;
 }
 
 export type PickOutcome =
@@ -47,7 +67,9 @@ export type PickOutcome =
   | { kind: 'refused'; problem: HistoryProblem }
   /** The picked file could not be read, or the store could not be read for the preview. */
   | { kind: 'unreadable' }
-  | { kind: 'previewing'; preview: ImportPreview };
+  | { kind: 'previewing'; preview: ImportPreview }
+  /** The file waits for the person's answers (`choice`) before its preview. */
+  | { kind: 'asking' };
 
 export type ConfirmOutcome =
   | { kind: 'none' }
@@ -62,13 +84,22 @@ export class BackupNotifier extends Notifier<BackupState> {
   private readDropped = false;
   /** Counts summary loads, so that only the latest started may publish. */
   private loads = 0;
+  /** The file that waits for answers, and the goal of its pick. */
+  private asked: { parsed: Extract<ParsedHistory, { kind: 'ask' }>; settingsGoal: number } | null =
+    null;
 
   constructor(
     /** Told after every merge, so the lifetime figures show the new days. */
     private readonly onMerged: () => Promise<void> = async () => {},
     private readonly pace?: Pace,
   ) {
-    super({ summary: { kind: 'loading' }, work: null, progress: null, preview: null });
+    super({
+      summary: { kind: 'loading' },
+      work: null,
+      progress: null,
+      preview: null,
+      choice: null,
+    });
   }
 
   private set(change: Partial<BackupState>) {
@@ -122,7 +153,9 @@ export class BackupNotifier extends Notifier<BackupState> {
 
   /** Lets the person pick a file and reads it into a preview, or says why not. */
   async pickAndPreview(settingsGoal: number, files: Files = ports().files): Promise<PickOutcome> {
-    if (this.working || this.state.preview !== null) return { kind: 'busy' };
+    if (this.working || this.state.preview !== null || this.state.choice !== null) {
+      return { kind: 'busy' };
+    }
     this.readDropped = false;
     return this.run('read', async (): Promise<PickOutcome> => {
       let picked;
@@ -142,16 +175,68 @@ export class BackupNotifier extends Notifier<BackupState> {
         pace: this.pace,
         onProgress: this.progressed,
       });
-      if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
-      try {
-        const preview = await previewImport(this.store, parsed.source, parsed.days, settingsGoal);
+      if (parsed.kind === 'ask') {
         if (this.readDropped) return { kind: 'cancelled' };
-        this.set({ preview });
-        return { kind: 'previewing', preview };
-      } catch {
-        return { kind: 'unreadable' };
+        this.asked = { parsed, settingsGoal };
+        const choice: ImportChoice = {
+          columns: parsed.columns,
+          column: null,
+          dateOrders: parsed.dateOrders,
+          dateOrder: null,
+        };
+        this.set({ choice });
+        return { kind: 'asking' };
       }
+      return this.previewOf(parsed, settingsGoal);
     });
+  }
+
+  private async previewOf(parsed: ParsedHistory, settingsGoal: number): Promise<PickOutcome> {
+    if (parsed.kind === 'bad') return { kind: 'refused', problem: parsed.problem };
+    if (parsed.kind === 'ask') return { kind: 'unreadable' };
+    try {
+      const preview = await previewImport(this.store, parsed.source, parsed.days, settingsGoal);
+      if (this.readDropped) return { kind: 'cancelled' };
+      this.set({ preview });
+      return { kind: 'previewing', preview };
+    } catch {
+      return { kind: 'unreadable' };
+    }
+  }
+
+  /**
+   * Takes an answer to the file's question (its step column, the order of its dates); once
+   * every question has its answer, the file is read so and its preview shown. A file the
+   * answers cannot read is refused, and its question closes.
+   */
+  async answer(change: ReadAnswer): Promise<PickOutcome> {
+    const asked = this.asked;
+    const choice = this.state.choice;
+    if (asked === null || choice === null || this.working) return { kind: 'busy' };
+    const next: ImportChoice = {
+      ...choice,
+      column: change.column ?? choice.column,
+      dateOrder: change.dateOrder ?? choice.dateOrder,
+    };
+    this.set({ choice: next, preview: null });
+    if ((next.columns !== null && next.column === null) || (next.dateOrders && !next.dateOrder)) {
+      return { kind: 'asking' };
+    }
+    this.readDropped = false;
+    const outcome = await this.run('read', async () =>
+      this.previewOf(
+        await asked.parsed.read({
+          column: next.column ?? undefined,
+          dateOrder: next.dateOrder ?? undefined,
+        }),
+        asked.settingsGoal,
+      ),
+    );
+    if (outcome.kind === 'refused' || outcome.kind === 'unreadable') {
+      this.asked = null;
+      this.set({ choice: null });
+    }
+    return outcome;
   }
 
   /** Merges the previewed days: a stored day keeps the larger count. */
@@ -167,7 +252,8 @@ export class BackupNotifier extends Notifier<BackupState> {
         return { kind: 'failed' };
       }
     });
-    this.set({ preview: null });
+    this.asked = null;
+    this.set({ preview: null, choice: null });
     if (outcome.kind === 'imported') {
       // The figures outlive this page; the calendar and achievements read the store anew.
       void this.onMerged().catch(() => undefined);
@@ -180,7 +266,10 @@ export class BackupNotifier extends Notifier<BackupState> {
   cancel(): void {
     if (this.state.work === 'merge') return;
     if (this.state.work === 'read') this.readDropped = true;
-    if (this.state.preview !== null) this.set({ preview: null });
+    this.asked = null;
+    if (this.state.preview !== null || this.state.choice !== null) {
+      this.set({ preview: null, choice: null });
+    }
   }
 }
 

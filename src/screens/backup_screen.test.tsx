@@ -123,13 +123,13 @@ describe('BackupScreen', () => {
     fireEvent.press(screen.getByTestId('import-cancel'));
     expect(await rows()).toEqual(history);
 
-    fakes.files.willPick('sleep.csv', 'night,minutes\n2026-03-01,420\n');
+    fakes.files.willPick('sleep.csv', 'night,minutes\nSunday,420\n');
     fireEvent.press(screen.getByTestId('backup-import'));
     await screen.findByTestId('dialog');
     expect(screen.getByTestId('backup-problem').props.children).toBe(
       'The file is in none of the forms the app reads: a Footfall backup (date,steps,goal), a ' +
-        'daily file with the columns date and steps, the Google Fit daily summary (Daily ' +
-        'activity metrics.csv, or the Takeout .zip), or Samsung Health’s daily steps ' +
+        'table with a column of dates and a column of whole step counts, the Google Fit daily ' +
+        'summary (from Takeout), or Samsung Health’s daily steps ' +
         '(com.samsung.shealth.step_daily_trend….csv).\n\nNothing was changed.',
     );
     expect(snackBars).not.toHaveBeenCalled();

@@ -2,11 +2,11 @@
  * The backup page: how much history the store holds, and the day history out to a CSV file
  * and back in. An import never lowers a stored day: a day keeps the larger step count.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { backupProvider, useBackup, type PickOutcome } from '../providers/backup_provider';
 import { useNotifier } from '../providers/provider';
@@ -17,7 +17,7 @@ import { AppDialog, DialogButton } from '../ui/app_dialog';
 import { LiveAnnouncement } from '../ui/live_region';
 import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
-import { isoDatesIn, Unbroken } from '../ui/unbroken';
+import { isoDatesIn, splitKept, Unbroken } from '../ui/unbroken';
 import { ImportPreviewDialog, importResultText, longDate } from './import_preview_dialog';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
@@ -33,15 +33,17 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
       case 'tooLarge':
         return t('backup.too_large');
       case 'notText':
-        return t('backup.not_text');
+        return t('importShapes.not_text');
       case 'unknownShape':
-        return t('backup.unknown_shape');
+        return t('importShapes.unknown_shape');
       case 'innerTooLarge':
-        return t('backup.inner_too_large');
+        return t('importShapes.inner_too_large');
       case 'noDailyFile':
-        return t('backup.no_daily_file');
+        return t('importShapes.no_daily_file');
       case 'badZip':
         return t('backup.bad_zip');
+      case 'badArchive':
+        return t('importShapes.bad_archive');
       case 'noHeader':
         return t('backup.no_header');
       case 'missingColumn':
@@ -55,7 +57,7 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
       case 'fieldCount':
         return t('backup.field_count', { found: problem.found, expected: problem.expected });
       case 'notADate':
-        return t('backup.not_a_date', { value: quoted(problem.value) });
+        return t('importShapes.not_a_date', { value: quoted(problem.value) });
       case 'notADay':
         return t('backup.not_a_day', { value: problem.value });
       case 'yearOutOfRange':
@@ -93,13 +95,53 @@ function refusalText(t: TFunction, outcome: PickOutcome, language: string): stri
   }
 }
 
+/** The date in `text` with the opening bracket before it ("（2026年3月2日"), kept together. */
+export function keptDate(text: string, date: string | null): string | null {
+  if (date === null) return null;
+  const at = text.indexOf(date);
+  if (at < 0) return null;
+  return OPENING.includes(text[at - 1] ?? '') ? text.slice(at - 1, at + date.length) : date;
+}
+
+const OPENING = '（(「『“‘«„';
+
+/**
+ * A line of the summary whose date is not broken across lines. On the web the date is a box
+ * of its own that moves whole to the next line, and breaks only when it is wider than a line
+ * by itself (a long date at large text on a narrow phone), instead of running off the edge.
+ */
+function SummaryLine({
+  text,
+  date,
+  ...props
+}: Omit<ComponentProps<typeof Text>, 'children'> & { text: string; date: string | null }) {
+  const kept = keptDate(text, date);
+  if (Platform.OS !== 'web' || kept === null) {
+    return <Unbroken {...props} text={text} keep={kept === null ? [] : [kept]} />;
+  }
+  const pieces = splitKept(text, [kept]);
+  return (
+    <Text {...props}>
+      {pieces.map((piece, index) =>
+        piece.kept ? (
+          <NativeText key={index} style={styles.wholeDate}>
+            {piece.text}
+          </NativeText>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+}
+
 export function BackupScreen() {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const ctx = useScreenContext();
   const theme = useAppTheme();
   const backup = useNotifier(backupProvider);
-  const { summary, work, progress, preview } = useBackup();
+  const { summary, work, progress, preview, choice } = useBackup();
   const settings = useSettings();
   const [refusal, setRefusal] = useState<string | null>(null);
   // What a screen reader hears of an import: its progress, then its result.
@@ -121,6 +163,15 @@ export function BackupScreen() {
     const text = refusalText(t, outcome, language);
     if (ctx.mounted()) setAnnouncement(text);
     if (text !== null && ctx.mounted()) setRefusal(text);
+  };
+
+  const onAnswer = async (answer: Parameters<typeof backup.answer>[0]) => {
+    const outcome = await backup.answer(answer);
+    const text = refusalText(t, outcome, language);
+    if (text !== null && ctx.mounted()) {
+      setAnnouncement(text);
+      setRefusal(text);
+    }
   };
 
   const onConfirm = async () => {
@@ -180,20 +231,20 @@ export function BackupScreen() {
       <View style={styles.summary}>
         <SettingsIcon name="history" />
         <View style={styles.summaryText}>
-          <Unbroken
+          <SummaryLine
             variant="bodyLarge"
             style={{ color: theme.app.listText }}
             testID="backup-summary"
             text={summaryText}
-            keep={firstDate ? [firstDate] : []}
+            date={firstDate}
           />
           {exportText !== null && (
-            <Unbroken
+            <SummaryLine
               variant="bodyMedium"
               style={{ color: theme.colors.onSurfaceVariant }}
               testID="backup-last-export"
               text={exportText}
-              keep={exportDate ? [exportDate] : []}
+              date={exportDate}
             />
           )}
         </View>
@@ -223,7 +274,10 @@ export function BackupScreen() {
       />
       <ImportPreviewDialog
         preview={preview}
-        visible={preview !== null}
+        choice={choice}
+        onColumn={(column) => void onAnswer({ column })}
+        onDateOrder={(dateOrder) => void onAnswer({ dateOrder })}
+        visible={preview !== null || choice !== null}
         busy={work === 'merge'}
         onConfirm={() => void onConfirm()}
         onCancel={() => backup.cancel()}
@@ -257,4 +311,5 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8, alignSelf: 'center' },
+  wholeDate: { display: 'inline-block', maxWidth: '100%' } as never,
 });

@@ -23,6 +23,7 @@ const preview: ImportPreview = {
   newDays: 1204,
   raisedDays: 12,
   unchangedDays: 2434,
+  futureDays: 0,
   settingsGoal: 8000,
 };
 

@@ -1,18 +1,23 @@
 /**
- * What an import would do, before anything is written: where the days come from, how many
- * and from when to when, and how many are new, raised or kept. Shared by every way history
- * comes in (a file, Health Connect).
+ * What an import would do, before anything is written: how many days are new, raised or kept
+ * (first, so that they are in view beside Import at any text size), where the days come from,
+ * how many and from when to when, and the days after today left out. Shared by every way
+ * history comes in (a file, Health Connect). A file that does not say which column holds its
+ * steps, or in which order its dates are written, asks first; its preview follows the answer.
  */
 import type { TFunction } from 'i18next';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { dayFromKey } from '../lib/date_key';
+import type { ImportChoice } from '../providers/backup_provider';
+import type { DateOrder } from '../services/history_format';
 import type { HistorySource, ImportPreview } from '../services/history_import';
 import { AppDialog } from '../ui/app_dialog';
 import { useAppTheme } from '../utils/app_theme';
+import { SettingsIcon } from './settings_widgets';
 
 const SOURCE_KEYS: Record<HistorySource, string> = {
   footfall: 'import.source_footfall',
@@ -66,8 +71,29 @@ export function importResultText(
   });
 }
 
+/** "2 days after today are left out", or null when there are none. */
+export function futureText(t: TFunction, language: string, count: number): string | null {
+  if (count === 0) return null;
+  return t('importShapes.future_days', { count, days: grouped(language, count) });
+}
+
+/** The note under the figures: where goals come from, and the rule of the merge. */
+export function goalNote(t: TFunction, language: string, preview: ImportPreview): string {
+  if (!preview.days.some((day) => day.goal === null)) return t('import.rule_note');
+  const goal = grouped(language, preview.settingsGoal);
+  return preview.source === 'health_connect'
+    ? t('importShapes.goal_note_health_connect', { goal })
+    : t('import.goal_note', { goal });
+}
+
+const DATE_ORDERS: readonly DateOrder[] = ['dmy', 'mdy'];
+
 export interface ImportPreviewDialogProps {
   preview: ImportPreview | null;
+  /** What the file asks before its preview, with the answers so far. */
+  choice?: ImportChoice | null;
+  onColumn?: (index: number) => void;
+  onDateOrder?: (order: DateOrder) => void;
   visible: boolean;
   onConfirm: () => void;
   onCancel: () => void;
@@ -77,6 +103,9 @@ export interface ImportPreviewDialogProps {
 
 export function ImportPreviewDialog({
   preview: given,
+  choice = null,
+  onColumn,
+  onDateOrder,
   visible,
   onConfirm,
   onCancel,
@@ -85,11 +114,12 @@ export function ImportPreviewDialog({
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
-  const shown = visible && given !== null;
-  // The last preview stays drawn while the dialog fades out, so it does not shrink as it goes.
+  const shown = visible && (given !== null || choice !== null);
+  // The last preview stays drawn while the dialog fades out, so it does not shrink as it goes;
+  // while a question is open, only the answered preview is drawn.
   const [last, setLast] = useState(given);
   if (given !== null && given !== last) setLast(given);
-  const preview = given ?? last;
+  const preview = choice !== null ? given : (given ?? last);
   const figure = (label: string, value: number, testID: string) => (
     <View style={styles.figure} testID={testID}>
       <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
@@ -100,9 +130,47 @@ export function ImportPreviewDialog({
       </Text>
     </View>
   );
-  const withoutGoal = preview?.days.some((day) => day.goal === null) ?? false;
+  const option = (label: string, checked: boolean, onPress: () => void, testID: string) => (
+    <TouchableRipple
+      key={testID}
+      onPress={onPress}
+      disabled={busy}
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityState={{ checked, selected: checked }}
+      aria-checked={checked}
+      style={styles.option}
+      testID={testID}
+    >
+      <View style={styles.optionRow}>
+        <SettingsIcon
+          name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+          color={checked ? theme.colors.primary : undefined}
+        />
+        <Text variant="bodyLarge" style={[styles.optionLabel, { color: theme.colors.onSurface }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+  const question = (title: string, testID: string, options: ReactNode[]) => (
+    <View style={styles.question} testID={testID}>
+      <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
+        {title}
+      </Text>
+      <View role="radiogroup" accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {options}
+      </View>
+    </View>
+  );
+  const future = preview === null ? null : futureText(t, language, preview.futureDays);
+  const source = preview?.source ?? null;
+  const waiting =
+    choice !== null &&
+    ((choice.columns !== null && choice.column === null) ||
+      (choice.dateOrders && choice.dateOrder === null));
 
-  if (!shown || preview === null) return null;
+  if (!shown) return null;
   return (
     <AppDialog
       title={t('import.preview_title')}
@@ -116,7 +184,7 @@ export function ImportPreviewDialog({
           <Button
             mode="contained"
             onPress={onConfirm}
-            disabled={busy}
+            disabled={busy || preview === null}
             loading={busy}
             testID="import-confirm"
           >
@@ -126,24 +194,83 @@ export function ImportPreviewDialog({
       }
     >
       <View style={styles.content}>
-        <Text variant="titleMedium" style={{ color: theme.colors.primary }} testID="import-source">
-          {sourceName(t, preview.source)}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.span, { color: theme.colors.onSurface }]}
-          testID="import-span"
-        >
-          {spanText(t, language, preview)}
-        </Text>
-        {figure(t('import.new_days'), preview.newDays, 'import-new')}
-        {figure(t('import.raised_days'), preview.raisedDays, 'import-raised')}
-        {figure(t('import.unchanged_days'), preview.unchangedDays, 'import-unchanged')}
-        <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
-          {withoutGoal
-            ? t('import.goal_note', { goal: grouped(language, preview.settingsGoal) })
-            : t('import.rule_note')}
-        </Text>
+        {preview !== null && (
+          <>
+            {figure(t('import.new_days'), preview.newDays, 'import-new')}
+            {figure(t('import.raised_days'), preview.raisedDays, 'import-raised')}
+            {figure(t('import.unchanged_days'), preview.unchangedDays, 'import-unchanged')}
+          </>
+        )}
+        {waiting && (
+          <Text
+            variant="bodyMedium"
+            style={[styles.span, { color: theme.colors.onSurface }]}
+            testID="import-question"
+          >
+            {t('importShapes.question')}
+          </Text>
+        )}
+        {choice?.columns &&
+          question(
+            t('importShapes.column_title'),
+            'import-column-choice',
+            choice.columns.map((column) =>
+              option(
+                column.name === ''
+                  ? t('importShapes.column_unnamed', { n: column.index + 1 })
+                  : column.name,
+                choice.column === column.index,
+                () => onColumn?.(column.index),
+                `import-column-${column.index}`,
+              ),
+            ),
+          )}
+        {choice?.dateOrders &&
+          question(
+            t('importShapes.date_order_title'),
+            'import-date-order',
+            DATE_ORDERS.map((order) =>
+              option(
+                t(`importShapes.date_order_${order}`),
+                choice.dateOrder === order,
+                () => onDateOrder?.(order),
+                `import-date-order-${order}`,
+              ),
+            ),
+          )}
+        {preview !== null && source !== null && (
+          <>
+            <Text
+              variant="titleMedium"
+              style={[styles.source, { color: theme.colors.primary }]}
+              testID="import-source"
+            >
+              {sourceName(t, source)}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={[styles.span, { color: theme.colors.onSurface }]}
+              testID="import-span"
+            >
+              {spanText(t, language, preview)}
+            </Text>
+            {future !== null && (
+              <Text
+                variant="bodyMedium"
+                style={{ color: theme.colors.onSurface }}
+                testID="import-future"
+              >
+                {future}
+              </Text>
+            )}
+            <Text
+              variant="bodySmall"
+              style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {goalNote(t, language, preview)}
+            </Text>
+          </>
+        )}
       </View>
     </AppDialog>
   );
@@ -151,7 +278,12 @@ export function ImportPreviewDialog({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 8 },
+  source: { marginTop: 12 },
   span: { marginTop: 4, marginBottom: 12 },
+  question: { marginTop: 8 },
+  option: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
+  optionRow: { flexDirection: 'row', alignItems: 'center' },
+  optionLabel: { flex: 1, paddingLeft: 12 },
   figure: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,7 @@
 /**
- * CSV text as records, after RFC 4180: fields split at commas, records at line breaks ("\n" or
- * "\r\n"); a quoted field may hold commas, doubled quotes and line breaks. Blank lines at the
+ * CSV text as records, after RFC 4180: fields split at commas (or the semicolons or tabs of a
+ * spreadsheet's own save), records at line breaks ("\n" or "\r\n"); a quoted field may hold
+ * separators, doubled quotes and line breaks. Blank lines at the
  * end of the text are dropped; one in the middle is kept as a blank record for the reader of
  * the shape to refuse.
  */
@@ -30,6 +31,7 @@ const RECORDS_PER_CHECK = 512;
 function quotedRecord(
   text: string,
   start: number,
+  separator: Separator,
 ): { fields: string[]; next: number; breaks: number } | null {
   const fields: string[] = [];
   let breaks = 0;
@@ -53,10 +55,10 @@ function quotedRecord(
         break;
       }
     }
-    // Up to the next comma or line end; text after a closing quote belongs to the field, as
+    // Up to the next separator or line end; text after a closing quote belongs to the field, as
     // spreadsheets read it.
     let end = i;
-    while (end < text.length && text[end] !== ',' && text[end] !== '\n') end++;
+    while (end < text.length && text[end] !== separator && text[end] !== '\n') end++;
     let tail = text.slice(i, end);
     if (end < text.length && text[end] === '\n' && tail.endsWith('\r')) tail = tail.slice(0, -1);
     else if (end === text.length && tail.endsWith('\r')) tail = tail.slice(0, -1);
@@ -67,8 +69,32 @@ function quotedRecord(
   }
 }
 
+export type Separator = ',' | ';' | '\t';
+
+/**
+ * The separator of a table: of comma, semicolon and tab, the one its first line (the header)
+ * holds most of outside quotes; a comma when it holds none.
+ */
+export function findSeparator(text: string): Separator {
+  const counts = { ',': 0, ';': 0, '\t': 0 };
+  let quoted = false;
+  for (let i = text.charCodeAt(0) === 0xfeff ? 1 : 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') quoted = !quoted;
+    else if (!quoted && (char === '\n' || char === '\r')) break;
+    else if (!quoted && (char === ',' || char === ';' || char === '\t')) counts[char]++;
+  }
+  if (counts[';'] > counts[','] && counts[';'] >= counts['\t']) return ';';
+  if (counts['\t'] > counts[',']) return '\t';
+  return ',';
+}
+
 /** Every record of `text`; `check` is told the share read now and then, and may pause. */
-export async function readCsv(text: string, check: Checkpoint = inOneGo): Promise<CsvRead> {
+export async function readCsv(
+  text: string,
+  check: Checkpoint = inOneGo,
+  separator: Separator = ',',
+): Promise<CsvRead> {
   const records: CsvRecord[] = [];
   let position = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
@@ -80,12 +106,12 @@ export async function readCsv(text: string, check: Checkpoint = inOneGo): Promis
     if (raw.endsWith('\r')) raw = raw.slice(0, -1);
     // The common case, and every file the app writes: no quotes, one line.
     if (!raw.includes('"')) {
-      records.push({ line, fields: raw.split(','), blank: raw.trim() === '' });
+      records.push({ line, fields: raw.split(separator), blank: raw.trim() === '' });
       position = end + 1;
       line++;
       continue;
     }
-    const record = quotedRecord(text, position);
+    const record = quotedRecord(text, position, separator);
     if (record === null) return { kind: 'unclosedQuote', line };
     records.push({ line, fields: record.fields, blank: false });
     position = record.next;

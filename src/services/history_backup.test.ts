@@ -66,7 +66,7 @@ describe('a bad file', () => {
   const header = 'date,steps,goal\n';
   it.each<[string, string | Uint8Array, HistoryProblem]>([
     // A header without "goal" is a plain daily file now (history_file.test.ts).
-    ['a wrong header', 'day,steps,goal\n2026-03-03,1,1\n', { kind: 'unknownShape' }],
+    ['a wrong header', 'day,steps,goal\nTuesday 3 March,1,1\n', { kind: 'unknownShape' }],
     [
       'a column named twice',
       'date,steps,goal,Steps\n',
@@ -85,8 +85,8 @@ describe('a bad file', () => {
     ],
     [
       'another date form',
-      `${header}10.03.2026,5,8000\n`,
-      { kind: 'notADate', line: 2, value: '10.03.2026' },
+      `${header}03-10-2026,5,8000\n`,
+      { kind: 'notADate', line: 2, value: '03-10-2026' },
     ],
     [
       'a negative count',
@@ -444,7 +444,7 @@ describe('export', () => {
     expect(await rows()).toEqual(exported);
   });
 
-  it('brings every odd row the store can hold into a phone whose clock is behind', async () => {
+  it('brings every odd row the store can hold into another phone, less the days after its today', async () => {
     const odd: ActivityRow[] = [
       { date: '1900-01-01', steps: 0, goal: 0 },
       // Europe's and North America's clock-change days.
@@ -460,20 +460,26 @@ describe('export', () => {
     await seedActivities(odd);
     await exportHistory(new ActivityDatabase());
     const exported = await rows();
+    expect(exported).toEqual([...odd].sort((a, b) => (a.date < b.date ? -1 : 1)));
     const file = fakes.files.saved[0];
 
-    await closeAllDatabases();
-    const phone = createFakePorts();
-    phone.clock.set('2025-01-01T09:00:00');
-    phone.files.willPick(file.name, file.text);
+    // A phone whose today is the last day of the years a file may name takes every row.
+    for (const [today, kept] of [
+      ['9999-12-31', exported],
+      ['2026-03-29', exported.filter((row) => row.date <= '2026-03-29')],
+    ] as const) {
+      await closeAllDatabases();
+      const phone = createFakePorts();
+      phone.clock.set(`${today}T09:00:00`);
+      phone.files.willPick(file.name, file.text);
 
-    expect(await importHistory()).toEqual({
-      kind: 'imported',
-      added: odd.length,
-      raised: 0,
-      kept: 0,
-    });
-    expect(await rows()).toEqual(exported);
-    expect(exported).toEqual([...odd].sort((a, b) => (a.date < b.date ? -1 : 1)));
+      expect(await importHistory()).toEqual({
+        kind: 'imported',
+        added: kept.length,
+        raised: 0,
+        kept: 0,
+      });
+      expect(await rows()).toEqual(kept);
+    }
   });
 });

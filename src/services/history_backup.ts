@@ -22,15 +22,30 @@ export interface HistoryDay {
 
 export const HISTORY_HEADER = 'date,steps,goal';
 export const HISTORY_MIME_TYPE = 'text/csv';
-/** What the picker offers; "text/*" takes in the names phones give CSV files, and Takeout's zip. */
+/**
+ * What the picker offers: the texts (CSV, tab-separated, plain; "text/*" takes in the names
+ * phones give them), and the archives Takeout and Samsung Health's exports come in.
+ */
 export const HISTORY_PICK_TYPES = [
   'text/*',
   'text/csv',
+  'text/comma-separated-values',
+  'text/tab-separated-values',
+  'text/plain',
   'application/csv',
   'application/zip',
   'application/x-zip-compressed',
+  'application/gzip',
+  'application/x-gzip',
+  'application/x-tar',
+  'application/x-compressed-tar',
   '.csv',
+  '.tsv',
+  '.txt',
   '.zip',
+  '.tgz',
+  '.gz',
+  '.tar',
 ] as const;
 export { MAX_COUNT, MAX_HISTORY_BYTES } from './history_format';
 export type { HistoryProblem, ParsedHistory } from './history_format';

@@ -3,6 +3,7 @@
  * bounds of a file and the reading of a count or a year. The readers of each shape and the
  * backup's own writer import from here, and this module imports none of them.
  */
+import type { Checkpoint } from '../lib/slices';
 import type { HistorySource, IncomingDay } from './history_import';
 
 /** The largest file (or file inside an archive) read: 5 MB. */
@@ -21,6 +22,7 @@ export type HistoryProblem =
   | { kind: 'innerTooLarge' }
   | { kind: 'noDailyFile' }
   | { kind: 'badZip' }
+  | { kind: 'badArchive' }
   | { kind: 'noHeader'; line: 1 }
   | { kind: 'missingColumn'; line: number; column: string }
   | { kind: 'repeatedColumn'; line: number; column: string }
@@ -34,9 +36,36 @@ export type HistoryProblem =
   | { kind: 'notACount'; line: number; column: string; value: string }
   | { kind: 'repeatedDate'; line: number; value: string; firstLine: number };
 
+/** A column a person may pick as the steps, when the file does not say which it is. */
+export interface ColumnCandidate {
+  /** Its 0-based position in the header. */
+  index: number;
+  /** Its header as written. */
+  name: string;
+}
+
+/** How a date with slashes reads: day first (31/12/2025) or month first (12/31/2025). */
+export type DateOrder = 'dmy' | 'mdy';
+
 export type ParsedHistory =
   | { kind: 'ok'; source: HistorySource; days: IncomingDay[] }
-  | { kind: 'bad'; problem: HistoryProblem };
+  | { kind: 'bad'; problem: HistoryProblem }
+  /**
+   * A table of days the app reads once the person has said what it cannot tell: which column
+   * holds the steps, or in which order its slashed dates are written. `read` reads it so.
+   */
+  | {
+      kind: 'ask';
+      source: HistorySource;
+      columns: ColumnCandidate[] | null;
+      dateOrders: boolean;
+      read: (answer: ReadAnswer) => Promise<ParsedHistory>;
+    };
+
+export interface ReadAnswer {
+  column?: number;
+  dateOrder?: DateOrder;
+}
 
 /** The columns of a table of one line per day, as a shape names them. */
 export interface DailyShape {
@@ -65,4 +94,15 @@ export function readCount(value: string): number | null {
 export function yearInRange(key: string): boolean {
   const year = Number(key.slice(0, 4));
   return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
+/** A file taken out of an archive, or why not. */
+export type EntryRead =
+  { kind: 'ok'; bytes: Uint8Array } | { kind: 'innerTooLarge' } | { kind: 'badArchive' };
+
+/** A file in an archive, read only when wanted. */
+export interface ArchiveEntry {
+  /** Its path in the archive, "/" between folders. */
+  name: string;
+  read(check: Checkpoint): Promise<EntryRead>;
 }

@@ -4,6 +4,8 @@
  * in which a stored day keeps the larger count.
  */
 import type { ActivityDatabase } from '../database/activity_database';
+import { dayKey } from '../lib/date_key';
+import { ports } from '../platform/ports';
 
 /** Where the days come from; the preview names it. */
 export type HistorySource =
@@ -19,8 +21,10 @@ export interface IncomingDay {
 
 export interface ImportPreview {
   source: HistorySource;
-  /** Each date once, in date order. */
+  /** Each date once, in date order, up to today: what the merge writes. */
   days: IncomingDay[];
+  /** Days after today that the source holds: left out, for no day is walked before it comes. */
+  futureDays: number;
   firstDay: string | null;
   lastDay: string | null;
   /** Days the store has no row for. */
@@ -73,8 +77,13 @@ export async function previewImport(
   source: HistorySource,
   days: IncomingDay[],
   settingsGoal: number,
+  /** Today's day key: later days are left out. */
+  today: string = dayKey(ports().clock.now()),
 ): Promise<ImportPreview> {
-  const sorted = inDateOrder(days);
+  const all = inDateOrder(days);
+  let upTo = all.length;
+  while (upTo > 0 && all[upTo - 1].date > today) upTo--;
+  const sorted = upTo === all.length ? all : all.slice(0, upTo);
   const firstDay = sorted.length > 0 ? sorted[0].date : null;
   const lastDay = sorted.length > 0 ? sorted[sorted.length - 1].date : null;
 
@@ -92,6 +101,7 @@ export async function previewImport(
   return {
     source,
     days: sorted,
+    futureDays: all.length - sorted.length,
     firstDay,
     lastDay,
     newDays,

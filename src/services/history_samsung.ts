@@ -1,6 +1,7 @@
 /**
  * Samsung Health's daily steps ("com.samsung.shealth.step_daily_trend….csv"). Its first line
- * names the data type, its second is the header. `day_time` is the day as milliseconds since
+ * names the data type, its second is the header; some tools drop the first line, and the file
+ * is then known by its header's columns. `day_time` is the day as milliseconds since
  * 1970 at UTC midnight, `count` the steps. A day may have several rows: one per source (each
  * watch or phone, and the combined source, `source_type` -2) and, for one source, several
  * versions, of which the one with the latest `update_time` counts. A day's combined row counts
@@ -37,6 +38,13 @@ export function isSamsungDailySteps(records: readonly CsvRecord[]): boolean {
   return (records[0]?.fields[0]?.trim().toLowerCase() ?? '').startsWith(DATA_TYPE);
 }
 
+/** Whether a header has Samsung's columns of a day's steps (`day_time`, `count`, `source_type`). */
+export function isSamsungHeader(record: CsvRecord | undefined): boolean {
+  if (record === undefined) return false;
+  const names = headerNames(record).map(shortName);
+  return ['day_time', 'count', 'source_type'].every((name) => names.includes(name));
+}
+
 /** `update_time` as written: milliseconds, or a date-time text, which sorts as it reads. */
 function later(a: string, b: string): boolean {
   if (DIGITS.test(a) && DIGITS.test(b)) return Number(a) > Number(b);
@@ -52,11 +60,13 @@ interface Version {
 export async function readSamsungDailySteps(
   records: readonly CsvRecord[],
   check: Checkpoint = inOneGo,
+  /** Where the header is: after the data type line, or first when the file has none. */
+  headerAt = 1,
 ): Promise<ParsedHistory> {
   const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
-  const header = records[1];
+  const header = records[headerAt];
   if (header === undefined || header.blank) {
-    return bad({ kind: 'missingColumn', line: 2, column: 'day_time' });
+    return bad({ kind: 'missingColumn', line: headerAt + 1, column: 'day_time' });
   }
   const at = columns(header);
   if (at.dayTime < 0) return bad({ kind: 'missingColumn', line: header.line, column: 'day_time' });
@@ -65,7 +75,7 @@ export async function readSamsungDailySteps(
 
   // Per day, per source: the latest version of the day's count.
   const days = new Map<string, Map<string, Version>>();
-  for (let index = 2; index < records.length; index++) {
+  for (let index = headerAt + 1; index < records.length; index++) {
     if (index % 512 === 0) await check(index / records.length);
     const { line, fields, blank } = records[index];
     if (blank) return bad({ kind: 'emptyLine', line });

@@ -1,20 +1,14 @@
 /**
- * A Google Takeout zip, read directly: the daily summary ("Daily activity metrics.csv") is
- * found by its name in the zip's central directory and inflated alone, with fflate's streaming
- * inflater. Its size counts twice: as the zip declares it, before anything is inflated, and as
- * it comes out, so a zip that lies about it (a zip bomb) stops at the limit.
+ * A zip, read directly: its files are listed from the central directory, and the one wanted is
+ * inflated alone, with fflate's streaming inflater. Its size counts twice: as the zip declares
+ * it, before anything is inflated, and as it comes out, so a zip that lies about it (a zip
+ * bomb) stops at the limit.
  */
 import { Inflate } from 'fflate';
 
-import { inOneGo, type Checkpoint } from '../lib/slices';
+import type { Checkpoint } from '../lib/slices';
 import { decodeText } from './history_backup';
-import { DAILY_SUMMARY_NAME } from './history_google_fit';
-
-export type ZipRead =
-  | { kind: 'ok'; name: string; bytes: Uint8Array }
-  | { kind: 'innerTooLarge' }
-  | { kind: 'noDailyFile' }
-  | { kind: 'badZip' };
+import type { ArchiveEntry, EntryRead } from './history_format';
 
 const LOCAL_HEADER = 0x04034b50;
 const CENTRAL_HEADER = 0x02014b50;
@@ -127,33 +121,41 @@ function entries(zip: Reader): Entry[] | null {
   return found;
 }
 
-const baseName = (name: string) => name.slice(name.lastIndexOf('/') + 1).toLowerCase();
-
-/** The daily summary inside a Takeout zip, at most `maxBytes` as declared and as inflated. */
-export async function readDailySummary(
-  bytes: Uint8Array,
-  maxBytes: number,
-  check: Checkpoint = inOneGo,
-): Promise<ZipRead> {
+/**
+ * The zip's files, each inflated only when read, to at most `maxBytes` as declared and as
+ * inflated; null when the bytes are no zip the app can read.
+ */
+export function zipEntries(bytes: Uint8Array, maxBytes: number): ArchiveEntry[] | null {
   const zip = new Reader(bytes);
   const list = entries(zip);
-  if (list === null) return { kind: 'badZip' };
-  const entry = list.find((candidate) => baseName(candidate.name) === DAILY_SUMMARY_NAME);
-  if (entry === undefined) return { kind: 'noDailyFile' };
+  if (list === null) return null;
+  return list.map((entry) => ({
+    name: entry.name,
+    read: (check) => readEntry(zip, entry, maxBytes, check),
+  }));
+}
+
+async function readEntry(
+  zip: Reader,
+  entry: Entry,
+  maxBytes: number,
+  check: Checkpoint,
+): Promise<EntryRead> {
+  const bytes = zip.bytes;
   if (entry.size > maxBytes) return { kind: 'innerTooLarge' };
   if (entry.encrypted || (entry.method !== STORED && entry.method !== DEFLATED)) {
-    return { kind: 'badZip' };
+    return { kind: 'badArchive' };
   }
 
   const local = entry.localOffset;
-  if (!zip.has(local, 30) || zip.u32(local) !== LOCAL_HEADER) return { kind: 'badZip' };
+  if (!zip.has(local, 30) || zip.u32(local) !== LOCAL_HEADER) return { kind: 'badArchive' };
   const start = local + 30 + zip.u16(local + 26) + zip.u16(local + 28);
-  if (!zip.has(start, entry.compressedSize)) return { kind: 'badZip' };
+  if (!zip.has(start, entry.compressedSize)) return { kind: 'badArchive' };
   const data = bytes.subarray(start, start + entry.compressedSize);
 
   if (entry.method === STORED) {
-    if (data.length !== entry.size) return { kind: 'badZip' };
-    return { kind: 'ok', name: entry.name, bytes: data.slice() };
+    if (data.length !== entry.size) return { kind: 'badArchive' };
+    return { kind: 'ok', bytes: data.slice() };
   }
 
   const pieces: Uint8Array[] = [];
@@ -173,15 +175,20 @@ export async function readDailySummary(
       if (inflated > maxBytes) return { kind: 'innerTooLarge' };
     }
   } catch {
-    return { kind: 'badZip' };
+    return { kind: 'badArchive' };
   }
-  if (!done || inflated !== entry.size) return { kind: 'badZip' };
+  if (!done || inflated !== entry.size) return { kind: 'badArchive' };
   await check(1);
-  const out = new Uint8Array(inflated);
+  return { kind: 'ok', bytes: joined(pieces, inflated) };
+}
+
+/** The pieces in one array of `length` bytes. */
+export function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
   let position = 0;
   for (const piece of pieces) {
     out.set(piece, position);
     position += piece.length;
   }
-  return { kind: 'ok', name: entry.name, bytes: out };
+  return out;
 }
