@@ -12,6 +12,7 @@ import { renderWithApp } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import * as snackBar from '../ui/snack_bar';
 import { SettingsScreen } from './settings_screen';
+import { keptDate } from './backup_screen';
 
 let fakes: ReturnType<typeof createFakePorts>;
 let snackBars: jest.SpyInstance;
@@ -245,5 +246,16 @@ describe('BackupScreen', () => {
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(snackBars).not.toHaveBeenCalled();
+  });
+});
+
+describe('the summary’s date, kept together', () => {
+  it.each<[string, string, string | null]>([
+    // An opening bracket stays with the date it opens, not alone at a line's end.
+    ['保存されている日数: 5（2026年3月2日から）', '2026年3月2日', '（2026年3月2日'],
+    ['Days stored: 5, since March 2, 2026', 'March 2, 2026', 'March 2, 2026'],
+    ['Not exported yet', 'March 2, 2026', null],
+  ])('%s', (text, date, kept) => {
+    expect(keptDate(text, date)).toBe(kept);
   });
 });

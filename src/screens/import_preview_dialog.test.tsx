@@ -178,3 +178,125 @@ describe('the texts of history import', () => {
     },
   );
 });
+
+describe('questions before the preview, and days after today', () => {
+  const choice = {
+    columns: [
+      { index: 1, name: 'Anzahl der Bewegungsminuten' },
+      { index: 4, name: 'Anzahl der Schritte' },
+    ],
+    column: null,
+    dateOrders: true,
+    dateOrder: null,
+  };
+
+  it('offers each candidate column by its header and both date orders; Import waits', () => {
+    const onColumn = jest.fn();
+    const onDateOrder = jest.fn();
+    const onConfirm = jest.fn();
+    renderWithApp(
+      <ImportPreviewDialog
+        preview={null}
+        choice={choice}
+        onColumn={onColumn}
+        onDateOrder={onDateOrder}
+        visible
+        onConfirm={onConfirm}
+        onCancel={() => {}}
+      />,
+    );
+    expect(text('import-column-choice')).toBe(
+      'Which column holds the steps? | Anzahl der Bewegungsminuten | Anzahl der Schritte',
+    );
+    expect(text('import-date-order')).toBe(
+      'How are the dates written? | Day first (31/12/2025) | Month first (12/31/2025)',
+    );
+    // Nothing is counted before the answer, and nothing can be imported.
+    expect(screen.queryByTestId('import-new')).toBeNull();
+    fireEvent.press(screen.getByTestId('import-confirm'));
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('import-column-4'));
+    fireEvent.press(screen.getByTestId('import-date-order-mdy'));
+    expect([onColumn.mock.calls, onDateOrder.mock.calls]).toEqual([[[4]], [['mdy']]]);
+  });
+
+  it('shows the counts before the choice, once answered, and the chosen column checked', () => {
+    renderWithApp(
+      <ImportPreviewDialog
+        preview={preview}
+        choice={{ ...choice, column: 4, dateOrders: false }}
+        visible
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+    );
+    const ids: string[] = [];
+    for (const node of screen.UNSAFE_root.findAll(() => true)) {
+      const id: unknown = node.props.testID;
+      if (typeof id === 'string' && /^import-(new|column-choice|source)$/.test(id)) {
+        if (!ids.includes(id)) ids.push(id);
+      }
+    }
+    expect(ids).toEqual(['import-new', 'import-column-choice', 'import-source']);
+    expect(screen.getByTestId('import-column-4').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it.each<[Language, number, string]>([
+    ['en', 1, '1 day after today is left out'],
+    ['en', 2, '2 days after today are left out'],
+    ['de', 2, '2 Tage nach heute werden ausgelassen'],
+    ['ru', 5, '5 дней после сегодняшнего пропускаются'],
+    ['ja', 2, '今日より後の2日分は除外されます'],
+  ])('names the days after today in %s (%d)', (language, futureDays, expected) => {
+    renderWithApp(
+      <ImportPreviewDialog
+        preview={{ ...preview, futureDays }}
+        visible
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      { language },
+    );
+    expect(text('import-future')).toBe(expected);
+  });
+
+  it('speaks of Health Connect, not of a file, for its days', () => {
+    renderWithApp(
+      <ImportPreviewDialog
+        preview={{ ...preview, source: 'health_connect' }}
+        visible
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+    );
+    expect(
+      screen.getByText(
+        'Health Connect’s days have no goals: they take your goal of 8,000 steps. A stored day keeps the larger step count.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/file/)).toBeNull();
+    expect(screen.queryByTestId('import-future')).toBeNull();
+  });
+});
+
+describe('the texts of the file shapes', () => {
+  it.each([...supportedLanguages])('%s has every text, each plural form it uses', (code) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const file = require(`../../assets/translations/${code}.json`) as Record<
+      string,
+      Record<string, string>
+    >;
+    const english = require('../../assets/translations/en.json').importShapes as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(file.importShapes).sort()).toEqual(Object.keys(english).sort());
+    for (const form of new Intl.PluralRules(code).resolvedOptions().pluralCategories) {
+      expect(file.importShapes[`future_days_${form}`]).toMatch(/{{days}}/);
+    }
+    if (code !== 'en') expect(file.importShapes.question).not.toBe(english.question);
+  });
+});

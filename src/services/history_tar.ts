@@ -18,6 +18,7 @@ export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 /** Compressed bytes per push: a push can unpack to about a thousand times as much. */
 const GUNZIP_CHUNK = 4 * 1024;
 const BLOCK = 512;
+const DEFLATE_MAX_RATIO = 1032;
 
 export function isGzip(bytes: Uint8Array): boolean {
   return bytes.length >= 18 && bytes[0] === 0x1f && bytes[1] === 0x8b && bytes[2] === 8;
@@ -204,6 +205,8 @@ export async function readGzip(
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   // What the gzip says it unpacks to (modulo 4 GiB: a larger one says less, and is stopped).
   const declared = view.getUint32(bytes.length - 4, true);
+  // Deflate packs at most about 1032 to 1: more is a cut-off gzip's stray bytes, or a lie.
+  if (declared > bytes.length * DEFLATE_MAX_RATIO) return { kind: 'badArchive' };
   if (declared > MAX_UNPACKED_BYTES) return { kind: 'innerTooLarge' };
 
   let stream: TarStream | null = null;
