@@ -297,6 +297,6 @@ describe('the texts of the file shapes', () => {
     for (const form of new Intl.PluralRules(code).resolvedOptions().pluralCategories) {
       expect(file.importShapes[`future_days_${form}`]).toMatch(/{{days}}/);
     }
-    if (code !== 'en') expect(file.importShapes.question).not.toBe(english.question);
+    if (code !== 'en') expect(file.importShapes.column_title).not.toBe(english.column_title);
   });
 });

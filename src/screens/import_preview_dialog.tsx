@@ -165,11 +165,6 @@ export function ImportPreviewDialog({
   );
   const future = preview === null ? null : futureText(t, language, preview.futureDays);
   const source = preview?.source ?? null;
-  const waiting =
-    choice !== null &&
-    ((choice.columns !== null && choice.column === null) ||
-      (choice.dateOrders && choice.dateOrder === null));
-
   if (!shown) return null;
   return (
     <AppDialog
@@ -200,15 +195,6 @@ export function ImportPreviewDialog({
             {figure(t('import.raised_days'), preview.raisedDays, 'import-raised')}
             {figure(t('import.unchanged_days'), preview.unchangedDays, 'import-unchanged')}
           </>
-        )}
-        {waiting && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.span, { color: theme.colors.onSurface }]}
-            testID="import-question"
-          >
-            {t('importShapes.question')}
-          </Text>
         )}
         {choice?.columns &&
           question(
