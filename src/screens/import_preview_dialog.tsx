@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { dayFromKey } from '../lib/date_key';
+import { wordFittingMultiplier } from '../lib/text_fit';
 import type { ImportChoice } from '../providers/backup_provider';
 import type { DateOrder } from '../services/history_format';
 import type { HistorySource, ImportPreview } from '../services/history_import';
@@ -87,6 +88,47 @@ export function goalNote(t: TFunction, language: string, preview: ImportPreview)
 }
 
 const DATE_ORDERS: readonly DateOrder[] = ['dmy', 'mdy'];
+const OPTION_SIZE = 16;
+
+/** One answer of a question, a radio; its label's size capped so no word of it is cut. */
+function ChoiceOption(props: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  disabled: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const [width, setWidth] = useState(0);
+  const cap = wordFittingMultiplier(props.label, OPTION_SIZE, width);
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      disabled={props.disabled}
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityState={{ checked: props.checked, selected: props.checked }}
+      aria-checked={props.checked}
+      style={styles.option}
+      testID={props.testID}
+    >
+      <View style={styles.optionRow}>
+        <SettingsIcon
+          name={props.checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+          color={props.checked ? theme.colors.primary : undefined}
+        />
+        <Text
+          variant="bodyLarge"
+          maxFontSizeMultiplier={cap}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          style={[styles.optionLabel, { color: theme.colors.onSurface }]}
+        >
+          {props.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 export interface ImportPreviewDialogProps {
   preview: ImportPreview | null;
@@ -131,27 +173,14 @@ export function ImportPreviewDialog({
     </View>
   );
   const option = (label: string, checked: boolean, onPress: () => void, testID: string) => (
-    <TouchableRipple
+    <ChoiceOption
       key={testID}
+      label={label}
+      checked={checked}
       onPress={onPress}
       disabled={busy}
-      role="radio"
-      accessibilityRole="radio"
-      accessibilityState={{ checked, selected: checked }}
-      aria-checked={checked}
-      style={styles.option}
       testID={testID}
-    >
-      <View style={styles.optionRow}>
-        <SettingsIcon
-          name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-          color={checked ? theme.colors.primary : undefined}
-        />
-        <Text variant="bodyLarge" style={[styles.optionLabel, { color: theme.colors.onSurface }]}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+    />
   );
   const question = (title: string, testID: string, options: ReactNode[]) => (
     <View style={styles.question} testID={testID}>
@@ -269,7 +298,7 @@ const styles = StyleSheet.create({
   question: { marginTop: 8 },
   option: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   optionRow: { flexDirection: 'row', alignItems: 'center' },
-  optionLabel: { flex: 1, paddingLeft: 12 },
+  optionLabel: { flex: 1, minWidth: 0, marginLeft: 12 },
   figure: {
     flexDirection: 'row',
     alignItems: 'center',
