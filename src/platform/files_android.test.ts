@@ -113,9 +113,9 @@ beforeEach(() => {
 });
 
 describe('picking a file on the phone', () => {
-  it('asks the picker for one document of the given types, without a copy into the cache', async () => {
+  it('asks the picker for one document of the given MIME types, without a copy into the cache', async () => {
     picks(null);
-    await androidFiles.pickFile(options);
+    await androidFiles.pickFile({ ...options, mimeTypes: [...options.mimeTypes, '.csv', '.tgz'] });
     expect(getDocument).toHaveBeenCalledWith({
       type: ['text/*', 'text/csv'],
       copyToCacheDirectory: false,

@@ -57,7 +57,8 @@ export const androidFiles = {
 
   async pickFile({ mimeTypes, maxBytes }) {
     const result = await DocumentPicker.getDocumentAsync({
-      type: [...mimeTypes],
+      // The system's picker matches MIME types only; names' endings are for the web's input.
+      type: mimeTypes.filter((type) => type.includes('/')),
       copyToCacheDirectory: false,
       multiple: false,
     });

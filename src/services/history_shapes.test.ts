@@ -459,3 +459,21 @@ describe('refused files, saying what was looked for', () => {
     expect(Math.max(...shares)).toBeLessThan(0.03);
   });
 });
+
+describe('the picker', () => {
+  it('offers archives (zip, gzip, tar), CSV, tab-separated and plain text', async () => {
+    await new BackupNotifier().pickAndPreview(8000);
+    const [offered] = fakes.files.picks.map((pick) => pick.mimeTypes);
+    expect(offered).toEqual(
+      expect.arrayContaining([
+        'application/zip',
+        'application/gzip',
+        'application/x-tar',
+        'text/csv',
+        'text/tab-separated-values',
+        'text/plain',
+        '.tgz',
+      ]),
+    );
+  });
+});
