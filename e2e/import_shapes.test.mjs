@@ -52,8 +52,7 @@ const utf16le = (text) => {
 
 const textOf = async (page, id) => (await byId(page, id).textContent()).trim();
 /** An option's label, without its radio mark (a glyph of the icon font). */
-const labelOf = async (page, id) =>
-  (await textOf(page, id)).replace(/[\ue000-\uf8ff]/g, '').trim();
+const labelOf = async (page, id) => (await textOf(page, id)).replace(/[\ue000-\uf8ff]/g, '').trim();
 
 async function openBackup(page) {
   await sim(page, 'setNow', NOW);
