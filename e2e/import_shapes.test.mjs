@@ -268,6 +268,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
         await sim(page, 'setFontScale', 2);
         await reloadApp(page);
         await openBackup(page);
+        await eventually(async () => /2026/.test(await textOf(page, 'backup-summary')));
         const summary = await byId(page, 'backup-summary').boundingBox();
         const inside = await page.evaluate(() => {
           const node = document.querySelector('[data-testid="backup-summary"]');

@@ -116,10 +116,10 @@ function SummaryLine({
   ...props
 }: Omit<ComponentProps<typeof Text>, 'children'> & { text: string; date: string | null }) {
   const kept = keptDate(text, date);
-  if (Platform.OS !== 'web' || kept === null) {
+  if (Platform.OS !== 'web') {
     return <Unbroken {...props} text={text} keep={kept === null ? [] : [kept]} />;
   }
-  const pieces = splitKept(text, [kept]);
+  const pieces = splitKept(text, kept === null ? [] : [kept]);
   return (
     <Text {...props}>
       {pieces.map((piece, index) =>
