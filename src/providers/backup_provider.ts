@@ -14,6 +14,7 @@ import {
   MAX_HISTORY_BYTES,
   type HistoryProblem,
 } from '../services/history_backup';
+import { readHistoryFile } from '../services/history_file';
 import type {
   ColumnCandidate,
   DateOrder,
@@ -170,13 +171,6 @@ export class BackupNotifier extends Notifier<BackupState> {
       if (picked.kind === 'tooLarge') return { kind: 'refused', problem: { kind: 'tooLarge' } };
 
       this.set({ progress: 0 });
-      // The readers of every shape load with the first import, not with the app.
-      let readHistoryFile;
-      try {
-        ({ readHistoryFile } = await import('../services/history_file'));
-      } catch {
-        return { kind: 'unreadable' };
-      }
       const parsed = await readHistoryFile(picked.bytes, {
         pace: this.pace,
         onProgress: this.progressed,

@@ -19,6 +19,7 @@ import { useScreenContext } from '../ui/screen_context';
 import { showSnackBar } from '../ui/snack_bar';
 import { isoDatesIn, splitKept, Unbroken } from '../ui/unbroken';
 import { ImportPreviewDialog, importResultText, longDate } from './import_preview_dialog';
+import { ImportQuestions } from './import_questions';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
 
 /** A field as the person wrote it, cut short enough for a dialog. */
@@ -33,13 +34,13 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
       case 'tooLarge':
         return t('backup.too_large');
       case 'notText':
-        return t('importShapes.not_text');
+        return t('backup.not_text');
       case 'unknownShape':
-        return t('importShapes.unknown_shape');
+        return t('backup.unknown_shape');
       case 'innerTooLarge':
-        return t('importShapes.inner_too_large');
+        return t('backup.inner_too_large');
       case 'noDailyFile':
-        return t('importShapes.no_daily_file');
+        return t('backup.no_daily_file');
       case 'badZip':
         return t('backup.bad_zip');
       case 'badArchive':
@@ -57,7 +58,7 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
       case 'fieldCount':
         return t('backup.field_count', { found: problem.found, expected: problem.expected });
       case 'notADate':
-        return t('importShapes.not_a_date', { value: quoted(problem.value) });
+        return t('backup.not_a_date', { value: quoted(problem.value) });
       case 'notADay':
         return t('backup.not_a_day', { value: problem.value });
       case 'yearOutOfRange':
@@ -274,9 +275,16 @@ export function BackupScreen() {
       />
       <ImportPreviewDialog
         preview={preview}
-        choice={choice}
-        onColumn={(column) => void onAnswer({ column })}
-        onDateOrder={(dateOrder) => void onAnswer({ dateOrder })}
+        questions={
+          choice && (
+            <ImportQuestions
+              choice={choice}
+              busy={work !== null}
+              onColumn={(column) => void onAnswer({ column })}
+              onDateOrder={(dateOrder) => void onAnswer({ dateOrder })}
+            />
+          )
+        }
         visible={preview !== null || choice !== null}
         busy={work === 'merge'}
         onConfirm={() => void onConfirm()}

@@ -6,6 +6,7 @@ import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { testTranslationService } from '../testing/translation_service';
 import { ImportPreviewDialog, importResultText, spanText } from './import_preview_dialog';
+import { ImportQuestions } from './import_questions';
 
 beforeEach(() => {
   createFakePorts();
@@ -197,9 +198,9 @@ describe('questions before the preview, and days after today', () => {
     renderWithApp(
       <ImportPreviewDialog
         preview={null}
-        choice={choice}
-        onColumn={onColumn}
-        onDateOrder={onDateOrder}
+        questions={
+          <ImportQuestions choice={choice} onColumn={onColumn} onDateOrder={onDateOrder} />
+        }
         visible
         onConfirm={onConfirm}
         onCancel={() => {}}
@@ -225,7 +226,13 @@ describe('questions before the preview, and days after today', () => {
     renderWithApp(
       <ImportPreviewDialog
         preview={preview}
-        choice={{ ...choice, column: 4, dateOrders: false }}
+        questions={
+          <ImportQuestions
+            choice={{ ...choice, column: 4, dateOrders: false }}
+            onColumn={() => {}}
+            onDateOrder={() => {}}
+          />
+        }
         visible
         onConfirm={() => {}}
         onCancel={() => {}}

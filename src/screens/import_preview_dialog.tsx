@@ -3,22 +3,19 @@
  * (first, so that they are in view beside Import at any text size), where the days come from,
  * how many and from when to when, and the days after today left out. Shared by every way
  * history comes in (a file, Health Connect). A file that does not say which column holds its
- * steps, or in which order its dates are written, asks first; its preview follows the answer.
+ * steps, or in which order its dates are written, asks first (`import_questions.tsx`, which
+ * only the backup page loads); its preview follows the answer.
  */
 import type { TFunction } from 'i18next';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { dayFromKey } from '../lib/date_key';
-import { wordFittingMultiplier } from '../lib/text_fit';
-import type { ImportChoice } from '../providers/backup_provider';
-import type { DateOrder } from '../services/history_format';
 import type { HistorySource, ImportPreview } from '../services/history_import';
 import { AppDialog } from '../ui/app_dialog';
 import { useAppTheme } from '../utils/app_theme';
-import { SettingsIcon } from './settings_widgets';
 
 const SOURCE_KEYS: Record<HistorySource, string> = {
   footfall: 'import.source_footfall',
@@ -87,55 +84,13 @@ export function goalNote(t: TFunction, language: string, preview: ImportPreview)
     : t('import.goal_note', { goal });
 }
 
-const DATE_ORDERS: readonly DateOrder[] = ['dmy', 'mdy'];
-const OPTION_SIZE = 16;
-
-/** One answer of a question, a radio; its label's size capped so no word of it is cut. */
-function ChoiceOption(props: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  disabled: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const [width, setWidth] = useState(0);
-  const cap = wordFittingMultiplier(props.label, OPTION_SIZE, width);
-  return (
-    <TouchableRipple
-      onPress={props.onPress}
-      disabled={props.disabled}
-      role="radio"
-      accessibilityRole="radio"
-      accessibilityState={{ checked: props.checked, selected: props.checked }}
-      aria-checked={props.checked}
-      style={styles.option}
-      testID={props.testID}
-    >
-      <View style={styles.optionRow}>
-        <SettingsIcon
-          name={props.checked ? 'radio-button-checked' : 'radio-button-unchecked'}
-          color={props.checked ? theme.colors.primary : undefined}
-        />
-        <Text
-          variant="bodyLarge"
-          maxFontSizeMultiplier={cap}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[styles.optionLabel, { color: theme.colors.onSurface }]}
-        >
-          {props.label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 export interface ImportPreviewDialogProps {
   preview: ImportPreview | null;
-  /** What the file asks before its preview, with the answers so far. */
-  choice?: ImportChoice | null;
-  onColumn?: (index: number) => void;
-  onDateOrder?: (order: DateOrder) => void;
+  /**
+   * What the file asks before its preview (`ImportQuestions`), drawn after the counts; while
+   * it waits for an answer there is no preview and nothing to import.
+   */
+  questions?: ReactNode;
   visible: boolean;
   onConfirm: () => void;
   onCancel: () => void;
@@ -145,9 +100,7 @@ export interface ImportPreviewDialogProps {
 
 export function ImportPreviewDialog({
   preview: given,
-  choice = null,
-  onColumn,
-  onDateOrder,
+  questions = null,
   visible,
   onConfirm,
   onCancel,
@@ -156,12 +109,13 @@ export function ImportPreviewDialog({
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
-  const shown = visible && (given !== null || choice !== null);
+  const asking = questions !== null && questions !== undefined;
+  const shown = visible && (given !== null || asking);
   // The last preview stays drawn while the dialog fades out, so it does not shrink as it goes;
   // while a question is open, only the answered preview is drawn.
   const [last, setLast] = useState(given);
   if (given !== null && given !== last) setLast(given);
-  const preview = choice !== null ? given : (given ?? last);
+  const preview = asking ? given : (given ?? last);
   const figure = (label: string, value: number, testID: string) => (
     <View style={styles.figure} testID={testID}>
       <Text variant="bodyMedium" style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>
@@ -170,26 +124,6 @@ export function ImportPreviewDialog({
       <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
         {grouped(language, value)}
       </Text>
-    </View>
-  );
-  const option = (label: string, checked: boolean, onPress: () => void, testID: string) => (
-    <ChoiceOption
-      key={testID}
-      label={label}
-      checked={checked}
-      onPress={onPress}
-      disabled={busy}
-      testID={testID}
-    />
-  );
-  const question = (title: string, testID: string, options: ReactNode[]) => (
-    <View style={styles.question} testID={testID}>
-      <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
-        {title}
-      </Text>
-      <View role="radiogroup" accessibilityRole="radiogroup" accessibilityLabel={title}>
-        {options}
-      </View>
     </View>
   );
   const future = preview === null ? null : futureText(t, language, preview.futureDays);
@@ -225,34 +159,7 @@ export function ImportPreviewDialog({
             {figure(t('import.unchanged_days'), preview.unchangedDays, 'import-unchanged')}
           </>
         )}
-        {choice?.columns &&
-          question(
-            t('importShapes.column_title'),
-            'import-column-choice',
-            choice.columns.map((column) =>
-              option(
-                column.name === ''
-                  ? t('importShapes.column_unnamed', { n: column.index + 1 })
-                  : column.name,
-                choice.column === column.index,
-                () => onColumn?.(column.index),
-                `import-column-${column.index}`,
-              ),
-            ),
-          )}
-        {choice?.dateOrders &&
-          question(
-            t('importShapes.date_order_title'),
-            'import-date-order',
-            DATE_ORDERS.map((order) =>
-              option(
-                t(`importShapes.date_order_${order}`),
-                choice.dateOrder === order,
-                () => onDateOrder?.(order),
-                `import-date-order-${order}`,
-              ),
-            ),
-          )}
+        {questions}
         {preview !== null && source !== null && (
           <>
             <Text
@@ -295,10 +202,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 8 },
   source: { marginTop: 12 },
   span: { marginTop: 4, marginBottom: 12 },
-  question: { marginTop: 8 },
-  option: { minHeight: 48, justifyContent: 'center', borderRadius: 8 },
-  optionRow: { flexDirection: 'row', alignItems: 'center' },
-  optionLabel: { flex: 1, minWidth: 0, marginLeft: 12 },
   figure: {
     flexDirection: 'row',
     alignItems: 'center',
