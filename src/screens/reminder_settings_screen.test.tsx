@@ -173,7 +173,9 @@ describe('the option to skip a reached day', () => {
 
   it('is off by default, and greyed while reminders are off', async () => {
     await renderReminders();
-    await waitFor(() => expect(fakes.preferences.getInt('reminderSkipReached')).resolves.toBeNull());
+    await waitFor(() =>
+      expect(fakes.preferences.getInt('reminderSkipReached')).resolves.toBeNull(),
+    );
     expect(skipSwitch().props.value).toBe(false);
     expect(skipSwitch().props.disabled).toBe(true);
   });

@@ -39,13 +39,22 @@ describe('active time of a walk', () => {
     },
     {
       name: 'one long gap ends the walk, even with steps after it',
-      events: [['08:10:00', 0], ['08:10:10', 20], ['08:11:40', 120], ['08:11:50', 20]],
+      events: [
+        ['08:10:00', 0],
+        ['08:10:10', 20],
+        ['08:11:40', 120],
+        ['08:11:50', 20],
+      ],
       expected: { 8: 20 },
     },
     { name: 'one event alone', events: [['08:10:00', 40]], expected: {} },
     {
       name: 'a shuffle below 60 steps a minute',
-      events: [['08:10:00', 0], ['08:10:30', 20], ['08:11:00', 25]],
+      events: [
+        ['08:10:00', 0],
+        ['08:10:30', 20],
+        ['08:11:00', 25],
+      ],
       expected: {},
     },
     {
@@ -71,7 +80,12 @@ describe('active time of a walk', () => {
     },
     {
       name: 'a clock set back credits nothing, and the walk goes on from the new time',
-      events: [['08:10:00', 0], ['08:10:10', 20], ['07:10:00', 20], ['07:10:10', 20]],
+      events: [
+        ['08:10:00', 0],
+        ['08:10:10', 20],
+        ['07:10:00', 20],
+        ['07:10:10', 20],
+      ],
       expected: { 8: 10, 7: 10 },
     },
   ])('$name', ({ events, expected }) => {
