@@ -144,7 +144,7 @@ describe('the reminder', () => {
 
     await byId(page, 'settings-reminders').click();
     await byId(page, 'reminder-screen').waitFor();
-    await page.getByRole('switch').click();
+    await byId(page, 'reminder-switch').click();
     await page.waitForFunction(() =>
       globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
     );
