@@ -20,8 +20,8 @@ import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthWriter, shareImportedDays } from './health_writer';
-import { celebrateGoal } from './goal_celebration';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
+import { celebrateGoal } from './goal_celebration';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
 export const FOREGROUND_NOTIFICATION_ID = 1000;
