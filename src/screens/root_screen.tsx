@@ -30,6 +30,7 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
+import { GoalConfetti } from './goal_confetti';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -268,6 +269,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
               accessibilityLabel={t(isRunning ? 'a11y.stop_tracking' : 'a11y.start_tracking')}
               style={styles.fab}
             />
+            <GoalConfetti />
           </>
         )}
         {tabIndex === 1 && <ActivitiesScreen />}

@@ -390,3 +390,31 @@ describe('the other entries', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 });
+
+describe('the goal notification entry', () => {
+  const goalSwitch = () => screen.getByTestId('settings-goal-notification-switch');
+
+  it('comes last, on by default, and keeps its choice beside the settings record', async () => {
+    const { notifier } = renderSettings();
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('"Goal reached notification"')).toBeGreaterThan(
+      tree.indexOf('"settings-health"'),
+    );
+    await waitFor(() => expect(goalSwitch().props.disabled).toBe(false));
+    expect(goalSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent(goalSwitch(), 'valueChange', false));
+    expect(goalSwitch().props.value).toBe(false);
+    expect(await fakes.preferences.getInt('goalNotification')).toBe(0);
+    // The settings record is not written for it.
+    expect(await fakes.preferences.getString('settings')).toBeNull();
+    expect(notifier.state).toEqual(settingsRecord());
+  });
+
+  it('shows the stored choice when the tab opens again', async () => {
+    await fakes.preferences.setInt('goalNotification', 0);
+    renderSettings();
+    await waitFor(() => expect(goalSwitch().props.disabled).toBe(false));
+    expect(goalSwitch().props.value).toBe(false);
+  });
+});

@@ -117,6 +117,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
       if (method === 'update') widget.stepsUpdated(args as { goal: number; steps: number });
     },
     lastSteps: today?.steps ?? 0,
+    // Once a day, and never after the service has stopped; its code loads when first needed.
+    goalReached: async (date, steps) =>
+      !stopped && (await import('./goal_celebration')).celebrateGoal(date, steps),
   };
   widget.started({ steps: today?.steps ?? 0, goal: today?.goal ?? settings.goal });
 
