@@ -3,7 +3,7 @@ import type { TextStorage } from '../simulator/phone_state';
 import { Simulator } from '../simulator/simulator';
 import { createFakePorts } from '../testing/fake_ports';
 import { initializeService } from '../tracking/tracking_service';
-import { HEALTH_SHARING_KEY, healthWritesSettled } from '../tracking/health_writer';
+import { HEALTH_SHARING_KEY, healthWritesSettled } from '../services/health_sharing';
 import type { HealthStepsRecord } from './health';
 import { ports } from './ports';
 

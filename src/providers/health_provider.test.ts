@@ -1,7 +1,7 @@
 import { closeAllDatabases } from '../database/database_facility';
 import { readActivities, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { HEALTH_LAST_WRITE_KEY, HEALTH_SHARING_KEY } from '../tracking/health_writer';
+import { HEALTH_LAST_WRITE_KEY, HEALTH_SHARING_KEY } from '../services/health_sharing';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthNotifier } from './health_provider';
 

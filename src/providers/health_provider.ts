@@ -21,7 +21,7 @@ import {
   markPending,
   shareImportedDays,
   writePending,
-} from '../tracking/health_writer';
+} from '../services/health_sharing';
 import { SettingsHelper } from '../utils/settings_helper';
 import { Notifier, createProvider, useWatch } from './provider';
 
