@@ -1,8 +1,6 @@
 /** Installs the platform, then starts the app; on the web its code runs in steps (start_steps). */
-import { activityStore } from './database/store';
 import { registerHomeWidget } from './home_widget/task_handler';
 import { installPlatform } from './platform/install';
-import { shareImportedDays } from './services/health_sharing';
 import { reportStartFailure } from './start_failure';
 import { interfaceSteps } from './start_steps';
 
@@ -14,8 +12,6 @@ export async function start(): Promise<void> {
     installPlatform();
     // The phone runs this bundle headless for the widget, too: its task must exist at once.
     registerHomeWidget();
-    // Before any page can import: the days an import changes go to Health Connect too.
-    shareImportedDays(activityStore());
     for (const step of interfaceSteps) {
       await nextTask();
       step();
