@@ -1,6 +1,8 @@
 /** Hands out the open connection to `pedometer.db`, creating or migrating its schema. */
 import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import { ports } from '../platform/ports';
 import { databasesDirectory, joinPath, openDatabase } from './database_facility';
+import { checkRestoredStore } from './restore_check';
 
 export const DATABASE_NAME = 'pedometer.db';
 export const DATABASE_VERSION = 3;
@@ -29,8 +31,11 @@ export class DatabaseService {
   }
 
   private async _initialize(): Promise<SqliteConnection> {
+    const path = await this.fullPath;
+    // A store that came back with a restore is checked before anything reads it.
+    await checkRestoredStore(this.driver ?? ports().sqlite, path);
     return openDatabase(
-      await this.fullPath,
+      path,
       {
         version: DATABASE_VERSION,
         onConfigure: (db) => this._onConfigure(db),
