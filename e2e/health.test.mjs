@@ -137,6 +137,9 @@ describe('sharing steps', () => {
       );
       assert.equal(await switchOn(page), 'false');
       assert.equal((await sim(page, 'healthRecords'))[0].count, 200);
+      await screenshot(page, 'health-sharing-stopped');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await screenshot(page, 'health-sharing-stopped-320');
 
       // Said once: gone at the next visit.
       await byId(page, 'back').click();
