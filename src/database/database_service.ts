@@ -2,7 +2,6 @@
 import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite';
 import { ports } from '../platform/ports';
 import { databasesDirectory, joinPath, openDatabase } from './database_facility';
-import { checkRestoredStore } from './restore_check';
 
 export const DATABASE_NAME = 'pedometer.db';
 export const DATABASE_VERSION = 3;
@@ -32,8 +31,13 @@ export class DatabaseService {
 
   private async _initialize(): Promise<SqliteConnection> {
     const path = await this.fullPath;
-    // A store that came back with a restore is checked before anything reads it.
-    await checkRestoredStore(this.driver ?? ports().sqlite, path);
+    // A store that came back with a restore is checked before anything reads it; only the phone
+    // has a restore, so only the phone loads the check.
+    const driver = this.driver ?? ports().sqlite;
+    if (driver.restore !== undefined) {
+      const { checkRestoredStore } = await import('./restore_check');
+      await checkRestoredStore(driver, path);
+    }
     return openDatabase(
       path,
       {

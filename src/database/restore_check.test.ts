@@ -24,7 +24,8 @@ import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver, type NodeSqliteDriver } from '../testing/sqlite_node';
 import { closeAllDatabases } from './database_facility';
 import { DATABASE_NAME } from './database_service';
-import { forgetRestoreChecks, STORE_SET_ASIDE_KEY } from './restore_check';
+import { forgetRestoreChecks } from './restore_check';
+import { STORE_SET_ASIDE_KEY } from './store_set_aside';
 
 const rows: ActivityRow[] = Array.from({ length: 1500 }, (_, i) => ({
   date: new Date(Date.UTC(2018, 0, 1 + i)).toISOString().slice(0, 10),

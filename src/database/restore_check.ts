@@ -7,9 +7,7 @@
  */
 import { ports } from '../platform/ports';
 import type { SqliteDriver } from '../platform/sqlite';
-
-/** The name the damaged store was kept under, until the interface has said so. */
-export const STORE_SET_ASIDE_KEY = 'storeSetAside';
+import { STORE_SET_ASIDE_KEY } from './store_set_aside';
 
 // SQLite's own words for a file it cannot read as a database (SQLITE_CORRUPT, SQLITE_NOTADB).
 const DAMAGE = /malformed|not a database|corrupt/i;

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { STORE_SET_ASIDE_KEY } from '../database/restore_check';
+import { STORE_SET_ASIDE_KEY } from '../database/store_set_aside';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import * as snackBar from '../ui/snack_bar';
