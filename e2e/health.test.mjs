@@ -1,7 +1,7 @@
 // The Health Connect page in a real browser, with the simulator's own Health Connect: sharing
-// writes today's record while tracking runs, a refused permission leaves sharing off with the
-// way to allow it, another app's days come in through the import preview, and a phone without
-// Health Connect gets the store button.
+// writes one record per hour walked while tracking runs and nothing of an import, a refused
+// permission leaves sharing off with the way to allow it, another app's days come in through
+// the import preview, and a phone without Health Connect gets the store button.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
@@ -14,8 +14,8 @@ const textOf = async (page, id) => (await byId(page, id).textContent()).trim();
 
 after(closeBrowser);
 
-async function openHealth(page) {
-  await sim(page, 'setNow', NOW);
+async function openHealth(page, now = NOW) {
+  await sim(page, 'setNow', now);
   await byId(page, 'tab-settings').click();
   await byId(page, 'settings-health').click();
   await byId(page, 'health-screen').waitFor();
@@ -38,9 +38,10 @@ async function startTracking(page) {
 }
 
 describe('sharing steps', () => {
-  test('on, while tracking runs: Health Connect holds today’s record with the steps', async () => {
+  test('on, while tracking runs: Health Connect holds one record per hour walked, none for an imported day', async () => {
     await withApp({}, async ({ page }) => {
-      await openHealth(page);
+      await sim(page, 'seedHealth', [{ date: '2026-03-10', steps: 5000 }]);
+      await openHealth(page, '2026-03-11T08:00:00');
       await eventually(
         async () => (await textOf(page, 'health-status')) === 'Health Connect is ready',
       );
@@ -51,36 +52,100 @@ describe('sharing steps', () => {
       assert.equal((await sim(page, 'preferences')).healthSharing, 1);
 
       await byId(page, 'back').click();
+      await sim(page, 'setNow', '2026-03-11T08:10:00');
       await startTracking(page);
       // The first total after a start only sets where counting begins.
       await sim(page, 'walk', 500);
-      await sim(page, 'walk', 1234);
+      const walkAt = async (time, steps) => {
+        await sim(page, 'setNow', `2026-03-11T${time}:00`);
+        await sim(page, 'walk', steps);
+      };
+      await walkAt('08:20', 300);
+      await walkAt('09:40', 450);
+      await walkAt('09:50', 250);
+      await walkAt('11:05', 100);
+
+      // Another app's day comes in through the import; the next write leaves it out.
+      await openHealth(page, '2026-03-11T12:00:00');
+      await byId(page, 'health-import').click();
+      await byId(page, 'import-confirm').click();
+      await eventually(async () => (await sim(page, 'rows')).length === 2);
+      await byId(page, 'back').click();
+      await walkAt('12:30', 50);
 
       const records = await eventually(async () => {
         const written = await sim(page, 'healthRecords');
-        return written.length === 1 && written[0].count === 1234 && written;
+        return written.length === 4 && written;
       });
+      const local = (hour, minute = 0) => new Date(2026, 2, 11, hour, minute).toISOString();
+      const offset = -new Date(2026, 2, 11).getTimezoneOffset() || 0;
       assert.deepEqual(
-        { ...records[0], id: typeof records[0].id },
-        {
+        records.map(({ id, ...record }) => ({ ...record, id: typeof id })),
+        // An hour written while under way keeps that end until its count rises.
+        [
+          ['08', 300, local(8), local(8, 20)],
+          ['09', 700, local(9), local(10)],
+          ['11', 100, local(11), local(11, 5)],
+          ['12', 50, local(12), local(12, 30)],
+        ].map(([hour, count, start, end]) => ({
+          clientRecordId: `footfall-2026-03-11-${hour}`,
+          clientRecordVersion: count,
+          count,
+          start,
+          end,
+          startZoneOffsetMinutes: offset,
+          endZoneOffsetMinutes: offset,
           id: 'string',
-          clientRecordId: 'footfall-2026-03-11',
-          clientRecordVersion: 1234,
-          count: 1234,
-          start: new Date('2026-03-11T00:00:00').toISOString(),
-          end: new Date(NOW).toISOString(),
-        },
+        })),
       );
 
       // Kept across a reload, like the rest of the phone; the page shows the write.
       await page.reload();
       await page.waitForFunction(() => globalThis.footfallSimulator?.ready === true);
-      assert.equal((await sim(page, 'healthRecords')).length, 1);
+      assert.equal((await sim(page, 'healthRecords')).length, 4);
       await openHealth(page);
       await eventually(async () =>
-        (await textOf(page, 'health-write-row')).includes('Last written Mar 11, 2026, 6:00 PM'),
+        (await textOf(page, 'health-write-row')).includes('Last written Mar 11, 2026, 12:30 PM'),
       );
       assert.equal(await switchOn(page), 'true');
+    });
+  });
+
+  test('taken back in Health Connect: the next write turns sharing off, and the page says so once', async () => {
+    await withApp({}, async ({ page }) => {
+      await openHealth(page);
+      await sharingSwitch(page).click();
+      await eventually(async () => (await switchOn(page)) === 'true');
+      await byId(page, 'back').click();
+      await sim(page, 'setNow', '2026-03-11T09:00:00');
+      await startTracking(page);
+      await sim(page, 'walk', 500);
+      await sim(page, 'walk', 200);
+      await eventually(async () => (await sim(page, 'healthRecords')).length === 1);
+
+      await sim(page, 'setPermission', 'health.WRITE_STEPS', 'denied');
+      await sim(page, 'setNow', '2026-03-11T09:20:00');
+      await sim(page, 'walk', 300);
+      await eventually(async () => (await sim(page, 'preferences')).healthSharing === 0);
+
+      await byId(page, 'tab-settings').click();
+      await byId(page, 'settings-health').click();
+      await byId(page, 'health-sharing-stopped').waitFor();
+      assert.match(
+        await textOf(page, 'health-sharing-stopped'),
+        /Health Connect no longer allows Footfall to write steps/,
+      );
+      assert.equal(await switchOn(page), 'false');
+      assert.equal((await sim(page, 'healthRecords'))[0].count, 200);
+      await screenshot(page, 'health-sharing-stopped');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await screenshot(page, 'health-sharing-stopped-320');
+
+      // Said once: gone at the next visit.
+      await byId(page, 'back').click();
+      await byId(page, 'settings-health').click();
+      await byId(page, 'health-write-row').waitFor();
+      await eventually(async () => (await byId(page, 'health-sharing-stopped').count()) === 0);
     });
   });
 
@@ -158,7 +223,7 @@ describe('the import', () => {
     });
   });
 
-  test('without the history permission only the last 30 days come in, and the page says so', async () => {
+  test('without the history permission Health Connect answers back to 30 days before the first grant, and the page says so', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'setPermission', 'health.READ_HEALTH_DATA_HISTORY', 'denied', 'denied');
       await sim(page, 'setNow', NOW);
@@ -171,7 +236,10 @@ describe('the import', () => {
       await byId(page, 'import-confirm').click();
 
       await byId(page, 'health-limited').waitFor();
-      assert.match(await textOf(page, 'health-limited'), /Only the last 30 days were read/);
+      assert.match(
+        await textOf(page, 'health-limited'),
+        /only from 30 days before Footfall was first allowed to read/,
+      );
       await eventually(async () => (await sim(page, 'rows')).length === 1);
       assert.deepEqual(
         (await sim(page, 'rows')).map((row) => row.date),

@@ -1,7 +1,8 @@
 /**
  * What Android's own backup keeps of the app: the day store and the preferences, nothing else
  * (not the cache, not the notification library's scheduling tables, which the app sets up again
- * at its start). One list serves both rule files: `fullBackupContent` for Android 11 and below,
+ * at its start, and not the store's restore marker beside `SQLite/`, whose absence after a
+ * restore has the store checked once). One list serves both rule files: `fullBackupContent` for Android 11 and below,
  * `dataExtractionRules` (cloud backup and device transfer) for Android 12 and above.
  */
 const { mkdirSync, writeFileSync } = require('node:fs');
@@ -58,6 +59,11 @@ function withBackupRules(config) {
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     application.$['android:allowBackup'] = 'true';
+    // Not "true": a full backup of an app in a foreground-equivalent state stops its process,
+    // and the service host (react-native-notify-kit's ForegroundService, START_NOT_STICKY, and a
+    // null restart intent taken as a stop) does not bring tracking back. Android backs the app up
+    // on a day tracking is off instead.
+    application.$['android:backupInForeground'] = 'false';
     application.$['android:fullBackupContent'] = `@xml/${FULL_BACKUP_RULES}`;
     application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
     return config;

@@ -65,6 +65,13 @@ function storedFiles(root) {
   ];
 }
 
+/** The marker's name in the "file" domain, read from the adapter that writes it. */
+function restoreMarker(root) {
+  const source = join(root, 'src/platform/store_restore_android.ts');
+  if (!existsSync(source)) return undefined;
+  return /RESTORE_MARKER = '([^']+)'/.exec(readFileSync(source, 'utf8'))?.[1];
+}
+
 const attribute = (element, name) => element?.$?.[name];
 
 /** The include and exclude rules of one section of a rules file. */
@@ -95,7 +102,19 @@ export async function checkBackupRules({ root, android, libraries, check, XML })
     `allowBackup: ${attribute(application, 'android:allowBackup') ?? 'unset'}`,
   );
 
+  check(
+    'the backup does not run while tracking does: it would stop the service, which is not restarted',
+    attribute(application, 'android:backupInForeground') !== 'true',
+    'backupInForeground is "true"',
+  );
+
   const files = storedFiles(root);
+  const marker = restoreMarker(root);
+  check(
+    'the store’s restore marker is found in the app’s source',
+    marker !== undefined,
+    'RESTORE_MARKER not found in src/platform/store_restore_android.ts',
+  );
   check(
     'the store and preferences files are found in the libraries’ sources',
     files.every((file) => file.path),
@@ -133,6 +152,13 @@ export async function checkBackupRules({ root, android, libraries, check, XML })
           includes.some((rule) => covers(rule, file.domain, file.path)) &&
           !excludes.some((rule) => covers(rule, file.domain, file.path));
         check(`${label} keeps ${file.what} (${file.domain}/${file.path})`, kept);
+      }
+      if (marker !== undefined) {
+        const leftOut =
+          includes.length > 0 &&
+          (!includes.some((rule) => covers(rule, 'file', marker)) ||
+            excludes.some((rule) => covers(rule, 'file', marker)));
+        check(`${label} leaves out the restore marker (file/${marker})`, leftOut);
       }
       // Without an include everything is backed up, the cache's domain among it.
       const rootRules = includes.filter((rule) => rule.domain === 'root');

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 /** The health permissions the release manifest holds, each for what the app does with it. */
 export const HEALTH_PERMISSIONS = {
   'android.permission.health.READ_STEPS': 'the import of every app’s daily steps',
-  'android.permission.health.WRITE_STEPS': 'one steps record per day while sharing is on',
+  'android.permission.health.WRITE_STEPS': 'one steps record per counted hour while sharing is on',
   'android.permission.health.READ_HEALTH_DATA_HISTORY':
     'the import of days older than 30 days before the first grant',
 };
@@ -139,9 +139,9 @@ export async function checkHealthConnect({ root, android, scratch, AndroidConfig
   const javascript = readFileSync(join(scratch, 'modules', 'health-rationale', 'index.ts'), 'utf8');
   const nativeName = /Name\("([^"]+)"\)/.exec(source)?.[1];
   check(
-    'the rationale module has the name JavaScript requires and looks for both intents',
+    'the rationale module has the name JavaScript asks for (optionally) and looks for both intents',
     nativeName !== undefined &&
-      javascript.includes(`requireNativeModule<HealthRationaleModule>('${nativeName}')`) &&
+      javascript.includes(`requireOptionalNativeModule<HealthRationaleModule>('${nativeName}')`) &&
       source.includes(RATIONALE_ACTION) &&
       source.includes('android.intent.action.VIEW_PERMISSION_USAGE'),
     `native name: ${nativeName ?? 'none'}`,

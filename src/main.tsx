@@ -21,6 +21,7 @@ import { DatabaseService } from './database/database_service';
 import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
+import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { ports } from './platform/ports';
 import { ProviderScope } from './providers/provider';
 import { useRunState } from './providers/run_provider';
@@ -178,6 +179,7 @@ export function App() {
             <>
               <RootScreen isRunning={isRunning} />
               <HealthRationaleOpener />
+              <RestoredStoreNotice />
             </>
           )}
           preload

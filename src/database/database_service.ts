@@ -1,5 +1,6 @@
 /** Hands out the open connection to `pedometer.db`, creating or migrating its schema. */
 import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sqlite';
+import { ports } from '../platform/ports';
 import { databasesDirectory, joinPath, openDatabase } from './database_facility';
 
 export const DATABASE_NAME = 'pedometer.db';
@@ -29,8 +30,16 @@ export class DatabaseService {
   }
 
   private async _initialize(): Promise<SqliteConnection> {
+    const path = await this.fullPath;
+    // A store that came back with a restore is checked before anything reads it; only the phone
+    // has a restore, so only the phone loads the check.
+    const driver = this.driver ?? ports().sqlite;
+    if (driver.restore !== undefined) {
+      const { checkRestoredStore } = await import('./restore_check');
+      await checkRestoredStore(driver, path);
+    }
     return openDatabase(
-      await this.fullPath,
+      path,
       {
         version: DATABASE_VERSION,
         onConfigure: (db) => this._onConfigure(db),

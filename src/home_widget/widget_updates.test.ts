@@ -1,3 +1,4 @@
+import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import { activityRow, readActivities, seedActivities, settingsRecord } from '../testing/builders';
@@ -80,6 +81,30 @@ describe('the widget, from the tracking service', () => {
     await wait(WIDGET_THROTTLE_MS * 3);
     await walkTo(1030);
     expect(drawn()).toEqual(['420/6000 ON', '445/6000 ON', '450/6000 ON']);
+  });
+
+  it('reads nothing while no widget is placed, and draws once one is', async () => {
+    fakes.homeWidget.placed = [];
+    const weekReads = jest.spyOn(ActivityDatabase.prototype, 'fetchDays');
+    const preferenceReads = jest.spyOn(fakes.preferences, 'getString');
+    await startTracking();
+    const startReads = preferenceReads.mock.calls.length;
+    for (let minute = 1; minute <= 10; minute += 1) {
+      await wait(60_000);
+      await walkTo(1000 + minute * 100);
+    }
+    expect(fakes.homeWidget.placedAsked).toBeGreaterThan(1);
+    expect(weekReads).not.toHaveBeenCalled();
+    // The widget's settings and language are not read either.
+    const keys = new Set(preferenceReads.mock.calls.slice(startReads).map(([key]) => key));
+    expect(keys.has('settings') || keys.has('locale')).toBe(false);
+    expect(drawn()).toEqual([]);
+
+    fakes.homeWidget.placed = [{ width: 250, height: 110 }];
+    await wait(60_000);
+    await walkTo(2200);
+    expect(drawn()).toEqual(['1100/8000 ON']);
+    expect(weekReads).toHaveBeenCalled();
   });
 
   it('is not drawn again while nothing changes', async () => {

@@ -17,12 +17,16 @@ export const WIDGET_THROTTLE_MS = 30_000;
 // One draw at a time, each reading the state when its turn comes: the last one shows the latest.
 const draws = new SerialQueue();
 
-/** Reads what the widget shows and redraws every placed widget; never rejects. */
+/**
+ * Reads what the widget shows and redraws every placed widget; never rejects. With no widget on
+ * the home screen nothing is read.
+ */
 export function drawHomeWidget(options: WidgetStateOptions = {}): Promise<void> {
   return draws
     .enqueue(async () => {
-      const { renderToday } = await import('./today_render');
       const { homeWidget } = ports();
+      if ((await homeWidget.placedCount()) === 0) return;
+      const { renderToday } = await import('./today_render');
       await homeWidget.update(await renderToday(options, homeWidget.primitives));
     })
     .catch(() => {});

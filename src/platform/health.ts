@@ -1,6 +1,7 @@
 /**
  * The `health` port: Health Connect, where Android keeps health data that other apps read. The
- * app writes one steps record per day and reads every app's daily totals.
+ * app writes one steps record per hour of the steps it counted itself and reads every app's
+ * daily totals.
  */
 import type { Subscription } from './step_sensor';
 
@@ -23,15 +24,31 @@ export const healthPermissions: readonly HealthPermission[] = [
   'READ_HEALTH_DATA_HISTORY',
 ];
 
-/** One day's steps as the app writes them: a later write of the same client id replaces it. */
+/** One hour's steps as the app writes them: a later write of the same client id replaces it. */
 export interface HealthStepsRecord {
-  /** "footfall-YYYY-MM-DD". */
+  /** "footfall-YYYY-MM-DD-HH". */
   clientRecordId: string;
-  /** Rises with the day's steps; Health Connect keeps the record of the highest version. */
+  /** Rises with the hour's steps; Health Connect keeps the record of the highest version. */
   clientRecordVersion: number;
   start: Date;
   end: Date;
+  /** The local zone's offset from UTC at `start` and at `end`, in minutes (east positive). */
+  startZoneOffsetMinutes: number;
+  endZoneOffsetMinutes: number;
   count: number;
+}
+
+/** Health Connect refused a call because a permission it needs is not held. */
+export class HealthPermissionError extends Error {
+  constructor(message = 'Health Connect did not allow the call') {
+    super(message);
+    this.name = 'HealthPermissionError';
+  }
+}
+
+/** Told by name, so that it holds across copies of this module (Jest's isolated registries). */
+export function isHealthPermissionError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'HealthPermissionError';
 }
 
 /** One local day's steps as Health Connect adds up every app's records. */
@@ -46,13 +63,18 @@ export interface Health {
   granted(): Promise<HealthPermission[]>;
   /** Asks through Health Connect's own screen; answers what is held afterwards. */
   request(permissions: readonly HealthPermission[]): Promise<HealthPermission[]>;
-  /** Many records in one call; rejects when Health Connect refuses or cannot be reached. */
+  /**
+   * Many records in one call; rejects when Health Connect refuses or cannot be reached, with a
+   * `HealthPermissionError` when the write permission is not held.
+   */
   writeSteps(records: readonly HealthStepsRecord[]): Promise<void>;
+  /** Removes the app's own steps records by their client ids; ids not found are no failure. */
+  deleteSteps(clientRecordIds: readonly string[]): Promise<void>;
   /** The daily totals of the local days from `from` (a local midnight) up to `to`. */
   readDailySteps(from: Date, to: Date): Promise<HealthDay[]>;
   /** Opens Health Connect's own settings, where its permissions are managed. */
   openSettings(): Promise<void>;
-  /** Whether the app was opened by Health Connect to show why it asks (asked once per start). */
+  /** Whether Health Connect opened the app to show why it asks (answered once per intent). */
   openedForRationale(): boolean;
   /** Health Connect asks the running app why it asks. */
   onRationale(listener: () => void): Subscription;
@@ -66,9 +88,24 @@ export const HEALTH_CONNECT_STORE_URL = `market://details?id=${HEALTH_CONNECT_PA
 /** Health Connect allows at most this count in one steps record. */
 export const MAX_RECORD_STEPS = 1_000_000;
 
-/** Without READ_HEALTH_DATA_HISTORY, Health Connect hands out only this many days back. */
+/**
+ * Without READ_HEALTH_DATA_HISTORY, Health Connect hands out nothing older than this many days
+ * before the app was first allowed to read.
+ */
 export const UNPRIVILEGED_READ_DAYS = 30;
 
-export function healthRecordId(date: string): string {
+/** The client id of hour `hour` (0 to 23) of day `date`. */
+export function healthRecordId(date: string, hour: number): string {
+  return `footfall-${date}-${String(hour).padStart(2, '0')}`;
+}
+
+/** The client id of the one record per day that earlier versions of the app wrote. */
+export function healthDayRecordId(date: string): string {
   return `footfall-${date}`;
+}
+
+/** The local zone's offset from UTC at `moment`, in minutes, east positive. */
+export function zoneOffsetMinutes(moment: Date): number {
+  // getTimezoneOffset counts west positive; `|| 0` turns -0 into 0.
+  return -moment.getTimezoneOffset() || 0;
 }

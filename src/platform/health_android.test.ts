@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { Health } from './health';
+import { isHealthPermissionError, type Health } from './health';
 
 // The library's functions; its native module does not exist under Jest. Each test loads the
 // adapter afresh, so Health Connect starts uninitialised.
@@ -15,12 +15,15 @@ jest.mock('react-native-health-connect', () => ({
   getGrantedPermissions: jest.fn(async () => []),
   requestPermission: jest.fn(async () => []),
   insertRecords: jest.fn(async () => ['id-1']),
+  deleteRecordsByUuids: jest.fn(async () => {}),
   aggregateGroupByPeriod: jest.fn(async () => []),
   openHealthConnectSettings: jest.fn(),
 }));
 jest.mock('../../modules/health-rationale', () => ({
   openedForRationale: jest.fn(() => false),
   addRationaleListener: jest.fn(() => ({ remove: () => {} })),
+  // Null: a build without the app's own module.
+  grantedHealthPermissions: jest.fn(async () => null),
 }));
 
 const LIBRARY_FUNCTIONS = [
@@ -29,6 +32,7 @@ const LIBRARY_FUNCTIONS = [
   'getGrantedPermissions',
   'requestPermission',
   'insertRecords',
+  'deleteRecordsByUuids',
   'aggregateGroupByPeriod',
   'openHealthConnectSettings',
 ] as const;
@@ -38,6 +42,7 @@ type Library = typeof import('react-native-health-connect');
 let library: jest.Mocked<Library>;
 let health: Health;
 let checkPermission: jest.SpyInstance;
+let grantedByModule: jest.Mock;
 
 /** The adapter afresh on a phone of `androidVersion`, with the history check answering `history`. */
 function load(androidVersion: number, history = false) {
@@ -46,6 +51,9 @@ function load(androidVersion: number, history = false) {
   checkPermission = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(history);
   jest.isolateModules(() => {
     library = jest.requireMock('react-native-health-connect');
+    grantedByModule = (
+      jest.requireMock('../../modules/health-rationale') as { grantedHealthPermissions: jest.Mock }
+    ).grantedHealthPermissions;
     health = (jest.requireActual('./health_android') as typeof import('./health_android'))
       .androidHealth;
   });
@@ -86,18 +94,20 @@ describe('the Android Health Connect adapter', () => {
     expect(libraryCalls()).toEqual([['getSdkStatus']]);
   });
 
-  it('initialises once, after the status, and writes the day records in one call', async () => {
+  it('initialises once, after the status, and writes hour records in one call with their offsets', async () => {
     load(34);
-    const record = (date: string, count: number) => ({
-      clientRecordId: `footfall-${date}`,
+    const record = (hour: string, count: number) => ({
+      clientRecordId: `footfall-2026-03-29-${hour}`,
       clientRecordVersion: count,
-      start: new Date(`${date}T00:00:00.000Z`),
-      end: new Date(`${date}T17:45:00.000Z`),
+      start: new Date(`2026-03-29T${hour}:00:00.000Z`),
+      end: new Date(`2026-03-29T${hour}:45:00.000Z`),
+      startZoneOffsetMinutes: hour === '00' ? 60 : 120,
+      endZoneOffsetMinutes: 120,
       count,
     });
 
-    await health.writeSteps([record('2026-03-28', 9120), record('2026-03-29', 4310)]);
-    await health.writeSteps([record('2026-03-29', 5002)]);
+    await health.writeSteps([record('00', 912), record('01', 431)]);
+    await health.writeSteps([record('01', 502)]);
 
     expect(names()).toEqual([
       'getSdkStatus',
@@ -109,12 +119,14 @@ describe('the Android Health Connect adapter', () => {
     expect(libraryCalls()[2][1]).toEqual([
       {
         recordType: 'Steps',
-        startTime: '2026-03-28T00:00:00.000Z',
-        endTime: '2026-03-28T17:45:00.000Z',
-        count: 9120,
+        startTime: '2026-03-29T00:00:00.000Z',
+        endTime: '2026-03-29T00:45:00.000Z',
+        startZoneOffset: { id: '+01:00', totalSeconds: 3600 },
+        endZoneOffset: { id: '+02:00', totalSeconds: 7200 },
+        count: 912,
         metadata: {
-          clientRecordId: 'footfall-2026-03-28',
-          clientRecordVersion: 9120,
+          clientRecordId: 'footfall-2026-03-29-00',
+          clientRecordVersion: 912,
           // Automatically recorded, by a phone.
           recordingMethod: 2,
           device: { type: 2 },
@@ -122,12 +134,14 @@ describe('the Android Health Connect adapter', () => {
       },
       {
         recordType: 'Steps',
-        startTime: '2026-03-29T00:00:00.000Z',
-        endTime: '2026-03-29T17:45:00.000Z',
-        count: 4310,
+        startTime: '2026-03-29T01:00:00.000Z',
+        endTime: '2026-03-29T01:45:00.000Z',
+        startZoneOffset: { id: '+02:00', totalSeconds: 7200 },
+        endZoneOffset: { id: '+02:00', totalSeconds: 7200 },
+        count: 431,
         metadata: {
-          clientRecordId: 'footfall-2026-03-29',
-          clientRecordVersion: 4310,
+          clientRecordId: 'footfall-2026-03-29-01',
+          clientRecordVersion: 431,
           recordingMethod: 2,
           device: { type: 2 },
         },
@@ -135,14 +149,52 @@ describe('the Android Health Connect adapter', () => {
     ]);
   });
 
+  it('removes records by their client ids alone', async () => {
+    load(34);
+    await health.deleteSteps(['footfall-2026-03-28', 'footfall-2026-03-29']);
+    await health.deleteSteps([]);
+    expect(libraryCalls().filter(([name]) => name === 'deleteRecordsByUuids')).toEqual([
+      ['deleteRecordsByUuids', 'Steps', [], ['footfall-2026-03-28', 'footfall-2026-03-29']],
+    ]);
+  });
+
+  it.each([
+    ['a SecurityException (no permission)', 'PERMISSION_ERROR', true],
+    ['Health Connect gone meanwhile', 'SERVICE_UNAVAILABLE', false],
+  ])('tells a refusal for want of permission from other failures: %s', async (_, code, refused) => {
+    load(34);
+    const failure = Object.assign(new Error('refused'), { code });
+    library.insertRecords.mockRejectedValueOnce(failure);
+    library.deleteRecordsByUuids.mockRejectedValueOnce(failure);
+    const record = {
+      clientRecordId: 'footfall-2026-03-29-10',
+      clientRecordVersion: 1,
+      start: new Date('2026-03-29T10:00:00Z'),
+      end: new Date('2026-03-29T11:00:00Z'),
+      startZoneOffsetMinutes: 0,
+      endZoneOffsetMinutes: 0,
+      count: 1,
+    };
+    const calls = [
+      () => health.writeSteps([record]),
+      () => health.deleteSteps(['footfall-2026-03-29']),
+    ];
+    for (const call of calls) {
+      const error: unknown = await call().catch((caught: unknown) => caught);
+      expect(isHealthPermissionError(error)).toBe(refused);
+    }
+  });
+
   it('refuses every call but the status while Health Connect is not available', async () => {
     load(33);
     library.getSdkStatus.mockResolvedValue(2);
     const record = {
-      clientRecordId: 'footfall-2026-03-29',
+      clientRecordId: 'footfall-2026-03-29-10',
       clientRecordVersion: 1,
       start: new Date(),
       end: new Date(),
+      startZoneOffsetMinutes: 0,
+      endZoneOffsetMinutes: 0,
       count: 1,
     };
     await expect(health.writeSteps([record])).rejects.toThrow('not_installed');
@@ -189,14 +241,28 @@ describe('the Android Health Connect adapter', () => {
     await expect(health.granted()).resolves.toEqual(['WRITE_STEPS']);
   });
 
-  it('takes the history permission as not held below Android 14', async () => {
-    load(33, true);
-    library.requestPermission.mockResolvedValueOnce([{ accessType: 'read', recordType: 'Steps' }]);
-    await expect(health.request(['READ_STEPS', 'READ_HEALTH_DATA_HISTORY'])).resolves.toEqual([
-      'READ_STEPS',
-    ]);
-    expect(checkPermission).not.toHaveBeenCalled();
-  });
+  it.each([
+    // The app's own module asks Health Connect's client, on every Android version.
+    [33, ['android.permission.health.READ_HEALTH_DATA_HISTORY'], false, true],
+    [33, ['android.permission.health.READ_STEPS'], true, false],
+    [34, ['android.permission.health.READ_HEALTH_DATA_HISTORY'], false, true],
+    [35, [], true, false],
+    // Without the module: a system permission from Android 14, not known below.
+    [34, null, true, true],
+    [34, null, false, false],
+    [33, null, true, false],
+  ])(
+    'on Android API %i, with the module answering %j and the system check %s, holds the history permission: %s',
+    async (version, fromModule, systemCheck, held) => {
+      load(version, systemCheck);
+      grantedByModule.mockResolvedValue(fromModule);
+      library.getGrantedPermissions.mockResolvedValueOnce([
+        { accessType: 'read', recordType: 'Steps' },
+      ]);
+      const expected = held ? ['READ_STEPS', 'READ_HEALTH_DATA_HISTORY'] : ['READ_STEPS'];
+      await expect(health.granted()).resolves.toEqual(expected);
+    },
+  );
 
   it('reads daily totals as local days and leaves out the days without steps', async () => {
     load(34);

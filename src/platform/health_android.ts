@@ -6,6 +6,7 @@
 import { PermissionsAndroid, Platform, type Permission as AndroidPermission } from 'react-native';
 import {
   aggregateGroupByPeriod,
+  deleteRecordsByUuids,
   getGrantedPermissions,
   getSdkStatus,
   initialize,
@@ -16,8 +17,18 @@ import {
   type StepsRecord,
 } from 'react-native-health-connect';
 
-import { addRationaleListener, openedForRationale } from '../../modules/health-rationale';
-import type { Health, HealthAvailability, HealthDay, HealthPermission } from './health';
+import {
+  addRationaleListener,
+  grantedHealthPermissions,
+  openedForRationale,
+} from '../../modules/health-rationale';
+import {
+  HealthPermissionError,
+  type Health,
+  type HealthAvailability,
+  type HealthDay,
+  type HealthPermission,
+} from './health';
 
 /** Android 14: Health Connect is part of the system, and its permissions are the system's. */
 const ANDROID_14 = 34;
@@ -65,12 +76,33 @@ async function client(): Promise<void> {
 }
 
 /**
- * The library reports the history permission in neither answer. From Android 14 it is a system
- * permission the app can look up; below, it is taken as not held (the read stays at 30 days).
+ * The library reports the history permission in neither answer. The app's own module asks
+ * Health Connect's client, which knows it on every Android version; without that module, from
+ * Android 14 it is a system permission the app can look up, and below it counts as not held.
  */
 async function historyGranted(): Promise<boolean> {
+  const held = await grantedHealthPermissions();
+  if (held !== null) return held.includes(HISTORY_PERMISSION);
   if (androidVersion() < ANDROID_14) return false;
   return PermissionsAndroid.check(HISTORY_PERMISSION as AndroidPermission);
+}
+
+/** The library rejects a SecurityException of Health Connect with this code. */
+function refusal(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'PERMISSION_ERROR'
+    ? new HealthPermissionError(error instanceof Error ? error.message : undefined)
+    : error;
+}
+
+/** The library's form of a zone offset: its id as java.time.ZoneOffset writes it. */
+function libraryOffset(minutes: number) {
+  if (minutes === 0) return { id: 'Z', totalSeconds: 0 };
+  const sign = minutes < 0 ? '-' : '+';
+  const whole = Math.abs(minutes);
+  const hours = String(Math.floor(whole / 60)).padStart(2, '0');
+  const rest = String(whole % 60).padStart(2, '0');
+  return { id: `${sign}${hours}:${rest}`, totalSeconds: minutes * 60 };
 }
 
 async function heldOf(answer: { accessType: string; recordType: string }[]) {
@@ -106,10 +138,14 @@ export const androidHealth = {
   async writeSteps(records) {
     if (records.length === 0) return;
     await client();
-    const stepsRecords: StepsRecord[] = records.map((record) => ({
+    const stepsRecords: (StepsRecord & Record<string, unknown>)[] = records.map((record) => ({
       recordType: 'Steps',
       startTime: record.start.toISOString(),
       endTime: record.end.toISOString(),
+      // Sent in the library's form, though its 4.1.3 leaves them out of a steps record's
+      // write: Health Connect then takes the phone's offset at the moment of the write.
+      startZoneOffset: libraryOffset(record.startZoneOffsetMinutes),
+      endZoneOffset: libraryOffset(record.endZoneOffsetMinutes),
       count: record.count,
       metadata: {
         clientRecordId: record.clientRecordId,
@@ -118,7 +154,16 @@ export const androidHealth = {
         device: { type: PHONE },
       },
     }));
-    await insertRecords(stepsRecords);
+    await insertRecords(stepsRecords).catch((error: unknown) => {
+      throw refusal(error);
+    });
+  },
+  async deleteSteps(clientRecordIds) {
+    if (clientRecordIds.length === 0) return;
+    await client();
+    await deleteRecordsByUuids('Steps', [], [...clientRecordIds]).catch((error: unknown) => {
+      throw refusal(error);
+    });
   },
   async readDailySteps(from: Date, to: Date) {
     await client();
@@ -143,12 +188,7 @@ export const androidHealth = {
     openHealthConnectSettings();
   },
   openedForRationale() {
-    try {
-      return openedForRationale();
-    } catch {
-      // A build without the module (none is made so) simply has no rationale launch.
-      return false;
-    }
+    return openedForRationale();
   },
   onRationale(listener: () => void) {
     return addRationaleListener(listener);

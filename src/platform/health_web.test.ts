@@ -3,7 +3,7 @@ import type { TextStorage } from '../simulator/phone_state';
 import { Simulator } from '../simulator/simulator';
 import { createFakePorts } from '../testing/fake_ports';
 import { initializeService } from '../tracking/tracking_service';
-import { HEALTH_SHARING_KEY, healthWritesSettled } from '../tracking/health_writer';
+import { HEALTH_SHARING_KEY, healthWritesSettled } from '../services/health_sharing';
 import type { HealthStepsRecord } from './health';
 import { ports } from './ports';
 
@@ -41,10 +41,12 @@ afterEach(async () => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const record = (date: string, count: number, version = count): HealthStepsRecord => ({
-  clientRecordId: `footfall-${date}`,
+  clientRecordId: `footfall-${date}-11`,
   clientRecordVersion: version,
-  start: new Date(`${date}T00:00:00`),
+  start: new Date(`${date}T11:00:00`),
   end: new Date(`${date}T12:00:00`),
+  startZoneOffsetMinutes: 0,
+  endZoneOffsetMinutes: 0,
   count,
 });
 
@@ -82,18 +84,19 @@ describe('the simulated Health Connect', () => {
           clientRecordVersion,
         ]),
     ).toEqual([
-      ['record-1', 'footfall-2026-03-28', 9000, 9000],
-      ['record-2', 'footfall-2026-03-29', 800, 800],
+      ['record-1', 'footfall-2026-03-28-11', 9000, 9000],
+      ['record-2', 'footfall-2026-03-29-11', 800, 800],
     ]);
   });
 
-  it('adds up another app’s days and the app’s records per day, 30 days back without history', async () => {
+  it('adds up another app’s days and the app’s records per day, back to 30 days before the first grant without history', async () => {
     const { health, control } = installSimulator();
     control.setNow('2026-03-29T20:00:00');
     control.setPermission('health.WRITE_STEPS', 'granted');
     control.setPermission('health.READ_STEPS', 'granted');
     control.seedHealth([
       { date: '2026-01-10', steps: 5000 },
+      { date: '2026-03-05', steps: 200 },
       { date: '2026-03-28', steps: 1000 },
     ]);
     await health.writeSteps([record('2026-03-28', 2500), record('2026-03-29', 40)]);
@@ -101,9 +104,16 @@ describe('the simulated Health Connect', () => {
     const to = new Date('2026-03-29T20:00:00');
 
     expect(await health.readDailySteps(from, to)).toEqual([
+      { date: '2026-03-05', steps: 200 },
       { date: '2026-03-28', steps: 3500 },
       { date: '2026-03-29', steps: 40 },
     ]);
+    // Asked again two months later: the reach stays at 30 days before that first read.
+    control.setNow('2026-05-29T20:00:00');
+    expect((await health.readDailySteps(from, new Date('2026-05-29T20:00:00')))[0]).toEqual({
+      date: '2026-03-05',
+      steps: 200,
+    });
     control.setPermission('health.READ_HEALTH_DATA_HISTORY', 'granted');
     expect((await health.readDailySteps(from, to))[0]).toEqual({ date: '2026-01-10', steps: 5000 });
 
@@ -136,7 +146,7 @@ describe('the simulated Health Connect', () => {
     expect(second.control.healthRecords().map((r) => r.id)).toEqual(['record-1', 'record-2']);
   });
 
-  it('hears the tracking service write today’s record while sharing is on', async () => {
+  it('hears the tracking service write the hour’s record while sharing is on', async () => {
     const { simulator, control } = installSimulator();
     control.setNow('2026-03-29T08:00:00');
     control.setPermission('health.WRITE_STEPS', 'granted');
@@ -151,11 +161,14 @@ describe('the simulated Health Connect', () => {
     expect(control.healthRecords()).toEqual([
       {
         id: 'record-1',
-        clientRecordId: 'footfall-2026-03-29',
+        clientRecordId: 'footfall-2026-03-29-08',
         clientRecordVersion: 64,
         count: 64,
-        start: new Date('2026-03-29T00:00:00').toISOString(),
-        end: new Date('2026-03-29T08:00:00').toISOString(),
+        start: new Date('2026-03-29T08:00:00').toISOString(),
+        // An hour just begun: a second long, as Health Connect needs.
+        end: new Date('2026-03-29T08:00:01').toISOString(),
+        startZoneOffsetMinutes: 0,
+        endZoneOffsetMinutes: 0,
       },
     ]);
   });

@@ -34,6 +34,8 @@ export interface ListedHealthRecord {
   id: string;
   start: string;
   end: string;
+  startZoneOffsetMinutes: number;
+  endZoneOffsetMinutes: number;
   count: number;
   clientRecordId: string;
   clientRecordVersion: number;
@@ -47,6 +49,8 @@ export interface HealthState {
   otherApps: [string, number][];
   records: ListedHealthRecord[];
   settingsOpened: number;
+  /** When reading was first allowed (epoch milliseconds), or null. */
+  firstReadGrant?: number | null;
 }
 
 export class SimulatedHealth extends MemoryHealth {
@@ -100,6 +104,8 @@ export class SimulatedHealth extends MemoryHealth {
         id: record.id,
         start: record.start.toISOString(),
         end: record.end.toISOString(),
+        startZoneOffsetMinutes: record.startZoneOffsetMinutes,
+        endZoneOffsetMinutes: record.endZoneOffsetMinutes,
         count: record.count,
         clientRecordId: record.clientRecordId,
         clientRecordVersion: record.clientRecordVersion,
@@ -123,6 +129,23 @@ export class SimulatedHealth extends MemoryHealth {
     }
   }
 
+  override async deleteSteps(clientRecordIds: readonly string[]) {
+    try {
+      await super.deleteSteps(clientRecordIds);
+    } finally {
+      this.changed();
+    }
+  }
+
+  override async readDailySteps(from: Date, to: Date) {
+    const first = this.firstReadGrant;
+    try {
+      return await super.readDailySteps(from, to);
+    } finally {
+      if (this.firstReadGrant !== first) this.changed();
+    }
+  }
+
   override async openSettings() {
     await super.openSettings();
     this.changed();
@@ -136,6 +159,7 @@ export class SimulatedHealth extends MemoryHealth {
       otherApps: [...this.otherApps],
       records: this.listing(),
       settingsOpened: this.settingsOpened,
+      firstReadGrant: this.firstReadGrant?.getTime() ?? null,
     };
   }
 
@@ -159,6 +183,8 @@ export class SimulatedHealth extends MemoryHealth {
         id: String(record.id),
         start: new Date(record.start),
         end: new Date(record.end),
+        startZoneOffsetMinutes: Number(record.startZoneOffsetMinutes ?? 0),
+        endZoneOffsetMinutes: Number(record.endZoneOffsetMinutes ?? 0),
         count: Number(record.count),
         clientRecordId: record.clientRecordId,
         clientRecordVersion: Number(record.clientRecordVersion),
@@ -167,5 +193,6 @@ export class SimulatedHealth extends MemoryHealth {
     }
     this.restoreIds();
     if (typeof saved.settingsOpened === 'number') this.settingsOpened = saved.settingsOpened;
+    if (typeof saved.firstReadGrant === 'number') this.firstReadGrant = new Date(saved.firstReadGrant);
   }
 }

@@ -48,7 +48,9 @@ export type WidgetTaskHandler = (request: WidgetRequest) => Promise<ReactElement
 
 export interface HomeWidget {
   readonly primitives: WidgetPrimitives;
-  /** Redraws every placed widget; a phone without one draws nothing. */
+  /** How many of the app's widgets are on the home screen. */
+  placedCount(): Promise<number>;
+  /** Redraws every placed widget; a phone without one draws nothing. A failed draw rejects. */
   update(render: WidgetRender): Promise<void>;
   /** The answer to the system's requests (added, resized, its periodic update…). */
   registerTaskHandler(handler: WidgetTaskHandler): void;

@@ -9,7 +9,8 @@ import type { HomeWidget, WidgetTaskHandler } from './home_widget';
 // phone's widget host are recorded.
 jest.mock('react-native-android-widget', () => ({
   ...jest.requireActual('react-native-android-widget'),
-  requestWidgetUpdate: jest.fn(async () => {}),
+  getWidgetInfo: jest.fn(async () => []),
+  requestWidgetUpdateById: jest.fn(async () => {}),
   registerWidgetTaskHandler: jest.fn(),
 }));
 
@@ -58,23 +59,65 @@ function built(element: React.ReactElement) {
 }
 
 describe('the update', () => {
-  it('asks the library to redraw the widget "Today" with the tree for each widget’s size', async () => {
+  /** Placed widgets of these sizes; each draw builds its tree as the library does, or throws. */
+  function placed(...sizes: [number, number][]) {
+    const infos = sizes.map(([width, height], index) => ({
+      ...info(width, height),
+      widgetId: 7 + index,
+    }));
+    library.getWidgetInfo.mockResolvedValue(infos);
+    const trees: { widgetId: number; tree: object }[] = [];
+    library.requestWidgetUpdateById.mockImplementation(async ({ widgetId, renderWidget }) => {
+      const widget = infos.find((entry) => entry.widgetId === widgetId)!;
+      trees.push({ widgetId, tree: built((await renderWidget(widget)) as React.ReactElement) });
+    });
+    return trees;
+  }
+
+  it('tells how many widgets "Today" are placed', async () => {
+    placed([250, 110], [110, 40]);
+    await expect(adapter.placedCount()).resolves.toBe(2);
+    expect(library.getWidgetInfo).toHaveBeenCalledWith('Today');
+    placed();
+    await expect(adapter.placedCount()).resolves.toBe(0);
+  });
+
+  it('draws each placed widget "Today" with the tree for its size, one after the other', async () => {
+    const trees = placed([250, 110], [110, 40]);
     const render = jest.fn((size: { width: number; height: number }) =>
       createElement(TodayWidget, { state, size, primitives: adapter.primitives }),
     );
     await adapter.update(render);
 
-    expect(library.requestWidgetUpdate).toHaveBeenCalledTimes(1);
-    const [{ widgetName, renderWidget }] = library.requestWidgetUpdate.mock.calls[0];
-    expect(widgetName).toBe('Today');
-    const tree = await renderWidget(info(250, 110));
-    expect(render).toHaveBeenCalledWith({ width: 250, height: 110 });
-    expect(tree).toEqual(render.mock.results[0].value);
+    expect(render.mock.calls).toEqual([
+      [{ width: 250, height: 110 }],
+      [{ width: 110, height: 40 }],
+    ]);
+    expect(trees.map((entry) => entry.widgetId)).toEqual([7, 8]);
+    expect(trees[0].tree).toEqual(built(render.mock.results[0].value));
+    expect(library.requestWidgetUpdateById.mock.calls.map(([call]) => call.widgetName)).toEqual([
+      'Today',
+      'Today',
+    ]);
   });
 
-  it('lets a refusal of the library reach the caller, which drops it', async () => {
-    library.requestWidgetUpdate.mockRejectedValueOnce(new Error('no widget host'));
-    await expect(adapter.update(() => createElement('x'))).rejects.toThrow('no widget host');
+  it('lets a fault while drawing reach the caller, which drops it, instead of escaping', async () => {
+    placed([250, 110]);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await expect(
+        adapter.update(() => {
+          throw new Error('cannot draw');
+        }),
+      ).rejects.toThrow('cannot draw');
+      library.getWidgetInfo.mockRejectedValueOnce(new Error('no widget host'));
+      await expect(adapter.update(() => createElement('x'))).rejects.toThrow('no widget host');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

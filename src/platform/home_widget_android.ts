@@ -2,8 +2,9 @@
 import { Linking } from 'react-native';
 import {
   FlexWidget,
+  getWidgetInfo,
   registerWidgetTaskHandler,
-  requestWidgetUpdate,
+  requestWidgetUpdateById,
   TextWidget,
   type WidgetTaskHandlerProps,
 } from 'react-native-android-widget';
@@ -30,11 +31,20 @@ let registered = false;
 
 export const androidHomeWidget = {
   primitives: { FlexWidget, TextWidget },
+  async placedCount() {
+    return (await getWidgetInfo(TODAY_WIDGET)).length;
+  },
   async update(render) {
-    await requestWidgetUpdate({
-      widgetName: TODAY_WIDGET,
-      renderWidget: ({ width, height }) => render({ width, height }),
-    });
+    // The library's requestWidgetUpdate draws inside forEach(async …), where a throw while
+    // building the tree escapes as an unhandled rejection. Widget by widget, each awaited, a
+    // failure reaches the caller instead.
+    for (const { widgetId } of await getWidgetInfo(TODAY_WIDGET)) {
+      await requestWidgetUpdateById({
+        widgetName: TODAY_WIDGET,
+        widgetId,
+        renderWidget: ({ width, height }) => render({ width, height }),
+      });
+    }
   },
   registerTaskHandler(next) {
     handler = next;

@@ -20,6 +20,7 @@ import { androidServiceHost } from './service_host_android';
 import { androidShare } from './share_android';
 import { expoSqliteDriver } from './sqlite_expo';
 import { androidStepSensor } from './step_sensor_android';
+import { androidStoreRestore } from './store_restore_android';
 import { androidSystemUi } from './system_ui_android';
 
 function buildSettings(): BuildSettings {
@@ -31,7 +32,7 @@ function buildSettings(): BuildSettings {
 
 export function installPlatform(): void {
   installPorts({
-    sqlite: expoSqliteDriver,
+    sqlite: { ...expoSqliteDriver, restore: androidStoreRestore },
     preferences: asyncStoragePreferences,
     clock: systemClock,
     stepSensor: androidStepSensor,

@@ -39,11 +39,25 @@ export interface SqliteConnection extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/**
+ * What a platform whose backup can bring the store back offers for checking it once: a marker
+ * the backup leaves out (so a restored store comes without it), and a way to keep a damaged
+ * store's files aside.
+ */
+export interface StoreRestore {
+  hasMarker(): Promise<boolean>;
+  writeMarker(): Promise<void>;
+  /** Renames the file at `path` and its journal and write-ahead log; answers the new name. */
+  setAside(path: string, suffix: string): Promise<string>;
+}
+
 export interface SqliteDriver {
   /** The platform's directory for application databases. */
   databasesDirectory(): Promise<string>;
   joinPath(directory: string, name: string): string;
   open(path: string): Promise<RawConnection>;
+  /** Only where a backup can restore the store (the phone). */
+  restore?: StoreRestore;
 }
 
 /**

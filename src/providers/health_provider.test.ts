@@ -1,7 +1,14 @@
 import { closeAllDatabases } from '../database/database_facility';
+import { activityStore } from '../database/store';
 import { readActivities, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { HEALTH_LAST_WRITE_KEY, HEALTH_SHARING_KEY } from '../tracking/health_writer';
+import { HealthPermissionError } from '../platform/health';
+import {
+  HEALTH_LAST_WRITE_KEY,
+  HEALTH_SHARING_KEY,
+  HEALTH_SHARING_STOPPED_KEY,
+} from '../services/health_sharing';
+import { ActivityHelper } from '../utils/activity_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthNotifier } from './health_provider';
 
@@ -28,7 +35,8 @@ describe('the import from Health Connect', () => {
       { date: '2026-06-10', steps: 300, goal: 9000 },
     ]);
     for (const [date, steps] of [
-      ['2026-04-20', 6000], // 51 days ago: only with the history permission
+      ['2025-09-01', 3000], // 282 days ago: only with the history permission
+      ['2026-04-20', 6000], // 51 days ago: more than 30 days before the first grant
       ['2026-06-01', 4000], // fewer than stored
       ['2026-06-05', 7000], // a day not stored
       ['2026-06-10', 900], // today, more than stored
@@ -37,7 +45,7 @@ describe('the import from Health Connect', () => {
     }
   });
 
-  it('merges every app’s daily totals by the larger count, today too, and shares what changed', async () => {
+  it('merges every app’s daily totals by the larger count, today too, and writes none of them back', async () => {
     await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
     await notifier.startImport();
 
@@ -45,9 +53,9 @@ describe('the import from Health Connect', () => {
     const preview = notifier.state.preview;
     expect(preview).toMatchObject({
       source: 'health_connect',
-      firstDay: '2026-04-20',
+      firstDay: '2025-09-01',
       lastDay: '2026-06-10',
-      newDays: 2,
+      newDays: 3,
       raisedDays: 1,
       unchangedDays: 1,
     });
@@ -57,34 +65,37 @@ describe('the import from Health Connect', () => {
 
     const outcome = await notifier.confirmImport();
 
-    expect(outcome).toEqual({ kind: 'imported', newDays: 2, updatedDays: 1 });
+    expect(outcome).toEqual({ kind: 'imported', newDays: 3, updatedDays: 1 });
     expect((await readActivities()).map(({ date, steps, goal }) => [date, steps, goal])).toEqual([
+      ['2025-09-01', 3000, 7500],
       ['2026-04-20', 6000, 7500],
       ['2026-06-01', 5000, 10000],
       ['2026-06-05', 7000, 7500],
       ['2026-06-10', 900, 9000],
     ]);
-    // The changed days in one call; the day that kept its count is not among them.
-    expect(
-      fakes.health.writeCalls.map((call) => call.map((r) => [r.clientRecordId, r.count])),
-    ).toEqual([
-      [
-        ['footfall-2026-04-20', 6000],
-        ['footfall-2026-06-05', 7000],
-        ['footfall-2026-06-10', 900],
-      ],
-    ]);
-    expect(notifier.state.lastWrite).toEqual(NOW);
+    // Other apps' steps, some perhaps written to Health Connect by those apps already.
+    expect(fakes.health.writeCalls).toEqual([]);
+    expect(notifier.state.lastWrite).toBeNull();
     expect(notifier.state.preview).toBeNull();
   });
 
-  it('reads only the last 30 days without the history permission, and says so', async () => {
+  it('asks for the whole span a year at a time, until a year comes back empty', async () => {
+    await notifier.startImport();
+    expect(fakes.health.readCalls).toEqual([
+      { from: new Date(2025, 5, 10), to: NOW },
+      { from: new Date(2024, 5, 10), to: new Date(2025, 5, 10) },
+    ]);
+  });
+
+  it('without the history permission still asks for everything, and says Health Connect held it to 30 days before the first grant', async () => {
     fakes.health.onRequest.READ_HEALTH_DATA_HISTORY = 'denied';
+    // Reading was first allowed 100 days ago: Health Connect answers from 130 days back.
+    fakes.health.firstReadGrant = new Date(2026, 2, 2);
     await notifier.startImport();
 
     expect(notifier.state.limited).toBe(true);
-    expect(fakes.health.readCalls).toEqual([{ from: new Date(2026, 4, 11), to: NOW }]);
-    expect(notifier.state.preview).toMatchObject({ firstDay: '2026-06-01', newDays: 1 });
+    expect(fakes.health.readCalls[0]).toEqual({ from: new Date(2025, 5, 10), to: NOW });
+    expect(notifier.state.preview).toMatchObject({ firstDay: '2026-04-20', newDays: 2 });
   });
 
   it('reads nothing when reading is refused, and leaves the store alone when cancelled', async () => {
@@ -121,13 +132,16 @@ describe('sharing', () => {
     expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
   });
 
-  it('turned on, sends today’s steps at once; turned off, is remembered off', async () => {
-    await seedActivities([{ date: '2026-06-10', steps: 4200, goal: 8000 }]);
+  it('turned on, sends today’s hours at once; turned off, is remembered off', async () => {
+    await ActivityHelper.writeSteps(4200, 8000, new Date(2026, 5, 10, 9, 15), null);
+    const today = await activityStore().fetchByDate('2026-06-10');
+    await ActivityHelper.writeSteps(300, 8000, new Date(2026, 5, 10, 17, 5), today);
     await notifier.setSharing(true);
 
     expect(notifier.state).toMatchObject({ sharing: true, writeRefused: false, lastWrite: NOW });
     expect([...fakes.health.records.values()].map((r) => [r.clientRecordId, r.count])).toEqual([
-      ['footfall-2026-06-10', 4200],
+      ['footfall-2026-06-10-09', 4200],
+      ['footfall-2026-06-10-17', 300],
     ]);
     expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(NOW.getTime());
 
@@ -146,6 +160,26 @@ describe('sharing', () => {
       sharing: false,
       writeRefused: true,
     });
+  });
+
+  it('says once that sharing was turned off after Health Connect refused a write', async () => {
+    // Left by the tracking service's write, refused after the permission was taken back.
+    await fakes.preferences.setInt(HEALTH_SHARING_STOPPED_KEY, 1);
+    await notifier.load();
+    expect(notifier.state).toMatchObject({ sharing: false, sharingStopped: true });
+
+    await notifier.load();
+    expect(notifier.state.sharingStopped).toBe(false);
+  });
+
+  it('turns off again, saying why, when the first write after turning on is refused', async () => {
+    await ActivityHelper.writeSteps(100, 8000, new Date(2026, 5, 10, 9, 15), null);
+    fakes.health.writeSteps = () => Promise.reject(new HealthPermissionError());
+    await notifier.setSharing(true);
+
+    expect(notifier.state).toMatchObject({ sharing: false, sharingStopped: true });
+    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
+    expect(await fakes.preferences.getInt(HEALTH_SHARING_STOPPED_KEY)).toBeNull();
   });
 
   it.each(['not_installed', 'update_required', 'unsupported'] as const)(

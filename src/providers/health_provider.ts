@@ -1,13 +1,13 @@
 /**
  * The Health Connect page's state and actions: whether Health Connect is there, sharing on or
  * off (asked through Health Connect's own permission screen), the last accepted write, and the
- * import of every app's daily totals through the same preview and merge as a file import.
+ * import of every app's daily totals through the same preview and merge as a file import. An
+ * import's days are never written back: only the steps this phone counted are shared.
  */
 import { activityStore } from '../database/store';
 import { dayFromKey, dayKey } from '../lib/date_key';
 import {
   HEALTH_CONNECT_STORE_URL,
-  UNPRIVILEGED_READ_DAYS,
   type HealthAvailability,
   type HealthDay,
   type HealthPermission,
@@ -17,11 +17,10 @@ import { applyImport, previewImport, type ImportPreview } from '../services/hist
 import {
   HEALTH_LAST_WRITE_KEY,
   HEALTH_SHARING_KEY,
-  healthWritesSettled,
+  HEALTH_SHARING_STOPPED_KEY,
   markPending,
-  shareImportedDays,
   writePending,
-} from '../tracking/health_writer';
+} from '../services/health_sharing';
 import { SettingsHelper } from '../utils/settings_helper';
 import { Notifier, createProvider, useWatch } from './provider';
 
@@ -45,11 +44,13 @@ export interface HealthPageState {
   sharing: boolean;
   /** Sharing was asked for and Health Connect's permission was refused. */
   writeRefused: boolean;
+  /** A write was refused (permission revoked, or never given here) and sharing turned off. */
+  sharingStopped: boolean;
   lastWrite: Date | null;
   work: HealthWork;
   /** The days read, waiting for the person to confirm or cancel. */
   preview: ImportPreview | null;
-  /** The read reached only the last 30 days (no history permission). */
+  /** The read was held to 30 days before the first grant (no history permission). */
   limited: boolean;
   outcome: HealthImportOutcome;
 }
@@ -59,6 +60,7 @@ const initial: HealthPageState = {
   availability: null,
   sharing: false,
   writeRefused: false,
+  sharingStopped: false,
   lastWrite: null,
   work: null,
   preview: null,
@@ -77,7 +79,6 @@ export class HealthNotifier extends Notifier<HealthPageState> {
 
   constructor() {
     super(initial);
-    shareImportedDays(this._activityDatabase);
   }
 
   private _set(change: Partial<HealthPageState>) {
@@ -95,6 +96,9 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     }
     const wanted = (await preferences.getInt(HEALTH_SHARING_KEY).catch(() => null)) === 1;
     const lastWrite = await preferences.getInt(HEALTH_LAST_WRITE_KEY).catch(() => null);
+    // Said on this visit only: the mark goes as it is read.
+    const stopped = (await preferences.getInt(HEALTH_SHARING_STOPPED_KEY).catch(() => null)) === 1;
+    if (stopped) await preferences.remove(HEALTH_SHARING_STOPPED_KEY).catch(() => {});
     let writeHeld = false;
     if (availability === 'available' && wanted) {
       writeHeld = await health
@@ -109,6 +113,7 @@ export class HealthNotifier extends Notifier<HealthPageState> {
       sharing: wanted && writeHeld,
       writeRefused:
         this.state.writeRefused || (wanted && availability === 'available' && !writeHeld),
+      sharingStopped: stopped,
       lastWrite: lastWrite === null ? null : new Date(lastWrite),
     });
   }
@@ -130,10 +135,15 @@ export class HealthNotifier extends Notifier<HealthPageState> {
         return;
       }
       await preferences.setInt(HEALTH_SHARING_KEY, 1);
-      this._set({ sharing: true, writeRefused: false });
-      // Today's steps so far go at once; tracking writes the rest.
-      await markPending([{ date: dayKey(ports().clock.now()), end: null }]);
-      if ((await writePending(this._activityDatabase)) === 'written') await this._readLastWrite();
+      this._set({ sharing: true, writeRefused: false, sharingStopped: false });
+      // Today's hours so far go at once; tracking writes the rest.
+      await markPending([dayKey(ports().clock.now())]);
+      const outcome = await writePending(this._activityDatabase);
+      if (outcome === 'written') await this._readLastWrite();
+      if (outcome === 'refused') {
+        await preferences.remove(HEALTH_SHARING_STOPPED_KEY);
+        this._set({ sharing: false, sharingStopped: true });
+      }
     } finally {
       this._set({ work: null });
     }
@@ -166,7 +176,7 @@ export class HealthNotifier extends Notifier<HealthPageState> {
         return;
       }
       const limited = !held.includes('READ_HEALTH_DATA_HISTORY');
-      const days = await this._read(limited);
+      const days = await this._read();
       if (days.length === 0) {
         this._set({ limited, outcome: { kind: 'empty', limited } });
         return;
@@ -186,11 +196,14 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     }
   }
 
-  private async _read(limited: boolean): Promise<HealthDay[]> {
+  /**
+   * Asks for everything, a year at a time back from now; Health Connect answers what it allows
+   * (without the history permission, nothing older than 30 days before the first grant).
+   */
+  private async _read(): Promise<HealthDay[]> {
     const health = ports().health;
     const now = ports().clock.now();
     const today = dayFromKey(dayKey(now));
-    if (limited) return health.readDailySteps(daysBefore(today, UNPRIVILEGED_READ_DAYS), now);
     const days: HealthDay[] = [];
     let to = now;
     for (let chunk = 0; chunk < MAX_READ_CHUNKS; chunk++) {
@@ -207,7 +220,7 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     this._set({ preview: null });
   }
 
-  /** Merges the previewed days; the days it changed go to Health Connect too, while shared. */
+  /** Merges the previewed days into the store; they stay out of Health Connect. */
   async confirmImport(): Promise<HealthImportOutcome> {
     const preview = this.state.preview;
     if (preview === null || this.state.work !== null) return this.state.outcome;
@@ -216,9 +229,6 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     try {
       const result = await applyImport(this._activityDatabase, preview);
       outcome = { kind: 'imported', newDays: result.newDays, updatedDays: result.updatedDays };
-      // The changed days go to Health Connect through the import's listener (shareImportedDays).
-      await healthWritesSettled();
-      await this._readLastWrite();
     } catch {
       outcome = { kind: 'failed' };
     }

@@ -171,10 +171,13 @@ export function HealthScreen() {
         }
         testID="health-write-row"
       />
-      {available && state.writeRefused && !state.sharing && (
-        <View style={styles.refused} testID="health-write-refused">
+      {available && !state.sharing && (state.sharingStopped || state.writeRefused) && (
+        <View
+          style={styles.refused}
+          testID={state.sharingStopped ? 'health-sharing-stopped' : 'health-write-refused'}
+        >
           <Text variant="bodyMedium" style={faint}>
-            {t('health.write_refused')}
+            {state.sharingStopped ? t('health.sharing_stopped') : t('health.write_refused')}
           </Text>
           <Button
             mode="text"

@@ -1,19 +1,14 @@
 import { closeAllDatabases } from '../database/database_facility';
-import { activityStore } from '../database/store';
 import type { HealthStepsRecord } from '../platform/health';
 import { activityRow, readActivities, seedActivities } from '../testing/builders';
-import { dayKey } from '../lib/date_key';
-import { applyImport, previewImport } from '../services/history_import';
+import { ActivityHelper } from '../utils/activity_helper';
 import { createFakePorts } from '../testing/fake_ports';
 import {
-  dayRecord,
   HEALTH_LAST_WRITE_KEY,
   HEALTH_PENDING_KEY,
   HEALTH_SHARING_KEY,
   healthWritesSettled,
-  shareImportedDays,
-  writePending,
-} from './health_writer';
+} from '../services/health_sharing';
 import { initializeService } from './tracking_service';
 
 type Fakes = ReturnType<typeof createFakePorts>;
@@ -59,34 +54,47 @@ async function stopTracking() {
 }
 
 const calls = () => fakes.health.writeCalls;
+const hhmm = (date: Date) => date.toTimeString().slice(0, 5);
 const summary = (records: HealthStepsRecord[]) =>
   records.map(
     (r) =>
-      `${r.clientRecordId} ${r.count} v${r.clientRecordVersion} to ${r.end.toTimeString().slice(0, 5)}`,
+      `${r.clientRecordId} ${r.count} v${r.clientRecordVersion} ${hhmm(r.start)}-${hhmm(r.end)}`,
   );
 
 describe('the write schedule while tracking runs', () => {
-  it('writes once per 15 minutes of walking, one record of the day with rising versions', async () => {
+  it('writes once per 15 minutes of walking, one record per hour with rising versions', async () => {
     await startTracking();
-    for (let minute = 1; minute <= 46; minute++) {
+    const pendingWrites = jest.spyOn(fakes.preferences, 'setString');
+    const pendingReads = jest.spyOn(fakes.preferences, 'getString');
+    for (let minute = 1; minute <= 76; minute++) {
       fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
       await walk(10);
     }
 
-    // At the first steps, then each 15 minutes after the last write.
+    // At the first steps, then each 15 minutes after the last write; each write sends every
+    // hour of the day so far.
     expect(calls().map(summary)).toEqual([
-      ['footfall-2026-06-10 10 v10 to 09:01'],
-      ['footfall-2026-06-10 160 v160 to 09:16'],
-      ['footfall-2026-06-10 310 v310 to 09:31'],
-      ['footfall-2026-06-10 460 v460 to 09:46'],
+      ['footfall-2026-06-10-09 10 v10 09:00-09:01'],
+      ['footfall-2026-06-10-09 160 v160 09:00-09:16'],
+      ['footfall-2026-06-10-09 310 v310 09:00-09:31'],
+      ['footfall-2026-06-10-09 460 v460 09:00-09:46'],
+      ['footfall-2026-06-10-09 590 v590 09:00-10:00', 'footfall-2026-06-10-10 20 v20 10:00-10:01'],
+      [
+        'footfall-2026-06-10-09 590 v590 09:00-10:00',
+        'footfall-2026-06-10-10 170 v170 10:00-10:16',
+      ],
     ]);
-    const record = calls()[3][0];
-    expect(record.start).toEqual(new Date(2026, 5, 10));
-    const versions = calls().map((call) => call[0].clientRecordVersion);
-    expect([...versions].sort((a, b) => a - b)).toEqual(versions);
-    expect(new Set(versions).size).toBe(versions.length);
-    expect([...fakes.health.records.values()].map((r) => r.count)).toEqual([460]);
-    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(at('09:46:00').getTime());
+    expect([...fakes.health.records.values()].map((r) => [r.clientRecordId, r.count])).toEqual([
+      ['footfall-2026-06-10-09', 590],
+      ['footfall-2026-06-10-10', 170],
+    ]);
+    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(at('10:16:00').getTime());
+    // The list of days is written when a day joins it, once between two writes, not per event.
+    const listWrites = pendingWrites.mock.calls.filter(([key]) => key === HEALTH_PENDING_KEY);
+    expect(listWrites).toHaveLength(calls().length);
+    // Read to mark the day and to write: not for every one of the 76 events.
+    const listReads = pendingReads.mock.calls.filter(([key]) => key === HEALTH_PENDING_KEY);
+    expect(listReads).toHaveLength(2 * calls().length);
   });
 
   it('writes what is left when tracking stops', async () => {
@@ -101,8 +109,8 @@ describe('the write schedule while tracking runs', () => {
     await stopTracking();
 
     expect(calls().map(summary)).toEqual([
-      ['footfall-2026-06-10 100 v100 to 09:01'],
-      ['footfall-2026-06-10 140 v140 to 09:05'],
+      ['footfall-2026-06-10-09 100 v100 09:00-09:01'],
+      ['footfall-2026-06-10-09 140 v140 09:00-09:06'],
     ]);
     expect(fakes.serviceHost.running).toBe(false);
   });
@@ -120,8 +128,8 @@ describe('the write schedule while tracking runs', () => {
     await walk(50);
 
     expect(calls().map(summary)).toEqual([
-      ['footfall-2026-06-10 300 v300 to 23:45'],
-      ['footfall-2026-06-10 500 v500 to 23:55', 'footfall-2026-06-11 50 v50 to 00:05'],
+      ['footfall-2026-06-10-23 300 v300 23:00-23:45'],
+      ['footfall-2026-06-10-23 500 v500 23:00-00:00', 'footfall-2026-06-11-00 50 v50 00:00-00:05'],
     ]);
   });
 
@@ -131,7 +139,7 @@ describe('the write schedule while tracking runs', () => {
     fakes.clock.set(at('09:01:00'));
     await walk(100);
     expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBe(
-      JSON.stringify({ '2026-06-10': at('09:01:00').getTime() }),
+      JSON.stringify(['2026-06-10']),
     );
     expect(fakes.health.records.size).toBe(0);
 
@@ -143,27 +151,30 @@ describe('the write schedule while tracking runs', () => {
 
     fakes.clock.set(at('09:16:00'));
     await walk(30);
-    expect(summary(calls()[1])).toEqual(['footfall-2026-06-10 150 v150 to 09:16']);
+    expect(summary(calls()[1])).toEqual(['footfall-2026-06-10-09 150 v150 09:00-09:16']);
     expect([...fakes.health.records.values()].map((r) => r.count)).toEqual([150]);
     expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
   });
 
-  it('keeps a refused write (no permission) across a restart of tracking', async () => {
-    fakes.health.statuses.WRITE_STEPS = 'denied';
+  it('turns sharing off at the first write refused for want of permission, and tries no more', async () => {
     await startTracking();
     fakes.clock.set(at('09:01:00'));
     await walk(100);
+    fakes.health.statuses.WRITE_STEPS = 'denied';
+    fakes.clock.set(at('09:20:00'));
+    await walk(50);
+    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
+    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+
+    for (let minute = 21; minute <= 60; minute += 5) {
+      fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
+      await walk(10);
+    }
     await stopTracking();
-    expect(fakes.health.records.size).toBe(0);
 
-    fakes.health.statuses.WRITE_STEPS = 'granted';
-    fakes.clock.set(at('10:00:00'));
-    await fakes.serviceHost.startService();
-    await walk(5);
-
-    expect([...fakes.health.records.values()].map((r) => [r.clientRecordId, r.count])).toEqual([
-      ['footfall-2026-06-10', 105],
-    ]);
+    expect(calls()).toHaveLength(2);
+    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect((await readActivities()).map((row) => row.steps)).toEqual([230]);
   });
 
   it('writes nothing while sharing is off, and keeps no list of days', async () => {
@@ -208,121 +219,17 @@ describe('the write schedule while tracking runs', () => {
   });
 });
 
-describe('a day’s record', () => {
-  const now = new Date(2026, 5, 10, 15, 30);
-  it.each([
-    [
-      'today, ending at its last step event',
-      '2026-06-10',
-      420,
-      new Date(2026, 5, 10, 14, 5),
-      new Date(2026, 5, 10, 14, 5),
-      420,
-    ],
-    ['today without a known last event: up to now', '2026-06-10', 420, null, now, 420],
-    [
-      'a past day without a known last event: its whole length',
-      '2026-06-08',
-      9000,
-      null,
-      new Date(2026, 5, 9),
-      9000,
-    ],
-    [
-      'an event at midnight: a second long, as Health Connect needs',
-      '2026-06-10',
-      3,
-      new Date(2026, 5, 10),
-      new Date(2026, 5, 10, 0, 0, 1),
-      3,
-    ],
-    [
-      'more than Health Connect takes: its largest count',
-      '2026-06-09',
-      2_500_000,
-      null,
-      new Date(2026, 5, 10),
-      1_000_000,
-    ],
-  ])('%s', (_, date, steps, end, expectedEnd, expectedCount) => {
-    const record = dayRecord(date, steps, end, now);
-    expect(record).toEqual({
-      clientRecordId: `footfall-${date}`,
-      clientRecordVersion: expectedCount,
-      start: new Date(`${date}T00:00:00`),
-      end: expectedEnd,
-      count: expectedCount,
-    });
-  });
-});
-
 describe('a start on a day with steps', () => {
-  it('writes the day as the store holds it at the first event, a chance for what failed before', async () => {
+  it('writes the day’s hours as the store holds them at the first event, a chance for what failed before', async () => {
+    await ActivityHelper.writeSteps(2000, 8000, at('07:30:00'), null);
+    await startTracking();
+    expect(calls().map(summary)).toEqual([['footfall-2026-06-10-07 2000 v2000 07:00-08:00']]);
+  });
+
+  it('writes nothing for a day whose steps came by import, without hours', async () => {
     await seedActivities([activityRow({ date: '2026-06-10', steps: 2000 })]);
     await startTracking();
-    expect(calls().map(summary)).toEqual([['footfall-2026-06-10 2000 v2000 to 09:00']]);
-  });
-});
-
-describe('the days an import changed', () => {
-  it('go to Health Connect in one call, whatever the import’s source', async () => {
-    await seedActivities([
-      activityRow({ date: '2026-06-08', steps: 9000 }),
-      activityRow({ date: '2026-06-10', steps: 100 }),
-    ]);
-    shareImportedDays(activityStore());
-    const preview = await previewImport(
-      activityStore(),
-      'google_fit',
-      [
-        { date: '2026-06-07', steps: 4000, goal: null },
-        { date: '2026-06-08', steps: 8000, goal: null },
-        { date: '2026-06-10', steps: 600, goal: null },
-      ],
-      8000,
-    );
-    await applyImport(activityStore(), preview);
-    await healthWritesSettled();
-
-    expect(calls().map(summary)).toEqual([
-      ['footfall-2026-06-07 4000 v4000 to 00:00', 'footfall-2026-06-10 600 v600 to 09:00'],
-    ]);
-    expect(calls()[0][0].end).toEqual(new Date(2026, 5, 8));
-  });
-});
-
-describe('a long list of days', () => {
-  it('goes in calls of 500; after a failed call the days not yet written wait for the next chance', async () => {
-    const days = Array.from({ length: 1200 }, (_, index) => {
-      const date = new Date(2022, 0, 1 + index);
-      return { date: dayKey(date), steps: 1000 + index, goal: null };
-    });
-    shareImportedDays(activityStore());
-    let callsSeen = 0;
-    const write = fakes.health.writeSteps.bind(fakes.health);
-    fakes.health.writeSteps = async (records) => {
-      callsSeen += 1;
-      fakes.health.failWrites = callsSeen === 2 ? new Error('Health Connect is busy') : null;
-      return write(records);
-    };
-
-    await applyImport(
-      activityStore(),
-      await previewImport(activityStore(), 'footfall', days, 8000),
-    );
-    await healthWritesSettled();
-
-    expect(calls().map((call) => call.length)).toEqual([500, 500]);
-    expect(fakes.health.records.size).toBe(500);
-    const waiting = Object.keys(
-      JSON.parse((await fakes.preferences.getString(HEALTH_PENDING_KEY))!),
-    );
-    expect(waiting).toHaveLength(700);
-    expect(waiting[0]).toBe(days[500].date);
-
-    await writePending(activityStore());
-    expect(calls().map((call) => call.length)).toEqual([500, 500, 500, 200]);
-    expect(fakes.health.records.size).toBe(1200);
-    expect(fakes.health.records.get('footfall-2025-04-14')?.count).toBe(2199);
+    await stopTracking();
+    expect(calls()).toEqual([]);
   });
 });

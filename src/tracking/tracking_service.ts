@@ -19,7 +19,7 @@ import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
-import { HealthWriter, shareImportedDays } from './health_writer';
+import { HealthWriter } from './health_writer';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -74,7 +74,6 @@ export async function initializeService(): Promise<void> {
     foregroundServiceNotificationId: FOREGROUND_NOTIFICATION_ID,
   });
   await NotificationService.initialize();
-  shareImportedDays(activityStore());
 }
 
 /** The service's entry, run by the host each time the service starts. */

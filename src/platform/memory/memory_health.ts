@@ -1,10 +1,13 @@
 /**
  * The `health` port in memory: a Health Connect with days written by "another app", the
  * records the app wrote (one per client id, replaced only by a higher version, as Health
- * Connect does), and the three permissions. Jest's fakes and the web simulator build on it.
+ * Connect does), and the three permissions. Without the history permission it answers nothing
+ * older than 30 days before the app's first grant to read, as Health Connect does. Jest's fakes
+ * and the web simulator build on it.
  */
 import { dayKey } from '../../lib/date_key';
 import {
+  HealthPermissionError,
   UNPRIVILEGED_READ_DAYS,
   type Health,
   type HealthAvailability,
@@ -20,6 +23,8 @@ export interface StoredHealthRecord {
   id: string;
   start: Date;
   end: Date;
+  startZoneOffsetMinutes: number;
+  endZoneOffsetMinutes: number;
   count: number;
   clientRecordId: string;
   clientRecordVersion: number;
@@ -43,6 +48,10 @@ export class MemoryHealth implements Health {
   readonly records = new Map<string, StoredHealthRecord>();
   /** Every `writeSteps` call's records, in order, also refused ones. */
   readonly writeCalls: HealthStepsRecord[][] = [];
+  /** Every `deleteSteps` call's client ids, in order. */
+  readonly deleteCalls: string[][] = [];
+  /** When READ_STEPS was first granted: the oldest reach without the history permission. */
+  firstReadGrant: Date | null = null;
   readonly readCalls: { from: Date; to: Date }[] = [];
   readonly requests: HealthPermission[][] = [];
   settingsOpened = 0;
@@ -56,6 +65,10 @@ export class MemoryHealth implements Health {
 
   private held(name: HealthPermission): boolean {
     return this.statuses[name] === 'granted';
+  }
+
+  private noteReadGrant(): void {
+    if (this.firstReadGrant === null && this.held('READ_STEPS')) this.firstReadGrant = this.now();
   }
 
   private reachable(): void {
@@ -80,13 +93,14 @@ export class MemoryHealth implements Health {
       // Refused for good: Health Connect shows no screen and the answer stays.
       if (this.statuses[name] !== 'blocked') this.statuses[name] = this.onRequest[name];
     }
+    this.noteReadGrant();
     return this.granted();
   }
 
   async writeSteps(records: readonly HealthStepsRecord[]) {
     this.writeCalls.push(records.map((record) => ({ ...record })));
     this.reachable();
-    if (!this.held('WRITE_STEPS')) throw new Error('SecurityException: WRITE_STEPS not granted');
+    if (!this.held('WRITE_STEPS')) throw new HealthPermissionError('WRITE_STEPS not granted');
     if (this.failWrites) throw this.failWrites;
     for (const record of records) {
       const stored = this.records.get(record.clientRecordId);
@@ -95,6 +109,8 @@ export class MemoryHealth implements Health {
         id: stored?.id ?? `record-${this.nextId++}`,
         start: new Date(record.start),
         end: new Date(record.end),
+        startZoneOffsetMinutes: record.startZoneOffsetMinutes,
+        endZoneOffsetMinutes: record.endZoneOffsetMinutes,
         count: record.count,
         clientRecordId: record.clientRecordId,
         clientRecordVersion: record.clientRecordVersion,
@@ -102,13 +118,22 @@ export class MemoryHealth implements Health {
     }
   }
 
+  async deleteSteps(clientRecordIds: readonly string[]) {
+    this.deleteCalls.push([...clientRecordIds]);
+    this.reachable();
+    if (!this.held('WRITE_STEPS')) throw new HealthPermissionError('WRITE_STEPS not granted');
+    if (this.failWrites) throw this.failWrites;
+    for (const id of clientRecordIds) this.records.delete(id);
+  }
+
   async readDailySteps(from: Date, to: Date) {
     this.readCalls.push({ from, to });
     this.reachable();
-    if (!this.held('READ_STEPS')) throw new Error('SecurityException: READ_STEPS not granted');
+    if (!this.held('READ_STEPS')) throw new HealthPermissionError('READ_STEPS not granted');
+    this.noteReadGrant();
     let first = dayKey(from);
     if (!this.held('READ_HEALTH_DATA_HISTORY')) {
-      const reach = this.now();
+      const reach = new Date(this.firstReadGrant ?? this.now());
       reach.setDate(reach.getDate() - UNPRIVILEGED_READ_DAYS);
       if (dayKey(reach) > first) first = dayKey(reach);
     }

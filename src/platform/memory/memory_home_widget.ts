@@ -128,6 +128,14 @@ export class MemoryHomeWidget implements HomeWidget {
   updateFailure: Error | null = null;
   private readonly openListeners = new Set<() => void>();
 
+  /** How often `placedCount` was asked. */
+  placedAsked = 0;
+
+  async placedCount(): Promise<number> {
+    this.placedAsked += 1;
+    return this.placed.length;
+  }
+
   async update(render: WidgetRender): Promise<void> {
     if (this.updateFailure) throw this.updateFailure;
     for (const size of this.placed) this.record({ size, tree: render(size), cause: 'update' });
