@@ -11,7 +11,7 @@ import {
   type ActivityRow,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../platform/memory/memory_ports';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { SerialQueue } from '../lib/serial_queue';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
