@@ -12,8 +12,7 @@ import type { Files } from '../platform/files';
 import { ports } from '../platform/ports';
 import { dayKey } from '../lib/date_key';
 import { inOneGo, type Checkpoint } from '../lib/slices';
-import type { DailyShape } from './history_daily_table';
-import type { HistorySource, IncomingDay } from './history_import';
+import type { DailyShape } from './history_format';
 
 export interface HistoryDay {
   date: string;
@@ -33,40 +32,11 @@ export const HISTORY_PICK_TYPES = [
   '.csv',
   '.zip',
 ] as const;
-export const MAX_HISTORY_BYTES = 5 * 1024 * 1024;
-/** The largest count read: any whole number the store holds exactly, as the tracking writes. */
-export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
-/** The years a day of a file may lie in; a year before 1900 is taken for a typing slip. */
-export const FIRST_YEAR = 1900;
-export const LAST_YEAR = 9999;
+export { MAX_COUNT, MAX_HISTORY_BYTES } from './history_format';
+export type { HistoryProblem, ParsedHistory } from './history_format';
 
 /** The preference under which the moment of the last export is kept (an ISO text). */
 export const LAST_EXPORT_KEY = 'historyLastExported';
-
-/** Why a file is refused; `line` counts from 1, the header being line 1. */
-export type HistoryProblem =
-  | { kind: 'tooLarge' }
-  | { kind: 'notText' }
-  | { kind: 'unknownShape' }
-  | { kind: 'innerTooLarge' }
-  | { kind: 'noDailyFile' }
-  | { kind: 'badZip' }
-  | { kind: 'noHeader'; line: 1 }
-  | { kind: 'missingColumn'; line: number; column: string }
-  | { kind: 'repeatedColumn'; line: number; column: string }
-  | { kind: 'emptyLine'; line: number }
-  | { kind: 'unclosedQuote'; line: number }
-  | { kind: 'fieldCount'; line: number; found: number; expected: number }
-  | { kind: 'notADate'; line: number; value: string }
-  | { kind: 'notADay'; line: number; value: string }
-  | { kind: 'yearOutOfRange'; line: number; value: string }
-  | { kind: 'notATime'; line: number; value: string }
-  | { kind: 'notACount'; line: number; column: string; value: string }
-  | { kind: 'repeatedDate'; line: number; value: string; firstLine: number };
-
-export type ParsedHistory =
-  | { kind: 'ok'; source: HistorySource; days: IncomingDay[] }
-  | { kind: 'bad'; problem: HistoryProblem };
 
 export function historyFileName(today: Date): string {
   return `footfall-history-${dayKey(today)}.csv`;

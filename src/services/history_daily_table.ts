@@ -7,42 +7,15 @@ import { isCalendarDay } from '../lib/date_key';
 import { inOneGo, type Checkpoint } from '../lib/slices';
 import { headerNames, type CsvRecord } from './csv_records';
 import {
-  FIRST_YEAR,
-  LAST_YEAR,
-  MAX_COUNT,
+  readCount,
+  yearInRange,
+  type DailyShape,
   type HistoryProblem,
   type ParsedHistory,
-} from './history_backup';
-import type { HistorySource, IncomingDay } from './history_import';
-
-export interface DailyShape {
-  source: HistorySource;
-  /** The columns' names as matched: lower case, without surrounding blanks. */
-  date: string;
-  steps: string;
-  /** Without a goal column the days take the goal of the settings. */
-  goal?: string;
-  /** Whether an empty step cell is a day without data (left out) rather than a fault. */
-  emptyStepsIsNoDay?: boolean;
-  /** The steps column as a message names it, when not its matched name. */
-  stepsLabel?: string;
-}
+} from './history_format';
+import type { IncomingDay } from './history_import';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const DIGITS = /^\d+$/;
-
-/** A whole number from 0 to the largest the store holds exactly, or null. */
-export function readCount(value: string): number | null {
-  if (!DIGITS.test(value)) return null;
-  const number = Number(value);
-  return number <= MAX_COUNT ? number : null;
-}
-
-/** Whether a calendar day's year lies in the years a file may name. */
-export function yearInRange(key: string): boolean {
-  const year = Number(key.slice(0, 4));
-  return year >= FIRST_YEAR && year <= LAST_YEAR;
-}
 
 /** The problem with a date field, or null for a day the app takes. */
 export function dateProblem(line: number, value: string): HistoryProblem | null {

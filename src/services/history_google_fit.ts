@@ -3,7 +3,7 @@
  * column (yyyy-MM-dd) and a `Step count` column among many others. A day Fit has no steps for
  * has an empty cell: it is left out, so that it adds no row (any row counts toward the streak).
  */
-import type { DailyShape } from './history_daily_table';
+import type { DailyShape } from './history_format';
 
 export const GOOGLE_FIT_SHAPE: DailyShape = {
   source: 'google_fit',

@@ -8,8 +8,7 @@
  */
 import { inOneGo, type Checkpoint } from '../lib/slices';
 import { headerNames, type CsvRecord } from './csv_records';
-import type { HistoryProblem, ParsedHistory } from './history_backup';
-import { readCount, yearInRange } from './history_daily_table';
+import { readCount, yearInRange, type HistoryProblem, type ParsedHistory } from './history_format';
 import type { IncomingDay } from './history_import';
 
 const DATA_TYPE = 'com.samsung.shealth.step_daily_trend';
