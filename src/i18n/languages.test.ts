@@ -41,6 +41,7 @@ describe('the list of languages', () => {
     (code) => {
       const english = new Set(keyPaths(translationFiles.en));
       const own = new Set(keyPaths(translationFiles[code as keyof typeof translationFiles]));
+    expect(english.size).toBeGreaterThan(0);
       expect([...english].filter((key) => !own.has(key))).toEqual([]);
       expect([...own].filter((key) => !english.has(key))).toEqual([]);
     },
