@@ -9,11 +9,11 @@ import { activityRow, daysAgo, seedActivities, settingsRecord } from '../testing
 import { createFakePorts } from '../testing/fake_ports';
 import { ColorHelper } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
+import { registerHomeWidget, widgetTaskHandler } from './task_handler';
 
 /** The dot's colour: the app's primary colour of the run state, as the app's own pages show it. */
 const dot = (running: boolean, dark: boolean) =>
   ColorHelper.getPrimaryThemeColor(running ? 'green' : 'blue', dark);
-import { registerHomeWidget, widgetTaskHandler } from './task_handler';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;

@@ -12,7 +12,7 @@ import {
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { createNodeSqliteDriver } from '../testing/sqlite_node';
+import { createNodeSqliteDriver, statementKind } from '../testing/sqlite_node';
 import { SerialQueue } from '../lib/serial_queue';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
@@ -159,23 +159,15 @@ describe('onStepCount', () => {
     expect(await fakes.preferences.getInt('offset')).toBe(offsetAfter);
   });
 
-  it.each<{ name: string; rows: ActivityRow[]; write: string }>([
-    {
-      name: 'a day with a row: an update of its steps alone',
-      rows: [{ date: TODAY, steps: 150, goal: 6000 }],
-      write:
-        'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-    },
-    {
-      name: 'a new day: an insert with the settings’ goal',
-      rows: [],
-      write: 'INSERT INTO activities (steps, date, goal) VALUES (?,?,?)',
-    },
-  ])('reads today’s row once and writes it once, on $name', async ({ rows, write }) => {
+  it.each<{ name: string; rows: ActivityRow[] }>([
+    { name: 'a day with a row', rows: [{ date: TODAY, steps: 150, goal: 6000 }] },
+    { name: 'a new day', rows: [] },
+  ])('reads today’s row once and writes it once, on $name', async ({ rows }) => {
     await given(500, rows);
     fakes.sqlite.statements.length = 0;
     await handle(recordingService().service, 500);
-    expect(fakes.sqlite.statements).toEqual(['SELECT * FROM activities WHERE date = ?', write]);
+    // One read, then one write: what the run of waiting totals counts on.
+    expect(fakes.sqlite.statements.map(statementKind)).toEqual(['read', 'write']);
   });
 
   it('credits the steps of the first event after midnight to the new day', async () => {

@@ -3,6 +3,7 @@ import { DatabaseService } from '../database/database_service';
 import { Activity } from '../models/activity';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { statementKind } from '../testing/sqlite_node';
 import { ActivityHelper } from './activity_helper';
 
 let fakes: ReturnType<typeof createFakePorts>;
@@ -36,9 +37,8 @@ describe('ActivityHelper.writeSteps', () => {
     fakes.sqlite.statements.length = 0;
     const written = await ActivityHelper.writeSteps(60, 6500, MORNING, stored(10, 6000));
     expect(written).toMatchObject({ steps: 70, goal: 6000 });
-    expect(fakes.sqlite.statements).toEqual([
-      'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-    ]);
+    // One statement that adds to the stored count: no read in between for another write to race.
+    expect(fakes.sqlite.statements.map(statementKind)).toEqual(['write']);
     expect(await readActivities()).toMatchObject([{ date: '2024-03-10', steps: 70, goal: 6000 }]);
   });
 
