@@ -80,7 +80,7 @@ export function openFixture(path: string): Database.Database {
   return new Database(path);
 }
 
-/** What a recorded statement does to the store, whatever its wording. */
+/** What a recorded statement does to the store, whatever its wording; transaction control and pragmas are "other". */
 export function statementKind(sql: string): 'read' | 'write' | 'other' {
   const verb = /^\s*(?:WITH\b[\s\S]*?\)\s*)?(\w+)/i.exec(sql)?.[1]?.toUpperCase();
   if (verb === 'SELECT') return 'read';
@@ -88,4 +88,9 @@ export function statementKind(sql: string): 'read' | 'write' | 'other' {
     return 'write';
   }
   return 'other';
+}
+
+/** The reads and writes among recorded statements, in order, leaving out transaction control. */
+export function storeAccesses(statements: readonly string[]): ('read' | 'write')[] {
+  return statements.map(statementKind).filter((kind) => kind !== 'other');
 }

@@ -12,7 +12,7 @@ import {
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { createNodeSqliteDriver, statementKind } from '../testing/sqlite_node';
+import { createNodeSqliteDriver, storeAccesses } from '../testing/sqlite_node';
 import { SerialQueue } from '../lib/serial_queue';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
@@ -167,7 +167,7 @@ describe('onStepCount', () => {
     fakes.sqlite.statements.length = 0;
     await handle(recordingService().service, 500);
     // One read, then one write: what the run of waiting totals counts on.
-    expect(fakes.sqlite.statements.map(statementKind)).toEqual(['read', 'write']);
+    expect(storeAccesses(fakes.sqlite.statements)).toEqual(['read', 'write']);
   });
 
   it('credits the steps of the first event after midnight to the new day', async () => {

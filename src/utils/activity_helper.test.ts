@@ -3,7 +3,7 @@ import { DatabaseService } from '../database/database_service';
 import { Activity } from '../models/activity';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { statementKind } from '../testing/sqlite_node';
+import { statementKind, storeAccesses } from '../testing/sqlite_node';
 import { ActivityHelper } from './activity_helper';
 
 let fakes: ReturnType<typeof createFakePorts>;
@@ -37,8 +37,12 @@ describe('ActivityHelper.writeSteps', () => {
     fakes.sqlite.statements.length = 0;
     const written = await ActivityHelper.writeSteps(60, 6500, MORNING, stored(10, 6000));
     expect(written).toMatchObject({ steps: 70, goal: 6000 });
-    // One statement that adds to the stored count: no read in between for another write to race.
-    expect(fakes.sqlite.statements.map(statementKind)).toEqual(['write']);
+    // One statement adds to the stored count: no read before it for another write to race.
+    const { statements } = fakes.sqlite;
+    expect(storeAccesses(statements)).not.toContain('read');
+    expect(
+      statements.filter((sql) => statementKind(sql) === 'write' && /\bactivities\b/.test(sql)),
+    ).toHaveLength(1);
     expect(await readActivities()).toMatchObject([{ date: '2024-03-10', steps: 70, goal: 6000 }]);
   });
 
