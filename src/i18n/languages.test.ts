@@ -2,8 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { translationFiles } from '../testing/translation_service';
-import { languageList } from './languages';
-import { supportedLanguages, translationLoaders, type Texts } from './translations';
+import { languageList, supportedLanguages, translationLoaders, type Texts } from './translations';
 
 const codes = languageList.map((language) => language.code);
 const sorted = (list: readonly string[]) => [...list].sort();
@@ -41,7 +40,7 @@ describe('the list of languages', () => {
     (code) => {
       const english = new Set(keyPaths(translationFiles.en));
       const own = new Set(keyPaths(translationFiles[code as keyof typeof translationFiles]));
-    expect(english.size).toBeGreaterThan(0);
+      expect(english.size).toBeGreaterThan(0);
       expect([...english].filter((key) => !own.has(key))).toEqual([]);
       expect([...own].filter((key) => !english.has(key))).toEqual([]);
     },

@@ -11,7 +11,27 @@ import { initReactI18next } from 'react-i18next';
 
 import { ports } from '../platform/ports';
 import { SerialQueue } from '../lib/serial_queue';
-import { languageList } from './languages';
+import list from './languages.json';
+
+/**
+ * How a script is laid out: Latin and Cyrillic with Material's letter spacing; kana, hangul and
+ * ideographs without it, and broken as their own lines want (`theme/script_fonts`).
+ */
+export type Script = 'latin' | 'cyrillic' | 'cjk' | 'korean';
+
+export interface LanguageEntry {
+  code: string;
+  /** The language's own name, never translated. */
+  name: string;
+  script: Script;
+}
+
+/**
+ * The app's languages, in the order of the language page: each with its code (its file in
+ * assets/translations/), its own name and its script. `languages.json` is the one list; the
+ * Android build's widget resources and their check read it too.
+ */
+export const languageList = list as readonly LanguageEntry[];
 
 /** One language's file: nested objects of texts. */
 export type Texts = Record<string, unknown>;

@@ -8,8 +8,7 @@ import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { ColorHelper } from '../utils/color_helper';
-import { languageList } from '../i18n/languages';
-import { changeLanguage, type Language } from '../i18n/translations';
+import { changeLanguage, languageList, type Language } from '../i18n/translations';
 import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface LanguageOptions {

@@ -4,8 +4,12 @@
  */
 import type { i18n as I18n } from 'i18next';
 
-import { languageList } from '../i18n/languages';
-import { createTranslationService, type Language, type Texts } from '../i18n/translations';
+import {
+  createTranslationService,
+  languageList,
+  type Language,
+  type Texts,
+} from '../i18n/translations';
 
 /** Every language's file, by the one list of languages. */
 export const translationFiles = Object.fromEntries(

@@ -11,7 +11,7 @@ import { Platform } from 'react-native';
 
 import type { MD3Theme } from 'react-native-paper';
 
-import { languageList } from '../i18n/languages';
+import { languageList } from '../i18n/translations';
 
 type Family = 'cjk' | 'korean';
 
