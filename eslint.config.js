@@ -1,43 +1,77 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers, downhill: models ← database ← providers ← screens/widgets. Each zone names what
-// the files of `target` may not import. Tests, test support, benches, browser tests and scripts
-// may import anything.
+/**
+ * What the app's code of each folder of src/ may import of src/ besides its own folder: a folder
+ * (`'lib'`) or one file (`'platform/ports.ts'`). Everything else of src/ is refused. The
+ * folders' READMEs repeat their row ("May import: …"), and src/layers.test.ts holds them to it.
+ * The layers, downhill: screens/widgets → providers → tracking → home_widget → services → utils,
+ * trends → database → models; lib/, platform/, i18n/, theme/ and ui/ lie beside them.
+ */
+const mayImport = {
+  screens: [
+    'providers',
+    'widgets',
+    'services',
+    'trends',
+    'utils',
+    'ui',
+    'theme',
+    'i18n',
+    'models',
+    'lib',
+    'platform',
+    'home_widget/widget_updates.ts',
+    'pages.ts',
+  ],
+  widgets: [
+    'providers',
+    'trends',
+    'utils',
+    'ui',
+    'theme',
+    'i18n',
+    'models',
+    'lib',
+    'platform/ports.ts',
+    'pages.ts',
+  ],
+  providers: ['tracking', 'services', 'trends', 'utils', 'database', 'models', 'lib', 'platform'],
+  tracking: ['home_widget', 'services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
+  home_widget: ['services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
+  services: ['utils', 'database', 'models', 'lib', 'platform', 'i18n'],
+  trends: ['database', 'models', 'lib', 'platform'],
+  utils: ['database', 'models', 'lib', 'platform', 'theme', 'i18n', 'ui'],
+  database: ['models', 'lib', 'platform'],
+  models: ['lib'],
+  lib: ['platform/ports.ts'],
+  platform: ['lib', 'models', 'simulator'],
+  i18n: ['lib', 'platform'],
+  theme: ['ui', 'i18n', 'lib', 'platform', 'utils/app_theme.ts'],
+  ui: ['lib', 'platform'],
+  simulator: ['database', 'models', 'lib', 'platform', 'ui'],
+};
+
+/** The folder's row as a zone: every file of src/ outside the folder and its row is refused. */
+function folderZone(folder) {
+  const allowed = mayImport[folder];
+  return {
+    target: `./src/${folder}`,
+    from: './src',
+    except: [`./${folder}`, ...allowed.map((path) => `./${path}`)],
+    message: `${folder}/ may import only ${allowed.join(', ')} of src/ (eslint.config.js, mayImport).`,
+  };
+}
+
 const zone = {
-  models: {
-    target: './src/models',
-    from: './src',
-    except: ['./models', './lib'],
-    message: 'models/ imports nothing of the app but models/ and lib/.',
-  },
-  database: {
-    target: './src/database',
-    from: './src',
-    except: ['./database', './models', './lib', './platform'],
-    message: 'database/ imports only models/, lib/ and platform/.',
-  },
-  providers: {
-    target: './src/providers',
-    from: ['./src/screens', './src/widgets', './src/navigation.tsx', './src/simulator'],
-    message: 'providers/ import no screen or widget: the screens watch them.',
-  },
-  screensFromDatabase: {
-    target: ['./src/screens', './src/widgets'],
-    from: './src/database',
-    message: 'Screens and widgets reach the store through providers/ only.',
-  },
-  platform: {
-    target: './src/platform',
-    from: ['./src/screens', './src/widgets', './src/providers', './src/navigation.tsx'],
-    message: 'Platform adapters import no screen, widget or provider.',
-  },
-  simulator: {
+  ...Object.fromEntries(Object.keys(mayImport).map((folder) => [folder, folderZone(folder)])),
+  // Two folders that the app's code never imports, whatever its row says.
+  simulatorFromApp: {
     target: ['./src', './index.ts'],
     from: './src/simulator',
     message: 'Only src/platform/install.web.ts brings in the simulator.',
   },
-  testing: {
+  testingFromApp: {
     target: ['./src', './index.ts'],
     from: './src/testing',
     message: 'src/testing/ is for tests, benches and browser tests only.',
@@ -70,6 +104,7 @@ module.exports = defineConfig([
   {
     files: ['src/platform/install.web.ts', 'src/simulator/**'],
     ignores: tests,
-    rules: layers('simulator'),
+    rules: layers('simulatorFromApp'),
   },
 ]);
+module.exports.mayImport = mayImport;

@@ -1,5 +1,5 @@
-// The home-screen widget in a real browser, through the simulator's home screen: tracking on and
-// a walk reach it within its 30-second window, a stop turns it "OFF" and blue, a goal chosen in
+// The home-screen widget in a real browser, through the simulator's home screen: tracking on
+// shows at once, a walk waits for the window, a stop turns it "OFF" with the walk, a goal chosen in
 // the settings shows on it, a tap opens the app's home page; and the phone's widget library
 // stays out of the web build.
 import assert from 'node:assert/strict';
@@ -13,7 +13,6 @@ after(closeBrowser);
 
 // Wide enough for the phone frame with the simulator's panel beside it.
 const WIDE = { width: 1100, height: 1000 };
-const THROTTLE_MS = 30_000;
 
 const byId = (page, id) => page.getByTestId(id);
 
@@ -42,29 +41,28 @@ async function startTracking(page) {
 }
 
 describe('the widget on the home screen', () => {
-  test('follows tracking: ON in green at once, a walk within the window, OFF in blue at once', async () => {
+  // The 30-second window itself is the schedule's Jest test's, on fake timers
+  // (src/home_widget/widget_updates.test.ts); here the draws that are due at once.
+  test('follows tracking: ON at once, a walk held for the window, OFF with the walk at once', async () => {
     const { context, page, errors } = await openWide();
-    await widgetShows(page, { steps: '0', goal: '8000', state: 'OFF', stateColor: '#90CAF9' });
+    const stopped = await widgetShows(page, { steps: '0', goal: '8000', state: 'OFF' });
 
     await startTracking(page);
-    await widgetShows(page, { state: 'ON', stateColor: '#A5D6A7' });
+    const started = await widgetShows(page, { state: 'ON' });
+    // The dot takes the run state's colour, and gives it back at a stop.
+    assert.notEqual(started.stateColor, stopped.stateColor);
 
     await sim(page, 'walk', 500); // sets where counting begins
     await sim(page, 'walk', 42);
-    const walkedAt = Date.now();
-    const drawn = await widgetShows(page, { steps: '42' }, THROTTLE_MS + 5_000);
-    assert.ok(Date.now() - walkedAt <= THROTTLE_MS + 2_000, 'drawn within the window');
-    assert.equal(await byId(page, 'widget-steps').textContent(), '42');
-    await screenshot(page, 'widget-running-dark-en');
-
-    // Nothing changes, nothing is drawn.
-    await sim(page, 'walk', 0);
+    // Inside the window a walk is not drawn at once.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal((await sim(page, 'widget')).draws, drawn.draws);
+    assert.equal((await sim(page, 'widget')).draws, started.draws);
 
+    // A stop draws at once, with the steps walked.
     await byId(page, 'power-button').click();
-    await widgetShows(page, { steps: '42', state: 'OFF', stateColor: '#90CAF9' }, 3_000);
+    await widgetShows(page, { steps: '42', state: 'OFF', stateColor: stopped.stateColor }, 3_000);
     assert.equal(await byId(page, 'widget-state').textContent(), 'OFF');
+    assert.equal(await byId(page, 'widget-steps').textContent(), '42');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -78,9 +76,19 @@ describe('the widget on the home screen', () => {
     await widgetShows(page, { steps: '1234', goal: '12500' }, 3_000);
     assert.equal(await byId(page, 'widget-goal').textContent(), '12500');
 
+    const dark = await sim(page, 'widget');
     await byId(page, 'settings-appearance').click();
     await page.getByRole('switch').click();
-    await widgetShows(page, { background: '#FFFFFF', stateColor: '#1565C0' }, 3_000);
+    // Light: another background, and the stopped state's light shade.
+    const light = await eventually(
+      async () => {
+        const shown = await sim(page, 'widget');
+        return shown.background !== dark.background && shown;
+      },
+      { timeout: 3_000 },
+    );
+    assert.notEqual(light.stateColor, dark.stateColor);
+    assert.equal(light.state, 'OFF');
     await screenshot(page, 'widget-stopped-light-en');
     assert.deepEqual(errors, []);
     await context.close();

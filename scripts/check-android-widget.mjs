@@ -23,7 +23,10 @@ const IMAGE_PROVIDER = 'com.reactnativeandroidwidget.RNWidgetImageProvider';
 // The scheme of WIDGET_OPEN_URL (src/platform/home_widget.ts), from app.config.ts.
 const WIDGET_SCHEME = 'footfall';
 const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
-const LANGUAGES = ['de', 'es', 'fr', 'it', 'ja', 'ko', 'nl', 'pl', 'pt', 'ru', 'sv', 'zh'];
+// Every language of the app's one list but English, the default resources' own.
+const LANGUAGES = require('./src/i18n/languages.json')
+  .map((language) => language.code)
+  .filter((code) => code !== 'en');
 const PROVIDER_XML = {
   'android:minWidth': '110dp',
   'android:minHeight': '40dp',

@@ -15,7 +15,8 @@ const {
   withStringsXml,
 } = require('expo/config-plugins');
 
-const LANGUAGES = ['de', 'en', 'es', 'fr', 'it', 'ja', 'ko', 'nl', 'pl', 'pt', 'ru', 'sv', 'zh'];
+// The app's one list of languages.
+const LANGUAGES = require('../../src/i18n/languages.json').map((language) => language.code);
 const DEFAULT_LANGUAGE = 'en';
 const COLLECTION_SERVICE = 'com.reactnativeandroidwidget.RNWidgetCollectionService';
 

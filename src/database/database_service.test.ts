@@ -154,7 +154,8 @@ describe('DatabaseService', () => {
     fakes.sqlite.statements.length = 0;
 
     await new DatabaseService().database;
-    expect(fakes.sqlite.statements).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
+    expect(migrationStatements()).toEqual([]);
+    expect(inspectFile(await databasePath()).version).toBe(3);
   });
 
   it('opens a file of a later version without migrating and stores version 3', async () => {

@@ -7,8 +7,13 @@ import {
 } from '../platform/memory/memory_home_widget';
 import { activityRow, daysAgo, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { ColorHelper } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { registerHomeWidget, widgetTaskHandler } from './task_handler';
+
+/** The dot's colour: the app's primary colour of the run state, as the app's own pages show it. */
+const dot = (running: boolean, dark: boolean) =>
+  ColorHelper.getPrimaryThemeColor(running ? 'green' : 'blue', dark);
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -47,7 +52,7 @@ describe('the system asks for the widget with tracking off', () => {
       steps: '3250',
       goal: '6500',
       state: 'OFF',
-      stateColor: '#1565C0',
+      stateColor: dot(false, false),
       background: '#FFFFFF',
       accessibilityLabel: 'Today: 3250 of 6500 steps, Step tracking is off',
       opens: 'footfall://today',
@@ -61,7 +66,7 @@ describe('the system asks for the widget with tracking off', () => {
       steps: '0',
       goal: '12000',
       state: 'OFF',
-      stateColor: '#90CAF9',
+      stateColor: dot(false, true),
       background: '#000000',
     });
   });
@@ -69,7 +74,7 @@ describe('the system asks for the widget with tracking off', () => {
   it('shows "ON" in green while the service runs', async () => {
     fakes.serviceHost.runningAnswer = () => true;
     await fakes.homeWidget.request('updated', SMALL);
-    expect(lastReading()).toMatchObject({ state: 'ON', stateColor: '#A5D6A7' });
+    expect(lastReading()).toMatchObject({ state: 'ON', stateColor: dot(true, true) });
   });
 
   it('adds the last seven days from 4×2 on, today last, with bars by their steps', async () => {

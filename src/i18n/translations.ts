@@ -11,32 +11,38 @@ import { initReactI18next } from 'react-i18next';
 
 import { ports } from '../platform/ports';
 import { SerialQueue } from '../lib/serial_queue';
+import list from './languages.json';
 
-export const supportedLanguages = [
-  'de',
-  'en',
-  'es',
-  'fr',
-  'it',
-  'ja',
-  'ko',
-  'nl',
-  'pl',
-  'pt',
-  'ru',
-  'sv',
-  'zh',
-] as const;
+/**
+ * How a script is laid out: Latin and Cyrillic with Material's letter spacing; kana, hangul and
+ * ideographs without it, and broken as their own lines want (`theme/script_fonts`).
+ */
+export type Script = 'latin' | 'cyrillic' | 'cjk' | 'korean';
 
-export type Language = (typeof supportedLanguages)[number];
+export interface LanguageEntry {
+  code: string;
+  /** The language's own name, never translated. */
+  name: string;
+  script: Script;
+}
+
+/**
+ * The app's languages, in the order of the language page: each with its code (its file in
+ * assets/translations/), its own name and its script. `languages.json` is the one list; the
+ * Android build's widget resources and their check read it too.
+ */
+export const languageList = list as readonly LanguageEntry[];
 
 /** One language's file: nested objects of texts. */
 export type Texts = Record<string, unknown>;
 
 const texts = (module: { default: object }) => module.default as Texts;
 
-/** Reads a language's file; each entry names its file literally, so the bundler can split it. */
-export const translationLoaders: Record<Language, () => Promise<Texts>> = {
+/**
+ * Reads a language's file; each entry names its file literally, so the bundler can split it.
+ * One entry per language of `languages.json`.
+ */
+export const translationLoaders = {
   de: () => import('../../assets/translations/de.json').then(texts),
   en: () => import('../../assets/translations/en.json').then(texts),
   es: () => import('../../assets/translations/es.json').then(texts),
@@ -50,7 +56,14 @@ export const translationLoaders: Record<Language, () => Promise<Texts>> = {
   ru: () => import('../../assets/translations/ru.json').then(texts),
   sv: () => import('../../assets/translations/sv.json').then(texts),
   zh: () => import('../../assets/translations/zh.json').then(texts),
-};
+} satisfies Record<string, () => Promise<Texts>>;
+
+export type Language = keyof typeof translationLoaders;
+
+/** The codes of `languages.json`, in alphabetical order. */
+export const supportedLanguages: readonly Language[] = languageList
+  .map((language) => language.code as Language)
+  .sort();
 
 export const LOCALE_KEY = 'locale';
 

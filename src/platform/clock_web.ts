@@ -1,5 +1,5 @@
 /** The `clock` adapter of the web build: the real clock, or a moment the simulator fixed. */
-import { FakeClock } from './memory/memory_ports';
+import { MemoryClock } from './memory/memory_clock';
 import type { Clock } from './clock';
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
@@ -28,7 +28,7 @@ export function parseLocalDateTime(text: string): Date {
   throw new Error(`Not a date-time: ${text}`);
 }
 
-export class SimulatedClock extends FakeClock implements Clock {
+export class SimulatedClock extends MemoryClock implements Clock {
   private fixedAt: number | null = null;
 
   constructor(private readonly changed: () => void = () => {}) {

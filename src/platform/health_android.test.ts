@@ -78,6 +78,12 @@ afterEach(() => {
 
 const names = () => libraryCalls().map(([name]) => name);
 
+/** The arguments of each call of one library function, in the order made. */
+const callsOf = (name: string) =>
+  libraryCalls()
+    .filter(([called]) => called === name)
+    .map(([, ...args]) => args);
+
 describe('the Android Health Connect adapter', () => {
   it.each([
     [3, 33, 'available'],
@@ -109,14 +115,13 @@ describe('the Android Health Connect adapter', () => {
     await health.writeSteps([record('00', 912), record('01', 431)]);
     await health.writeSteps([record('01', 502)]);
 
-    expect(names()).toEqual([
-      'getSdkStatus',
-      'initialize',
-      'insertRecords',
-      'getSdkStatus',
-      'insertRecords',
-    ]);
-    expect(libraryCalls()[2][1]).toEqual([
+    // The client is initialised once, before its first use; each write is one call.
+    expect(callsOf('initialize')).toHaveLength(1);
+    expect(names().indexOf('initialize')).toBeLessThan(names().indexOf('insertRecords'));
+    const inserts = callsOf('insertRecords');
+    expect(inserts).toHaveLength(2);
+    expect(inserts[1][0]).toEqual([expect.objectContaining({ count: 502 })]);
+    expect(inserts[0][0]).toEqual([
       {
         recordType: 'Steps',
         startTime: '2026-03-29T00:00:00.000Z',
@@ -222,11 +227,12 @@ describe('the Android Health Connect adapter', () => {
       'READ_STEPS',
       'READ_HEALTH_DATA_HISTORY',
     ]);
-    expect(libraryCalls()[2]).toEqual([
-      'requestPermission',
+    expect(callsOf('requestPermission')).toEqual([
       [
-        { accessType: 'read', recordType: 'Steps' },
-        { accessType: 'read', recordType: 'ReadHealthDataHistory' },
+        [
+          { accessType: 'read', recordType: 'Steps' },
+          { accessType: 'read', recordType: 'ReadHealthDataHistory' },
+        ],
       ],
     ]);
     // The library never reports the history permission; Android 14 tells it as a system one.
@@ -291,17 +297,18 @@ describe('the Android Health Connect adapter', () => {
       { date: '2026-03-27', steps: 8123 },
       { date: '2026-03-29', steps: 4310 },
     ]);
-    expect(libraryCalls()[2]).toEqual([
-      'aggregateGroupByPeriod',
-      {
-        recordType: 'Steps',
-        timeRangeFilter: {
-          operator: 'between',
-          startTime: '2026-02-28T00:00:00.000Z',
-          endTime: '2026-03-29T14:05:10.250Z',
+    expect(callsOf('aggregateGroupByPeriod')).toEqual([
+      [
+        {
+          recordType: 'Steps',
+          timeRangeFilter: {
+            operator: 'between',
+            startTime: '2026-02-28T00:00:00.000Z',
+            endTime: '2026-03-29T14:05:10.250Z',
+          },
+          timeRangeSlicer: { period: 'DAYS', length: 1 },
         },
-        timeRangeSlicer: { period: 'DAYS', length: 1 },
-      },
+      ],
     ]);
   });
 

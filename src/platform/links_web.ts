@@ -2,7 +2,7 @@
  * The `links` adapter of the web build: every opened address is recorded for the simulator;
  * web addresses also open in a new tab, except under automation (tests read the record).
  */
-import { RecordingLinks } from './memory/memory_ports';
+import { MemoryLinks } from './memory/memory_links';
 import type { Links } from './links';
 
 export function underAutomation(): boolean {
@@ -14,7 +14,7 @@ function openTab(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-export class SimulatedLinks extends RecordingLinks implements Links {
+export class SimulatedLinks extends MemoryLinks implements Links {
   constructor(
     private readonly changed: () => void = () => {},
     private readonly browser: ((url: string) => void) | null = underAutomation() ? null : openTab,

@@ -5,7 +5,7 @@
  */
 import { format } from 'date-fns/format';
 
-import { MemoryNotifications } from './memory/memory_ports';
+import { MemoryNotifications } from './memory/memory_notifications';
 import type {
   NotificationChannel,
   Notifications,

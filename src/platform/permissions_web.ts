@@ -3,7 +3,7 @@
  * phone, both permissions start denied and a request grants them; a permission blocked for good
  * answers blocked at once.
  */
-import { FakePermissions } from './memory/memory_ports';
+import { MemoryPermissions } from './memory/memory_permissions';
 import type { PermissionName, PermissionStatus, Permissions } from './permissions';
 
 export const permissionNames: readonly PermissionName[] = ['activityRecognition', 'notifications'];
@@ -24,7 +24,7 @@ export function isPermissionStatus(value: unknown): value is PermissionStatus {
   return (permissionStatuses as readonly unknown[]).includes(value);
 }
 
-export class SimulatedPermissions extends FakePermissions implements Permissions {
+export class SimulatedPermissions extends MemoryPermissions implements Permissions {
   constructor(private readonly changed: () => void = () => {}) {
     super();
     for (const name of permissionNames) {

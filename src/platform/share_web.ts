@@ -2,7 +2,7 @@
  * The `share` adapter of the web build: every shared text is recorded for the simulator; the
  * browser's share sheet opens too where there is one, except under automation.
  */
-import { RecordingShare } from './memory/memory_ports';
+import { MemoryShare } from './memory/memory_share';
 import { underAutomation } from './links_web';
 import type { Share, ShareAnchor } from './share';
 
@@ -14,7 +14,7 @@ function browserShareSheet(): ShareSheet | null {
   return (text) => navigator.share({ text });
 }
 
-export class SimulatedShare extends RecordingShare implements Share {
+export class SimulatedShare extends MemoryShare implements Share {
   constructor(
     private readonly changed: () => void = () => {},
     private readonly sheet: ShareSheet | null = browserShareSheet(),

@@ -4,10 +4,10 @@
  * phone may have no step counter at all: then it says so, a subscription hears an error, and
  * nobody can walk on it.
  */
-import { FakeStepSensor } from './memory/memory_ports';
+import { MemoryStepSensor } from './memory/memory_step_sensor';
 import type { StepSensor } from './step_sensor';
 
-export class SimulatedStepSensor extends FakeStepSensor implements StepSensor {
+export class SimulatedStepSensor extends MemoryStepSensor implements StepSensor {
   private runningTotal: number;
 
   constructor(

@@ -1,4 +1,4 @@
-import { RecordingSystemUi } from './memory/memory_ports';
+import { RecordingSystemUi } from '../testing/recording_system_ui';
 import { keepWindowStyle } from './system_ui';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

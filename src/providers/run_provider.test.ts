@@ -1,5 +1,5 @@
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryServiceHost } from '../platform/memory/memory_ports';
+import { MemoryServiceHost } from '../platform/memory/memory_service_host';
 import { RunNotifier } from './run_provider';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

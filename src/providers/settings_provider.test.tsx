@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { Settings } from '../models/settings';
 import { settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../platform/memory/memory_ports';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ProviderContainer, ProviderScope } from './provider';
 import { SettingsNotifier, settingsProvider, useSettings } from './settings_provider';

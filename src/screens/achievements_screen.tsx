@@ -6,8 +6,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import type { Achievement } from '../models/achievement';
+import { readAchievements } from '../providers/achievements';
 import { useAppTheme } from '../utils/app_theme';
-import { AchievementHelper } from '../utils/achievement_helper';
 import { AchievementListTile } from '../widgets/achievement_list_tile';
 
 type Outcome = { kind: 'done'; achievements: Achievement[] } | { kind: 'failed' };
@@ -22,7 +22,7 @@ export function AchievementsScreen() {
 
   useEffect(() => {
     let wanted = true;
-    AchievementHelper.getAchievements().then(
+    readAchievements().then(
       (achievements) => {
         if (wanted) setResult({ language, outcome: { kind: 'done', achievements } });
       },

@@ -161,6 +161,7 @@ describe('the texts of history import', () => {
       // Every file has every form (the files share their keys); each form the language picks
       // has its own text, which names the count.
       const forms = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+      expect(stems.length).toBeGreaterThan(0);
       for (const stem of stems) {
         for (const form of forms) expect(texts[`${stem}_${form}`]).toMatch(/{{days}}/);
       }

@@ -8,7 +8,7 @@ import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { ColorHelper } from '../utils/color_helper';
-import { changeLanguage, type Language } from '../i18n/translations';
+import { changeLanguage, languageList, type Language } from '../i18n/translations';
 import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 export interface LanguageOptions {
@@ -17,22 +17,11 @@ export interface LanguageOptions {
   code: Language;
 }
 
-/** In the order shown, which is not the order of the codes. */
-export const languages: readonly LanguageOptions[] = [
-  { name: 'Deutsch', code: 'de' },
-  { name: 'English', code: 'en' },
-  { name: 'Español', code: 'es' },
-  { name: 'Français', code: 'fr' },
-  { name: 'Italiano', code: 'it' },
-  { name: 'Nederlands', code: 'nl' },
-  { name: 'Polski', code: 'pl' },
-  { name: 'Português', code: 'pt' },
-  { name: 'Русский', code: 'ru' },
-  { name: 'Svenska', code: 'sv' },
-  { name: '한국어', code: 'ko' },
-  { name: '日本語', code: 'ja' },
-  { name: '中文', code: 'zh' },
-];
+/** In the order shown, which is not the order of the codes: the order of `i18n/languages.json`. */
+export const languages: readonly LanguageOptions[] = languageList.map(({ name, code }) => ({
+  name,
+  code: code as Language,
+}));
 
 export function LanguageSettingsScreen() {
   const { t, i18n } = useTranslation();

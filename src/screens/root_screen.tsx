@@ -1,26 +1,32 @@
 /**
  * The home screen: three bottom tabs (steps, activities, settings). The steps tab shows today's
- * ring, live while tracking runs, and holds the power control, which makes sure the phone has a
- * step counter (at a start) and both runtime permissions are granted, shows the
- * background-activity notice once, applies the rate rule at a stop and then switches tracking.
+ * ring, live while tracking runs, and holds the power control, whose flow (the step counter, the
+ * permissions, the notice, the rate rule, the switch) is `providers/power_control`'s.
  */
 import { MaterialIcons } from '../ui/icons';
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, BottomNavigation, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../pages';
-import type { PermissionName } from '../platform/permissions';
 import { ports } from '../platform/ports';
+import { PowerControl, type PowerControlPage } from '../providers/power_control';
 import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { stepCounterProvider, useStepCounterMissing } from '../providers/sensor_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { countGoalDays, useToday, type Today } from '../providers/today_provider';
-import { OFFSET_KEY } from '../tracking/step_accounting';
+import { useToday, type Today } from '../providers/today_provider';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
@@ -34,9 +40,7 @@ import { GoalConfetti } from './goal_confetti';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
-export const RATE_PROMPT_KEY = 'ratePromptValue';
-/** Goal days between two rate prompts when the user neither rates nor refuses. */
-const RATE_PROMPT_STEP = 3;
+export { RATE_PROMPT_KEY } from '../providers/rate_rule';
 
 type TabKey = 'steps' | 'activities' | 'settings';
 
@@ -53,8 +57,6 @@ export function todayFromUpdate(args: Record<string, unknown> | null): Today | n
   if (!Number.isInteger(goal) || !Number.isInteger(steps)) return null;
   return { goal: goal as number, steps: steps as number };
 }
-
-const isGranted = (status: string) => status === 'granted';
 
 export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const { t } = useTranslation();
@@ -134,119 +136,24 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     return () => subscription.remove();
   }, [tabIndex, todayHolder]);
 
-  const _checkPermissions = useCallback(async (): Promise<boolean> => {
-    const permissions = ports().permissions;
-    const activity = await permissions.check('activityRecognition');
-    const notifications = await permissions.check('notifications');
-    return isGranted(activity) && isGranted(notifications);
-  }, []);
+  // The flow lives with the holders; the page gives it the run state and its dialogs.
+  const [control] = useState(
+    () => new PowerControl(settingsNotifier, runNotifier, stepCounterNotifier),
+  );
+  const page = useMemo(
+    (): PowerControlPage => ({
+      isRunning: () => running.current,
+      mounted: () => ctx.mounted(),
+      showNoStepCounterDialog: () => showNoStepCounterDialog(ctx),
+      showPermissionsDialog: () => showPermissionsDialog(ctx),
+      showBackgroundActivityDialog: () => showBackgroundActivityDialog(ctx),
+      openRatePage: () => pages.navigate('Rate'),
+    }),
+    [ctx, pages],
+  );
 
-  const _tryShowBackgroundActivityDialog = useCallback(async () => {
-    // The flag is the stored one: a press before the settings have loaded must not show the
-    // notice again to someone who has seen it.
-    await settingsNotifier.loaded;
-    if (settingsNotifier.state.hasSeenBackgroundActivityMessage || !ctx.mounted()) return;
-    await showBackgroundActivityDialog(ctx);
-    const seen = settingsNotifier.state.copyWith({ hasSeenBackgroundActivityMessage: true });
-    // Not awaited; a failed store only means the notice shows once more.
-    settingsNotifier.update(seen).catch(() => {});
-  }, [ctx, settingsNotifier]);
-
-  const _toggleService = useCallback(async () => {
-    const { preferences, serviceHost } = ports();
-    // The service counts from the sensor's next total, whether it starts or stops now.
-    await preferences.remove(OFFSET_KEY);
-    if (running.current) {
-      runNotifier.stop();
-      serviceHost.invoke('stopService');
-    } else {
-      runNotifier.start();
-      serviceHost.startService().catch(async () => {
-        // The host could not start it: show what it says rather than a service that is not there.
-        if (!(await serviceHost.isRunning().catch(() => null))) runNotifier.stop();
-      });
-    }
-  }, [runNotifier]);
-
-  /** The rate rule, at a stop of tracking. */
-  const _applyRateRule = useCallback(async () => {
-    const preferences = ports().preferences;
-    const value = await preferences.getInt(RATE_PROMPT_KEY);
-    if (value === null) {
-      await preferences.setInt(RATE_PROMPT_KEY, 1);
-      return;
-    }
-    if (value <= 0) return;
-    if ((await countGoalDays()) !== value) return;
-    await preferences.setInt(RATE_PROMPT_KEY, value + RATE_PROMPT_STEP);
-    if (ctx.mounted()) pages.navigate('Rate');
-  }, [ctx, pages]);
-
-  /**
-   * Whether the phone can count steps at all. Without a step counter the service would run and
-   * show 0 for ever, as if counting. A phone that cannot tell gets the benefit of the doubt.
-   */
-  const _checkStepCounter = useCallback(async (): Promise<boolean> => {
-    let available = true;
-    try {
-      available = await ports().stepSensor.isAvailable();
-    } catch {
-      // Counted as found, here and on the home page's line.
-    }
-    stepCounterNotifier.checked(available);
-    return available;
-  }, [stepCounterNotifier]);
-
-  /** The power control's flow; yields the switch it started, if any. */
-  const _handleOnStart = useCallback(async (): Promise<Promise<void> | null> => {
-    // Only a start needs the sensor; stopping must always work.
-    if (!running.current && !(await _checkStepCounter())) {
-      if (ctx.mounted()) await showNoStepCounterDialog(ctx);
-      return null;
-    }
-    if (await _checkPermissions()) {
-      await _tryShowBackgroundActivityDialog();
-      if (running.current) {
-        // The prompt is a courtesy: a store that cannot answer for it must not keep tracking on.
-        await _applyRateRule().catch(() => {});
-      }
-      return _toggleService();
-    }
-    if (ctx.mounted()) await showPermissionsDialog(ctx);
-    const permissions = ports().permissions;
-    for (const name of ['activityRecognition', 'notifications'] as PermissionName[]) {
-      // Only a plain refusal can be asked again; one refused for good needs the settings.
-      if ((await permissions.check(name)) === 'denied') await permissions.request(name);
-    }
-    if (await _checkPermissions()) {
-      await _tryShowBackgroundActivityDialog();
-      return _toggleService();
-    }
-    permissions.openSettings().catch(() => {});
-    return null;
-  }, [
-    _applyRateRule,
-    _checkPermissions,
-    _checkStepCounter,
-    _toggleService,
-    _tryShowBackgroundActivityDialog,
-    ctx,
-  ]);
-
-  // One flow at a time: a second press while the first still runs would switch tracking back.
-  const busy = useRef(false);
-  const onPower = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const toggle = await _handleOnStart();
-      await toggle;
-    } catch {
-      // A failed read or write ends the flow; tracking stays as it was.
-    } finally {
-      busy.current = false;
-    }
-  }, [_handleOnStart]);
+  /** A press of the power control or a tap on the ring: `PowerControl._handleOnStart`. */
+  const onPower = useCallback(() => control.press(page), [control, page]);
 
   const routes = TABS.map((tab) => ({
     key: tab.key,

@@ -6,6 +6,7 @@ import { initializeService } from '../tracking/tracking_service';
 import { createFakePorts } from '../testing/fake_ports';
 import { PHONE_STATE_KEY, type TextStorage } from './phone_state';
 import { Simulator } from './simulator';
+import { ColorHelper } from '../utils/color_helper';
 
 class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();
@@ -264,7 +265,8 @@ describe('the home screen', () => {
       steps: '4321',
       goal: '9000',
       state: 'OFF',
-      stateColor: '#90CAF9',
+      // Stopped, in the dark mode of a new install.
+      stateColor: ColorHelper.getPrimaryThemeColor('blue', true),
       week: true,
     });
 

@@ -5,21 +5,19 @@ import {
   type BuildSettings,
   type Ports,
 } from '../platform/ports';
-import {
-  FakeAppInfo,
-  FakeClock,
-  FakePermissions,
-  FakeStepSensor,
-  MemoryNotifications,
-  MemoryPreferences,
-  MemoryServiceHost,
-  RecordingLinks,
-  RecordingShare,
-  RecordingSystemUi,
-} from '../platform/memory/memory_ports';
+import { MemoryClock } from '../platform/memory/memory_clock';
 import { MemoryFiles } from '../platform/memory/memory_files';
-import { MemoryHomeWidget } from '../platform/memory/memory_home_widget';
 import { MemoryHealth } from '../platform/memory/memory_health';
+import { MemoryHomeWidget } from '../platform/memory/memory_home_widget';
+import { MemoryLinks } from '../platform/memory/memory_links';
+import { MemoryNotifications } from '../platform/memory/memory_notifications';
+import { MemoryPermissions } from '../platform/memory/memory_permissions';
+import { MemoryServiceHost } from '../platform/memory/memory_service_host';
+import { MemoryShare } from '../platform/memory/memory_share';
+import { MemoryStepSensor } from '../platform/memory/memory_step_sensor';
+import { FakeAppInfo } from './fake_app_info';
+import { MemoryPreferences } from './memory_preferences';
+import { RecordingSystemUi } from './recording_system_ui';
 import { createNodeSqliteDriver } from './sqlite_node';
 
 export const testBuildSettings: BuildSettings = {
@@ -34,13 +32,13 @@ export function createFakePorts(overrides: Partial<Ports> = {}) {
   const fakes = {
     sqlite: createNodeSqliteDriver(),
     preferences: new MemoryPreferences(),
-    clock: new FakeClock(),
-    stepSensor: new FakeStepSensor(),
+    clock: new MemoryClock(),
+    stepSensor: new MemoryStepSensor(),
     serviceHost: new MemoryServiceHost(),
     notifications: new MemoryNotifications(),
-    permissions: new FakePermissions(),
-    links: new RecordingLinks(),
-    share: new RecordingShare(),
+    permissions: new MemoryPermissions(),
+    links: new MemoryLinks(),
+    share: new MemoryShare(),
     files: new MemoryFiles(),
     health: new MemoryHealth(() => installedPorts().clock.now()),
     appInfo: new FakeAppInfo(),

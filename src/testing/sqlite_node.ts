@@ -79,3 +79,18 @@ export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'f
 export function openFixture(path: string): Database.Database {
   return new Database(path);
 }
+
+/** What a recorded statement does to the store, whatever its wording; transaction control and pragmas are "other". */
+export function statementKind(sql: string): 'read' | 'write' | 'other' {
+  const verb = /^\s*(?:WITH\b[\s\S]*?\)\s*)?(\w+)/i.exec(sql)?.[1]?.toUpperCase();
+  if (verb === 'SELECT') return 'read';
+  if (verb === 'INSERT' || verb === 'UPDATE' || verb === 'DELETE' || verb === 'REPLACE') {
+    return 'write';
+  }
+  return 'other';
+}
+
+/** The reads and writes among recorded statements, in order, leaving out transaction control. */
+export function storeAccesses(statements: readonly string[]): ('read' | 'write')[] {
+  return statements.map(statementKind).filter((kind) => kind !== 'other');
+}

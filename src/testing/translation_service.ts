@@ -4,36 +4,21 @@
  */
 import type { i18n as I18n } from 'i18next';
 
-import de from '../../assets/translations/de.json';
-import en from '../../assets/translations/en.json';
-import es from '../../assets/translations/es.json';
-import fr from '../../assets/translations/fr.json';
-import it from '../../assets/translations/it.json';
-import ja from '../../assets/translations/ja.json';
-import ko from '../../assets/translations/ko.json';
-import nl from '../../assets/translations/nl.json';
-import pl from '../../assets/translations/pl.json';
-import pt from '../../assets/translations/pt.json';
-import ru from '../../assets/translations/ru.json';
-import sv from '../../assets/translations/sv.json';
-import zh from '../../assets/translations/zh.json';
-import { createTranslationService, type Language, type Texts } from '../i18n/translations';
+import {
+  createTranslationService,
+  languageList,
+  type Language,
+  type Texts,
+} from '../i18n/translations';
 
-export const translationFiles: Record<Language, Texts> = {
-  de,
-  en,
-  es,
-  fr,
-  it,
-  ja,
-  ko,
-  nl,
-  pl,
-  pt,
-  ru,
-  sv,
-  zh,
-};
+/** Every language's file, by the one list of languages. */
+export const translationFiles = Object.fromEntries(
+  languageList.map(({ code }) => [
+    code,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require(`../../assets/translations/${code}.json`) as Texts,
+  ]),
+) as Record<Language, Texts>;
 
 /** A service showing `language`, with every language's file at hand for switching. */
 export function testTranslationService(language: Language = 'en'): I18n {

@@ -178,19 +178,33 @@ describe('contrast in the four themes', () => {
 
   // Colours fixed by design, which stay as they are though some fall short: the ring's faint
   // track (3:1 asked), the amber star on white (3:1), and the primary colour as the text of a
-  // dialog's buttons on the toolkit's dialog surface (4.5:1). These figures are what is reported.
+  // dialog's buttons on the toolkit's dialog surface (4.5:1). The ones that fall short are these,
+  // and no other; the rest meet their minimum.
   it.each([
-    ['green light', getLightTheme('green'), false],
-    ['blue light', getLightTheme('blue'), false],
-    ['green dark', getDarkTheme('green'), true],
-    ['blue dark', getDarkTheme('blue'), true],
-  ] as const)('%s: the fixed colours measure as reported', (_, theme, dark) => {
-    const track = contrastRatio(withOpacity(theme.colors.primary, 0.1), theme.app.background);
-    const star = contrastRatio(reachedGoalColor(dark), theme.app.background);
-    const dialogButton = contrastRatio(theme.colors.primary, theme.colors.elevation.level3);
-    const figures = { track, star, dialogButton };
-    expect(
-      Object.fromEntries(Object.entries(figures).map(([key, value]) => [key, value.toFixed(2)])),
-    ).toMatchSnapshot();
+    {
+      name: 'green light',
+      theme: getLightTheme('green'),
+      dark: false,
+      short: ['track', 'star', 'dialogButton'],
+    },
+    { name: 'blue light', theme: getLightTheme('blue'), dark: false, short: ['track', 'star'] },
+    { name: 'green dark', theme: getDarkTheme('green'), dark: true, short: ['track'] },
+    { name: 'blue dark', theme: getDarkTheme('blue'), dark: true, short: ['track'] },
+  ])('$name: of the fixed colours only $short fall short', ({ theme, dark, short }) => {
+    const figures = {
+      track: [
+        contrastRatio(withOpacity(theme.colors.primary, 0.1), theme.app.background),
+        MIN_LARGE_CONTRAST,
+      ],
+      star: [contrastRatio(reachedGoalColor(dark), theme.app.background), MIN_LARGE_CONTRAST],
+      dialogButton: [
+        contrastRatio(theme.colors.primary, theme.colors.elevation.level3),
+        MIN_TEXT_CONTRAST,
+      ],
+    };
+    const fallShort = Object.entries(figures)
+      .filter(([, [ratio, minimum]]) => ratio < minimum)
+      .map(([key]) => key);
+    expect(fallShort).toEqual(short);
   });
 });

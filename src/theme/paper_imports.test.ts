@@ -35,6 +35,12 @@ function appFiles(dir = join(root, 'src')): string[] {
 
 const importsPaper = (source: string) => /from 'react-native-paper'/.test(source);
 
+/** Whether every import of Paper's root in `source` is `import type`. */
+const importsTypesOnly = (source: string) =>
+  [...source.matchAll(/^import (type )?[^;]*?from 'react-native-paper';/gm)].every(
+    (match) => match[1] !== undefined,
+  );
+
 /** The modules that `source`'s imports from Paper become in the build. */
 function paperModules(file: string, source: string, plugins: PluginItem[]): string[] {
   const { code } = transformSync(source, {
@@ -58,7 +64,14 @@ describe("the app's imports from Paper", () => {
   it.each(files.map((file) => [relative(root, file), file]))(
     '%s imports each name from its own module',
     (_, file) => {
-      const modules = paperModules(file, readFileSync(file, 'utf8'), plugins);
+      const source = readFileSync(file, 'utf8');
+      const modules = paperModules(file, source, plugins);
+      if (importsTypesOnly(source)) {
+        // Types only: nothing of Paper is left in the build.
+        expect(modules).toEqual([]);
+        return;
+      }
+      expect(modules.length).toBeGreaterThan(0);
       for (const module of modules) {
         expect(module).not.toBe(paper.name);
         expect(module).not.toBe(`${paper.name}/${paper.index}`);

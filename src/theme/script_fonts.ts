@@ -11,10 +11,18 @@ import { Platform } from 'react-native';
 
 import type { MD3Theme } from 'react-native-paper';
 
-const SCRIPTS: Record<string, 'cjk' | 'korean'> = { ja: 'cjk', zh: 'cjk', ko: 'korean' };
+import { languageList } from '../i18n/translations';
+
+type Family = 'cjk' | 'korean';
+
+const SCRIPTS: Record<string, Family> = Object.fromEntries(
+  languageList
+    .filter((language) => language.script === 'cjk' || language.script === 'korean')
+    .map((language) => [language.code, language.script as Family]),
+);
 
 /** The script family of a language code such as "ja" or "zh_TW", or null for the others. */
-export function scriptOf(language: string): 'cjk' | 'korean' | null {
+export function scriptOf(language: string): Family | null {
   return SCRIPTS[language.split(/[-_]/)[0]!.toLowerCase()] ?? null;
 }
 
@@ -39,12 +47,18 @@ export function themeForLanguage<T extends MD3Theme>(theme: T, language: string)
   return result;
 }
 
+const lang = (family?: Family) =>
+  Object.keys(SCRIPTS)
+    .filter((code) => family === undefined || SCRIPTS[code] === family)
+    .map((code) => `:root:lang(${code}) *`)
+    .join(', ');
+
 const PAGE_RULES = `
-:root:lang(ja) *, :root:lang(zh) *, :root:lang(ko) * {
+${lang()} {
   text-wrap-style: pretty;
   line-break: strict;
 }
-:root:lang(ko) * { word-break: keep-all; }
+${lang('korean')} { word-break: keep-all; }
 `;
 
 let rulesAdded = false;

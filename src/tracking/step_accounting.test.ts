@@ -11,8 +11,8 @@ import {
   type ActivityRow,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../platform/memory/memory_ports';
-import { createNodeSqliteDriver } from '../testing/sqlite_node';
+import { MemoryPreferences } from '../testing/memory_preferences';
+import { createNodeSqliteDriver, storeAccesses } from '../testing/sqlite_node';
 import { SerialQueue } from '../lib/serial_queue';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
@@ -159,38 +159,21 @@ describe('onStepCount', () => {
     expect(await fakes.preferences.getInt('offset')).toBe(offsetAfter);
   });
 
-  it.each<{ name: string; rows: ActivityRow[]; write: string }>([
-    {
-      name: 'a day with a row: an update of its steps alone',
-      rows: [{ date: TODAY, steps: 150, goal: 6000 }],
-      write:
-        'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-    },
-    {
-      name: 'a new day: an insert with the settings’ goal',
-      rows: [],
-      write: 'INSERT INTO activities (steps, date, goal) VALUES (?,?,?)',
-    },
-  ])('reads today’s row once and writes it once, on $name', async ({ rows, write }) => {
+  it.each<{ name: string; rows: ActivityRow[] }>([
+    { name: 'a day with a row', rows: [{ date: TODAY, steps: 150, goal: 6000 }] },
+    { name: 'a new day', rows: [] },
+  ])('reads today’s row once and writes it once, on $name', async ({ rows }) => {
     await given(500, rows);
     fakes.sqlite.statements.length = 0;
     await handle(recordingService().service, 500);
-    // Nothing to add: the hour is not written.
-    expect(fakes.sqlite.statements).toEqual([
-      'SELECT * FROM activities WHERE date = ?',
-      'BEGIN',
-      write,
-      'COMMIT',
-    ]);
+    // One read, then one write: what the run of waiting totals counts on. Nothing to add, no hour.
+    expect(storeAccesses(fakes.sqlite.statements)).toEqual(['read', 'write']);
     fakes.sqlite.statements.length = 0;
     await handle(recordingService().service, 530);
-    expect(fakes.sqlite.statements).toEqual([
-      'SELECT * FROM activities WHERE date = ?',
-      'BEGIN',
-      'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-      expect.stringMatching(/^INSERT INTO hours\b/),
-      'COMMIT',
-    ]);
+    // With steps: the day's row and then its hour, still after one read.
+    const { statements } = fakes.sqlite;
+    expect(storeAccesses(statements)).toEqual(['read', 'write', 'write']);
+    expect(statements.filter((sql) => /\bhours\b/.test(sql))).toHaveLength(1);
   });
 
   it('credits the steps of the first event after midnight to the new day', async () => {

@@ -12,6 +12,11 @@ import { activeSpans } from './active_time';
 
 export const OFFSET_KEY = 'offset';
 
+/** Forgets the offset, so that the next event counts from its own total: at each switch of tracking. */
+export function clearOffset(): Promise<void> {
+  return ports().preferences.remove(OFFSET_KEY);
+}
+
 /** What step accounting needs of the running tracking service. */
 export interface StepService {
   /** Sends an event to the interface. */

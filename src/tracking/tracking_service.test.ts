@@ -12,7 +12,7 @@ import {
   settingsRecord,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../platform/memory/memory_ports';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { openFixture } from '../testing/sqlite_node';
 import { SettingsHelper } from '../utils/settings_helper';
 import { OFFSET_KEY } from './step_accounting';

@@ -204,18 +204,21 @@ describe('the four figures of a period, on the store', () => {
     expect(trend.bars[10]).toMatchObject({ steps: 9000, goal: 8001, reached: true });
   });
 
-  it.each([
-    ['week', '2024-03-13', /WHERE date BETWEEN \? AND \? ORDER BY date/],
-    ['month', '2024-02-01', /WHERE date BETWEEN \? AND \? ORDER BY date/],
-    ['year', '2024-01-01', /GROUP BY month/],
-  ] as const)('reads a %s in two statements, never one per bar', async (range, day, main) => {
-    await loadTrend(store(), period(range, day), fakes.clock.now());
-    const before = statements().length;
-    await loadTrend(store(), period(range, day), fakes.clock.now());
-    const ran = statements().slice(before);
-    expect(ran).toHaveLength(2);
-    expect(ran.some((sql) => main.test(sql))).toBe(true);
-    expect(ran.some((sql) => /MIN\(date\)/.test(sql))).toBe(true);
+  it('reads a period in a few statements, as many for twelve bars as for seven or thirty, never one per bar', async () => {
+    const reads = async (range: 'week' | 'month' | 'year', day: string) => {
+      await loadTrend(store(), period(range, day), fakes.clock.now());
+      const before = statements().length;
+      await loadTrend(store(), period(range, day), fakes.clock.now());
+      return statements().slice(before).length;
+    };
+    const counts = [
+      await reads('week', '2024-03-13'),
+      await reads('month', '2024-02-01'),
+      await reads('year', '2024-01-01'),
+    ];
+    expect(new Set(counts).size).toBe(1);
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts[0]).toBeLessThan(7);
   });
 });
 

@@ -1,3 +1,4 @@
+import { activityStore } from '../database/store';
 import { createFakePorts } from '../testing/fake_ports';
 import { seedDays, type DayRow } from '../testing/history_fixtures';
 import { AchievementHelper } from './achievement_helper';
@@ -29,7 +30,9 @@ const run = (count: number, goal: number, steps: number): DayRow[] =>
   ]);
 
 const reachedKeys = async () =>
-  (await AchievementHelper.getAchievements()).filter((a) => a.reached).map((a) => a.key);
+  (await AchievementHelper.getAchievements(activityStore()))
+    .filter((a) => a.reached)
+    .map((a) => a.key);
 
 describe('AchievementHelper.getAchievements', () => {
   beforeEach(() => {
@@ -37,7 +40,7 @@ describe('AchievementHelper.getAchievements', () => {
   });
 
   it('evaluates fourteen locked achievements with no progress on an empty table', async () => {
-    const achievements = await AchievementHelper.getAchievements();
+    const achievements = await AchievementHelper.getAchievements(activityStore());
     expect(achievements.map((a) => a.key)).toEqual(keysInOrder);
     expect(achievements.map((a) => [a.value, a.progress, a.reached])).toEqual(
       keysInOrder.map(() => [0, 0, false]),
@@ -53,7 +56,10 @@ describe('AchievementHelper.getAchievements', () => {
       ['2023-10-05', 8000, 4000],
     ]);
     const values = Object.fromEntries(
-      (await AchievementHelper.getAchievements()).map((a) => [a.key, [a.points, a.value]]),
+      (await AchievementHelper.getAchievements(activityStore())).map((a) => [
+        a.key,
+        [a.points, a.value],
+      ]),
     );
     expect(values).toEqual({
       first_step: [1, 27000],
@@ -118,7 +124,9 @@ describe('AchievementHelper.getAchievements', () => {
 
   it('gives a tiny but real progress to targets far off', async () => {
     await seedDays([['2023-10-01', 8000, 1]]);
-    const byKey = new Map((await AchievementHelper.getAchievements()).map((a) => [a.key, a]));
+    const byKey = new Map(
+      (await AchievementHelper.getAchievements(activityStore())).map((a) => [a.key, a]),
+    );
     expect(byKey.get('first_step')).toMatchObject({ value: 1, progress: 1, reached: true });
     expect(byKey.get('century_milestone')?.progress).toBeCloseTo(1 / 100000, 12);
     expect(byKey.get('ultimate_walker')?.progress).toBeGreaterThan(0);
@@ -127,7 +135,7 @@ describe('AchievementHelper.getAchievements', () => {
 
   it('keeps the full value of a figure far above its target, with progress 1', async () => {
     await seedDays([['2023-10-01', 8000, 25_000_000]]);
-    const ultimate = (await AchievementHelper.getAchievements()).find(
+    const ultimate = (await AchievementHelper.getAchievements(activityStore())).find(
       (a) => a.key === 'ultimate_walker',
     );
     expect(ultimate).toMatchObject({ points: 10000000, value: 25000000, progress: 1 });
@@ -136,7 +144,9 @@ describe('AchievementHelper.getAchievements', () => {
   it('lets a failed statistics query reach the caller', async () => {
     const fakes = createFakePorts();
     fakes.sqlite.open = () => Promise.reject(new Error('disk I/O error'));
-    await expect(AchievementHelper.getAchievements()).rejects.toThrow('disk I/O error');
+    await expect(AchievementHelper.getAchievements(activityStore())).rejects.toThrow(
+      'disk I/O error',
+    );
   });
 });
 
@@ -151,14 +161,14 @@ describe('achievement texts', () => {
   });
 
   it('are looked up in the language in force when the list is built', async () => {
-    const english = await AchievementHelper.getAchievements();
+    const english = await AchievementHelper.getAchievements(activityStore());
     expect(english[0]).toMatchObject({
       title: 'First step',
       description: 'Take your first step',
     });
 
     await changeLanguage('de');
-    const german = await AchievementHelper.getAchievements();
+    const german = await AchievementHelper.getAchievements(activityStore());
     expect(german[0]).toMatchObject({
       title: 'Der erste Schritt',
       description: 'Mach deinen ersten Schritt',
@@ -170,6 +180,8 @@ describe('achievement texts', () => {
   it('follow the saved language of the translation service that start-up installs', async () => {
     await fakes.preferences.setString('locale', 'de');
     await initTranslations();
-    expect((await AchievementHelper.getAchievements())[9].title).toBe('Marathon-Legende');
+    expect((await AchievementHelper.getAchievements(activityStore()))[9].title).toBe(
+      'Marathon-Legende',
+    );
   });
 });

@@ -1,5 +1,4 @@
 /** The catalogue of achievements, evaluated afresh against the lifetime figures on each call. */
-import { activityStore } from '../database/store';
 import { Achievement } from '../models/achievement';
 import type { Statistics } from '../models/statistics';
 import { i18n } from '../i18n/translations';
@@ -24,10 +23,15 @@ export const catalogue: readonly { key: string; points: number; figure: Figure }
   { key: 'ultimate_walker', points: 10000000, figure: 'totalSteps' },
 ];
 
+/** Where the lifetime figures come from: the store, handed in by its holder. */
+export interface StatisticsSource {
+  fetchStatistics(): Promise<Statistics>;
+}
+
 export class AchievementHelper {
   /** The fourteen achievements in catalogue order; a failed statistics query reaches the caller. */
-  static async getAchievements(): Promise<Achievement[]> {
-    const statistics = await activityStore().fetchStatistics();
+  static async getAchievements(source: StatisticsSource): Promise<Achievement[]> {
+    const statistics = await source.fetchStatistics();
     return AchievementHelper.evaluate(statistics);
   }
 

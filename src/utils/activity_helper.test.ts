@@ -3,6 +3,7 @@ import { DatabaseService } from '../database/database_service';
 import { Activity } from '../models/activity';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { statementKind, storeAccesses } from '../testing/sqlite_node';
 import { ActivityHelper } from './activity_helper';
 
 let fakes: ReturnType<typeof createFakePorts>;
@@ -36,12 +37,13 @@ describe('ActivityHelper.writeSteps', () => {
     fakes.sqlite.statements.length = 0;
     const written = await ActivityHelper.writeSteps(60, 6500, MORNING, stored(10, 6000));
     expect(written).toMatchObject({ steps: 70, goal: 6000 });
-    expect(fakes.sqlite.statements).toEqual([
-      'BEGIN',
-      'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-      expect.stringMatching(/^INSERT INTO hours\b/),
-      'COMMIT',
-    ]);
+    // One statement adds to the stored count: no read before it for another write to race.
+    const { statements } = fakes.sqlite;
+    expect(storeAccesses(statements)).not.toContain('read');
+    expect(
+      statements.filter((sql) => statementKind(sql) === 'write' && /\bactivities\b/.test(sql)),
+    ).toHaveLength(1);
+    expect(statements.filter((sql) => /^INSERT INTO hours\b/.test(sql))).toHaveLength(1);
     expect(await readActivities()).toMatchObject([{ date: '2024-03-10', steps: 70, goal: 6000 }]);
   });
 

@@ -66,6 +66,7 @@ describe('themes', () => {
 
   it('sets every text style in Inter, bold ones in the bold face without faux bolding', () => {
     for (const theme of [getLightTheme('blue'), getDarkTheme('green')]) {
+      expect(Object.keys(theme.fonts).length).toBeGreaterThan(0);
       for (const type of Object.values(theme.fonts)) {
         expect([INTER_REGULAR, INTER_BOLD]).toContain(type.fontFamily);
         expect(type.fontWeight).toBe('normal');

@@ -1,7 +1,7 @@
 import { Settings } from '../models/settings';
 import { settingsRecord, storedSettingsValue } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { MemoryPreferences } from '../platform/memory/memory_ports';
+import { MemoryPreferences } from '../testing/memory_preferences';
 import { SettingsHelper } from './settings_helper';
 
 let fakes: ReturnType<typeof createFakePorts>;
