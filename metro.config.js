@@ -2,6 +2,13 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production exports (web and Android) drop the exports nothing imports, then the modules left
+// unused: Expo's graph optimisation with tree shaking, read by the CLI from the environment when
+// it bundles. Setting either to 0 in the environment turns it off. The web worker of expo-sqlite
+// needs a rewrite to survive it (babel.config.js).
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
