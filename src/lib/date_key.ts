@@ -1,11 +1,10 @@
 /** Day keys: a day is named everywhere by its local date in the fixed "yyyy-MM-dd" form. */
-import { format } from 'date-fns/format';
-
 import { ports } from '../platform/ports';
+import { formatDate } from './date_format';
 
 /** The local calendar date of `date`, e.g. "2025-03-07". */
 export function dayKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** A day key read as its local midnight, in its own year (also the years 0 to 99). */
