@@ -20,6 +20,16 @@ const paperIconNames = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 
+// The colour helpers of Paper and React Navigation come from a small module of the app
+// (src/theme/css_color.ts), one entry for each package's version.
+const colorPackages = [
+  { inside: insidePaper, filePath: path.join(__dirname, 'src', 'theme', 'paper_color.ts') },
+  {
+    inside: `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`,
+    filePath: path.join(__dirname, 'src', 'theme', 'navigation_color.ts'),
+  },
+];
+
 const insideSqlite = `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -37,6 +47,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconNames.includes(moduleName) && context.originModulePath.includes(insidePaper)) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
+  const colorPackage =
+    moduleName === 'color' &&
+    colorPackages.find(({ inside }) => context.originModulePath.includes(inside));
+  if (colorPackage) return { type: 'sourceFile', filePath: colorPackage.filePath };
   return context.resolveRequest(context, moduleName, platform);
 };
 

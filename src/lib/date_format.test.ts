@@ -1,6 +1,10 @@
 import { format } from 'date-fns/format';
 
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+
 import { formatDate, type DatePattern } from './date_format';
+import { formatDayKey } from './date_key';
 
 const PATTERNS: DatePattern[] = [
   'yyyy-MM-dd',
@@ -9,6 +13,7 @@ const PATTERNS: DatePattern[] = [
   'HH:mm',
   "yyyy-MM-dd'T'HH:mm",
   'yyyy-MM-dd HH:mm:ss',
+  'EEEE',
 ];
 
 /** A local date; the years 0 to 99 set as they are, not as 1900 to 1999. */
@@ -51,6 +56,29 @@ describe('formatDate', () => {
   });
 
   it('refuses a form with a token it does not know', () => {
-    expect(() => formatDate(new Date(), 'EEEE' as DatePattern)).toThrow(/Unknown date token/);
+    expect(() => formatDate(new Date(), 'EEE' as DatePattern)).toThrow(/Unknown date token/);
   });
+});
+
+describe('formatDayKey', () => {
+  // What date-fns made of a key: parsed in the key's form, written when valid.
+  const dateFns = (key: string) => {
+    const date = parse(key, 'yyyy-MM-dd', new Date(2000, 0, 1));
+    return isValid(date) ? format(date, 'dd MMM yyyy') : null;
+  };
+
+  it.each(['2023-10-05', '2024-02-29', '2025-12-31', '2026-01-01', '1999-07-15'])(
+    'writes %s as date-fns parsed and wrote it',
+    (key) => {
+      expect(formatDayKey(key, 'dd MMM yyyy')).toBe(dateFns(key));
+    },
+  );
+
+  it.each(['not-a-day', '2023-02-29', '2024-13-01', '2024-04-31', '2024-00-10', ''])(
+    'names no day for %j, as date-fns did',
+    (key) => {
+      expect(formatDayKey(key, 'dd MMM yyyy')).toBeNull();
+      expect(dateFns(key)).toBeNull();
+    },
+  );
 });

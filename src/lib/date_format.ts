@@ -6,9 +6,17 @@
  */
 
 export type DatePattern =
-  'yyyy-MM-dd' | 'dd' | 'dd MMM yyyy' | 'HH:mm' | "yyyy-MM-dd'T'HH:mm" | 'yyyy-MM-dd HH:mm:ss';
+  | 'yyyy-MM-dd'
+  | 'dd'
+  | 'dd MMM yyyy'
+  | 'HH:mm'
+  | "yyyy-MM-dd'T'HH:mm"
+  | 'yyyy-MM-dd HH:mm:ss'
+  | 'EEEE';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const two = (value: number) => String(value).padStart(2, '0');
 
@@ -18,6 +26,7 @@ const TOKENS: Record<string, (date: Date) => string> = {
     const year = date.getFullYear();
     return String(year > 0 ? year : 1 - year).padStart(4, '0');
   },
+  EEEE: (date) => WEEKDAYS[date.getDay()],
   MMM: (date) => MONTHS[date.getMonth()],
   MM: (date) => two(date.getMonth() + 1),
   dd: (date) => two(date.getDate()),
@@ -26,7 +35,7 @@ const TOKENS: Record<string, (date: Date) => string> = {
   ss: (date) => two(date.getSeconds()),
 };
 
-const PIECES = /yyyy|MMM|MM|dd|HH|mm|ss|'[^']*'|[-: ]|./g;
+const PIECES = /EEEE|yyyy|MMM|MM|dd|HH|mm|ss|'[^']*'|[-: ]|./g;
 
 /** `moment` (a date or epoch milliseconds) in the local time zone, written in `pattern`. */
 export function formatDate(moment: Date | number, pattern: DatePattern): string {

@@ -2,11 +2,11 @@
  * The daily reminder: on or off, and its time of day. The settings change is started first and
  * not awaited; the reminder is then cancelled or scheduled to match.
  */
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch } from 'react-native-paper';
 
+import { formatDate } from '../lib/date_format';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -70,7 +70,7 @@ export function ReminderSettingsScreen() {
     await schedule(hours, minutes);
   };
 
-  const time = format(
+  const time = formatDate(
     TimeHelper.timeOfDayToDateTime({ hour: settings.hour, minute: settings.minute }),
     'HH:mm',
   );
