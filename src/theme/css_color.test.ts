@@ -108,7 +108,7 @@ describe.each(PACKAGES)('the colours of %s', (_, color, original) => {
   });
 
   it.each(CALLS)('%s gives what the package gives', (__, call) => {
-    for (const input of [...FORMS, ...themeColours]) {
+    for (const input of [...FORMS, ...themeColours, undefined, null, 0x6750a4] as string[]) {
       expect([input, outcome(() => call(color, input))]).toEqual([
         input,
         outcome(() => call(original, input)),

@@ -141,6 +141,9 @@ export const YIQ_V3: Weights = [299, 587, 114, 1000];
 /** Version 4's, which React Navigation depends on. */
 export const YIQ_V4: Weights = [2126, 7152, 722, 10000];
 
+/** What the package's entry takes: a CSS colour, a colour, 0xRRGGBB, or nothing (black). */
+export type ColorInput = string | Color | number | null | undefined;
+
 export class Color {
   readonly model: Model;
   /** The channels; `lighten` and `darken` change the lightness of their own copy in place. */
@@ -150,14 +153,23 @@ export class Color {
   private readonly weights: Weights;
 
   constructor(
-    input: string | Color | readonly number[],
+    input: ColorInput | readonly number[],
     model: Model = 'rgb',
     weights: Weights = input instanceof Color ? input.weights : YIQ_V3,
   ) {
     this.weights = weights;
     let channels: number[];
     let alpha: number;
-    if (input instanceof Color) {
+    if (input === null || input === undefined) {
+      // No colour at all (a prop left out) is black, as in the package.
+      this.model = 'rgb';
+      channels = [0, 0, 0];
+      alpha = 1;
+    } else if (typeof input === 'number') {
+      this.model = 'rgb';
+      channels = [(input >> 16) & 0xff, (input >> 8) & 0xff, input & 0xff];
+      alpha = 1;
+    } else if (input instanceof Color) {
       this.model = input.model;
       channels = [...input.color];
       alpha = input.valpha;
@@ -294,6 +306,6 @@ export class Color {
 }
 
 /** The package's entry, of version 3 or 4: `color('#6750A4').alpha(0.12).rgb().string()`. */
-export function colorPackage(weights: Weights): (input: string | Color) => Color {
+export function colorPackage(weights: Weights): (input?: ColorInput) => Color {
   return (input) => new Color(input, 'rgb', weights);
 }
