@@ -43,6 +43,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return context.resolveRequest(context, 'expo-modules-core', platform);
   }
+  // expo-sqlite asks for Expo's dev tools client only in development builds (behind __DEV__);
+  // in a production bundle the module and its web socket client are dead weight in the entry.
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    context.originModulePath.includes(insideSqlite)
+  ) {
+    return { type: 'empty' };
+  }
   // Paper's own icons come from a module that loads their font on demand (see the file).
   if (paperIconNames.includes(moduleName) && context.originModulePath.includes(insidePaper)) {
     return { type: 'sourceFile', filePath: paperIcons };
