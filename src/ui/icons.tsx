@@ -64,10 +64,13 @@ export const materialGlyphs = {
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
-/** The same font and family as @expo/vector-icons' MaterialIcons, with the glyphs above. */
-const Base = createIconSet(materialGlyphs, 'material', font);
+/**
+ * The same font and family as @expo/vector-icons' MaterialIcons, with the glyphs above: the
+ * component that draws the glyph, by which tests find an icon.
+ */
+export const MaterialIconFont = createIconSet(materialGlyphs, 'material', font);
 
-type IconProps = ComponentProps<typeof Base>;
+type IconProps = ComponentProps<typeof MaterialIconFont>;
 
 // Android leaves a view that is not important for accessibility out of its parent's spoken
 // text; the web's accessibility tree needs aria-hidden.
@@ -77,7 +80,7 @@ const hidden =
     : ({ importantForAccessibility: 'no' } as const);
 
 function DecorativeIcon(props: IconProps) {
-  return <Base accessible={false} {...hidden} {...props} />;
+  return <MaterialIconFont accessible={false} {...hidden} {...props} />;
 }
 
 export const MaterialIcons = Object.assign(DecorativeIcon, { glyphMap: materialGlyphs });
