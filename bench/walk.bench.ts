@@ -45,6 +45,8 @@ interface Counts {
   batches: number;
   /** Milliseconds of JavaScript per batch, from the sensor's hand-over to the handling's end. */
   batchTimes: number[];
+  /** What reached a port other than the notifications, by minute of the hour. */
+  calls: Map<number, Map<string, number>>;
 }
 
 function emptyCounts(): Counts {
@@ -63,15 +65,26 @@ function emptyCounts(): Counts {
     events: 0,
     batches: 0,
     batchTimes: [],
+    calls: new Map(),
   };
 }
 
 /** The counters that are being filled; swapped at the hour's turn. */
 let counts = emptyCounts();
+/** When the hour being counted began, on the simulated clock. */
+let hourStart = 0;
+
+function noteCall(what: string): void {
+  const minute = Math.floor((Date.now() - hourStart) / 60_000);
+  const calls = counts.calls.get(minute) ?? new Map<string, number>();
+  calls.set(what, (calls.get(what) ?? 0) + 1);
+  counts.calls.set(minute, calls);
+}
 
 function countingConnection(raw: RawConnection): RawConnection {
   const statement = (sql: string) => {
     counts.statements += 1;
+    noteCall(widgetWork.getStore() ? 'widget statement' : 'statement');
     if (/^\s*BEGIN\b/i.test(sql)) counts.transactions += 1;
     if (widgetWork.getStore()) counts.widgetStatements += 1;
   };
@@ -99,12 +112,14 @@ function countPorts(ports: Ports): void {
     <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
     (...args: A) => {
       counts.preferenceReads += 1;
+      noteCall('preference read');
       return call(...args);
     };
   const write =
     <A extends [string, ...unknown[]], R>(call: (...args: A) => Promise<R>) =>
     (...args: A) => {
       counts.preferenceWrites += 1;
+      noteCall(`preference write (${args[0]})`);
       counts.writesByKey.set(args[0], (counts.writesByKey.get(args[0]) ?? 0) + 1);
       return call(...args);
     };
@@ -127,6 +142,7 @@ function countPorts(ports: Ports): void {
   const update = homeWidget.update.bind(homeWidget);
   homeWidget.update = (render) => {
     counts.widgetDraws += 1;
+    noteCall('widget draw');
     counts.widgetsDrawn += homeWidget.placed.length;
     return update(render);
   };
@@ -134,6 +150,7 @@ function countPorts(ports: Ports): void {
   const writeSteps = ports.health.writeSteps.bind(ports.health);
   ports.health.writeSteps = (records) => {
     counts.healthWrites += 1;
+    noteCall('Health Connect write');
     counts.healthRecords += records.length;
     return writeSteps(records);
   };
@@ -187,6 +204,7 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
   fakes.systemUi.setForeground(false);
 
   counts = emptyCounts();
+  hourStart = Date.now();
   await initializeService();
   await fakes.serviceHost.startService();
 
@@ -214,11 +232,14 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
   results.push({ scenario: scenario.name, hour: 'walking', counts });
 
   counts = emptyCounts();
+  hourStart = Date.now();
   for (let elapsed = 0; elapsed < HOUR_MS; elapsed += 60_000) {
     await jest.advanceTimersByTimeAsync(60_000);
   }
   results.push({ scenario: scenario.name, hour: 'still', counts });
 
+  // The stop's own work belongs to neither hour.
+  counts = emptyCounts();
   fakes.serviceHost.stop();
   await jest.advanceTimersByTimeAsync(1000);
   await closeAllDatabases();
@@ -321,8 +342,22 @@ function printTable(results: HourResult[], referenceMs: number): void {
       return `${r.scenario}, ${r.hour}: ${written || 'none'}`;
     })
     .join('\n  ');
+  // While still, anything but the notification's refresh is listed with its minute.
+  const still = results
+    .filter((r) => r.hour === 'still')
+    .map((r) => {
+      const minutes = [...r.counts.calls]
+        .sort(([a], [b]) => a - b)
+        .map(([minute, calls]) => {
+          const what = [...calls].map(([name, times]) => `${name} ×${times}`).join(', ');
+          return `minute ${minute}: ${what}`;
+        });
+      return `${r.scenario}:\n    ${minutes.join('\n    ') || 'nothing'}`;
+    })
+    .join('\n  ');
   console.log(
     `${lines.join('\n')}\n\nPreference writes by key:\n  ${keys}\n\n` +
+      `While still, besides the notification:\n  ${still}\n\n` +
       `Reference batch (offset read, one transaction reading and updating a row, offset write): ` +
       `${referenceMs.toFixed(3)} ms (median of ${REFERENCE_BATCHES})`,
   );
