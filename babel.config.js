@@ -34,6 +34,41 @@ function paperValueImports(babel, options) {
   };
 }
 
+// expo-sqlite starts its web worker with `new Worker(new URL('./worker', location.href))`, which
+// the bundler turns into the worker's own chunk. With the export's graph optimisation the bundler
+// reads each module's dependencies twice, and its first reading rewrites that `new Worker`, so
+// the second no longer sees the worker: the chunk is left out and the page asks for `/worker`.
+// Written as the explicit worker import, the dependency survives both readings and becomes the
+// same code as without the optimisation (the isolated-worker shim around the chunk's path).
+const SQLITE_WEB_MODULE = /[\\/]node_modules[\\/]expo-sqlite[\\/]web[\\/]SQLiteModule\.ts$/;
+
+function sqliteWorkerImport({ types: t, template }) {
+  const workerCall = template.expression(
+    "new (require('expo/internal/async-require-module').unstable_createWorker)" +
+      '(new URL(require.unstable_resolveWorker(%%name%%), %%base%%))',
+  );
+  return {
+    name: 'sqlite-worker-import',
+    visitor: {
+      NewExpression(path, state) {
+        if (!SQLITE_WEB_MODULE.test(state.filename ?? '')) return;
+        const { callee, arguments: args } = path.node;
+        const url = args[0];
+        if (
+          t.isIdentifier(callee, { name: 'Worker' }) &&
+          args.length === 1 &&
+          t.isNewExpression(url) &&
+          t.isIdentifier(url.callee, { name: 'URL' }) &&
+          t.isStringLiteral(url.arguments[0]) &&
+          url.arguments.length === 2
+        ) {
+          path.replaceWith(workerCall({ name: url.arguments[0], base: url.arguments[1] }));
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache.using(() => process.env.NODE_ENV);
   const test = process.env.NODE_ENV === 'test';
@@ -41,7 +76,10 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: test
       ? []
-      : [[paperValueImports, { mappings: require.resolve('./scripts/paper-mappings.js') }]],
+      : [
+          [paperValueImports, { mappings: require.resolve('./scripts/paper-mappings.js') }],
+          sqliteWorkerImport,
+        ],
     env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
   };
 };

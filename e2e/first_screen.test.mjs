@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import {
+  isWorker,
   ENTRY_BUDGET_KB,
   entryScripts,
   FIRST_SCREEN_BUDGET_KB,
@@ -24,6 +25,12 @@ test('the scripts before the first screen stay within their budget', async (t) =
   ).newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
     const fetched = await scriptsBeforeFirstScreen(context, baseUrl);
+    // The store's worker is a chunk of its own; the bundler's optimisation once left it out and
+    // the page asked for a path that served the page itself.
+    assert.ok(
+      [...fetched].some(isWorker),
+      `the page started no database worker chunk: ${[...fetched].join(', ')}`,
+    );
     const kb = firstScreenBytes(dist, fetched) / 1024;
     t.diagnostic(
       `before the first screen: ${kb.toFixed(1)} KB raw (budget ${FIRST_SCREEN_BUDGET_KB} KB)`,

@@ -1,15 +1,19 @@
 #!/usr/bin/env node
-// Cold start of the web build in Chromium against a reference build, side by side: each load
+// Cold start of the web build in Chromium against reference builds, side by side: each load
 // has a fresh browser context (no cache, no storage) and lasts from the navigation until the
-// ring's steps are visible. The two builds take turns, so both see the same machine load.
+// ring's steps are visible. The builds take turns, so all see the same machine load.
 //
-//   npm run bench:start -- --before DIR [--after DIR] [--runs 10]
+//   npm run bench:start -- [--minimal] [--before DIR] [--after DIR] [--runs 10]
 //
-// --before: an earlier export (the reference); --after: the build to judge, exported from the
-// working tree into a temporary folder when not given.
+// --minimal: builds the minimal Expo + Paper + expo-sqlite app of bench/minimal-app/ (with the
+// app's node_modules and export settings) and measures it as a reference; --before: an earlier
+// export as a reference; --after: the build to judge, exported from the working tree into a
+// temporary folder when not given. At least one reference is needed.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { browser, closeBrowser } from '../e2e/support.mjs';
 import { exportWeb, serveWeb } from './serve-web.mjs';
@@ -19,9 +23,24 @@ function option(name, fallback) {
   return index === -1 ? fallback : process.argv[index + 1];
 }
 
+const MINIMAL_APP = fileURLToPath(new URL('../bench/minimal-app', import.meta.url));
+
+/** Exports the minimal app for the web into a temporary folder. */
+function exportMinimalApp() {
+  const dir = mkdtempSync(join(tmpdir(), 'footfall-bench-minimal-'));
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    { cwd: MINIMAL_APP, stdio: 'inherit', env: { ...process.env, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('The minimal app did not export');
+  return dir;
+}
+
 const beforeDir = option('--before', process.env.BENCH_BEFORE_DIST);
-if (!beforeDir) {
-  console.error('Give the reference build: npm run bench:start -- --before DIR');
+const minimal = process.argv.includes('--minimal');
+if (!beforeDir && !minimal) {
+  console.error('Give a reference: npm run bench:start -- --minimal and/or --before DIR');
   process.exit(2);
 }
 const runs = Number(option('--runs', '10'));
@@ -31,10 +50,10 @@ if (!afterDir) {
   exportWeb(afterDir);
 }
 
-const builds = [
-  { name: 'before', dir: beforeDir, times: [] },
-  { name: 'after', dir: afterDir, times: [] },
-];
+// The build judged comes first; each reference after it.
+const builds = [{ name: 'after', dir: afterDir, times: [] }];
+if (beforeDir) builds.push({ name: 'before', dir: beforeDir, times: [] });
+if (minimal) builds.push({ name: 'minimal', dir: exportMinimalApp(), times: [] });
 for (const build of builds) {
   build.server = await serveWeb({ dir: build.dir, port: 0, host: '127.0.0.1' });
   build.url = `http://127.0.0.1:${build.server.address().port}/`;
@@ -88,7 +107,8 @@ try {
   // One unmeasured load each: the first start of a browser and of a build pays for disk reads.
   for (const build of builds) await coldStart(build.url);
   for (let round = 0; round < runs; round++) {
-    const order = round % 2 === 0 ? builds : [...builds].reverse();
+    // Each round starts with another build, so none is always first after a pause.
+    const order = builds.map((_, index) => builds[(index + round) % builds.length]);
     for (const build of order) build.times.push(await coldStart(build.url));
   }
 } finally {
@@ -103,11 +123,15 @@ for (const build of builds) {
     `${build.name.padEnd(7)} median ${median(build.times).toFixed(0).padStart(5)}   ${samples}`,
   );
 }
-const [before, after] = builds.map((build) => median(build.times));
-console.log(
-  `after / before: ${(after / before).toFixed(3)} (${((1 - after / before) * 100).toFixed(1)} % lower)`,
-);
-// The two loads of a round ran back to back; on a machine whose load swings between rounds,
-// their ratio is the steadier figure.
-const paired = builds[1].times.map((time, round) => time / builds[0].times[round]);
-console.log(`median of the rounds' after / before: ${median(paired).toFixed(3)}`);
+const [judged, ...references] = builds;
+const after = median(judged.times);
+for (const reference of references) {
+  const ratio = after / median(reference.times);
+  console.log(
+    `after / ${reference.name}: ${ratio.toFixed(3)} (${((1 - ratio) * 100).toFixed(1)} % lower)`,
+  );
+  // The loads of a round ran back to back; on a machine whose load swings between rounds,
+  // their ratio is the steadier figure.
+  const paired = judged.times.map((time, round) => time / reference.times[round]);
+  console.log(`median of the rounds' after / ${reference.name}: ${median(paired).toFixed(3)}`);
+}

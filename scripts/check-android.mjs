@@ -23,6 +23,7 @@ import {
   readFileSync,
   readSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -271,6 +272,12 @@ async function checkMergedPermissions(android, libraries) {
 }
 
 /**
+ * Raw KB (1,024 bytes) of the Android bundle's Hermes bytecode: the phone reads and maps all of
+ * it at every start, so it may grow only on purpose.
+ */
+const ANDROID_BUNDLE_BUDGET_KB = 2940;
+
+/**
  * Builds the Android JavaScript bundle as a release would (Hermes bytecode) and reads its source
  * map: the export itself fails on an import that does not resolve, every module in the map must
  * be a file of the project, and none may be one of the web's stand-ins or test support.
@@ -297,6 +304,17 @@ function checkAndroidBundle(output) {
     bundle !== undefined && map !== undefined && magic.equals(HERMES_MAGIC),
     `files: ${files.join(', ') || 'none'}`,
   );
+  if (bundle) {
+    const kb = statSync(join(folder, bundle)).size / 1024;
+    console.log(
+      `  the Android bundle: ${kb.toFixed(1)} KB of bytecode (budget ${ANDROID_BUNDLE_BUDGET_KB} KB)`,
+    );
+    check(
+      `the Android bundle stays within its budget of ${ANDROID_BUNDLE_BUDGET_KB} KB`,
+      kb <= ANDROID_BUNDLE_BUDGET_KB,
+      `${kb.toFixed(1)} KB`,
+    );
+  }
   if (!map) return;
   const { sources } = JSON.parse(readFileSync(join(folder, map), 'utf8'));
   // Metro's own preludes are virtual ("\0polyfill:…"); everything else is a file.

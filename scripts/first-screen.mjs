@@ -4,13 +4,13 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Raw KB (1,024 bytes) of script before the ring shows, the database's worker left out. */
-export const FIRST_SCREEN_BUDGET_KB = 1450;
+export const FIRST_SCREEN_BUDGET_KB = 1235;
 
 /**
  * Raw KB of the scripts the page itself names (the entry), which all run before the store starts
  * opening; the interface comes after, in a chunk of its own.
  */
-export const ENTRY_BUDGET_KB = 1150;
+export const ENTRY_BUDGET_KB = 895;
 
 export const scriptsDir = (dist) => join(dist, '_expo', 'static', 'js', 'web');
 

@@ -8,6 +8,7 @@
 //   npm run size                 export to a temporary folder, then measure
 //   npm run size -- --dist DIR   measure an export made with --source-maps
 //   npm run size -- --json       the figures as JSON as well
+//   npm run size -- --files PKG  PKG's share split by source file (PKG as the table names it)
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,6 +35,7 @@ function option(name) {
 }
 
 const givenDist = option('--dist');
+const detailed = option('--files');
 const dist = givenDist ?? mkdtempSync(join(tmpdir(), 'footfall-size-'));
 if (!givenDist) exportWeb(dist, ['--source-maps']);
 
@@ -82,7 +84,7 @@ function decodeSegment(text) {
 }
 
 /** Which package (or part of the app) a source path of the map belongs to. */
-function owner(source) {
+function packageOf(source) {
   const path = source.replace(/^\/+/, '');
   const at = path.lastIndexOf('node_modules/');
   if (at !== -1) {
@@ -93,6 +95,12 @@ function owner(source) {
   if (path.startsWith('src/simulator/')) return '(app) simulator';
   if (path.startsWith('src/') || path === 'index.ts') return '(app) src';
   return '(bundler runtime)';
+}
+
+/** The row a source's bytes go to: its package, or the file itself for the package in detail. */
+function owner(source) {
+  const name = packageOf(source);
+  return name === detailed ? `  ${source.replace(/^.*node_modules\//, '')}` : name;
 }
 
 /**
@@ -187,9 +195,10 @@ function table(title, names) {
     .sort((a, b) => b.raw - a.raw);
   const kb = (bytes) => (bytes / KB).toFixed(1).padStart(9);
   console.log(`\n${title}: ${names.length} file(s)`);
-  console.log(`${'package'.padEnd(44)}${'raw KB'.padStart(9)}${'gzip KB'.padStart(9)}`);
-  for (const row of rows) console.log(`${row.owner.padEnd(44)}${kb(row.raw)}${kb(row.gzip)}`);
-  console.log(`${'total (whole files)'.padEnd(44)}${kb(total.raw)}${kb(total.gzip)}`);
+  const width = Math.max(44, ...rows.map((row) => row.owner.length + 2));
+  console.log(`${'package'.padEnd(width)}${'raw KB'.padStart(9)}${'gzip KB'.padStart(9)}`);
+  for (const row of rows) console.log(`${row.owner.padEnd(width)}${kb(row.raw)}${kb(row.gzip)}`);
+  console.log(`${'total (whole files)'.padEnd(width)}${kb(total.raw)}${kb(total.gzip)}`);
   return { files: names, total, packages: rows };
 }
 

@@ -1,11 +1,10 @@
 /** Day keys: a day is named everywhere by its local date in the fixed "yyyy-MM-dd" form. */
-import { format } from 'date-fns/format';
-
 import { ports } from '../platform/ports';
+import { formatDate, type DatePattern } from './date_format';
 
 /** The local calendar date of `date`, e.g. "2025-03-07". */
 export function dayKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatDate(date, 'yyyy-MM-dd');
 }
 
 /** A day key read as its local midnight, in its own year (also the years 0 to 99). */
@@ -27,6 +26,11 @@ export function isCalendarDay(key: string): boolean {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
   const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
   return day <= lengths[month - 1];
+}
+
+/** Day `key` written in `pattern` ("05 Oct 2023"), or null when it names no day of the calendar. */
+export function formatDayKey(key: string, pattern: DatePattern): string | null {
+  return isCalendarDay(key) ? formatDate(dayFromKey(key), pattern) : null;
 }
 
 /** The key of the current local day, by the app's clock. */

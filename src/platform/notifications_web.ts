@@ -3,8 +3,7 @@
  * notifications that the simulator displays and delivers. Where the browser has already granted
  * notifications, each shown one is mirrored there too; this adapter never asks for that.
  */
-import { format } from 'date-fns/format';
-
+import { formatDate } from '../lib/date_format';
 import { MemoryNotifications } from './memory/memory_notifications';
 import type {
   NotificationChannel,
@@ -140,7 +139,7 @@ export class PageNotifications extends MemoryNotifications implements Notificati
       ongoing: false,
       time: `${pad(r.hour)}:${pad(r.minute)}`,
       repetition: 'daily',
-      next: format(r.timestamp, "yyyy-MM-dd'T'HH:mm"),
+      next: formatDate(r.timestamp, "yyyy-MM-dd'T'HH:mm"),
     }));
     return [...shown, ...scheduled];
   }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Settings } from '../models/settings';
@@ -20,6 +19,7 @@ import {
   type HeldDriver,
   weekQueries,
 } from '../testing/history_fixtures';
+import { MaterialIconFont as MaterialIcons } from '../ui/icons';
 
 // Thursday 5 October 2023: the current week runs from Monday 2 to Sunday 8 October, and the
 // week before it is the first one the calendar offers.

@@ -1,13 +1,11 @@
 /** One day's detail: the large step ring for the tapped calendar day. */
 import type { StaticScreenProps } from '@react-navigation/native';
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { formatDayKey } from '../lib/date_key';
 import type { Activity } from '../models/activity';
 import { useSettings } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
@@ -16,8 +14,7 @@ import { ProgressCircle } from '../widgets/progress_circle';
 
 /** "05 Oct 2023": English month names whatever the app's language. */
 export function activityTitle(day: string): string {
-  const date = parse(day, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  return isValid(date) ? format(date, 'dd MMM yyyy') : day;
+  return formatDayKey(day, 'dd MMM yyyy') ?? day;
 }
 
 export function _fetchActivity(day: string): Promise<Activity | null> {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
@@ -10,6 +9,7 @@ import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { i18n, initTranslations, LOCALE_KEY, supportedLanguages } from '../i18n/translations';
 import { LanguageSettingsScreen, languages } from './language_settings_screen';
+import { MaterialIconFont as MaterialIcons } from '../ui/icons';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;

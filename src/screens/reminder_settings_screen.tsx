@@ -2,11 +2,11 @@
  * The daily reminder: on or off, and its time of day. The settings change is started first and
  * not awaited; the reminder is then cancelled or scheduled to match.
  */
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch } from 'react-native-paper';
 
+import { formatDate } from '../lib/date_format';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -81,7 +81,7 @@ export function ReminderSettingsScreen() {
     if (notifier.state.days >= 1) await schedule(notifier.state.hour, notifier.state.minute);
   };
 
-  const time = format(
+  const time = formatDate(
     TimeHelper.timeOfDayToDateTime({ hour: settings.hour, minute: settings.minute }),
     'HH:mm',
   );

@@ -5,7 +5,7 @@
  * and the floating button. The app keeps its place in the tree in both layouts, so resizing
  * never remounts it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -2,9 +2,9 @@
  * The panel's Health Connect: whether the phone has it, its three permissions, days that
  * another app wrote, and the records the app wrote. Loaded on demand, off the first screen's way.
  */
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDate } from '../lib/date_format';
 import { healthAvailabilities, healthPermissions, type HealthPermission } from '../platform/health';
 import { permissionStatuses } from '../platform/permissions_web';
 import { Button, Empty, mono, palette, Row, Section, Segments } from './controls';
@@ -26,7 +26,7 @@ export function HealthSection({ simulator }: { simulator: Simulator }) {
     const now = simulator.clock.now().getTime();
     health.seed(
       Array.from({ length: 7 }, (_, index) => ({
-        date: format(new Date(now - (index + 1) * DAY_MS), 'yyyy-MM-dd'),
+        date: formatDate(new Date(now - (index + 1) * DAY_MS), 'yyyy-MM-dd'),
         steps: 4000 + 750 * index,
       })),
     );
@@ -79,7 +79,7 @@ export function HealthSection({ simulator }: { simulator: Simulator }) {
         .map((record) => (
           <Text key={record.id} style={styles.meta}>
             {record.clientRecordId} · {record.count} steps · v{record.clientRecordVersion} · to{' '}
-            {format(new Date(record.end), 'HH:mm')}
+            {formatDate(new Date(record.end), 'HH:mm')}
           </Text>
         ))}
     </Section>

@@ -1,5 +1,4 @@
 /** The simulator panel: the phone's sensor, clock, permissions and what the app did with them. */
-import { format } from 'date-fns/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { formatDate } from '../lib/date_format';
 import type { ListedNotification } from '../platform/notifications_web';
 import type { PermissionName } from '../platform/permissions';
 import { permissionNames, permissionStatuses } from '../platform/permissions_web';
@@ -133,7 +133,7 @@ function ScreenSection({ simulator }: { simulator: Simulator }) {
 function ClockSection({ simulator }: { simulator: Simulator }) {
   const now = useTicking(simulator);
   const fixed = simulator.clock.fixedMoment !== null;
-  const [text, setText] = useState(() => format(now, "yyyy-MM-dd'T'HH:mm"));
+  const [text, setText] = useState(() => formatDate(now, "yyyy-MM-dd'T'HH:mm"));
   const [problem, setProblem] = useState<string | null>(null);
   const apply = (value: string | null) => {
     try {
@@ -145,7 +145,7 @@ function ClockSection({ simulator }: { simulator: Simulator }) {
   };
   const advance = (milliseconds: number) => {
     simulator.advance(milliseconds);
-    setText(format(simulator.clock.now(), "yyyy-MM-dd'T'HH:mm"));
+    setText(formatDate(simulator.clock.now(), "yyyy-MM-dd'T'HH:mm"));
   };
   return (
     <Section
@@ -155,9 +155,9 @@ function ClockSection({ simulator }: { simulator: Simulator }) {
       }
     >
       <Text style={styles.figure} testID="simulator-clock">
-        {format(now, 'yyyy-MM-dd HH:mm:ss')}
+        {formatDate(now, 'yyyy-MM-dd HH:mm:ss')}
       </Text>
-      <Text style={styles.muted}>{format(now, 'EEEE')}</Text>
+      <Text style={styles.muted}>{formatDate(now, 'EEEE')}</Text>
       <Row>
         <TextInput
           value={text}

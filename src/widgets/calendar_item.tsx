@@ -3,8 +3,8 @@
  * day of the month in its centre, or a star once the goal was reached. Days after today show
  * only a lock. It draws the row it is given; its page reads the week's rows.
  */
+import { formatDate } from '../lib/date_format';
 import { MaterialIcons } from '../ui/icons';
-import { format } from 'date-fns/format';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -88,7 +88,7 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
           ) : (
             // Larger, two digits would spill out of the ring.
             <Text style={styles.dayNumber} maxFontSizeMultiplier={DAY_NUMBER_MAX_SCALE}>
-              {format(day, 'dd')}
+              {formatDate(day, 'dd')}
             </Text>
           )}
         </SmallRing>
