@@ -9,7 +9,7 @@ import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../pages';
@@ -30,6 +30,7 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
+import { TabBar } from '../widgets/tab_bar';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -273,7 +274,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
         {tabIndex === 1 && <ActivitiesScreen />}
         {tabIndex === 2 && <SettingsScreen onLanguageChanged={rebuild} />}
       </View>
-      <BottomNavigation.Bar
+      <TabBar
         navigationState={{ index: tabIndex, routes }}
         onTabPress={({ route }) => void onTabPress(routes.findIndex((r) => r.key === route.key))}
         renderIcon={({ route, color }) => (

@@ -272,5 +272,6 @@ const styles = StyleSheet.create({
   goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
   goalItem: { minHeight: GOAL_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   // The arrow after the number, as a drop-down reads.
-  goalButton: { flexDirection: 'row-reverse' },
+  // 48 high: a touch area of at least 48 × 48.
+  goalButton: { flexDirection: 'row-reverse', minHeight: 48 },
 });
