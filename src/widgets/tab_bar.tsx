@@ -23,8 +23,9 @@ export function TabBar(props: Omit<BarProps, 'renderLabel' | 'renderTouchable'>)
   const tabWidth = width / Math.max(1, routes.length);
   const cap = Math.min(
     LABEL_MAX_SCALE,
-    ...routes.map((route) =>
-      wordFittingMultiplier(route.title ?? '', LABEL_SIZE, tabWidth - LABEL_PADDING) || Infinity,
+    ...routes.map(
+      (route) =>
+        wordFittingMultiplier(route.title ?? '', LABEL_SIZE, tabWidth - LABEL_PADDING) || Infinity,
     ),
   );
   return (
