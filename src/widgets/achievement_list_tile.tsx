@@ -39,6 +39,7 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
       titleStyle={{ color: theme.app.listText }}
       description={achievement.description}
       descriptionNumberOfLines={3}
+      endWidth={RING_ROOM}
       right={() => (
         <View style={styles.trailing}>
           <SmallRing value={achievement.progress}>
@@ -63,6 +64,9 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
     />
   );
 }
+
+/** The ring and the gap before it. */
+const RING_ROOM = 40 + 8;
 
 const styles = StyleSheet.create({
   trailing: { justifyContent: 'center', paddingLeft: 8 },

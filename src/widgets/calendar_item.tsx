@@ -12,8 +12,8 @@ import { Text } from 'react-native-paper';
 
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
-import { reachedGoalColor } from '../utils/color_helper';
 import { dayKey, todayKey } from '../lib/date_key';
+import { GoalStar } from './goal_star';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
 
@@ -114,12 +114,7 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
       ) : (
         <SmallRing value={steps / goal} size={fit.size}>
           {steps >= goal ? (
-            <MaterialIcons
-              testID="calendar-star"
-              name="star"
-              size={20}
-              color={reachedGoalColor(darkMode)}
-            />
+            <GoalStar testID="calendar-star" size={20} darkMode={darkMode} />
           ) : (
             // Larger, two digits would spill out of the ring.
             <Text style={styles.dayNumber} maxFontSizeMultiplier={fit.numberCap}>

@@ -36,7 +36,7 @@ export function PageBar(props: {
           onPress={props.onBack}
           accessibilityLabel={t('a11y.back')}
           style={styles.back}
-          testID={props.backTestID}
+          testID={props.backTestID ?? 'back'}
         />
       )}
       <Appbar.Content

@@ -1,0 +1,23 @@
+import { render, screen } from '@testing-library/react-native';
+
+import {
+  REACHED_GOAL_DARK,
+  REACHED_GOAL_LIGHT,
+  REACHED_GOAL_OUTLINE_LIGHT,
+} from '../utils/color_helper';
+import { GoalStar } from './goal_star';
+
+describe('the star of a reached goal', () => {
+  it.each([
+    [false, REACHED_GOAL_LIGHT, REACHED_GOAL_OUTLINE_LIGHT],
+    [true, REACHED_GOAL_DARK, null],
+  ])('in dark mode %s is filled with %s, outlined in %s', (darkMode, fill, outline) => {
+    render(<GoalStar size={20} darkMode={darkMode} testID="star" />);
+    expect(screen.getByTestId('star', { includeHiddenElements: true })).toHaveStyle({
+      color: fill,
+    });
+    const drawn = screen.queryByTestId('star-outline', { includeHiddenElements: true });
+    if (outline === null) expect(drawn).toBeNull();
+    else expect(drawn).toHaveStyle({ color: outline });
+  });
+});
