@@ -48,8 +48,11 @@ export function pageProblems(page) {
     const describe = (element) =>
       element.getAttribute('data-testid') ??
       element.getAttribute('aria-label') ??
-      element.textContent.trim().slice(0, 40);
-    const ofSimulator = (element) => element.closest('[data-testid^="simulator-"]') !== null;
+      (element.textContent.trim().slice(0, 40) ||
+        element.tagName.toLowerCase() + (element.id ? `#${element.id}` : ''));
+    // The simulator's own controls; the phone's screen (its frame) holds the app itself.
+    const ofSimulator = (element) =>
+      element.closest('[data-testid^="simulator-"]:not([data-testid="simulator-frame"])') !== null;
     const shown = (element) => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return false;
@@ -61,6 +64,23 @@ export function pageProblems(page) {
       }
       return true;
     };
+    const clippedAway = (element) => {
+      const box = element.getBoundingClientRect();
+      for (
+        let node = element.parentElement;
+        node && node !== document.body;
+        node = node.parentElement
+      ) {
+        const style = getComputedStyle(node);
+        const values = [style.overflowX, style.overflowY];
+        if (values.some((value) => value === 'auto' || value === 'scroll')) return false;
+        if (!values.some((value) => value === 'hidden' || value === 'clip')) continue;
+        const limit = node.getBoundingClientRect();
+        if (box.right <= limit.left || box.left >= limit.right) return true;
+        if (box.bottom <= limit.top || box.top >= limit.bottom) return true;
+      }
+      return false;
+    };
     const interactive = [
       ...document.querySelectorAll(
         'button, a[href], input, textarea, [role="button"], [role="radio"], [role="switch"], ' +
@@ -68,10 +88,20 @@ export function pageProblems(page) {
           '[role="menuitemradio"]',
       ),
     ].filter((element) => !ofSimulator(element) && shown(element));
+    // With a modal dialog or a menu open, only what it holds can be reached; the page behind
+    // is meant to be covered. The last one opened lies on top.
+    const modals = [...document.querySelectorAll('[aria-modal="true"], [role="menu"]')].filter(
+      (element) => !ofSimulator(element) && shown(element),
+    );
+    const onTop = modals.at(-1);
     for (const element of interactive) {
       // Nested controls are reached through the outer one.
       if (element.parentElement?.closest('button, [role="button"], [role="radio"]')) continue;
-      element.scrollIntoView({ block: 'center', inline: 'center' });
+      if (onTop && !onTop.contains(element)) continue;
+      // Clipped away by a box that does not scroll (the calendar's other weeks, reached by
+      // its chevrons and swipes): not on screen, and scrolling it into view would move that box.
+      if (clippedAway(element)) continue;
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const box = element.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -220,9 +250,15 @@ export function pageProblems(page) {
   }, MIN_TARGET);
 }
 
-export async function assertReadable(page, where) {
+/** `accept`: the problems a page is known to have and keeps (each said why where given). */
+export async function assertReadable(page, where, accept = []) {
   await page.waitForTimeout(300); // animations settle
-  assert.deepEqual(await pageProblems(page), [], where);
+  const problems = await pageProblems(page);
+  assert.deepEqual(
+    problems.filter((problem) => !accept.some((known) => known.test(problem))),
+    [],
+    where,
+  );
 }
 
 /** The nodes of the accessibility tree a screen reader is given, ignored ones left out. */

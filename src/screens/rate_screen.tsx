@@ -85,8 +85,15 @@ export function RateScreen() {
       </View>
       {/* The app bar floats over the content, which is centred on the whole page. */}
       <View style={styles.appBar}>
-        <Appbar.Header style={styles.transparent} elevated={false}>
-          <Appbar.Content title={t('rate.title')} />
+        <Appbar.Header style={[styles.transparent, styles.growing]} elevated={false}>
+          <Appbar.Content
+            title={
+              // Wrapped rather than cut beside the button at large text sizes.
+              <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+                {t('rate.title')}
+              </Text>
+            }
+          />
           <Button mode="text" textColor={LATER_GREY} onPress={close} testID="rate-later">
             {t('rate.ask_me_later')}
           </Button>
@@ -98,6 +105,9 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Paper fixes the bar's height; a title of two lines needs more.
+  growing: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 8 },
+  title: { flexShrink: 1 },
   page: { flex: 1 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: 'transparent' },

@@ -213,6 +213,8 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
   return (
     <ScrollView
       ref={list}
+      // The rows are the menu's items.
+      role="menu"
       style={styles.goalList}
       onContentSizeChange={scrollToCurrent}
       // On the web the menu then moves the focus to its first row, which scrolls back up.

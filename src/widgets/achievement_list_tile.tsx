@@ -38,7 +38,6 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
       title={achievement.title}
       titleStyle={{ color: theme.app.listText }}
       description={achievement.description}
-      descriptionNumberOfLines={3}
       endWidth={RING_ROOM}
       right={() => (
         <View style={styles.trailing}>
