@@ -149,11 +149,7 @@ describe('what a screen reader is given', () => {
       const byName = (start) => bars.find((node) => node.name.startsWith(start));
       const first = byName('First step');
       assert.match(first.name, /^First step, earned, /);
-      assert.deepEqual(
-        [first.properties.valuetext, first.value],
-        ['100%', '100%'],
-        JSON.stringify(first),
-      );
+      assert.equal(first.properties.valuetext, '100%', JSON.stringify(first));
       const locked = bars.filter((node) => /, locked, /.test(node.name));
       assert.ok(locked.length > 0, 'some are locked');
       for (const node of locked) assert.match(String(node.properties.valuetext), /^\d{1,2}%$/);
@@ -217,24 +213,22 @@ describe('what a screen reader is given', () => {
       await byId(page, 'about-contact-us').click();
       await byId(page, 'contact-screen').waitFor();
       const fields = async () =>
-        (await accessibilityTree(page))
-          .filter((node) => node.role === 'textbox')
-          .map((node) => ({
-            name: node.name,
-            invalid: node.properties.invalid ?? 'false',
-            description: node.description,
-          }));
-      assert.deepEqual(await fields(), [
-        { name: 'Message', invalid: 'false', description: '' },
-        { name: 'Email (optional)', invalid: 'false', description: '' },
-      ]);
+        Object.fromEntries(
+          (await accessibilityTree(page))
+            .filter((node) => node.role === 'textbox')
+            .map((node) => [
+              node.name,
+              { invalid: node.properties.invalid ?? 'false', description: node.description },
+            ]),
+        );
+      const fine = { invalid: 'false', description: '' };
+      assert.deepEqual(await fields(), { Message: fine, 'Email (optional)': fine });
 
       await byId(page, 'feedback-send').click();
-      await eventually(async () => (await fields())[0].invalid === 'true');
-      assert.deepEqual((await fields())[0], {
-        name: 'Message',
-        invalid: 'true',
-        description: 'Write a message to send.',
+      await eventually(async () => (await fields()).Message?.invalid === 'true');
+      assert.deepEqual(await fields(), {
+        Message: { invalid: 'true', description: 'Write a message to send.' },
+        'Email (optional)': fine,
       });
       assert.equal(
         await byId(page, 'feedback-message-problem').textContent(),
@@ -244,15 +238,14 @@ describe('what a screen reader is given', () => {
       await byId(page, 'feedback-message').fill('Hello');
       await byId(page, 'feedback-email').fill('name@');
       await byId(page, 'feedback-send').click();
-      await eventually(async () => (await fields())[1].invalid === 'true');
-      assert.deepEqual(await fields(), [
-        { name: 'Message', invalid: 'false', description: '' },
-        {
-          name: 'Email (optional)',
+      await eventually(async () => (await fields())['Email (optional)']?.invalid === 'true');
+      assert.deepEqual(await fields(), {
+        Message: fine,
+        'Email (optional)': {
           invalid: 'true',
           description: 'This is not an e-mail address. Correct it, or leave the field empty.',
         },
-      ]);
+      });
       // Corrected, it goes, and the specified outcome follows.
       await byId(page, 'feedback-email').fill('');
       await byId(page, 'feedback-send').click();

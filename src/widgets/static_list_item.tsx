@@ -74,6 +74,9 @@ export function StaticListItem(props: {
       accessibilityLabel={props.accessibilityLabel}
       accessibilityRole={props.accessibilityRole}
       accessibilityValue={props.accessibilityValue}
+      // React Native Web passes the range on, but not where the bar stands nor its words.
+      aria-valuenow={props.accessibilityValue?.now}
+      aria-valuetext={props.accessibilityValue?.text}
       style={styles.row}
       testID={props.testID}
     >
