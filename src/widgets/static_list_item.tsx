@@ -107,8 +107,14 @@ export function StaticListItem(props: {
   );
 }
 
+/** Scripts that break between any two characters: each one is a word of its own. */
+const BREAKS_ANYWHERE = /([\u3000-\u9fff\uac00-\ud7af\uff00-\uffef])/;
+
 function longestWordWidth(text: string, fontSize: number): number {
-  const words = text.split(/\s+/).filter((word) => word.length > 0);
+  const words = text
+    .split(/\s+/)
+    .flatMap((word) => word.split(BREAKS_ANYWHERE))
+    .filter((word) => word.length > 0);
   return Math.max(0, ...words.map((word) => estimatedWidth(word, fontSize)));
 }
 
