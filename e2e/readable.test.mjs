@@ -320,22 +320,24 @@ const stops = [
   },
 ];
 
-describe('every page and dialog at 2× on a 320 × 640 phone', { concurrency: 3 }, () => {
-  for (const [locale, language] of [
-    ['en-US', 'en'],
-    ['de-DE', 'de'],
-    ['ja-JP', 'ja'],
+describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () => {
+  for (const [locale, language, scale] of [
+    ['en-US', 'en', 2],
+    ['de-DE', 'de', 2],
+    ['ja-JP', 'ja', 2],
+    // Where German's "Schließen" was first cut.
+    ['de-DE', 'de', 1.3],
   ]) {
-    test(`can be reached, touched and read (${language})`, async () => {
+    test(`can be reached, touched and read (${language}, ${scale}×)`, async () => {
       await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
         // One goal day, today's: the rate page comes at the second stop after a start.
-        await prepareLarge(page, { rows: juneRows(15000) });
+        await prepareLarge(page, { scale, rows: juneRows(15000) });
         for (const stop of stops) {
           await stop.open(page);
           // Taken first, once settled, so that a failing page can be looked at.
           await page.waitForTimeout(300);
-          await screenshot(page, `readable-${stop.name}-${language}-2x-320`);
-          await assertReadable(page, `${stop.name} (${language})`, stop.accept);
+          await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
+          await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
           if (stop.leave) await stop.leave(page);
           await goHome(page);
         }
