@@ -79,7 +79,7 @@ export function RateScreen() {
           {t('rate.subheading')}
         </Text>
         <View style={styles.gap} />
-        <Button mode="elevated" onPress={rate} testID="rate-button">
+        <Button mode="elevated" onPress={rate} contentStyle={styles.target} testID="rate-button">
           {t('rate.button')}
         </Button>
       </View>
@@ -94,7 +94,13 @@ export function RateScreen() {
               </Text>
             }
           />
-          <Button mode="text" textColor={LATER_GREY} onPress={close} testID="rate-later">
+          <Button
+            mode="text"
+            textColor={LATER_GREY}
+            onPress={close}
+            contentStyle={styles.target}
+            testID="rate-later"
+          >
             {t('rate.ask_me_later')}
           </Button>
         </Appbar.Header>
@@ -108,6 +114,8 @@ const styles = StyleSheet.create({
   // Paper fixes the bar's height; a title of two lines needs more.
   growing: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 8 },
   title: { flexShrink: 1 },
+  // A touch area of at least 48 high.
+  target: { minHeight: 48 },
   page: { flex: 1 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: 'transparent' },
