@@ -271,9 +271,14 @@ const stops = [
     },
     // The picker has no Escape; a fresh start closes it.
     leave: (page) => reloadApp(page),
-    // The picker's library draws its keyboard toggle 40 × 40 and lays a pressable over each
-    // of its two time fields (a tap on the field picks the hand): its own, not the app's.
-    accept: [/^icon-button: a target of 40×40$/, /^input: covered by /],
+    // The picker's library draws its keyboard toggle 40 × 40, its Cancel and OK buttons under
+    // 48 high at small scales, and lays a pressable over each of its two time fields (a tap on
+    // the field picks the hand): its own, not the app's.
+    accept: [
+      /^icon-button: a target of 40×40$/,
+      /^button: a target of \d+×4[0-7]$/,
+      /^input: covered by /,
+    ],
   },
   { name: 'backup', open: (page) => openSetting(page, 'settings-backup', 'backup-summary') },
   {
