@@ -181,6 +181,10 @@ const stops = [
       await page.waitForTimeout(2500); // the confetti falls
     },
     leave: (page) => byId(page, 'rate-later').click(),
+    // Its transparent bar floats over the page's content: a title that wrapped would grow the
+    // bar over the heading, so it stays one line, cut beside "Ask me later", until the page
+    // itself is laid out for large text.
+    accept: [/^"[^"]+": cut$/],
   },
   {
     name: 'no-step-counter',

@@ -85,15 +85,8 @@ export function RateScreen() {
       </View>
       {/* The app bar floats over the content, which is centred on the whole page. */}
       <View style={styles.appBar}>
-        <Appbar.Header style={[styles.transparent, styles.growing]} elevated={false}>
-          <Appbar.Content
-            title={
-              // Wrapped rather than cut beside the button at large text sizes.
-              <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
-                {t('rate.title')}
-              </Text>
-            }
-          />
+        <Appbar.Header style={styles.transparent} elevated={false}>
+          <Appbar.Content title={t('rate.title')} />
           <Button
             mode="text"
             textColor={LATER_GREY}
@@ -111,9 +104,6 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
-  // Paper fixes the bar's height; a title of two lines needs more.
-  growing: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 8 },
-  title: { flexShrink: 1 },
   // A touch area of at least 48 high.
   target: { minHeight: 48 },
   page: { flex: 1 },
