@@ -5,7 +5,8 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { closeAllDatabases } from './database/database_facility';
-import { App, main, mixColor, mixThemes, Root, startUp, THEME_ANIMATION_MS } from './main';
+import { App, main, Root, startUp } from './main';
+import { THEME_ANIMATION_MS } from './theme/theme_transition';
 import type { Ports } from './platform/ports';
 import { ProviderContainer, ProviderScope } from './providers/provider';
 import { runProvider } from './providers/run_provider';
@@ -13,7 +14,7 @@ import { settingsProvider } from './providers/settings_provider';
 import { settingsRecord } from './testing/builders';
 import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
-import { getDarkTheme, getLightTheme } from './utils/app_theme';
+import { getLightTheme } from './utils/app_theme';
 import { LOCALE_KEY } from './i18n/translations';
 
 /** Fakes whose start-up calls land, in order, in `log`. */
@@ -37,7 +38,10 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
       onForegroundChange: (listener) => systemUi.onForegroundChange(listener),
     },
     preferences: Object.assign(Object.create(preferences), {
-      getString: record('readLocale', (key: string) => preferences.getString(key)),
+      getString: (key: string) =>
+        record(key === LOCALE_KEY ? 'readLocale' : `read ${key}`, () =>
+          preferences.getString(key),
+        )(),
     }),
     serviceHost: Object.assign(Object.create(serviceHost), {
       configure: record('configureService', serviceHost.configure.bind(serviceHost)),
@@ -75,6 +79,8 @@ describe('startUp', () => {
     const i18n = await startUp();
 
     expect(log).toEqual([
+      // The stored appearance, read while the rest starts, so the first screen is drawn in it.
+      'read settings',
       'lockPortrait',
       'readLocale',
       'fonts',
@@ -250,35 +256,5 @@ describe('App', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('mixing colours', () => {
-  it.each([
-    ['#000000', '#FFFFFF', 0, '#000000'],
-    ['#000000', '#FFFFFF', 0.5, '#808080'],
-    ['#000000', '#FFFFFF', 1, '#FFFFFF'],
-    ['#1565C0', '#2E7D32', 1, '#2E7D32'],
-    ['transparent', '#FF000080', 0.5, 'rgba(128, 0, 0, 0.251)'],
-    ['rgba(0, 0, 0, 0.4)', 'rgba(255, 255, 255, 0.4)', 0.5, 'rgba(128, 128, 128, 0.4)'],
-    // What is not a colour switches at the end.
-    ['Inter', 'Inter-Bold', 0.5, 'Inter'],
-    ['Inter', 'Inter-Bold', 1, 'Inter-Bold'],
-  ])('%s → %s at %d is %s', (from, to, t, expected) => {
-    expect(mixColor(from, to, t)).toBe(expected);
-  });
-
-  it('mixes every colour of a theme and keeps everything else of the target', () => {
-    const from = getDarkTheme('blue');
-    const to = getLightTheme('green');
-    const halfway = mixThemes(from, to, 0.5);
-    expect(halfway.colors.primary).toBe(mixColor(from.colors.primary, to.colors.primary, 0.5));
-    expect(halfway.app.background).toBe('#808080');
-    expect(halfway.colors.elevation.level2).toBe(
-      mixColor(from.colors.elevation.level2, to.colors.elevation.level2, 0.5),
-    );
-    expect(halfway.dark).toBe(false);
-    expect(halfway.fonts.bodyMedium.fontFamily).toBe(to.fonts.bodyMedium.fontFamily);
-    expect(mixThemes(from, to, 1)).toEqual(to);
   });
 });

@@ -7,7 +7,7 @@ import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -23,19 +23,19 @@ import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { ports } from './platform/ports';
-import { ProviderScope } from './providers/provider';
-import { useRunState } from './providers/run_provider';
-import { useSettings } from './providers/settings_provider';
+import { appContainer, ProviderScope } from './providers/provider';
+import { runProvider, useRunState } from './providers/run_provider';
+import { settingsProvider, useSettings } from './providers/settings_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
 import { markPageLanguage, themeForLanguage } from './theme/script_fonts';
+import { THEME_ANIMATION_MS, useThemeTransition } from './theme/theme_transition';
 import {
   getDarkTheme,
   getLightTheme,
   getNavigationTheme,
   interFonts,
   refreshSystemUI,
-  type AppTheme,
 } from './utils/app_theme';
 import { DialogHost } from './utils/permission_helper';
 import { SnackBarHost } from './ui/snack_bar';
@@ -44,9 +44,6 @@ import { initTranslations } from './i18n/translations';
 
 export { initializeService, onStart } from './tracking/tracking_service';
 export { onStepCount } from './tracking/step_accounting';
-
-/** How long the switch between two themes (blue and green, light and dark) takes. */
-export const THEME_ANIMATION_MS = 200;
 
 /**
  * Everything that must be ready before the first screen, in order. The orientation lock, the
@@ -58,6 +55,10 @@ export async function startUp(): Promise<I18n> {
   // screen's read of today's row then finds it open. Its readers share this opening and see its
   // failure themselves, as a failed open is tried again by the next one.
   new DatabaseService().database.catch(() => {});
+  // The stored appearance is read meanwhile, and the run state once the service is configured
+  // (the host can tell only then), so the first screen is drawn in them rather than in the
+  // defaults and then moved over.
+  const settingsKnown = appContainer.read(settingsProvider).loaded;
   try {
     await ports().systemUi.lockPortrait();
   } catch {
@@ -76,6 +77,7 @@ export async function startUp(): Promise<I18n> {
     // Devices without selectable display modes, or that refuse the request, run at their own rate.
   }
   await initializeService();
+  await Promise.all([settingsKnown, appContainer.read(runProvider).known]);
   return i18n;
 }
 
@@ -189,90 +191,6 @@ export function App() {
       <DialogHost />
     </PaperProvider>
   );
-}
-
-/**
- * The theme on screen, moving linearly from the last one shown to `target` over `duration`:
- * every colour is mixed frame by frame; everything else switches at once. The last frame is
- * `target` itself, so the settled app holds the one stable theme object.
- */
-export function useThemeTransition(target: AppTheme, duration: number): AppTheme {
-  const [shown, setShown] = useState(target);
-  const onScreen = useRef(target);
-
-  useEffect(() => {
-    const from = onScreen.current;
-    if (from === target) return;
-    const startedAt = Date.now();
-    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
-    const step = () => {
-      const progress = duration > 0 ? Math.min(1, (Date.now() - startedAt) / duration) : 1;
-      const next = progress >= 1 ? target : mixThemes(from, target, progress);
-      onScreen.current = next;
-      setShown(next);
-      frame = progress >= 1 ? null : requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [target, duration]);
-
-  return shown;
-}
-
-type Rgba = [number, number, number, number];
-
-function parseColor(value: string): Rgba | null {
-  const text = value.trim().toLowerCase();
-  if (text === 'transparent') return [0, 0, 0, 0];
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/.exec(text);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    const alpha = hex[2] === undefined ? 1 : parseInt(hex[2], 16) / 255;
-    return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
-  }
-  const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(
-    text,
-  );
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), Number(rgb[4] ?? 1)];
-  return null;
-}
-
-function formatColor([r, g, b, a]: Rgba): string {
-  const channel = (v: number) => Math.round(v);
-  if (a >= 1) {
-    const hex = (v: number) => channel(v).toString(16).padStart(2, '0');
-    return `#${hex(r)}${hex(g)}${hex(b)}`.toUpperCase();
-  }
-  return `rgba(${channel(r)}, ${channel(g)}, ${channel(b)}, ${Math.round(a * 1000) / 1000})`;
-}
-
-/** `from` and `to` mixed at `t` (0 = from, 1 = to), as the same colour notation. */
-export function mixColor(from: string, to: string, t: number): string {
-  if (from === to) return to;
-  const a = parseColor(from);
-  const b = parseColor(to);
-  if (!a || !b) return t < 1 ? from : to;
-  return formatColor(a.map((v, i) => v + (b[i] - v) * t) as Rgba);
-}
-
-/** `to`, with each colour on the way from its value in `from`. */
-export function mixThemes<T>(from: T, to: T, t: number): T {
-  if (from === to) return to;
-  if (typeof from === 'string' && typeof to === 'string') {
-    return (parseColor(from) && parseColor(to) ? mixColor(from, to, t) : to) as T;
-  }
-  if (isPlainObject(from) && isPlainObject(to)) {
-    const mixed: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(to)) mixed[key] = mixThemes(from[key], value, t);
-    return mixed as T;
-  }
-  return to;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const styles = StyleSheet.create({

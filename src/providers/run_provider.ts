@@ -6,10 +6,13 @@ export class RunNotifier extends Notifier<boolean> {
   // Set once the user switched tracking; the host's answer to `_init` is older than that.
   private _switched = false;
 
+  /** Settles when the host has answered (or could not be asked). */
+  readonly known: Promise<void>;
+
   constructor() {
     super(false);
     // A host that cannot be asked counts as not running, like one that cannot tell.
-    this._init().catch(() => {});
+    this.known = this._init().catch(() => {});
   }
 
   async _init(): Promise<void> {

@@ -92,14 +92,16 @@ describe('the achievements page', () => {
     expect(await screen.findByText('First step')).toHaveStyle({ color: ink });
   });
 
-  it('reads each row out as one element with its progress, not as a disabled button', async () => {
+  it('reads each row out as one element, earned or locked, with its progress, not as a disabled button', async () => {
     await seedDays([['2023-10-01', 50000, 42194]]);
     await openAchievements();
-    await screen.findByTestId('achievement-first_step');
+    const first = await screen.findByTestId('achievement-first_step');
+    expect(first).toHaveAccessibleName(/^First step, earned, /);
+    expect(first.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100, text: '100%' });
     await scrollToEnd();
-    const marathon = screen.getByLabelText('Marathon legend, Walk 42,195 steps in one day');
+    const marathon = screen.getByLabelText('Marathon legend, locked, Walk 42,195 steps in one day');
     expect(marathon.props.accessibilityRole).toBe('progressbar');
-    expect(marathon.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99 });
+    expect(marathon.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 99, text: '99%' });
     expect(announcedDisabled(screen.getByTestId('achievements-list'))).toEqual([]);
   });
 

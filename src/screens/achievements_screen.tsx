@@ -3,12 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Achievement } from '../models/achievement';
 import { readAchievements } from '../providers/achievements';
 import { useAppTheme } from '../utils/app_theme';
 import { AchievementListTile } from '../widgets/achievement_list_tile';
+import { PageBar } from '../widgets/page_bar';
 
 type Outcome = { kind: 'done'; achievements: Achievement[] } | { kind: 'failed' };
 
@@ -39,13 +40,7 @@ export function AchievementsScreen() {
   const outcome = result?.language === language ? result.outcome : null;
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t('a11y.back')}
-        />
-        <Appbar.Content title={t('common.achievements')} />
-      </Appbar.Header>
+      <PageBar title={t('common.achievements')} onBack={() => navigation.goBack()} />
       {outcome === null ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="achievements-loading" />

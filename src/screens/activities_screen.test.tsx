@@ -187,6 +187,8 @@ describe('a day cell', () => {
       for (const key of ['2023-10-06', '2023-10-07', '2023-10-08']) {
         expect(within(cell(key)).getByTestId('calendar-lock')).toBeTruthy();
         expect(within(cell(key)).queryByText(key.slice(8))).toBeNull();
+        // Read as a day to come, not as a goal missed.
+        expect(cell(key)).toHaveAccessibleName(/, upcoming$/);
         fireEvent.press(cell(key));
       }
       expect(navigation.current?.getCurrentRoute()?.name).toBe('Root');

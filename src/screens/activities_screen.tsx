@@ -7,8 +7,8 @@ import { MaterialIcons } from '../ui/icons';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, List } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
 
 import { usePages } from '../pages';
 import { ports } from '../platform/ports';
@@ -18,14 +18,17 @@ import { statisticsProvider, useStatistics } from '../providers/statistics_provi
 import { useWeekRows } from '../providers/week_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { dayKey } from '../lib/date_key';
 import { CalendarItem } from '../widgets/calendar_item';
+import { PageBar } from '../widgets/page_bar';
 import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
 import { StatisticsList } from './statistics_list';
 
 export function ActivitiesScreen() {
   const { t, i18n } = useTranslation();
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   const pages = usePages();
   const { darkMode } = useSettings();
   const statistics = useStatistics();
@@ -41,9 +44,7 @@ export function ActivitiesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
-        <Appbar.Content title={t('common.activities')} />
-      </Appbar.Header>
+      <PageBar title={t('common.activities')} />
       <ScrollView contentContainerStyle={styles.content}>
         <WeekCalendar
           testID="calendar"
@@ -63,6 +64,7 @@ export function ActivitiesScreen() {
           title={t('common.achievements')}
           titleStyle={{ color: theme.app.listText }}
           titleNumberOfLines={0}
+          titleMaxFontSizeMultiplier={linkTitleCap(t('common.achievements'), width)}
           left={({ style }) => (
             <MaterialIcons name="emoji-events" size={24} color={theme.app.listIcon} style={style} />
           )}
@@ -77,6 +79,7 @@ export function ActivitiesScreen() {
           title={t('trends.title')}
           titleStyle={{ color: theme.app.listText }}
           titleNumberOfLines={0}
+          titleMaxFontSizeMultiplier={linkTitleCap(t('trends.title'), width)}
           left={({ style }) => (
             <MaterialIcons name="insights" size={24} color={theme.app.listIcon} style={style} />
           )}
@@ -91,6 +94,15 @@ export function ActivitiesScreen() {
       </ScrollView>
     </View>
   );
+}
+
+/** Material's bodyLarge; a list row's padding, its leading icon and its trailing arrow. */
+const LINK_TITLE_SIZE = 16;
+const LINK_ROOM = 16 + 24 + (24 + 16) + (24 + 16);
+
+/** Larger, a long word of a row's title ("Achievements") would be broken inside the word. */
+function linkTitleCap(title: string, width: number): number {
+  return wordFittingMultiplier(title, LINK_TITLE_SIZE, width - LINK_ROOM);
 }
 
 /** One page of the calendar: its week's rows, read once while it shows, drawn by its cells. */

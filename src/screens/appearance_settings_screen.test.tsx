@@ -16,7 +16,9 @@ describe('AppearanceSettingsScreen', () => {
     renderWithApp(<AppearanceSettingsScreen />);
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('Dark mode')).toBeTruthy();
-    expect(screen.getByTestId('dark-mode-switch').props.value).toBe(true);
+    expect(
+      screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }).props.value,
+    ).toBe(true);
   });
 
   it('stores each flip and shows it once stored, keeping the other settings', async () => {
@@ -26,9 +28,15 @@ describe('AppearanceSettingsScreen', () => {
     renderWithApp(<AppearanceSettingsScreen />, { container });
 
     for (const darkMode of [false, true]) {
-      fireEvent(screen.getByTestId('dark-mode-switch'), 'valueChange', darkMode);
+      fireEvent(
+        screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }),
+        'valueChange',
+        darkMode,
+      );
       await waitFor(() =>
-        expect(screen.getByTestId('dark-mode-switch').props.value).toBe(darkMode),
+        expect(
+          screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }).props.value,
+        ).toBe(darkMode),
       );
       const stored = await SettingsHelper.readSettings();
       expect(stored.darkMode).toBe(darkMode);

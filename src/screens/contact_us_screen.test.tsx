@@ -110,6 +110,13 @@ describe('the form', () => {
     expect(focusedField()).toBe('feedback-message');
     expect(posted).toHaveLength(0);
     expect(screen.getByTestId('feedback-send')).toBeTruthy();
+    // Said in words by the field, not only by the moved focus; gone once something is typed.
+    expect(screen.getByTestId('feedback-message-problem')).toHaveTextContent(
+      'Write a message to send.',
+    );
+    expect(screen.getByTestId('feedback-message')).toHaveProp('aria-invalid', true);
+    type('Hello');
+    expect(screen.getByTestId('feedback-message-problem')).toHaveTextContent('');
   });
 
   it.each(['a@bc', 'a@b-c.d', ' a@b.c', 'name@'])(
@@ -123,8 +130,20 @@ describe('the form', () => {
 
       expect(focusedField()).toBe('feedback-email');
       expect(posted).toHaveLength(0);
+      expect(screen.getByTestId('feedback-email-problem')).toHaveTextContent(
+        'This is not an e-mail address. Correct it, or leave the field empty.',
+      );
+      expect(screen.getByTestId('feedback-message-problem')).toHaveTextContent('');
+      fireEvent.changeText(screen.getByTestId('feedback-email'), 'a@b.c');
+      expect(screen.queryByTestId('feedback-email-problem')).toBeNull();
     },
   );
+
+  it('names both fields for a screen reader', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Message')).toBe(screen.getByTestId('feedback-message'));
+    expect(screen.getByLabelText('Email (optional)')).toBe(screen.getByTestId('feedback-email'));
+  });
 
   it.each([
     [

@@ -56,15 +56,22 @@ export function ContactUsScreen() {
   const [email, setEmail] = useState('');
   const [isSending, setIsSending] = useState(false);
   const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
+  // What is wrong with each field, shown under it until the field is changed.
+  const [messageProblem, setMessageProblem] = useState(false);
+  const [emailProblem, setEmailProblem] = useState(false);
   const messageFocusNode = useRef<NativeTextInput>(null);
   const emailFocusNode = useRef<NativeTextInput>(null);
 
   const _handleOnSendFeedback = async () => {
-    if (feedback.length === 0) {
+    const noMessage = feedback.length === 0;
+    const badEmail = email.length > 0 && !isAcceptedEmail(email);
+    setMessageProblem(noMessage);
+    setEmailProblem(badEmail);
+    if (noMessage) {
       messageFocusNode.current?.focus();
       return;
     }
-    if (email.length > 0 && !isAcceptedEmail(email)) {
+    if (badEmail) {
       emailFocusNode.current?.focus();
       return;
     }
@@ -114,8 +121,17 @@ export function ContactUsScreen() {
             ref={messageFocusNode}
             mode="outlined"
             label={t('common.message') + '*'}
+            // Paper's floating label is not tied to the field: this names it.
+            accessibilityLabel={t('common.message')}
+            aria-required
+            aria-invalid={messageProblem}
+            aria-describedby={messageProblem ? 'feedback-message-problem' : undefined}
+            error={messageProblem}
             value={feedback}
-            onChangeText={setFeedback}
+            onChangeText={(text) => {
+              setFeedback(text);
+              setMessageProblem(false);
+            }}
             multiline
             maxLength={FEEDBACK_MAX_LENGTH}
             scrollEnabled
@@ -124,15 +140,33 @@ export function ContactUsScreen() {
             testID="feedback-message"
           />
         </View>
-        <HelperText type="info" style={styles.counter} testID="feedback-counter">
-          {`${feedback.length}/${FEEDBACK_MAX_LENGTH}`}
-        </HelperText>
+        <View style={styles.under}>
+          <HelperText
+            type="error"
+            visible={messageProblem}
+            style={styles.problem}
+            nativeID="feedback-message-problem"
+            testID="feedback-message-problem"
+          >
+            {messageProblem ? t('readable.message_required') : ''}
+          </HelperText>
+          <HelperText type="info" style={styles.counter} testID="feedback-counter">
+            {`${feedback.length}/${FEEDBACK_MAX_LENGTH}`}
+          </HelperText>
+        </View>
         <TextInput
           ref={emailFocusNode}
           mode="outlined"
           label={t('common.email')}
+          accessibilityLabel={t('common.email')}
+          aria-invalid={emailProblem}
+          aria-describedby={emailProblem ? 'feedback-email-problem' : undefined}
+          error={emailProblem}
           value={email}
-          onChangeText={setEmail}
+          onChangeText={(text) => {
+            setEmail(text);
+            setEmailProblem(false);
+          }}
           {...emailKeyboard}
           autoCapitalize="none"
           autoCorrect={false}
@@ -142,6 +176,15 @@ export function ContactUsScreen() {
           onSubmitEditing={() => void _handleOnSendFeedback()}
           testID="feedback-email"
         />
+        {emailProblem && (
+          <HelperText
+            type="error"
+            nativeID="feedback-email-problem"
+            testID="feedback-email-problem"
+          >
+            {t('readable.email_invalid')}
+          </HelperText>
+        )}
         <Text variant="bodySmall" style={[styles.disclaimer, { color: theme.app.text }]}>
           {t('contact.email_disclaimer')}
         </Text>
@@ -211,7 +254,9 @@ const styles = StyleSheet.create({
     opacity: 0,
   },
   measureText: { fontSize: 16, lineHeight: LINE_HEIGHT },
-  counter: { textAlign: 'right' },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  problem: { flex: 1 },
+  counter: { textAlign: 'right', marginLeft: 'auto' },
   disclaimer: { marginTop: 12 },
   sending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute' },

@@ -79,7 +79,7 @@ export function RateScreen() {
           {t('rate.subheading')}
         </Text>
         <View style={styles.gap} />
-        <Button mode="elevated" onPress={rate} testID="rate-button">
+        <Button mode="elevated" onPress={rate} contentStyle={styles.target} testID="rate-button">
           {t('rate.button')}
         </Button>
       </View>
@@ -87,7 +87,13 @@ export function RateScreen() {
       <View style={styles.appBar}>
         <Appbar.Header style={styles.transparent} elevated={false}>
           <Appbar.Content title={t('rate.title')} />
-          <Button mode="text" textColor={LATER_GREY} onPress={close} testID="rate-later">
+          <Button
+            mode="text"
+            textColor={LATER_GREY}
+            onPress={close}
+            contentStyle={styles.target}
+            testID="rate-later"
+          >
             {t('rate.ask_me_later')}
           </Button>
         </Appbar.Header>
@@ -98,6 +104,8 @@ export function RateScreen() {
 }
 
 const styles = StyleSheet.create({
+  // A touch area of at least 48 high.
+  target: { minHeight: 48 },
   page: { flex: 1 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: 'transparent' },

@@ -25,7 +25,12 @@ async function renderReminders(
   return { ...result, notifier };
 }
 
-const toggle = (on: boolean) => fireEvent(screen.getByTestId('reminder-switch'), 'valueChange', on);
+const toggle = (on: boolean) =>
+  fireEvent(
+    screen.getByTestId('reminder-switch', { includeHiddenElements: true }),
+    'valueChange',
+    on,
+  );
 
 /** The time picker, found by a prop the screen always gives it. */
 const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
@@ -49,7 +54,9 @@ describe('ReminderSettingsScreen', () => {
 
     expect(screen.getByText('Off')).toBeTruthy();
     expect(screen.getByText('00:00')).toBeTruthy();
-    expect(screen.getByTestId('reminder-switch').props.value).toBe(false);
+    expect(screen.getByTestId('reminder-switch', { includeHiddenElements: true }).props.value).toBe(
+      false,
+    );
     fireEvent.press(screen.getByTestId('reminder-time'));
     expect(screen.queryByText('Select time')).toBeNull();
   });
@@ -166,7 +173,8 @@ describe('ReminderSettingsScreen', () => {
 });
 
 describe('the option to skip a reached day', () => {
-  const skipSwitch = () => screen.getByTestId('reminder-skip-reached-switch');
+  const skipSwitch = () =>
+    screen.getByTestId('reminder-skip-reached-switch', { includeHiddenElements: true });
   const armedFor = () => new Date(reminder()!.timestamp);
 
   afterEach(() => closeAllDatabases());

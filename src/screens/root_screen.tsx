@@ -16,7 +16,7 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, BottomNavigation, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../pages';
@@ -37,6 +37,7 @@ import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
 import { GoalConfetti } from './goal_confetti';
+import { TabBar } from '../widgets/tab_bar';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -182,7 +183,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
         {tabIndex === 1 && <ActivitiesScreen />}
         {tabIndex === 2 && <SettingsScreen onLanguageChanged={rebuild} />}
       </View>
-      <BottomNavigation.Bar
+      <TabBar
         navigationState={{ index: tabIndex, routes }}
         onTabPress={({ route }) => void onTabPress(routes.findIndex((r) => r.key === route.key))}
         renderIcon={({ route, color }) => (

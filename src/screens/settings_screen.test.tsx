@@ -392,7 +392,8 @@ describe('the other entries', () => {
 });
 
 describe('the goal notification entry', () => {
-  const goalSwitch = () => screen.getByTestId('settings-goal-notification-switch');
+  const goalSwitch = () =>
+    screen.getByTestId('settings-goal-notification-switch', { includeHiddenElements: true });
 
   it('comes last, on by default, and keeps its choice beside the settings record', async () => {
     const { notifier } = renderSettings();

@@ -241,6 +241,8 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
   return (
     <ScrollView
       ref={list}
+      // The rows are the menu's items.
+      role="menu"
       style={styles.goalList}
       onContentSizeChange={scrollToCurrent}
       // On the web the menu then moves the focus to its first row, which scrolls back up.
@@ -300,5 +302,6 @@ const styles = StyleSheet.create({
   goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
   goalItem: { minHeight: GOAL_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   // The arrow after the number, as a drop-down reads.
-  goalButton: { flexDirection: 'row-reverse' },
+  // 48 high: a touch area of at least 48 × 48.
+  goalButton: { flexDirection: 'row-reverse', minHeight: 48 },
 });

@@ -3,15 +3,15 @@
  * and one settings row with a Material icon.
  */
 import { MaterialIcons } from '../ui/icons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { isValidElement, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import { List, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { wordFittingMultiplier } from '../lib/text_fit';
 import { usePages } from '../pages';
 import { useAppTheme } from '../utils/app_theme';
+import { PageBar } from '../widgets/page_bar';
 
 /**
  * For work a page starts without waiting for it and whose failure it does not report: what
@@ -32,20 +32,14 @@ export function SettingsPage(props: {
 }) {
   const theme = useAppTheme();
   const navigation = usePages();
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]} testID={props.testID}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
-        {props.back && (
-          <Appbar.BackAction
-            onPress={() => navigation.goBack()}
-            accessibilityLabel={t('a11y.back')}
-            testID="back"
-          />
-        )}
-        <Appbar.Content title={props.title} />
-      </Appbar.Header>
+      <PageBar
+        title={props.title}
+        onBack={props.back ? () => navigation.goBack() : undefined}
+        backTestID="back"
+      />
       {props.body ?? (
         // A pushed page reaches the screen's bottom edge; the tab ends above the tab bar.
         <ScrollView
@@ -69,8 +63,8 @@ export function SettingsIcon(props: { name: IconName; color?: string }) {
 
 /**
  * One row: leading icon, title, optional description, something at the end. A row without a
- * tap of its own is a plain view, not a disabled button, so that its switch or drop-down is
- * not announced as disabled with it.
+ * tap of its own is a plain view, not a disabled button, so that its drop-down is not
+ * announced as disabled with it. A row whose end is a switch toggles it from a tap anywhere.
  */
 export function SettingsTile({
   ref,
@@ -106,6 +100,53 @@ export function SettingsTile({
       color={props.disabled ? faint : (props.iconColor ?? theme.app.listIcon)}
     />
   ) : null;
+
+  const toggle = switchAtEnd(props.right);
+  if (toggle) {
+    // The whole row is the switch: a tap anywhere on it toggles. The switch drawn at its end
+    // is only its picture, so a screen reader meets one control, named by the title.
+    const off = (props.disabled ?? false) || (toggle.disabled ?? false);
+    return (
+      <View ref={ref} collapsable={false}>
+        <TouchableRipple
+          onPress={() => toggle.onValueChange?.(!toggle.value)}
+          disabled={off}
+          accessibilityRole="switch"
+          accessibilityLabel={props.title}
+          accessibilityHint={props.description}
+          accessibilityState={{ checked: toggle.value ?? false, disabled: off }}
+          aria-checked={toggle.value ?? false}
+          style={styles.tile}
+          testID={props.testID}
+        >
+          <View style={styles.row}>
+            {left}
+            <View style={styles.wrap}>
+              <View style={styles.content}>
+                <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
+                  {props.title}
+                </Text>
+                {props.description !== undefined && (
+                  <Text variant="bodyMedium" style={{ color: faint }}>
+                    {props.description}
+                  </Text>
+                )}
+              </View>
+              <View
+                style={styles.right}
+                pointerEvents="none"
+                accessible={false}
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              >
+                {props.right}
+              </View>
+            </View>
+          </View>
+        </TouchableRipple>
+      </View>
+    );
+  }
 
   if (props.onPress === undefined && !props.disabled) {
     return (
@@ -155,6 +196,13 @@ export function SettingsTile({
       />
     </View>
   );
+}
+
+/** The props of a Paper switch standing at a row's end, if that is what stands there. */
+function switchAtEnd(right: ReactNode): ComponentProps<typeof Switch> | null {
+  return isValidElement(right) && right.type === Switch
+    ? (right.props as ComponentProps<typeof Switch>)
+    : null;
 }
 
 /** The trailing arrow of a row that leads somewhere. */

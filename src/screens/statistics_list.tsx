@@ -2,10 +2,11 @@
 import { MaterialIcons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Statistics } from '../models/statistics';
+import { estimatedWidth } from '../lib/text_fit';
 import { useAppTheme } from '../utils/app_theme';
 import { StaticListItem } from '../widgets/static_list_item';
 
@@ -35,6 +36,7 @@ const rows: readonly {
 export function StatisticsList({ statistics }: { statistics: Statistics }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   return (
     <>
       {rows.map((row) => (
@@ -43,6 +45,7 @@ export function StatisticsList({ statistics }: { statistics: Statistics }) {
           title={t(row.title)}
           titleStyle={{ color: theme.app.listText }}
           accessibilityLabel={`${t(row.title)}, ${statistics[row.figure]}`}
+          endWidth={estimatedWidth(String(statistics[row.figure]), VALUE_SIZE * fontScale)}
           left={({ style }) => (
             <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
           )}
@@ -57,6 +60,8 @@ export function StatisticsList({ statistics }: { statistics: Statistics }) {
   );
 }
 
+const VALUE_SIZE = 16;
+
 const styles = StyleSheet.create({
-  value: { fontSize: 16, alignSelf: 'center', fontVariant: ['tabular-nums'] },
+  value: { fontSize: VALUE_SIZE, alignSelf: 'center', fontVariant: ['tabular-nums'] },
 });

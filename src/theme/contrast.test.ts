@@ -1,6 +1,6 @@
 import { contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../lib/contrast';
 import { getDarkTheme, getLightTheme, type AppTheme } from '../utils/app_theme';
-import { reachedGoalColor } from '../utils/color_helper';
+import { REACHED_GOAL_OUTLINE_LIGHT, reachedGoalColor } from '../utils/color_helper';
 import { withOpacity } from '../widgets/ring';
 
 describe('contrastRatio', () => {
@@ -206,5 +206,14 @@ describe('contrast in the four themes', () => {
       .filter(([, [ratio, minimum]]) => ratio < minimum)
       .map(([key]) => key);
     expect(fallShort).toEqual(short);
+  });
+
+  it.each([
+    ['green light', getLightTheme('green')],
+    ['blue light', getLightTheme('blue')],
+  ] as const)('%s: the outline of the amber star stands at 3:1 on the page', (_, theme) => {
+    expect(contrastRatio(REACHED_GOAL_OUTLINE_LIGHT, theme.app.background)).toBeGreaterThanOrEqual(
+      MIN_LARGE_CONTRAST,
+    );
   });
 });

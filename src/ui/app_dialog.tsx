@@ -3,8 +3,8 @@
  * modal" button, so at large text sizes its buttons leave the screen. This one keeps within the
  * screen: title and text scroll, the actions stay below them and stack when they do not fit
  * side by side, and their labels wrap instead of being cut. It is a modal dialog to a screen
- * reader: the dialog role, named by its title, takes the focus when it opens and hands it back
- * when it closes; the backdrop is a plain surface that a tap, Escape or the system back dismiss.
+ * reader: the dialog role, named by its title, takes the focus when it opens, keeps it while
+ * open and hands it back when it closes; the backdrop is a plain surface that a tap, Escape or the system back dismiss.
  */
 import { useEffect, useId, useRef, type ComponentRef, type ReactNode } from 'react';
 import {
@@ -72,10 +72,19 @@ function DialogFrame(props: AppDialogProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismiss.current();
     };
+    // The focus stays inside while the dialog is open, whatever else asks for it (a menu of
+    // the page behind, closing, hands the focus back to its own button).
+    const onFocusIn = (event: FocusEvent) => {
+      if (node && event.target instanceof Node && !node.contains(event.target)) {
+        node.focus({ preventScroll: true });
+      }
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
     return () => {
       back.remove();
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
       // Back to where the person was, if that is still on the page.
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
@@ -171,8 +180,9 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 24,
   },
+  // A touch area of at least 48 × 48.
   button: {
-    minHeight: 40,
+    minHeight: 48,
     minWidth: 48,
     maxWidth: '100%',
     justifyContent: 'center',

@@ -56,6 +56,7 @@ export const materialGlyphs = {
   shop: 59593,
   'show-chart': 59105,
   star: 59448,
+  'star-border': 59450,
   'system-update': 58922,
   timer: 58405,
   'trending-down': 59619,

@@ -10,6 +10,8 @@ const primaryShades: Record<'green' | 'blue', { light: string; dark: string }> =
 
 export const REACHED_GOAL_DARK = '#FFEB3B';
 export const REACHED_GOAL_LIGHT = '#FFC107';
+/** The outline the light themes draw around the amber star: above 3:1 on their pages. */
+export const REACHED_GOAL_OUTLINE_LIGHT = '#B26A00';
 
 export class ColorHelper {
   /** Any name but "green" is blue: blue is the colour of the idle app. */

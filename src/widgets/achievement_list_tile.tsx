@@ -1,5 +1,6 @@
 /** One row of the achievements list: title, description and a ring with a lock or a trophy. */
 import { MaterialIcons } from '../ui/icons';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { Achievement } from '../models/achievement';
@@ -18,17 +19,26 @@ export function spokenPercent({ value, points }: { value: number; points: number
 export function AchievementListTile({ achievement }: { achievement: Achievement }) {
   const { darkMode } = useSettings();
   const theme = useAppTheme();
+  const { t, i18n } = useTranslation();
   const locked = achievement.value < achievement.points;
+  const percent = spokenPercent(achievement);
+  const state = t(locked ? 'readable.locked' : 'readable.earned');
   return (
     <StaticListItem
       testID={`achievement-${achievement.key}`}
-      accessibilityLabel={`${achievement.title}, ${achievement.description}`}
+      // Earned or locked is said with the name; how far along, as the bar's value.
+      accessibilityLabel={`${achievement.title}, ${state}, ${achievement.description}`}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: spokenPercent(achievement) }}
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: percent,
+        text: new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(percent / 100),
+      }}
       title={achievement.title}
       titleStyle={{ color: theme.app.listText }}
       description={achievement.description}
-      descriptionNumberOfLines={3}
+      endWidth={RING_ROOM}
       right={() => (
         <View style={styles.trailing}>
           <SmallRing value={achievement.progress}>
@@ -53,6 +63,9 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
     />
   );
 }
+
+/** The ring and the gap before it. */
+const RING_ROOM = 40 + 8;
 
 const styles = StyleSheet.create({
   trailing: { justifyContent: 'center', paddingLeft: 8 },

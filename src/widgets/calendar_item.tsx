@@ -7,13 +7,13 @@ import { formatDate } from '../lib/date_format';
 import { MaterialIcons } from '../ui/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
-import { reachedGoalColor } from '../utils/color_helper';
 import { dayKey, todayKey } from '../lib/date_key';
+import { GoalStar } from './goal_star';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
 
@@ -21,16 +21,46 @@ import { spokenDate } from './week_calendar';
 export const EMPTY_DAY_GOAL = 10000;
 
 const SMALL_RING_SIZE = 40;
+/** The most a day's ring grows to with the font size: it stays inside the cell's height. */
+const LARGEST_DAY_RING = 48;
 const SMALL_RING_STROKE = 3;
-const DAY_NUMBER_MAX_SCALE = 1.3;
+const DAY_NUMBER_SIZE = 13;
+/** The share of the number's size that half the diagonal of two digits' box takes, generously. */
+const DIGITS_HALF_DIAGONAL = 0.9;
+
+/**
+ * A day's ring and the cap of its number at the phone's font size: the ring grows with the text
+ * as far as its cell allows (a seventh of the window, the cell's height), and the number as far
+ * as two digits stay inside the ring.
+ */
+export function dayRingFit(windowWidth: number, fontScale: number) {
+  const size = Math.max(
+    SMALL_RING_SIZE,
+    Math.min(
+      LARGEST_DAY_RING,
+      Math.floor(windowWidth / 7) - 2,
+      Math.round(SMALL_RING_SIZE * fontScale),
+    ),
+  );
+  const room = size / 2 - SMALL_RING_STROKE - 2;
+  return { size, numberCap: Math.max(1.3, room / (DIGITS_HALF_DIAGONAL * DAY_NUMBER_SIZE)) };
+}
 
 /** A small ring at `value` (0–1, more is a full ring) with something in its centre. */
-export function SmallRing({ value, children }: { value: number; children: ReactNode }) {
+export function SmallRing({
+  value,
+  size = SMALL_RING_SIZE,
+  children,
+}: {
+  value: number;
+  size?: number;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={styles.ring}>
+    <View style={{ width: size, height: size }}>
       <Ring
-        radius={(SMALL_RING_SIZE - SMALL_RING_STROKE) / 2}
+        radius={(size - SMALL_RING_STROKE) / 2}
         strokeWidth={SMALL_RING_STROKE}
         value={value}
         color={theme.colors.primary}
@@ -56,13 +86,18 @@ export interface CalendarItemProps {
 export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemProps) {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
+  const { width, fontScale } = useWindowDimensions();
+  const fit = dayRingFit(width, fontScale);
   const key = dayKey(day);
   const steps = activity?.steps ?? 0;
   const goal = activity?.goal ?? EMPTY_DAY_GOAL;
   // Keys order like dates; a later key is a day still to come in the local calendar.
   const locked = key > todayKey();
   const date = spokenDate(day, i18n.language);
-  const label = locked ? t('a11y.locked_day', { date }) : t('a11y.day', { date, steps, goal });
+  // A day to come is not a missed goal.
+  const label = locked
+    ? t('readable.upcoming_day', { date })
+    : t('a11y.day', { date, steps, goal });
 
   return (
     <Pressable
@@ -77,17 +112,12 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
       {locked ? (
         <MaterialIcons testID="calendar-lock" name="lock" size={16} color={theme.app.icon} />
       ) : (
-        <SmallRing value={steps / goal}>
+        <SmallRing value={steps / goal} size={fit.size}>
           {steps >= goal ? (
-            <MaterialIcons
-              testID="calendar-star"
-              name="star"
-              size={20}
-              color={reachedGoalColor(darkMode)}
-            />
+            <GoalStar testID="calendar-star" size={20} darkMode={darkMode} />
           ) : (
             // Larger, two digits would spill out of the ring.
-            <Text style={styles.dayNumber} maxFontSizeMultiplier={DAY_NUMBER_MAX_SCALE}>
+            <Text style={styles.dayNumber} maxFontSizeMultiplier={fit.numberCap}>
               {formatDate(day, 'dd')}
             </Text>
           )}
@@ -99,7 +129,6 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
 
 const styles = StyleSheet.create({
   cell: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  ring: { width: SMALL_RING_SIZE, height: SMALL_RING_SIZE },
   centre: {
     position: 'absolute',
     top: 0,
@@ -109,5 +138,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayNumber: { fontSize: 13, fontVariant: ['tabular-nums'] },
+  dayNumber: { fontSize: DAY_NUMBER_SIZE, fontVariant: ['tabular-nums'] },
 });

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useSettings } from '../providers/settings_provider';
 import { interFont, useAppTheme } from '../utils/app_theme';
-import { reachedGoalColor } from '../utils/color_helper';
+import { GoalStar } from './goal_star';
 import { clampFraction, Ring, withOpacity } from './ring';
 
 export const RING_RADIUS = 140;
@@ -58,12 +58,11 @@ export function ProgressCircle({ goal, steps }: { goal: number; steps: number })
       />
       <View style={styles.centre} pointerEvents="none">
         <View style={styles.row}>
-          <MaterialIcons
-            name="star"
-            size={20}
-            color={reached ? reachedGoalColor(darkMode) : theme.app.icon}
-            testID="ring-star"
-          />
+          {reached ? (
+            <GoalStar size={20} darkMode={darkMode} testID="ring-star" />
+          ) : (
+            <MaterialIcons name="star" size={20} color={theme.app.icon} testID="ring-star" />
+          )}
           <Text
             testID="ring-goal"
             maxFontSizeMultiplier={TEXT_MAX_SCALE}

@@ -310,11 +310,14 @@ export function WeekCalendar(props: WeekCalendarProps) {
           disabled={page <= 0}
           onPress={() => turn(-1, -1)}
           accessibilityLabel={t('a11y.previous_week')}
+          style={styles.chevron}
         />
         <Text
           style={styles.title}
           numberOfLines={1}
           accessibilityRole="header"
+          // Under the page's title, which is the page's first heading.
+          {...{ 'aria-level': 2 }}
           // Never larger than fits one line between the chevrons.
           maxFontSizeMultiplier={fittingMultiplier(monthTitle, TITLE_SIZE, width - 2 * 56)}
         >
@@ -329,6 +332,7 @@ export function WeekCalendar(props: WeekCalendarProps) {
           disabled={page >= lastPage}
           onPress={() => turn(1, 1)}
           accessibilityLabel={t('a11y.next_week')}
+          style={styles.chevron}
         />
       </View>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
@@ -383,6 +387,8 @@ const WEEKDAY_SIZE = 13;
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE },
+  // A 48 × 48 touch area; the chevrons' room beside the title is 56 each.
+  chevron: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   weekdays: { flexDirection: 'row', paddingBottom: 4 },
   weekday: { flex: 1, textAlign: 'center', fontSize: WEEKDAY_SIZE },
   viewport: { overflow: 'hidden' },
