@@ -79,11 +79,12 @@ describe('startUp', () => {
     const i18n = await startUp();
 
     expect(log).toEqual([
-      // The stored appearance, read while the rest starts, so the first screen is drawn in it.
+      // The stored appearance and the fonts, asked for while the rest starts, so the first
+      // screen is drawn in them.
       'read settings',
+      'fonts',
       'lockPortrait',
       'readLocale',
-      'fonts',
       'refreshRate',
       'createChannel',
       'configureService',
@@ -91,6 +92,20 @@ describe('startUp', () => {
     ]);
     expect(Object.keys(fonts.mock.calls[0][0] as object).sort()).toEqual(['Inter', 'Inter-Bold']);
     expect(i18n.language).toBe('en');
+  });
+
+  it('ends only once the fonts have loaded, though they load beside the other steps', async () => {
+    const { log } = recordingPorts();
+    let fontsDone!: () => void;
+    fonts.mockImplementation(() => new Promise<void>((resolve) => (fontsDone = resolve)));
+    let ended = false;
+    const startup = startUp().then(() => (ended = true));
+
+    await waitFor(() => expect(log).toContain('initializeReminders'));
+    expect(ended).toBe(false);
+    fontsDone();
+    await startup;
+    expect(ended).toBe(true);
   });
 
   it.each([

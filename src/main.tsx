@@ -46,8 +46,8 @@ export { initializeService, onStart } from './tracking/tracking_service';
 export { onStepCount } from './tracking/step_accounting';
 
 /**
- * Everything that must be ready before the first screen, in order. The orientation lock, the
- * fonts and the refresh-rate request may fail without harm; any other failure ends the sequence and reaches
+ * Everything that must be ready before the first screen, in order (the fonts load beside it). The
+ * orientation lock, the fonts and the refresh-rate request may fail without harm; any other failure ends the sequence and reaches
  * the caller.
  */
 export async function startUp(): Promise<I18n> {
@@ -59,6 +59,16 @@ export async function startUp(): Promise<I18n> {
   // (the host can tell only then), so the first screen is drawn in them rather than in the
   // defaults and then moved over.
   const settingsKnown = appContainer.read(settingsProvider).loaded;
+  // The font files load beside the steps below rather than after the translations: they are
+  // needed only when the first screen is drawn. Without Inter the system font draws the same
+  // texts, so a failure is not a reason to stay dark.
+  const fontsLoaded = (async () => {
+    try {
+      await loadAsync(interFonts);
+    } catch {
+      // The system font draws the same texts.
+    }
+  })();
   try {
     await ports().systemUi.lockPortrait();
   } catch {
@@ -67,17 +77,12 @@ export async function startUp(): Promise<I18n> {
   }
   const i18n = await initTranslations();
   try {
-    await loadAsync(interFonts);
-  } catch {
-    // Without Inter the system font draws the same texts; not a reason to stay dark.
-  }
-  try {
     await ports().systemUi.setHighestRefreshRate();
   } catch {
     // Devices without selectable display modes, or that refuse the request, run at their own rate.
   }
   await initializeService();
-  await Promise.all([settingsKnown, appContainer.read(runProvider).known]);
+  await Promise.all([settingsKnown, appContainer.read(runProvider).known, fontsLoaded]);
   return i18n;
 }
 
