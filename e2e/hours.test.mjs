@@ -138,7 +138,7 @@ describe('the goal reached', () => {
   test('stays silent with its switch off', async () => {
     await withApp({}, async ({ page }) => {
       await byId(page, 'tab-settings').click();
-      const toggle = byId(page, 'settings-goal-notification-switch');
+      const toggle = byId(page, 'settings-goal-notification');
       await toggle.scrollIntoViewIfNeeded();
       await toggle.click();
       await eventually(async () => (await sim(page, 'preferences')).goalNotification === 0);
