@@ -368,6 +368,7 @@ describe('the other entries', () => {
   it.each([
     ['settings-appearance', 'appearance-screen'],
     ['settings-about', 'about-screen'],
+    ['settings-body', 'body-screen'],
   ])('%s opens %s over the tab', async (entry, page) => {
     renderSettings();
     fireEvent.press(screen.getByTestId(entry));
@@ -388,5 +389,14 @@ describe('the other entries', () => {
     const positions = titles.map((title) => tree.indexOf(`"${title}"`));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('puts body and units after every other entry', () => {
+    renderSettings();
+    const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
+    // The rows themselves, not the parts that List.Item names after them.
+    const rows = ids.filter((id) => !/^settings-(goal|screen)$|-(content|title)/.test(id));
+    expect(rows.at(-1)).toBe('settings-body');
+    expect(rows).toContain('settings-health');
   });
 });
