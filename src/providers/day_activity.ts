@@ -43,3 +43,63 @@ export function useDayActivity(
   }, [key]);
   return latest;
 }
+
+/** One stored hour of a day (the hours store's record). */
+export interface DayHour {
+  hour: number;
+  steps: number;
+  activeSeconds: number;
+}
+
+interface HoursStore {
+  fetchHours(date: string): Promise<DayHour[]>;
+}
+
+/** The stored hours of day `key`, ascending; none for a day without an hourly record. */
+export async function fetchDayHours(key: string): Promise<DayHour[]> {
+  return (activityStore() as unknown as HoursStore).fetchHours(key);
+}
+
+/** A day's 24 hours from its stored ones; an hour without a row walked nothing. */
+export function hoursOfDay(stored: readonly DayHour[]): DayHour[] {
+  const hours = Array.from({ length: 24 }, (_, hour) => ({ hour, steps: 0, activeSeconds: 0 }));
+  for (const row of stored) {
+    if (row.hour >= 0 && row.hour < 24) hours[row.hour] = { ...row };
+  }
+  return hours;
+}
+
+/** The latest hours of one day: null for a query that failed. */
+export interface DayHoursAnswer {
+  key: string;
+  hours: DayHour[] | null;
+}
+
+/**
+ * Queries the hours of day `key` whenever `key` or `version` changes (a caller that follows a
+ * live day bumps `version`), keeping the latest answer until a newer one arrives. Null until the
+ * first answer.
+ */
+export function useDayHours(
+  key: string,
+  version = 0,
+  fetch: (key: string) => Promise<DayHour[]> = fetchDayHours,
+): DayHoursAnswer | null {
+  const [latest, setLatest] = useState<DayHoursAnswer | null>(null);
+  useEffect(() => {
+    let wanted = true;
+    fetch(key).then(
+      (hours) => {
+        if (wanted) setLatest({ key, hours });
+      },
+      () => {
+        if (wanted) setLatest({ key, hours: null });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, version]);
+  return latest;
+}
