@@ -30,6 +30,7 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
+import { TodaySummary } from '../widgets/today_summary';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -336,6 +337,8 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
             <ProgressCircle goal={today.goal} steps={today.steps} />
           </Pressable>
         )}
+        {/* Under the ring, off its centre line: the ring stays where it was. */}
+        {today !== null && <TodaySummary steps={today.steps} style={styles.summary} />}
       </View>
     </View>
   );
@@ -348,5 +351,6 @@ const styles = StyleSheet.create({
   noSensor: { marginTop: 8, textAlign: 'right' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ringTarget: { borderRadius: 148 },
+  summary: { position: 'absolute', top: '50%', marginTop: 160, left: 16, right: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
