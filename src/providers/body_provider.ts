@@ -13,6 +13,7 @@ export class BodyNotifier extends Notifier<Body> {
   /** Settles when the stored body has been read (or could not be). */
   readonly loaded: Promise<void>;
   private _updated = false;
+  private _asked: Body | null = null;
 
   constructor() {
     super(defaultBody(ports().appInfo.deviceLocale()));
@@ -30,10 +31,22 @@ export class BodyNotifier extends Notifier<Body> {
     if (!this._updated) this.state = decodeBody(stored, this.state);
   }
 
+  /** The body last asked for, stored or not yet: what the next change builds on. */
+  get wanted(): Body {
+    return this._asked ?? this.state;
+  }
+
   /** Stores the body (within bounds), then shows it; a failed store changes nothing. */
   async update(body: Body): Promise<void> {
     const bounded = boundBody(body);
-    await ports().preferences.setString(BODY_KEY, encodeBody(bounded));
+    this._asked = bounded;
+    try {
+      await ports().preferences.setString(BODY_KEY, encodeBody(bounded));
+    } catch (error) {
+      if (this._asked === bounded) this._asked = null;
+      throw error;
+    }
+    if (this._asked === bounded) this._asked = null;
     this._updated = true;
     this.state = bounded;
   }

@@ -15,14 +15,7 @@ import {
   stepLengthInches,
   weightPounds,
 } from '../lib/body_metrics';
-import {
-  STEP_LENGTH_M,
-  WEIGHT_KG,
-  boundBody,
-  encodeBody,
-  type Body,
-  type Units,
-} from '../models/body';
+import { STEP_LENGTH_M, WEIGHT_KG, type Body, type Units } from '../models/body';
 import { bodyProvider, useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { MaterialIcons } from '../ui/icons';
@@ -53,22 +46,12 @@ export function weightBy(body: Body, by: 1 | -1): number {
 export function BodySettingsScreen() {
   const { t, i18n } = useTranslation();
   const theme = useAppTheme();
-  const stored = useBody();
+  const body = useBody();
   const notifier = useNotifier(bodyProvider);
-  // Presses come faster than the store answers: each one builds on the last one asked for.
-  const wanted = useRef<Body | null>(null);
-  useEffect(() => {
-    const asked = wanted.current;
-    if (asked && encodeBody(asked) === encodeBody(stored)) wanted.current = null;
-  }, [stored]);
-  const body = wanted.current ?? stored;
   const language = i18n.language;
-
-  const change = (next: Body) => {
-    wanted.current = boundBody(next);
-    notifier.update(next).catch(unreported);
-  };
-  const current = () => wanted.current ?? notifier.state;
+  // Presses may come faster than the store answers: each builds on the last one asked for.
+  const current = () => notifier.wanted;
+  const change = (next: Body) => notifier.update(next).catch(unreported);
 
   return (
     <SettingsPage title={t('body.title')} back testID="body-screen">
