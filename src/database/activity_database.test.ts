@@ -414,3 +414,64 @@ describe('fetchStatistics against the first statements, on random histories', ()
     for (const count of Object.values(seen)) expect(count).toBeGreaterThan(3);
   });
 });
+
+describe('the hours of days', () => {
+  it('credits a day and its hours together and reads them back in order', async () => {
+    await activities.creditSteps('2024-03-09', 7000, 40, false, [
+      { hour: 23, steps: 40, activeSeconds: 30 },
+    ]);
+    await activities.creditSteps('2024-03-10', 7000, 0, false, []);
+    for (const [hour, steps, activeSeconds] of [
+      [14, 25, 20],
+      [8, 10, 0],
+      [14, 5, 12],
+    ] as const) {
+      await activities.creditSteps('2024-03-10', 0, steps, true, [{ hour, steps, activeSeconds }]);
+    }
+
+    expect(await activities.fetchByDate('2024-03-10')).toMatchObject({ steps: 40, goal: 7000 });
+    expect(await activities.fetchHours('2024-03-10')).toEqual([
+      { date: '2024-03-10', hour: 8, steps: 10, activeSeconds: 0 },
+      { date: '2024-03-10', hour: 14, steps: 30, activeSeconds: 32 },
+    ]);
+    expect(await activities.fetchHours('2024-03-11')).toEqual([]);
+    expect(
+      (await activities.fetchHoursBetween('2024-03-09', '2024-03-10')).map((h) => [
+        h.date,
+        h.hour,
+      ]),
+    ).toEqual([
+      ['2024-03-09', 23],
+      ['2024-03-10', 8],
+      ['2024-03-10', 14],
+    ]);
+    expect(await activities.fetchHoursBetween('2024-03-10', '2024-03-10')).toHaveLength(2);
+  });
+
+  it.each<{ name: string; exists: boolean; seeded: ActivityRow[] }>([
+    { name: 'a raise refused by the store', exists: true, seeded: [] },
+    {
+      name: 'a create of a day that already has a row',
+      exists: false,
+      seeded: [{ date: '2024-03-10', steps: 70, goal: 7000 }],
+    },
+  ])('stores no hour when the day is not written: $name', async ({ exists, seeded }) => {
+    await seedActivities(seeded);
+    await failWritesToActivities();
+    expect(
+      await activities.creditSteps('2024-03-10', 7000, 25, exists, [
+        { hour: 9, steps: 25, activeSeconds: 10 },
+      ]),
+    ).toBeNull();
+    expect(await activities.fetchHours('2024-03-10')).toEqual([]);
+  });
+
+  it('stores no day when an hour cannot be written', async () => {
+    expect(
+      await activities.creditSteps('2024-03-10', 7000, 25, false, [
+        { hour: 24, steps: 25, activeSeconds: 0 },
+      ]),
+    ).toBeNull();
+    expect(await readActivities()).toEqual([]);
+  });
+});

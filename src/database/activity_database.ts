@@ -1,5 +1,6 @@
 /** Every read and write of the table of daily activities. */
 import { Activity, wholeNumber } from '../models/activity';
+import { hourActivityFromRow, type HourActivity } from '../models/hour_activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
@@ -74,6 +75,78 @@ export class ActivityDatabase {
       // As for create: the empty result is the report.
       return null;
     }
+  }
+
+  /**
+   * Credits `increment` steps to the day's row and its hours in one transaction: the row as
+   * `addSteps` raises it (or, when `exists` is false, created with `goal` as `create` does), and
+   * each hour's steps and active seconds added to what the hour holds. Either all of it is stored
+   * or none: yields the row as written, or null when any statement fails or the day has no row
+   * to raise, and then no hour is touched either.
+   */
+  async creditSteps(
+    date: string,
+    goal: number,
+    increment: number,
+    exists: boolean,
+    hours: readonly Omit<HourActivity, 'date'>[],
+  ): Promise<Activity | null> {
+    const db = await this.database();
+    try {
+      return await db.transaction(async (tx) => {
+        let written: Activity | null;
+        if (exists) {
+          const row = await tx.get(
+            'UPDATE ' +
+              this.tableName +
+              ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+            [increment, date],
+          );
+          written = row === null ? null : Activity.fromRow(row);
+        } else {
+          const result = await tx.run(
+            'INSERT INTO ' + this.tableName + ' (steps, date, goal) VALUES (?,?,?)',
+            [increment, date, goal],
+          );
+          written = new Activity({ id: result.lastInsertRowId, steps: increment, date, goal });
+        }
+        if (written === null) return null;
+        for (const hour of hours) {
+          if (hour.steps === 0 && hour.activeSeconds === 0) continue;
+          await tx.run(
+            'INSERT INTO hours (date, hour, steps, active_seconds) VALUES (?, ?, ?, ?) ' +
+              'ON CONFLICT(date, hour) DO UPDATE SET steps = steps + excluded.steps, ' +
+              'active_seconds = active_seconds + excluded.active_seconds',
+            [date, hour.hour, hour.steps, hour.activeSeconds],
+          );
+        }
+        return written;
+      });
+    } catch {
+      // As for create: the empty result is the report, and the transaction left nothing behind.
+      return null;
+    }
+  }
+
+  /** The day's hours that have a row, by hour. */
+  async fetchHours(date: string): Promise<HourActivity[]> {
+    const db = await this.database();
+    const rows = await db.all(
+      'SELECT date, hour, steps, active_seconds FROM hours WHERE date = ? ORDER BY hour',
+      [date],
+    );
+    return rows.map((row) => hourActivityFromRow(row));
+  }
+
+  /** The hours of the days from `from` to `to` (day keys, both included), by date and hour. */
+  async fetchHoursBetween(from: string, to: string): Promise<HourActivity[]> {
+    const db = await this.database();
+    const rows = await db.all(
+      'SELECT date, hour, steps, active_seconds FROM hours WHERE date BETWEEN ? AND ? ' +
+        'ORDER BY date, hour',
+      [from, to],
+    );
+    return rows.map((row) => hourActivityFromRow(row));
   }
 
   /** Sets only the goal of the day's row, leaving its steps to the tracking service. */

@@ -3,7 +3,7 @@ import type { SqlExecutor, SqliteConnection, SqliteDriver } from '../platform/sq
 import { databasesDirectory, joinPath, openDatabase } from './database_facility';
 
 export const DATABASE_NAME = 'pedometer.db';
-export const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 3;
 
 export class DatabaseService {
   private _database: SqliteConnection | null = null;
@@ -62,6 +62,9 @@ export class DatabaseService {
       case 2:
         await this._databaseVersion2(db);
         break;
+      case 3:
+        await this._databaseVersion3(db);
+        break;
       default:
         break;
     }
@@ -81,5 +84,23 @@ export class DatabaseService {
 
   private async _databaseVersion2(db: SqlExecutor): Promise<void> {
     await db.exec('ALTER TABLE activities ADD goal INTEGER NOT NULL DEFAULT 10000');
+  }
+
+  /**
+   * Steps per local hour, beside the days. IF NOT EXISTS: a build before this version opening
+   * the file stores version 2 again but keeps the table, and the next upgrade must not fail on it.
+   */
+  private async _databaseVersion3(db: SqlExecutor): Promise<void> {
+    await db.exec(
+      [
+        'CREATE TABLE IF NOT EXISTS hours (',
+        'date TEXT NOT NULL,',
+        'hour INTEGER NOT NULL CHECK (hour BETWEEN 0 AND 23),',
+        'steps INTEGER NOT NULL DEFAULT 0,',
+        'active_seconds INTEGER NOT NULL DEFAULT 0,',
+        'PRIMARY KEY (date, hour)',
+        ')',
+      ].join('\n'),
+    );
   }
 }

@@ -4,6 +4,8 @@
  * panel and browser tests use (`globalThis.footfallSimulator`).
  */
 import { DatabaseService } from '../database/database_service';
+import { activityStore } from '../database/store';
+import { stepsByHour } from '../models/hour_activity';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
 import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
@@ -64,6 +66,8 @@ export interface FootfallSimulator {
   sharedTexts(): string[];
   seed(rows: StoreRow[]): Promise<void>;
   rows(): Promise<StoreRow[]>;
+  /** The day's 24 step counts by local hour, as the store holds them. */
+  hours(date: string): Promise<number[]>;
   preferences(): Promise<Record<string, PreferenceValue>>;
   /** The files the app saved for the person, oldest first. */
   exportedFiles(): ExportedFile[];
@@ -278,6 +282,7 @@ export class Simulator {
       sharedTexts: () => this.share.shared.map((entry) => entry.text),
       seed: (rows) => seedRows(rows),
       rows: () => readRows(),
+      hours: (date) => readHours(date),
       preferences: () => ports().preferences.entries(),
       exportedFiles: () => this.files.saved.map(({ name, text }) => ({ name, text })),
       importFile: (name, content) => {
@@ -323,6 +328,13 @@ export async function seedRows(rows: StoreRow[]): Promise<void> {
 export async function readRows(): Promise<StoreRow[]> {
   const db = await new DatabaseService().database;
   return db.all<StoreRow>('SELECT date, steps, goal FROM activities ORDER BY date');
+}
+
+export async function readHours(date: string): Promise<number[]> {
+  if (typeof date !== 'string' || !isCalendarDay(date)) {
+    throw new TypeError(`hours takes a day "yyyy-MM-dd", got ${JSON.stringify(date)}`);
+  }
+  return stepsByHour(await activityStore().fetchHours(date));
 }
 
 function checkRow(row: StoreRow, index: number): void {

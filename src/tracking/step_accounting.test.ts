@@ -175,7 +175,22 @@ describe('onStepCount', () => {
     await given(500, rows);
     fakes.sqlite.statements.length = 0;
     await handle(recordingService().service, 500);
-    expect(fakes.sqlite.statements).toEqual(['SELECT * FROM activities WHERE date = ?', write]);
+    // Nothing to add: the hour is not written.
+    expect(fakes.sqlite.statements).toEqual([
+      'SELECT * FROM activities WHERE date = ?',
+      'BEGIN',
+      write,
+      'COMMIT',
+    ]);
+    fakes.sqlite.statements.length = 0;
+    await handle(recordingService().service, 530);
+    expect(fakes.sqlite.statements).toEqual([
+      'SELECT * FROM activities WHERE date = ?',
+      'BEGIN',
+      'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+      expect.stringMatching(/^INSERT INTO hours\b/),
+      'COMMIT',
+    ]);
   });
 
   it('credits the steps of the first event after midnight to the new day', async () => {
@@ -449,11 +464,12 @@ function installHoldingStore() {
   const driver = createNodeSqliteDriver();
   let pending: {
     matches: (sql: string) => boolean;
+    when: 'before' | 'after';
     reached: () => void;
     released: Promise<void>;
   } | null = null;
-  const hold = async (sql: string) => {
-    if (pending === null || !pending.matches(sql)) return;
+  const hold = async (sql: string, when: 'before' | 'after') => {
+    if (pending === null || pending.when !== when || !pending.matches(sql)) return;
     const { reached, released } = pending;
     pending = null;
     reached();
@@ -466,28 +482,36 @@ function installHoldingStore() {
         const raw = await driver.open(path);
         return {
           ...raw,
-          run: async (sql, params) => (await hold(sql), raw.run(sql, params)),
-          get: async <T>(sql: string, params?: readonly SqlValue[]) => (
-            await hold(sql),
-            raw.get<T>(sql, params)
-          ),
+          run: async (sql, params) => {
+            await hold(sql, 'before');
+            const result = await raw.run(sql, params);
+            await hold(sql, 'after');
+            return result;
+          },
+          get: async <T>(sql: string, params?: readonly SqlValue[]) => {
+            await hold(sql, 'before');
+            const row = await raw.get<T>(sql, params);
+            await hold(sql, 'after');
+            return row;
+          },
         };
       },
     },
     clock: fakes.clock,
     preferences: fakes.preferences,
   });
-  return function holdNext(matches: (sql: string) => boolean) {
+  /** `when` "after": the statement has run, and its caller gets the answer once released. */
+  return function holdNext(matches: (sql: string) => boolean, when: 'before' | 'after') {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    const held = new Promise<void>((reached) => (pending = { matches, reached, released }));
+    const held = new Promise<void>((reached) => (pending = { matches, when, reached, released }));
     return { held, release };
   };
 }
 
-const isStepWrite = (sql: string) =>
-  /^(UPDATE activities SET steps|INSERT INTO activities)/.test(sql);
-const isGoalWrite = (sql: string) => sql.startsWith('UPDATE activities SET goal');
+// The event's write is a transaction, which every other statement on the connection waits for;
+// a writer lands between a read and a write by landing once the read has answered.
+const isEventRead = (sql: string) => sql === 'SELECT * FROM activities WHERE date = ?';
 
 describe('a step event and a goal change of the settings tab', () => {
   let holdNext: ReturnType<typeof installHoldingStore>;
@@ -499,7 +523,7 @@ describe('a step event and a goal change of the settings tab', () => {
   });
 
   it('keeps the new goal when the goal change lands between the event’s read and its write', async () => {
-    const { held, release } = holdNext(isStepWrite);
+    const { held, release } = holdNext(isEventRead, 'after');
     const { service, updates } = recordingService();
 
     const event = handle(service, 510);
@@ -514,10 +538,27 @@ describe('a step event and a goal change of the settings tab', () => {
   });
 
   it('keeps the event’s steps when the event lands between the goal change’s read and its write', async () => {
-    const { held, release } = holdNext(isGoalWrite);
+    // Held in the goal change itself: a statement held on the connection would hold the
+    // event's transaction too, which the interface's connection never does to the service's.
+    const store = new ActivityDatabase();
+    let reached!: () => void;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (reached = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
     const { service, updates } = recordingService();
 
-    const goalChange = applyGoalToToday(new ActivityDatabase(), 10000);
+    const goalChange = applyGoalToToday(
+      {
+        exists: async (date) => {
+          const found = await store.exists(date);
+          reached();
+          await released;
+          return found;
+        },
+        updateGoal: (date, goal) => store.updateGoal(date, goal),
+      },
+      10000,
+    );
     await held;
     await handle(service, 510);
     release();
@@ -528,7 +569,7 @@ describe('a step event and a goal change of the settings tab', () => {
   });
 
   it('adds to a raise that another writer stored between the event’s read and its write', async () => {
-    const { held, release } = holdNext(isStepWrite);
+    const { held, release } = holdNext(isEventRead, 'after');
     const { service, updates } = recordingService();
 
     const event = handle(service, 510);

@@ -31,13 +31,16 @@ describe('ActivityHelper.writeSteps', () => {
     ]);
   });
 
-  it('raises the steps of an existing row with one write and keeps the row’s goal', async () => {
+  it('raises the steps of an existing row and its hour in one transaction and keeps the row’s goal', async () => {
     await seedActivities([{ date: '2024-03-10', steps: 10, goal: 6000 }]);
     fakes.sqlite.statements.length = 0;
     const written = await ActivityHelper.writeSteps(60, 6500, MORNING, stored(10, 6000));
     expect(written).toMatchObject({ steps: 70, goal: 6000 });
     expect(fakes.sqlite.statements).toEqual([
+      'BEGIN',
       'UPDATE activities SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+      expect.stringMatching(/^INSERT INTO hours\b/),
+      'COMMIT',
     ]);
     expect(await readActivities()).toMatchObject([{ date: '2024-03-10', steps: 70, goal: 6000 }]);
   });

@@ -2,6 +2,7 @@
 import { ActivityDatabase } from '../database/activity_database';
 import { activityStore } from '../database/store';
 import { Activity } from '../models/activity';
+import type { HourActivity } from '../models/hour_activity';
 import { dayKey } from '../lib/date_key';
 
 export class ActivityHelper {
@@ -16,18 +17,34 @@ export class ActivityHelper {
    * Credits `increment` steps to the row of `date`'s local day, given that row as the caller has
    * just read it (null: the day has none). A new day's row is created with `increment` steps and
    * `goal`; an existing row has its steps raised and keeps its goal, which only the settings tab
-   * changes. One write, no read. Yields the row as written, or null when the write failed.
+   * changes. The increment also goes to the local hour of `date`, and `active` seconds to the
+   * hours they fell in, in the same transaction as the day's row: both are stored or neither.
+   * No read. Yields the row as written, or null when the write failed.
    */
   static async writeSteps(
     increment: number,
     goal: number,
     date: Date,
     today: Activity | null,
+    active: readonly { hour: number; seconds: number }[] = [],
   ): Promise<Activity | null> {
-    const key = dayKey(date);
-    const database = ActivityHelper.activityDatabase;
-    if (today !== null) return database.addSteps(key, increment);
-    const id = await database.create(key, goal, increment);
-    return id === null ? null : new Activity({ id, steps: increment, date: key, goal });
+    const hours = new Map<number, Omit<HourActivity, 'date'>>();
+    const hourOf = (hour: number) => {
+      let entry = hours.get(hour);
+      if (entry === undefined) {
+        entry = { hour, steps: 0, activeSeconds: 0 };
+        hours.set(hour, entry);
+      }
+      return entry;
+    };
+    hourOf(date.getHours()).steps += increment;
+    for (const { hour, seconds } of active) hourOf(hour).activeSeconds += seconds;
+    return ActivityHelper.activityDatabase.creditSteps(
+      dayKey(date),
+      goal,
+      increment,
+      today !== null,
+      [...hours.values()].sort((a, b) => a.hour - b.hour),
+    );
   }
 }
