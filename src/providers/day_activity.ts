@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { activityStore } from '../database/store';
 import type { Activity } from '../models/activity';
+import type { HourActivity } from '../models/hour_activity';
 
 /** The row of day `key`, or null when it has none; a failed query rejects. */
 export function fetchDay(key: string): Promise<Activity | null> {
@@ -44,20 +45,12 @@ export function useDayActivity(
   return latest;
 }
 
-/** One stored hour of a day (the hours store's record). */
-export interface DayHour {
-  hour: number;
-  steps: number;
-  activeSeconds: number;
-}
-
-interface HoursStore {
-  fetchHours(date: string): Promise<DayHour[]>;
-}
+/** One hour of a day, as the day page draws it. */
+export type DayHour = Pick<HourActivity, 'hour' | 'steps' | 'activeSeconds'>;
 
 /** The stored hours of day `key`, ascending; none for a day without an hourly record. */
 export async function fetchDayHours(key: string): Promise<DayHour[]> {
-  return (activityStore() as unknown as HoursStore).fetchHours(key);
+  return activityStore().fetchHours(key);
 }
 
 /** A day's 24 hours from its stored ones; an hour without a row walked nothing. */
