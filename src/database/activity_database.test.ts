@@ -436,10 +436,7 @@ describe('the hours of days', () => {
     ]);
     expect(await activities.fetchHours('2024-03-11')).toEqual([]);
     expect(
-      (await activities.fetchHoursBetween('2024-03-09', '2024-03-10')).map((h) => [
-        h.date,
-        h.hour,
-      ]),
+      (await activities.fetchHoursBetween('2024-03-09', '2024-03-10')).map((h) => [h.date, h.hour]),
     ).toEqual([
       ['2024-03-09', 23],
       ['2024-03-10', 8],

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { REMINDER_NOTIFICATION_ID } from '../services/notification_service';
-import { settingsRecord } from '../testing/builders';
+import { closeAllDatabases } from '../database/database_facility';
+import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import type { Language } from '../i18n/translations';
@@ -161,5 +162,35 @@ describe('ReminderSettingsScreen', () => {
     await waitFor(() => expect(notifier.state.days).toBe(127));
     expect(await screen.findByText('On')).toBeTruthy();
     expect(screen.getByTestId('reminder-screen')).toBeTruthy();
+  });
+});
+
+describe('the option to skip a reached day', () => {
+  const skipSwitch = () => screen.getByTestId('reminder-skip-reached-switch');
+  const armedFor = () => new Date(reminder()!.timestamp);
+
+  afterEach(() => closeAllDatabases());
+
+  it('is off by default, and greyed while reminders are off', async () => {
+    await renderReminders();
+    await waitFor(() =>
+      expect(fakes.preferences.getInt('reminderSkipReached')).resolves.toBeNull(),
+    );
+    expect(skipSwitch().props.value).toBe(false);
+    expect(skipSwitch().props.disabled).toBe(true);
+  });
+
+  it('turned on, moves today’s reminder of a reached day on; turned off, brings it back', async () => {
+    await seedActivities([{ date: '2024-05-10', steps: 9000, goal: 8000 }]);
+    await renderReminders({ days: 127, hour: 20, minute: 0 });
+    await waitFor(() => expect(skipSwitch().props.disabled).toBe(false));
+
+    await act(async () => fireEvent(skipSwitch(), 'valueChange', true));
+    expect(await fakes.preferences.getInt('reminderSkipReached')).toBe(1);
+    expect(armedFor()).toEqual(new Date('2024-05-11T20:00:00'));
+
+    await act(async () => fireEvent(skipSwitch(), 'valueChange', false));
+    expect(await fakes.preferences.getInt('reminderSkipReached')).toBe(0);
+    expect(armedFor()).toEqual(new Date('2024-05-10T20:00:00'));
   });
 });

@@ -15,6 +15,7 @@ import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
 import type { Language } from '../i18n/translations';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
+import { useStoredSwitch } from './stored_switch';
 
 /** What the switch writes: every day of the week, or none. */
 export const REMINDER_DAYS_ON = 127;
@@ -32,6 +33,9 @@ function reminderMoment(hour: number, minute: number): Date {
   moment.setHours(hour, minute);
   return moment;
 }
+
+const readSkipReached = () => NotificationService.skipReachedOn();
+const writeSkipReached = (on: boolean) => NotificationService.setSkipReached(on);
 
 export function ReminderSettingsScreen() {
   const { t, i18n } = useTranslation();
@@ -70,6 +74,13 @@ export function ReminderSettingsScreen() {
     await schedule(hours, minutes);
   };
 
+  const [skipReached, setSkipReached] = useStoredSwitch(readSkipReached, writeSkipReached, false);
+  // The reminder armed anew under the new rule: today's goes or comes back at once.
+  const onSkipReached = async (value: boolean) => {
+    await setSkipReached(value);
+    if (notifier.state.days >= 1) await schedule(notifier.state.hour, notifier.state.minute);
+  };
+
   const time = format(
     TimeHelper.timeOfDayToDateTime({ hour: settings.hour, minute: settings.minute }),
     'HH:mm',
@@ -99,6 +110,23 @@ export function ReminderSettingsScreen() {
         onPress={() => setPickerOpen(true)}
         disabled={!on}
         testID="reminder-time"
+      />
+      <SettingsTile
+        icon="event-available"
+        title={t('goalReached.skip_reached')}
+        description={t('goalReached.skip_reached_description')}
+        right={
+          <Switch
+            value={skipReached ?? false}
+            disabled={!on || skipReached === null}
+            onValueChange={(value) => onSkipReached(value).catch(unreported)}
+            accessibilityLabel={t('goalReached.skip_reached')}
+            testID="reminder-skip-reached-switch"
+          />
+        }
+        // Like the time, it belongs to a reminder that is on.
+        disabled={!on}
+        testID="reminder-skip-reached"
       />
       {/* Mounted per opening, so that each one starts from the stored time. */}
       {pickerOpen && (

@@ -137,7 +137,8 @@ describe('the steps page', () => {
   it('listens only while the steps tab is shown, and the power button with it', async () => {
     renderRoot();
     await ringShows(8000, 0);
-    expect(fakes.serviceHost.toInterface.count('update')).toBe(1);
+    // The ring's, and the goal's confetti.
+    expect(fakes.serviceHost.toInterface.count('update')).toBe(2);
 
     fireEvent.press(screen.getByTestId('tab-activities'));
     await waitFor(() => expect(screen.getByTestId('tab-activities')).toBeSelected());

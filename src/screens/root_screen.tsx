@@ -31,6 +31,7 @@ import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
 import { TodaySummary } from '../widgets/today_summary';
+import { GoalConfetti } from './goal_confetti';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -269,6 +270,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
               accessibilityLabel={t(isRunning ? 'a11y.stop_tracking' : 'a11y.start_tracking')}
               style={styles.fab}
             />
+            <GoalConfetti />
           </>
         )}
         {tabIndex === 1 && <ActivitiesScreen />}

@@ -391,12 +391,51 @@ describe('the other entries', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
-  it('puts body and units after every other entry', () => {
+  it('puts body and units after the entries that were there before it', () => {
     renderSettings();
     const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
     // The rows themselves, not the parts that List.Item names after them.
     const rows = ids.filter((id) => !/^settings-(goal|screen)$|-(content|title)/.test(id));
-    expect(rows.at(-1)).toBe('settings-body');
-    expect(rows).toContain('settings-health');
+    const body = rows.indexOf('settings-body');
+    for (const earlier of [
+      'settings-appearance',
+      'settings-improve-tracking',
+      'settings-reminders',
+      'settings-language',
+      'settings-about',
+      'settings-backup',
+      'settings-health',
+    ]) {
+      expect(rows.indexOf(earlier)).toBeGreaterThanOrEqual(0);
+      expect(rows.indexOf(earlier)).toBeLessThan(body);
+    }
+  });
+});
+
+describe('the goal notification entry', () => {
+  const goalSwitch = () => screen.getByTestId('settings-goal-notification-switch');
+
+  it('comes last, on by default, and keeps its choice beside the settings record', async () => {
+    const { notifier } = renderSettings();
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('"Goal reached notification"')).toBeGreaterThan(
+      tree.indexOf('"settings-health"'),
+    );
+    await waitFor(() => expect(goalSwitch().props.disabled).toBe(false));
+    expect(goalSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent(goalSwitch(), 'valueChange', false));
+    expect(goalSwitch().props.value).toBe(false);
+    expect(await fakes.preferences.getInt('goalNotification')).toBe(0);
+    // The settings record is not written for it.
+    expect(await fakes.preferences.getString('settings')).toBeNull();
+    expect(notifier.state).toEqual(settingsRecord());
+  });
+
+  it('shows the stored choice when the tab opens again', async () => {
+    await fakes.preferences.setInt('goalNotification', 0);
+    renderSettings();
+    await waitFor(() => expect(goalSwitch().props.disabled).toBe(false));
+    expect(goalSwitch().props.value).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePages } from '../pages';
 import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
@@ -19,7 +19,9 @@ import {
   showNotificationPermissionsDialog,
 } from '../utils/permission_helper';
 import { useScreenContext, type ScreenContext } from '../ui/screen_context';
+import { NotificationService } from '../services/notification_service';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
+import { useStoredSwitch } from './stored_switch';
 
 export interface SettingsScreenProps {
   /** Called once each time the language page has closed, so the root looks its labels up again. */
@@ -157,7 +159,34 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         onPress={() => navigation.navigate('BodySettings')}
         testID="settings-body"
       />
+      <GoalNotificationEntry />
     </SettingsPage>
+  );
+}
+
+const readGoalNotification = () => NotificationService.goalNotificationOn();
+const writeGoalNotification = (on: boolean) => NotificationService.setGoalNotification(on);
+
+/** Whether reaching the day's goal is announced; kept beside the settings record. */
+function GoalNotificationEntry() {
+  const { t } = useTranslation();
+  const [on, setOn] = useStoredSwitch(readGoalNotification, writeGoalNotification, true);
+  return (
+    <SettingsTile
+      icon="celebration"
+      title={t('goalReached.setting')}
+      description={t('goalReached.setting_description')}
+      right={
+        <Switch
+          value={on ?? true}
+          disabled={on === null}
+          onValueChange={(value) => setOn(value).catch(unreported)}
+          accessibilityLabel={t('goalReached.setting')}
+          testID="settings-goal-notification-switch"
+        />
+      }
+      testID="settings-goal-notification"
+    />
   );
 }
 

@@ -15,6 +15,9 @@ import {
   createAndroidNotifications,
   type NotificationLibrary,
 } from '../platform/notifications_android';
+import { closeAllDatabases } from '../database/database_facility';
+import { DatabaseService } from '../database/database_service';
+import { seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { TimeHelper } from '../utils/time_helper';
 import { NotificationService, REMINDER_CHANNEL } from './notification_service';
@@ -368,5 +371,88 @@ describe('NotificationService.cancelAllNotifications', () => {
 
     expect(fakes.notifications.reminders.size).toBe(0);
     expect(fakes.notifications.shown.size).toBe(0);
+  });
+});
+
+describe('a reminder that skips a day whose goal is reached', () => {
+  // 10:00 in Berlin; the reminder at 20:00 local is 18:00 UTC.
+  const TODAY = '2026-05-01';
+  const todayAt20 = '2026-05-01T18:00:00.000Z';
+  const tomorrowAt20 = '2026-05-02T18:00:00.000Z';
+  const armed = () => iso(fakes.notifications.reminders.get(0)?.timestamp);
+
+  beforeEach(() => {
+    fakes.clock.set('2026-05-01T08:00:00Z');
+  });
+  afterEach(() => closeAllDatabases());
+
+  it.each<{ name: string; skip: boolean | null; steps: number | null; next: string }>([
+    { name: 'the option never set, a reached day', skip: null, steps: 9000, next: todayAt20 },
+    { name: 'the option off, a reached day', skip: false, steps: 9000, next: todayAt20 },
+    { name: 'the option on, a reached day', skip: true, steps: 8000, next: tomorrowAt20 },
+    { name: 'the option on, a day short of its goal', skip: true, steps: 7999, next: todayAt20 },
+    { name: 'the option on, a day without a row', skip: true, steps: null, next: todayAt20 },
+  ])('arms $name for $next', async ({ skip, steps, next }) => {
+    if (skip !== null) await NotificationService.setSkipReached(skip);
+    if (steps !== null) await seedActivities([{ date: TODAY, steps, goal: 8000 }]);
+    await scheduleAt(20, 0);
+    expect(armed()).toBe(next);
+  });
+
+  it('moves today’s reminder on when the goal is reached, and keeps it there at a start', async () => {
+    await NotificationService.setSkipReached(true);
+    await seedActivities([{ date: TODAY, steps: 100, goal: 8000 }]);
+    await scheduleAt(20, 0);
+    expect(armed()).toBe(todayAt20);
+
+    const db = await new DatabaseService().database;
+    await db.run('UPDATE activities SET steps = 8000');
+    await NotificationService.goalReachedToday();
+    expect(armed()).toBe(tomorrowAt20);
+
+    fakes.clock.set('2026-05-01T12:00:00Z');
+    await NotificationService.initialize();
+    expect(armed()).toBe(tomorrowAt20);
+    // The next day is a day of its own: it reminds unless its goal is reached too.
+    fakes.clock.set('2026-05-02T18:00:01Z');
+    fakes.notifications.deliver(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(armed()).toBe('2026-05-03T18:00:00.000Z');
+  });
+
+  it('leaves the reminder alone when the goal is reached and the option is off', async () => {
+    await seedActivities([{ date: TODAY, steps: 9000, goal: 8000 }]);
+    await scheduleAt(20, 0);
+    await NotificationService.goalReachedToday();
+    expect(armed()).toBe(todayAt20);
+  });
+
+  it('reminds when the store cannot be read', async () => {
+    await NotificationService.setSkipReached(true);
+    await seedActivities([{ date: TODAY, steps: 9000, goal: 8000 }]);
+    const db = await new DatabaseService().database;
+    await db.exec('ALTER TABLE activities RENAME TO gone');
+    await scheduleAt(20, 0);
+    expect(armed()).toBe(todayAt20);
+  });
+});
+
+describe('the goal reached notification', () => {
+  it('shows on a channel of its own, created first', async () => {
+    await NotificationService.showGoalReached('Goal reached', '8,000 steps today. Well done!');
+    expect(fakes.notifications.channels.get('goal_notifications')).toMatchObject({
+      name: 'Goal reached',
+      importance: 'default',
+    });
+    expect(fakes.notifications.history).toEqual([
+      expect.objectContaining({
+        id: 2,
+        title: 'Goal reached',
+        body: '8,000 steps today. Well done!',
+        channel: expect.objectContaining({ id: 'goal_notifications' }),
+        ongoing: false,
+        autoCancel: true,
+      }),
+    ]);
   });
 });

@@ -4,11 +4,32 @@
  * delivered and when the app starts, so a daylight-saving change or a new time zone moves the
  * instant and never the time the user picked.
  */
+import { activityStore } from '../database/store';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
+import { dayKey, todayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
 
 export const REMINDER_NOTIFICATION_ID = 0;
+export const GOAL_NOTIFICATION_ID = 2;
+
+/**
+ * Preferences beside the settings record, each a whole number 1 (on) or 0 (off): whether the
+ * day's goal is announced when reached (on unless turned off), and whether a day whose goal is
+ * reached before the reminder's time skips that day's reminder (off unless turned on).
+ */
+export const GOAL_NOTIFICATION_KEY = 'goalNotification';
+export const REMINDER_SKIP_REACHED_KEY = 'reminderSkipReached';
+
+export const GOAL_CHANNEL: NotificationChannel = {
+  id: 'goal_notifications',
+  name: 'Goal reached',
+  importance: 'default',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'reminder_notifications',
@@ -69,13 +90,77 @@ export class NotificationService {
     );
   }
 
+  /** Whether the reached goal is announced; on unless the user turned it off. */
+  static async goalNotificationOn(): Promise<boolean> {
+    return (await ports().preferences.getInt(GOAL_NOTIFICATION_KEY)) !== 0;
+  }
+
+  static async setGoalNotification(on: boolean): Promise<void> {
+    await ports().preferences.setInt(GOAL_NOTIFICATION_KEY, on ? 1 : 0);
+  }
+
+  /** Whether a day whose goal is reached skips its reminder; off unless turned on. */
+  static async skipReachedOn(): Promise<boolean> {
+    return (await ports().preferences.getInt(REMINDER_SKIP_REACHED_KEY)) === 1;
+  }
+
+  static async setSkipReached(on: boolean): Promise<void> {
+    await ports().preferences.setInt(REMINDER_SKIP_REACHED_KEY, on ? 1 : 0);
+  }
+
+  /** Shows that the day's goal is reached, on a channel of its own. */
+  static async showGoalReached(title: string, body: string): Promise<void> {
+    const notifications = ports().notifications;
+    if (notifications.isAndroid) await notifications.createChannel(GOAL_CHANNEL);
+    await notifications.show({
+      id: GOAL_NOTIFICATION_ID,
+      title,
+      body,
+      channel: GOAL_CHANNEL,
+      smallIcon: DEFAULT_ICON,
+      ongoing: false,
+      autoCancel: true,
+      onlyAlertOnce: false,
+      showTimestamp: true,
+    });
+  }
+
+  /**
+   * The day's goal has just been reached: where a reached day skips its reminder, a reminder
+   * still to come today moves on to its next day.
+   */
+  static async goalReachedToday(): Promise<void> {
+    if (!(await NotificationService.skipReachedOn())) return;
+    const now = ports().clock.now();
+    for (const reminder of await ports().notifications.scheduledReminders()) {
+      if (reminder.id === REMINDER_NOTIFICATION_ID) await NotificationService._arm(reminder, now);
+    }
+  }
+
   /** Removes every notification of the app, the tracking service's included. */
   static async cancelAllNotifications(): Promise<void> {
     await ports().notifications.cancelAll();
   }
 
-  private static _arm(reminder: Omit<ScheduledReminder, 'timestamp'>, after: Date) {
-    const next = TimeHelper.nextOccurrence(reminder, after);
-    return ports().notifications.scheduleReminder({ ...reminder, timestamp: next.getTime() });
+  private static async _arm(reminder: Omit<ScheduledReminder, 'timestamp'>, after: Date) {
+    let next = TimeHelper.nextOccurrence(reminder, after);
+    if (reminder.id === REMINDER_NOTIFICATION_ID && (await NotificationService._skipsToday(next))) {
+      next = TimeHelper.nextOccurrence(reminder, next);
+    }
+    await ports().notifications.scheduleReminder({ ...reminder, timestamp: next.getTime() });
+  }
+
+  /**
+   * Whether the reminder's `next` moment is today's and today's goal is reached, where reached
+   * days skip it. Anything unreadable reminds: a reminder too many is the lesser fault.
+   */
+  private static async _skipsToday(next: Date): Promise<boolean> {
+    try {
+      if (dayKey(next) !== todayKey() || !(await NotificationService.skipReachedOn())) return false;
+      const today = await activityStore().fetchByDate(todayKey());
+      return today !== null && today.steps >= today.goal;
+    } catch {
+      return false;
+    }
   }
 }

@@ -584,3 +584,260 @@ describe('a step event and a goal change of the settings tab', () => {
     expect(updates).toEqual([{ goal: 8000, steps: 5010 }]);
   });
 });
+
+describe('the hours of a day', () => {
+  const hoursOf = async (date: string) =>
+    (await new ActivityDatabase().fetchHours(date)).map(({ hour, steps }) => [hour, steps]);
+
+  /** Handles `total` at the local moment `time` ("yyyy-MM-ddTHH:mm:ss" or a time of TODAY). */
+  async function at(service: StepService, time: string, total: number) {
+    fakes.clock.set(time.includes('T') ? time : `${TODAY}T${time}`);
+    await onStepCount(service, total, settings, new ActivityDatabase());
+  }
+
+  async function hoursWithinRows() {
+    const rows = await rowsWithoutIds();
+    const hours = await new ActivityDatabase().fetchHoursBetween('0000-01-01', '9999-12-31');
+    return rows.map((row) => ({
+      date: row.date,
+      steps: row.steps,
+      hours: hours.filter((h) => h.date === row.date).reduce((sum, h) => sum + h.steps, 0),
+    }));
+  }
+
+  it('puts each increment into the hour its event is handled in, midnight included', async () => {
+    await given(1000, []);
+    const { service } = recordingService();
+    await at(service, '08:10:00', 1030);
+    await at(service, '08:50:00', 1050);
+    await at(service, '09:00:00', 1065);
+    await at(service, '23:59:50', 1075);
+    await at(service, '2024-03-11T00:00:20', 1087);
+
+    expect(await hoursOf(TODAY)).toEqual([
+      [8, 50],
+      [9, 15],
+      [23, 10],
+    ]);
+    expect(await hoursOf('2024-03-11')).toEqual([[0, 12]]);
+    expect(await hoursWithinRows()).toEqual([
+      { date: TODAY, steps: 75, hours: 75 },
+      { date: '2024-03-11', steps: 12, hours: 12 },
+    ]);
+  });
+
+  it('writes a burst across an hour boundary in one transaction, to the hour it is handled in', async () => {
+    await given(1000, [{ date: TODAY, steps: 40, goal: 7000 }]);
+    const { service, updates } = recordingService();
+    const activities = new ActivityDatabase();
+    fakes.clock.set(`${TODAY}T08:59:58`);
+    const queue = new StepTotalsQueue(async (steps, burstStart) => {
+      await onStepCount(service, steps, settings, activities, burstStart);
+      // The totals that waited meanwhile are handled after the hour has turned.
+      fakes.clock.set(`${TODAY}T09:00:03`);
+    });
+    fakes.sqlite.statements.length = 0;
+    await Promise.all([1010, 1014, 1019, 1025, 1031].map((total) => queue.push(total)));
+
+    expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
+    expect(await hoursOf(TODAY)).toEqual([
+      [8, 10],
+      [9, 21],
+    ]);
+    expect(updates.at(-1)).toEqual({ goal: 7000, steps: 71 });
+    expect(await hoursWithinRows()).toEqual([{ date: TODAY, steps: 71, hours: 31 }]);
+  });
+
+  it.each<{ name: string; failedAt: string; recoveredAt: string; hours: number[][] }>([
+    { name: 'within the hour', failedAt: '08:10:00', recoveredAt: '08:20:00', hours: [[8, 40]] },
+    {
+      name: 'when the next event comes in the next hour',
+      failedAt: '08:55:00',
+      recoveredAt: '09:05:00',
+      hours: [[9, 40]],
+    },
+  ])(
+    'keeps a refused increment for the next event, in the day and its hour: $name',
+    async ({ failedAt, recoveredAt, hours }) => {
+      await given(1000, [{ date: TODAY, steps: 0, goal: 7000 }]);
+      const { service } = recordingService();
+      await refuseWrites();
+      await at(service, failedAt, 1030);
+      expect(await hoursOf(TODAY)).toEqual([]);
+
+      await allowWrites();
+      await at(service, recoveredAt, 1040);
+      expect(await hoursOf(TODAY)).toEqual(hours);
+      expect(await hoursWithinRows()).toEqual([{ date: TODAY, steps: 40, hours: 40 }]);
+    },
+  );
+
+  it('keeps the walk’s active seconds in the hours they fell in', async () => {
+    await given(1000, []);
+    const { service } = recordingService();
+    // Batches every ten seconds from 08:59:30, twenty steps each, then a pause of two minutes.
+    for (let i = 0; i <= 6; i++) {
+      const moment = new Date(`${TODAY}T08:59:30`).getTime() + i * 10_000;
+      fakes.clock.set(new Date(moment));
+      await onStepCount(service, 1000 + 20 * i, settings, new ActivityDatabase());
+    }
+    await at(service, '09:02:30', 1130);
+
+    expect(await new ActivityDatabase().fetchHours(TODAY)).toEqual([
+      { date: TODAY, hour: 8, steps: 40, activeSeconds: 30 },
+      { date: TODAY, hour: 9, steps: 90, activeSeconds: 30 },
+    ]);
+  });
+
+  it('never lets a day’s hours add up to more than its row, whatever befalls the events', async () => {
+    // A seeded walk through reboots, refused writes, clocks set back, midnights and imports.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    await given(null, []);
+    const { service } = recordingService();
+    let total = 5000;
+    let moment = new Date(`${TODAY}T06:00:00`).getTime();
+    let refused = false;
+    const imported = new Set<string>();
+    for (let event = 0; event < 300; event++) {
+      const roll = random();
+      if (roll < 0.05) total = Math.floor(random() * 50);
+      else total += Math.floor(random() * 40);
+      moment += roll > 0.97 ? -3_600_000 : Math.floor(random() * 1_200_000);
+      fakes.clock.set(new Date(moment));
+      if (random() < 0.1 !== refused) {
+        refused = !refused;
+        await (refused ? refuseWrites() : allowWrites());
+      }
+      if (!refused && random() < 0.05) {
+        const day = dayKeyOf(new Date(moment));
+        imported.add(day);
+        const row = (await rowsWithoutIds()).find((r) => r.date === day);
+        await new ActivityDatabase().mergeHistory(
+          [{ date: day, steps: (row?.steps ?? 0) + 500, goal: null }],
+          undefined,
+          7000,
+        );
+      }
+      await onStepCount(service, total, settings, new ActivityDatabase());
+    }
+    const days = await hoursWithinRows();
+    expect(days.length).toBeGreaterThanOrEqual(3);
+    expect(imported.size).toBeGreaterThan(0);
+    for (const day of days) {
+      // Every step the service stored is in an hour; only an import's are not.
+      if (imported.has(day.date)) expect(day.hours).toBeLessThanOrEqual(day.steps);
+      else expect(day).toEqual({ ...day, hours: day.steps });
+    }
+  });
+
+  it('gets no hour from an import', async () => {
+    await new ActivityDatabase().mergeHistory(
+      [
+        { date: '2024-03-08', steps: 9000, goal: 8000 },
+        { date: TODAY, steps: 4000, goal: null },
+      ],
+      undefined,
+      7000,
+    );
+    expect(await new ActivityDatabase().fetchHoursBetween('2024-03-01', TODAY)).toEqual([]);
+  });
+});
+
+const dayKeyOf = (moment: Date) =>
+  `${moment.getFullYear()}-${String(moment.getMonth() + 1).padStart(2, '0')}-${String(moment.getDate()).padStart(2, '0')}`;
+
+describe('reaching the day’s goal', () => {
+  function celebratingService(answer = true) {
+    const recorded = recordingService();
+    const reached: [string, number][] = [];
+    recorded.service.goalReached = async (date, steps) => {
+      reached.push([date, steps]);
+      return answer;
+    };
+    return { ...recorded, reached };
+  }
+
+  it.each<{
+    name: string;
+    rows: ActivityRow[];
+    totals: number[];
+    reached: [string, number][];
+  }>([
+    {
+      name: 'an event that carries the day across its goal',
+      rows: [{ date: TODAY, steps: 6990, goal: 7000 }],
+      totals: [1005, 1010, 1050],
+      reached: [[TODAY, 7000]],
+    },
+    {
+      name: 'the first event of a day that brings the whole goal at once',
+      rows: [],
+      totals: [8000],
+      reached: [[TODAY, 7000]],
+    },
+    {
+      name: 'a goal lowered below the day’s steps after the fact',
+      rows: [{ date: TODAY, steps: 6000, goal: 5000 }],
+      totals: [1010, 1020],
+      reached: [],
+    },
+    {
+      name: 'an event that adds nothing to a day at its goal',
+      rows: [{ date: TODAY, steps: 7000, goal: 7000 }],
+      totals: [1000, 990],
+      reached: [],
+    },
+  ])('is told of $name, once', async ({ rows, totals, reached: expected }) => {
+    await given(1000, rows);
+    const { service, reached } = celebratingService();
+    await handle(service, ...totals);
+    expect(reached).toEqual(expected);
+  });
+
+  it('says so in the update when the day is celebrated, and only then', async () => {
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const first = celebratingService(true);
+    await handle(first.service, 1020);
+    expect(first.updates).toEqual([{ goal: 7000, steps: 7010, goalReached: true }]);
+
+    await closeAllDatabases();
+    fakes = createFakePorts({ clock: fakes.clock });
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const again = celebratingService(false);
+    await handle(again.service, 1020);
+    expect(again.updates).toEqual([{ goal: 7000, steps: 7010 }]);
+  });
+
+  it('waits for a refused write: the next event that stores the steps crosses', async () => {
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const { service, reached } = celebratingService();
+    await refuseWrites();
+    await handle(service, 1020);
+    expect(reached).toEqual([]);
+    await allowWrites();
+    await handle(service, 1021);
+    expect(reached).toEqual([[TODAY, 7011]]);
+  });
+
+  it('does not cross over a day an import raised past its goal', async () => {
+    await given(1000, [{ date: TODAY, steps: 3000, goal: 7000 }]);
+    await new ActivityDatabase().mergeHistory(
+      [{ date: TODAY, steps: 9000, goal: null }],
+      undefined,
+      7000,
+    );
+    const { service, reached } = celebratingService();
+    await handle(service, 1020);
+    expect(reached).toEqual([]);
+  });
+
+  it('goes on with the event when telling of it fails', async () => {
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const { service, updates } = recordingService();
+    service.goalReached = () => Promise.reject(new Error('no notifications'));
+    await handle(service, 1020);
+    expect(updates).toEqual([{ goal: 7000, steps: 7010 }]);
+    expect(await fakes.preferences.getInt('offset')).toBe(1020);
+  });
+});

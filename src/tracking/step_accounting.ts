@@ -8,6 +8,7 @@ import { ports } from '../platform/ports';
 import type { EventArgs } from '../platform/service_host';
 import { ActivityHelper } from '../utils/activity_helper';
 import { dayKey } from '../lib/date_key';
+import { activeSpans } from './active_time';
 
 export const OFFSET_KEY = 'offset';
 
@@ -17,6 +18,16 @@ export interface StepService {
   invoke(method: string, args?: EventArgs): void;
   /** The day's latest total, for the ongoing notification. */
   lastSteps: number;
+  /**
+   * When the last event whose steps were counted was handled: the start of the next event's
+   * interval of active time. Held in memory only, so a restart begins a new walk.
+   */
+  lastCountedAt?: Date | null;
+  /**
+   * Told when an event's steps carry the day across its goal; answers whether this was the
+   * day's first time (then "update" says so with `goalReached`). Its failure costs nothing.
+   */
+  goalReached?: (date: string, steps: number) => Promise<boolean>;
 }
 
 /**
@@ -44,15 +55,30 @@ export async function onStepCount(
   const today = await activityDatabase.fetchByDate(dayKey(now));
 
   // The row as written is what the day holds now, with whatever the goal change of the settings
-  // tab or another writer stored since the read above.
-  const written = await ActivityHelper.writeSteps(increment, settings.goal, now, today);
+  // tab or another writer stored since the read above. The increment goes to the hour of this
+  // moment, and the interval since the last counted event to the hours it spans.
+  const active = activeSpans(service.lastCountedAt ?? null, now, increment);
+  const written = await ActivityHelper.writeSteps(increment, settings.goal, now, today, active);
   const goal = written?.goal ?? today?.goal ?? settings.goal;
   const total = written?.steps ?? Math.max(0, (today?.steps ?? 0) + increment);
-  service.invoke('update', { goal, steps: total });
+  // Only steps this event stored carry the day across: a goal lowered below the day's count,
+  // or an import that raised it, crosses nothing here.
+  const crossed = written !== null && increment > 0 && written.steps - increment < goal;
+  const reached =
+    crossed && total >= goal && service.goalReached !== undefined
+      ? await service.goalReached(written.date, total).catch(() => false)
+      : false;
+  service.invoke(
+    'update',
+    reached ? { goal, steps: total, goalReached: true } : { goal, steps: total },
+  );
   service.lastSteps = total;
 
+  const counted = written !== null || increment === 0;
+  // A failed write keeps its increment, and its interval, for the next event.
+  if (counted) service.lastCountedAt = now;
   // A failed write keeps its increment for the next event by not moving the offset past it.
-  await preferences.setInt(OFFSET_KEY, written !== null || increment === 0 ? steps : base);
+  await preferences.setInt(OFFSET_KEY, counted ? steps : base);
 }
 
 interface Burst {

@@ -1,0 +1,38 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakePorts } from '../testing/fake_ports';
+import { renderWithApp } from '../testing/render';
+import { GoalConfetti } from './goal_confetti';
+
+let fakes: ReturnType<typeof createFakePorts>;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+});
+
+const update = (args: Record<string, unknown>) =>
+  act(() => fakes.serviceHost.toInterface.sendData({ method: 'update', args }));
+
+describe('GoalConfetti', () => {
+  it('bursts when the service says the goal was just reached, and not for other updates', async () => {
+    renderWithApp(<GoalConfetti />);
+    update({ goal: 8000, steps: 8200 });
+    update({ goal: 8000, steps: 8300, goalReached: false });
+    await act(async () => {});
+    expect(screen.queryByTestId('goal-confetti')).toBeNull();
+
+    update({ goal: 8000, steps: 8010, goalReached: true });
+    const confetti = await waitFor(() =>
+      screen.getByTestId('confetti', { includeHiddenElements: true }),
+    );
+    fireEvent(confetti, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    await waitFor(() => expect(confetti.children.length).toBeGreaterThan(0));
+  });
+
+  it('stops listening once Today is left', async () => {
+    const { unmount } = renderWithApp(<GoalConfetti />);
+    expect(fakes.serviceHost.toInterface.count('update')).toBe(1);
+    unmount();
+    expect(fakes.serviceHost.toInterface.count('update')).toBe(0);
+  });
+});

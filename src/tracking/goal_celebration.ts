@@ -1,0 +1,59 @@
+/**
+ * The day's goal reached while tracking runs: announced once a day, in the interface's language.
+ * The day celebrated is kept under a preference of its own, so a restart of the service (or of
+ * the phone) the same day does not announce it again.
+ */
+import { ports } from '../platform/ports';
+import { NotificationService } from '../services/notification_service';
+import {
+  createTranslationService,
+  i18n,
+  LOCALE_KEY,
+  resolveLanguage,
+  translationLoaders,
+} from '../i18n/translations';
+
+export const GOAL_CELEBRATED_KEY = 'goalCelebratedDay';
+
+/**
+ * Answers whether `date` is celebrated now, for the first time: then the notification shows
+ * (where its switch is on) and a reminder still to come today may move on. A notification that
+ * cannot be shown costs only itself; the day counts as celebrated all the same.
+ */
+export async function celebrateGoal(date: string, steps: number): Promise<boolean> {
+  const preferences = ports().preferences;
+  if ((await preferences.getString(GOAL_CELEBRATED_KEY)) === date) return false;
+  await preferences.setString(GOAL_CELEBRATED_KEY, date);
+  await Promise.all([
+    announce(steps).catch(() => {}),
+    NotificationService.goalReachedToday().catch(() => {}),
+  ]);
+  return true;
+}
+
+async function announce(steps: number): Promise<void> {
+  if (!(await NotificationService.goalNotificationOn())) return;
+  const { t, language } = await translator();
+  const count = new Intl.NumberFormat(language).format(steps);
+  await NotificationService.showGoalReached(
+    t('goalReached.title'),
+    t('goalReached.body', { steps: count }),
+  );
+}
+
+/**
+ * The interface's language as start-up picks it. The service may run without the interface
+ * (its own context on the phone), where the app's translation service was never set up.
+ */
+async function translator(): Promise<{
+  t: (key: string, values?: Record<string, string>) => string;
+  language: string;
+}> {
+  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
+  if (i18n.language === language && i18n.hasResourceBundle(language, 'translation')) {
+    return { t: (key, values) => i18n.t(key, values), language };
+  }
+  const service = createTranslationService(language, await translationLoaders[language]());
+  return { t: (key, values) => service.t(key, values), language };
+}
