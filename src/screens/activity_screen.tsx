@@ -22,6 +22,7 @@ import {
   formatWhole,
 } from '../lib/body_metrics';
 import { hourAxisLabel, hourRange } from '../lib/hour_text';
+import { wordFittingMultiplier } from '../lib/text_fit';
 import type { Activity } from '../models/activity';
 import type { Body } from '../models/body';
 import { useBody } from '../providers/body_provider';
@@ -71,23 +72,43 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
   useEffect(() => {
     hoursChart.load().catch(() => {});
   }, []);
+  const title = activityTitle(day);
+  const { width } = useWindowDimensions();
+  // The bar grows with a title of two lines; the body starts below it.
+  const [barHeight, setBarHeight] = useState(insets.top + BAR_HEIGHT);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       {/* First in the tree, so a screen reader meets Back and the title before the ring; the
           body fills the whole page and the bar lies over it. */}
-      <Appbar.Header style={[styles.bar, { backgroundColor: theme.app.appBar }]}>
+      <Appbar.Header
+        style={[styles.bar, { backgroundColor: theme.app.appBar }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
         <Appbar.BackAction
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('a11y.back')}
+          style={styles.back}
           testID="back"
         />
-        <Appbar.Content title={activityTitle(day)} />
+        <Appbar.Content
+          title={
+            // Wrapped, never cut: at large text sizes the bar grows instead.
+            <Text
+              variant="titleLarge"
+              accessibilityRole="header"
+              maxFontSizeMultiplier={wordFittingMultiplier(title, 22, width - 32 - 52)}
+              style={[styles.title, { color: theme.colors.onSurface }]}
+            >
+              {title}
+            </Text>
+          }
+        />
       </Appbar.Header>
       <ScrollView
         style={styles.body}
         contentContainerStyle={[
           styles.content,
-          { paddingTop: insets.top + BAR_HEIGHT, paddingBottom: insets.bottom + 24 },
+          { paddingTop: barHeight, paddingBottom: insets.bottom + 24 },
         ]}
       >
         {result === null ? (
@@ -249,7 +270,19 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    // Paper fixes the height; a title of two lines needs more.
+    height: 'auto' as unknown as number,
+    minHeight: BAR_HEIGHT,
+    paddingVertical: 8,
+  },
+  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  title: { flexShrink: 1 },
   details: { alignSelf: 'stretch', paddingHorizontal: 16, marginTop: 16 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', rowGap: 12 },
   figure: { flexGrow: 1, flexShrink: 1, alignItems: 'center', paddingHorizontal: 4 },

@@ -302,7 +302,7 @@ describe('a tapped bar', () => {
   it('hides them on a tap on the period’s title, its header or the ranges', async () => {
     await open();
     await laidOut();
-    for (const beside of ['trends-title', 'trends-ranges', 'trends-appbar']) {
+    for (const beside of ['trends-title', 'trends-body', 'trends-appbar']) {
       fireEvent.press(screen.getByTestId('trends-bar-2024-03-12'));
       expect(hidden('trends-tooltip')).toBeTruthy();
       // The tap reaches the nearest responder around where it landed.

@@ -92,78 +92,81 @@ export function TrendsScreen() {
         <Appbar.Content title={t('trends.title')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.ranges} testID="trends-ranges" {...closesTooltip}>
-          <SegmentedChoice
-            value={period.range}
-            onChange={(range) => trends.chooseRange(range)}
-            choices={TRENDS_RANGES.map((range) => ({
-              value: range,
-              label: t(`trends.${range}`),
-              testID: `trends-range-${range}`,
-            }))}
-            checkedColor={theme.colors.onSecondaryContainer}
-            uncheckedColor={theme.app.text}
-          />
-        </View>
-        <View style={styles.header} {...closesTooltip}>
-          <IconButton
-            testID="trends-prev"
-            icon={({ size, color }) => (
-              <MaterialIcons name="chevron-left" size={size} color={color} />
-            )}
-            iconColor={theme.app.icon}
-            style={styles.chevron}
-            disabled={!canGoBack}
-            onPress={() => trends.move(-1)}
-            accessibilityLabel={t('trends.previous')}
-          />
-          <Text
-            testID="trends-title"
-            style={[styles.title, { color: theme.app.text }]}
-            numberOfLines={1}
-            // Under the page's own title, not beside it.
-            role="heading"
-            aria-level={2}
-            // Never larger than fits one line between the chevrons: a date is not broken.
-            maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, windowWidth - 2 * 48 - 8)}
-          >
-            {title}
-          </Text>
-          <IconButton
-            testID="trends-next"
-            icon={({ size, color }) => (
-              <MaterialIcons name="chevron-right" size={size} color={color} />
-            )}
-            iconColor={theme.app.icon}
-            style={styles.chevron}
-            disabled={!canGoForward}
-            onPress={() => trends.move(1)}
-            accessibilityLabel={t('trends.next')}
-          />
-        </View>
-        {outcome?.kind === 'failed' ? (
-          <View style={styles.box}>
-            <Text testID="trends-error" style={[styles.message, { color: theme.app.text }]}>
-              {t('trends.error')}
+        {/* Around everything but the title bar, so that a tap in any gap reaches it too. */}
+        <View style={styles.fill} testID="trends-body" {...closesTooltip}>
+          <View style={styles.ranges} testID="trends-ranges">
+            <SegmentedChoice
+              value={period.range}
+              onChange={(range) => trends.chooseRange(range)}
+              choices={TRENDS_RANGES.map((range) => ({
+                value: range,
+                label: t(`trends.${range}`),
+                testID: `trends-range-${range}`,
+              }))}
+              checkedColor={theme.colors.onSecondaryContainer}
+              uncheckedColor={theme.app.text}
+            />
+          </View>
+          <View style={styles.header}>
+            <IconButton
+              testID="trends-prev"
+              icon={({ size, color }) => (
+                <MaterialIcons name="chevron-left" size={size} color={color} />
+              )}
+              iconColor={theme.app.icon}
+              style={styles.chevron}
+              disabled={!canGoBack}
+              onPress={() => trends.move(-1)}
+              accessibilityLabel={t('trends.previous')}
+            />
+            <Text
+              testID="trends-title"
+              style={[styles.title, { color: theme.app.text }]}
+              numberOfLines={1}
+              // Under the page's own title, not beside it.
+              role="heading"
+              aria-level={2}
+              // Never larger than fits one line between the chevrons: a date is not broken.
+              maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, windowWidth - 2 * 48 - 8)}
+            >
+              {title}
             </Text>
+            <IconButton
+              testID="trends-next"
+              icon={({ size, color }) => (
+                <MaterialIcons name="chevron-right" size={size} color={color} />
+              )}
+              iconColor={theme.app.icon}
+              style={styles.chevron}
+              disabled={!canGoForward}
+              onPress={() => trends.move(1)}
+              accessibilityLabel={t('trends.next')}
+            />
           </View>
-        ) : shown === null ? (
-          <View style={styles.box}>
-            <ActivityIndicator testID="trends-loading" />
-          </View>
-        ) : (
-          <TrendView
-            trend={shown}
-            pending={outcome === null}
-            title={periodTitle(shown.period, language)}
-            language={language}
-            canGoBack={canGoBack}
-            canGoForward={canGoForward}
-            onSwipe={(by) => trends.move(by)}
-            selection={selection}
-            onSelection={setSelection}
-          />
-        )}
+          {outcome?.kind === 'failed' ? (
+            <View style={styles.box}>
+              <Text testID="trends-error" style={[styles.message, { color: theme.app.text }]}>
+                {t('trends.error')}
+              </Text>
+            </View>
+          ) : shown === null ? (
+            <View style={styles.box}>
+              <ActivityIndicator testID="trends-loading" />
+            </View>
+          ) : (
+            <TrendView
+              trend={shown}
+              pending={outcome === null}
+              title={periodTitle(shown.period, language)}
+              language={language}
+              canGoBack={canGoBack}
+              canGoForward={canGoForward}
+              onSwipe={(by) => trends.move(by)}
+              selection={selection}
+              onSelection={setSelection}
+            />
+          )}
+        </View>
       </ScrollView>
     </View>
   );
@@ -440,7 +443,8 @@ const TITLE_SIZE = 17;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  fill: { flexGrow: 1 },
   ranges: { marginHorizontal: 16, marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginTop: 4 },
   // A whole touch target, where Paper's icon button is 40 across.

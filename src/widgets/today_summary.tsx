@@ -44,7 +44,8 @@ export function TodaySummary(props: { steps: number; style?: StyleProp<ViewStyle
       style={[styles.target, props.style]}
     >
       <Text variant="titleMedium" style={[styles.text, { color: theme.app.text }]}>
-        {`${distance} · ${calories} · ${active}`}
+        {/* A long line breaks after a dot, never inside a figure. */}
+        {[distance, calories, active].map((part) => part.replace(/ /g, '\u00a0')).join('\u00a0· ')}
       </Text>
     </Pressable>
   );
