@@ -224,15 +224,17 @@ function problems(page) {
       ) !== null;
     // The settings pages' shared title bar is the large-text walk's to check; this walk
     // checks what these pages add.
-    const sharedTitle = (element) =>
-      element.closest('h1') !== null && element.closest('[data-testid="body-screen"]') !== null;
+    const inSharedBar = (element) =>
+      element.closest('[data-testid="body-screen"]') !== null &&
+      (element.closest('h1') !== null || element.getAttribute('data-testid') === 'back');
     const controls = [
       ...document.querySelectorAll('button, [role="button"], [role="radio"], [role="tab"]'),
     ].filter((element) => shown(element) && !ofSimulator(element));
     for (const control of controls) {
       if (/^(day-hour-|trends-bar-|trends-none-)/.test(control.getAttribute('data-testid') ?? ''))
         continue;
-      if (control.parentElement?.closest('button, [role="button"]')) continue;
+      if (control.parentElement?.closest('button, [role="button"]') || inSharedBar(control))
+        continue;
       control.scrollIntoView({ block: 'center' });
       const box = control.getBoundingClientRect();
       if (box.width < 47.5 || box.height < 47.5) {
@@ -247,7 +249,7 @@ function problems(page) {
         !holder ||
         node.textContent.trim() === '' ||
         ofSimulator(holder) ||
-        sharedTitle(holder) ||
+        inSharedBar(holder) ||
         !shown(holder)
       ) {
         continue;

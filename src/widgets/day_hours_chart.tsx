@@ -2,7 +2,7 @@
  * One day hour by hour: 24 bars of steps over a line of hours, drawn with react-native-svg.
  * Each bar's column is a screen-reader button with the hour's label; a tap on it, or a press
  * and drag along the chart, selects an hour and shows its steps and active minutes above the
- * bars. A tap beside the bars, or on the selected one, puts the selection away.
+ * bars. A tap on the selected hour puts the selection away.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -76,7 +76,10 @@ export function DayHoursChart(props: DayHoursChartProps) {
       onMoveShouldSetPanResponderCapture: (_, g) =>
         scrub.held || (Math.abs(g.dx) > DRAG_START && Math.abs(g.dx) > Math.abs(g.dy)),
       onPanResponderGrant: (_, g) => scrub.begin(g.moveX || g.x0),
-      onPanResponderMove: (_, g) => scrub.moveTo(g.moveX),
+      onPanResponderMove: (_, g) => {
+        if (!scrub.active) scrub.begin(g.moveX);
+        else scrub.moveTo(g.moveX);
+      },
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: () => scrub.end(),
       onPanResponderTerminate: () => scrub.end(),
@@ -133,9 +136,6 @@ export function DayHoursChart(props: DayHoursChartProps) {
           setWidth(Math.round(event.nativeEvent.layout.width));
           scrub.measure();
         }}
-        // A tap beside the bars (there is little room beside them) puts the selection away.
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={() => props.onSelect(null)}
         {...responder.panHandlers}
       >
         {width > 0 && (

@@ -48,6 +48,8 @@ export class ChartSwipe {
         if (this.scrub.held) this.scrub.begin(g.moveX || g.x0);
       },
       onPanResponderMove: (_, g) => {
+        // On the web the chart holds the touch from its start, before the press was held long.
+        if (this.scrub.held && !this.scrub.active) this.scrub.begin(g.moveX);
         if (this.scrub.active) {
           this.scrub.moveTo(g.moveX);
           return;
@@ -82,7 +84,7 @@ export class ChartSwipe {
   }
 
   private release(g: PanResponderGestureState) {
-    if (this.scrub.active) {
+    if (this.scrub.active || this.scrub.held) {
       // The scrub's last bar stays selected.
       this.scrub.end();
       return;
