@@ -59,6 +59,17 @@ export class ChartScrub {
     this.layout.onSelect(index);
   }
 
+  /**
+   * The press on a column ended: released, or taken over by the chart for the drag. The chart
+   * is granted the touch only after the column lets it go, so the hold is forgotten a moment
+   * later, unless a scrub began meanwhile.
+   */
+  pressEnded() {
+    setTimeout(() => {
+      if (!this.active) this.held = false;
+    }, 0);
+  }
+
   begin(windowX: number) {
     this.active = true;
     this.moveTo(windowX);

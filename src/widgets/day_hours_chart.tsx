@@ -203,9 +203,7 @@ export function DayHoursChart(props: DayHoursChartProps) {
                   onPress={() => props.onSelect(isSelected ? null : bar.hour)}
                   onLongPress={() => scrub.hold(index)}
                   delayLongPress={250}
-                  onPressOut={() => {
-                    if (!scrub.active) scrub.held = false;
-                  }}
+                  onPressOut={() => scrub.pressEnded()}
                   style={[styles.column, { left: index * slot, width: slot, height }]}
                 />
               );

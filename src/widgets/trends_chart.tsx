@@ -14,6 +14,7 @@ import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { estimatedWidth } from '../lib/text_fit';
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { AXIS_FONT_SIZE, axisFontSize } from './chart_axis';
 import { ChartScrub } from './chart_scrub';
@@ -126,24 +127,23 @@ export function TrendsChart(props: TrendsChartProps) {
   const gutterLabels = [...gridLines, ...goalLabels.map((goal) => goal.value)].map((value) =>
     formatNumber(value),
   );
-  // The labels grow with the reader's text, as far as the labels under the bars have room;
-  // the gutter's as far as it stays a modest share of the chart and a week's bars 48 wide.
-  const roughSlot = bars.length > 0 ? (width - gutterFor(gutterLabels, 11)) / bars.length : 0;
-  const labelSize = axisFontSize(
-    bars.map((bar) => bar.axisLabel),
-    fontScale,
-    roughSlot * labelSpacing(bars) - 4,
-  );
+  // The labels grow with the reader's text: the gutter's as far as it stays a modest share of
+  // the chart and a week's bars 48 wide, those under the bars as far as their room allows.
   const gutterRoom =
     bars.length <= 7
       ? Math.max(MIN_GUTTER, width - MIN_COLUMN * bars.length)
       : GUTTER_SHARE * width;
   const gutterLabelSize = Math.max(
     AXIS_FONT_SIZE,
-    Math.min(labelSize, fittingGutterSize(gutterLabels, gutterRoom)),
+    Math.min(AXIS_FONT_SIZE * fontScale, fittingGutterSize(gutterLabels, gutterRoom)),
+  );
+  const gutter = gutterFor(gutterLabels, gutterLabelSize);
+  const labelSize = axisFontSize(
+    bars.map((bar) => bar.axisLabel),
+    fontScale,
+    ((width - gutter) / Math.max(1, bars.length)) * labelSpacing(bars) - 6,
   );
   const height = band + PLOT_HEIGHT + axisHeight(labelSize);
-  const gutter = gutterFor(gutterLabels, gutterLabelSize);
   const plotWidth = Math.max(0, width - gutter);
   const slot = bars.length > 0 ? plotWidth / bars.length : 0;
   const barWidth = Math.max(2, slot * (bars.length > 12 ? 0.7 : 0.56));
@@ -283,7 +283,10 @@ export function TrendsChart(props: TrendsChartProps) {
                   <SvgText
                     key={`axis-${bar.key}`}
                     // Whole at the right edge, where a narrow phone would cut the last label.
-                    x={Math.min(slotLeft(index) + slot / 2, width - labelSize * 0.8)}
+                    x={Math.min(
+                      slotLeft(index) + slot / 2,
+                      width - estimatedWidth(bar.axisLabel, labelSize) / 2 - 1,
+                    )}
                     y={baseline + 4 + labelSize}
                     fontSize={labelSize}
                     fontFamily={labelFont}
@@ -346,9 +349,7 @@ export function TrendsChart(props: TrendsChartProps) {
                 onPress={() => onSelect(isSelected ? null : bar.key)}
                 onLongPress={() => scrub.hold(index)}
                 delayLongPress={SCRUB_HOLD_MS}
-                onPressOut={() => {
-                  if (!scrub.active) scrub.held = false;
-                }}
+                onPressOut={() => scrub.pressEnded()}
                 style={[styles.column, { left: slotLeft(index), width: slot, height }]}
               />
             );
