@@ -41,7 +41,7 @@ describe('a drag selection', () => {
     const { scrub, selected } = scrubbed();
     scrub.hold(1);
     scrub.begin(100 + 20 + 15);
-    for (const x of [136, 145, 155, 166, 175, 190, 400]) scrub.moveTo(100 + x);
+    for (const x of [36, 45, 55, 66, 75, 90, 400]) scrub.moveTo(100 + x);
     scrub.end();
     expect(selected).toEqual([1, 2, 4, 5, 6]);
   });
