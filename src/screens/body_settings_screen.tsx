@@ -15,13 +15,12 @@ import {
   stepLengthInches,
   weightPounds,
 } from '../lib/body_metrics';
-import { STEP_LENGTH_M, WEIGHT_KG, type Body, type Units } from '../models/body';
+import { STEP_LENGTH_M, WEIGHT_KG, type Body } from '../models/body';
 import { bodyProvider, useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { MaterialIcons } from '../ui/icons';
-import { SegmentedChoice } from '../ui/segmented_choice';
 import { useAppTheme } from '../utils/app_theme';
-import { SettingsPage, SettingsTile, unreported } from './settings_widgets';
+import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -88,19 +87,25 @@ export function BodySettingsScreen() {
         testID="body-weight-row"
       />
       <SettingsTile icon="square-foot" title={t('body.units')} testID="body-units-row" />
-      <View style={styles.units}>
-        <SegmentedChoice<Units>
-          value={body.units}
-          onChange={(units) => change({ ...current(), units })}
-          accessibilityLabel={t('body.units')}
-          choices={[
-            { value: 'metric', label: t('body.metric'), testID: 'body-units-metric' },
-            { value: 'imperial', label: t('body.imperial'), testID: 'body-units-imperial' },
-          ]}
-          checkedColor={theme.colors.onSecondaryContainer}
-          uncheckedColor={theme.app.text}
-        />
-      </View>
+      {/* A choice of one, as the language page's rows. */}
+      {(['metric', 'imperial'] as const).map((units) => {
+        const chosen = body.units === units;
+        return (
+          <SettingsTile
+            key={units}
+            title={t(`body.${units}`)}
+            right={
+              <SettingsIcon
+                name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                color={chosen ? theme.colors.primary : undefined}
+              />
+            }
+            checked={chosen}
+            onPress={() => change({ ...current(), units })}
+            testID={`body-units-${units}`}
+          />
+        );
+      })}
     </SettingsPage>
   );
 }
@@ -167,7 +172,6 @@ function Stepper(props: {
 }
 
 const styles = StyleSheet.create({
-  units: { marginHorizontal: 16, marginBottom: 8 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   value: { minWidth: 72, textAlign: 'center', fontVariant: ['tabular-nums'] },

@@ -30,7 +30,7 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
-import { TodaySummary } from '../widgets/today_summary';
+import { TodaySummaryLater } from '../widgets/today_summary_later';
 import { GoalConfetti } from './goal_confetti';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
@@ -340,7 +340,7 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
           </Pressable>
         )}
         {/* Under the ring, off its centre line: the ring stays where it was. */}
-        {today !== null && <TodaySummary steps={today.steps} style={styles.summary} />}
+        {today !== null && <TodaySummaryLater steps={today.steps} style={styles.summary} />}
       </View>
     </View>
   );

@@ -9,7 +9,6 @@ import { PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from '
 import { Text } from 'react-native-paper';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { blendColours } from '../lib/contrast';
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { axisFontSize } from './chart_axis';
 import { ChartScrub } from './chart_scrub';
@@ -94,7 +93,8 @@ export function DayHoursChart(props: DayHoursChartProps) {
   const scale = highest > 0 ? (PLOT_HEIGHT - TOP_ROOM) / highest : 0;
   const barWidth = Math.max(2, slot * 0.64);
   const primary = theme.colors.primary;
-  const selection = blendColours(theme.app.background, primary, theme.dark ? 0.2 : 0.12);
+  // The trends chart's selection, as a wash of the primary colour over the page.
+  const selectionOpacity = theme.dark ? 0.2 : 0.12;
   const axis = theme.colors.onSurfaceVariant;
   const selectedBar = bars.find((bar) => bar.hour === selected) ?? null;
 
@@ -148,7 +148,8 @@ export function DayHoursChart(props: DayHoursChartProps) {
                   width={slot}
                   height={PLOT_HEIGHT}
                   rx={Math.min(4, slot / 2)}
-                  fill={selection}
+                  fill={primary}
+                  fillOpacity={selectionOpacity}
                 />
               )}
               <Line
