@@ -1,6 +1,6 @@
 /** Every read and write of the table of daily activities. */
 import { Activity, wholeNumber } from '../models/activity';
-import { hourActivityFromRow, type HourActivity } from '../models/hour_activity';
+import type { HourActivity } from '../models/hour_activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
@@ -130,23 +130,15 @@ export class ActivityDatabase {
 
   /** The day's hours that have a row, by hour. */
   async fetchHours(date: string): Promise<HourActivity[]> {
-    const db = await this.database();
-    const rows = await db.all(
-      'SELECT date, hour, steps, active_seconds FROM hours WHERE date = ? ORDER BY hour',
-      [date],
-    );
-    return rows.map((row) => hourActivityFromRow(row));
+    return this.fetchHoursBetween(date, date);
   }
 
   /** The hours of the days from `from` to `to` (day keys, both included), by date and hour. */
   async fetchHoursBetween(from: string, to: string): Promise<HourActivity[]> {
     const db = await this.database();
-    const rows = await db.all(
-      'SELECT date, hour, steps, active_seconds FROM hours WHERE date BETWEEN ? AND ? ' +
-        'ORDER BY date, hour',
-      [from, to],
-    );
-    return rows.map((row) => hourActivityFromRow(row));
+    // Only the pages that draw hours ask for them; their reading loads with them.
+    const { selectHours } = await import('./hour_queries');
+    return selectHours(db, from, to);
   }
 
   /** Sets only the goal of the day's row, leaving its steps to the tracking service. */

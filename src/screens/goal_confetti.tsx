@@ -1,40 +1,30 @@
 /**
  * Confetti over Today when the tracking service says the day's goal has just been reached for
  * the first time (an "update" carrying `goalReached`). Mounted only while Today is shown, so an
- * update that arrives on another page or with the app closed bursts nothing. The emitter's code
- * loads with the first burst.
+ * update that arrives on another page or with the app closed bursts nothing.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ports } from '../platform/ports';
-import { onDemand } from '../ui/on_demand';
-import type { ConfettiController } from '../widgets/confetti';
-
-const confetti = onDemand(
-  () => import('../widgets/confetti'),
-  (module) => module.Confetti,
-);
+import { Confetti, ConfettiController } from '../widgets/confetti';
 
 export function GoalConfetti() {
-  const [controller, setController] = useState<ConfettiController | null>(null);
+  const [controller] = useState(() => new ConfettiController());
+  const [bursts, setBursts] = useState(0);
   useEffect(() => {
     const subscription = ports().serviceHost.on('update', (args) => {
       if (args?.goalReached !== true) return;
-      void import('../widgets/confetti').then(({ ConfettiController }) => {
-        setController((current) => {
-          const next = current ?? new ConfettiController();
-          next.play();
-          return next;
-        });
-      });
+      setBursts((count) => count + 1);
+      controller.play();
     });
     return () => subscription.remove();
-  }, []);
-  if (controller === null) return null;
+  }, [controller]);
+  // Nothing over the page until there is something to throw.
+  if (bursts === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="goal-confetti">
-      <confetti.component controller={controller} />
+      <Confetti controller={controller} />
     </View>
   );
 }

@@ -175,7 +175,6 @@ function GoalNotificationEntry() {
     <SettingsTile
       icon="celebration"
       title={t('goalReached.setting')}
-      description={t('goalReached.setting_description')}
       right={
         <Switch
           value={on ?? true}

@@ -436,23 +436,3 @@ describe('a reminder that skips a day whose goal is reached', () => {
     expect(armed()).toBe(todayAt20);
   });
 });
-
-describe('the goal reached notification', () => {
-  it('shows on a channel of its own, created first', async () => {
-    await NotificationService.showGoalReached('Goal reached', '8,000 steps today. Well done!');
-    expect(fakes.notifications.channels.get('goal_notifications')).toMatchObject({
-      name: 'Goal reached',
-      importance: 'default',
-    });
-    expect(fakes.notifications.history).toEqual([
-      expect.objectContaining({
-        id: 2,
-        title: 'Goal reached',
-        body: '8,000 steps today. Well done!',
-        channel: expect.objectContaining({ id: 'goal_notifications' }),
-        ongoing: false,
-        autoCancel: true,
-      }),
-    ]);
-  });
-});

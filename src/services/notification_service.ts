@@ -11,7 +11,6 @@ import { dayKey, todayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
 
 export const REMINDER_NOTIFICATION_ID = 0;
-export const GOAL_NOTIFICATION_ID = 2;
 
 /**
  * Preferences beside the settings record, each a whole number 1 (on) or 0 (off): whether the
@@ -20,16 +19,6 @@ export const GOAL_NOTIFICATION_ID = 2;
  */
 export const GOAL_NOTIFICATION_KEY = 'goalNotification';
 export const REMINDER_SKIP_REACHED_KEY = 'reminderSkipReached';
-
-export const GOAL_CHANNEL: NotificationChannel = {
-  id: 'goal_notifications',
-  name: 'Goal reached',
-  importance: 'default',
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'reminder_notifications',
@@ -106,23 +95,6 @@ export class NotificationService {
 
   static async setSkipReached(on: boolean): Promise<void> {
     await ports().preferences.setInt(REMINDER_SKIP_REACHED_KEY, on ? 1 : 0);
-  }
-
-  /** Shows that the day's goal is reached, on a channel of its own. */
-  static async showGoalReached(title: string, body: string): Promise<void> {
-    const notifications = ports().notifications;
-    if (notifications.isAndroid) await notifications.createChannel(GOAL_CHANNEL);
-    await notifications.show({
-      id: GOAL_NOTIFICATION_ID,
-      title,
-      body,
-      channel: GOAL_CHANNEL,
-      smallIcon: DEFAULT_ICON,
-      ongoing: false,
-      autoCancel: true,
-      onlyAlertOnce: false,
-      showTimestamp: true,
-    });
   }
 
   /**

@@ -5,7 +5,6 @@
  */
 import { DatabaseService } from '../database/database_service';
 import { activityStore } from '../database/store';
-import { stepsByHour } from '../models/hour_activity';
 import { SimulatedClock } from '../platform/clock_web';
 import { SimulatedFiles } from '../platform/files_web';
 import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
@@ -334,7 +333,11 @@ export async function readHours(date: string): Promise<number[]> {
   if (typeof date !== 'string' || !isCalendarDay(date)) {
     throw new TypeError(`hours takes a day "yyyy-MM-dd", got ${JSON.stringify(date)}`);
   }
-  return stepsByHour(await activityStore().fetchHours(date));
+  const [{ stepsByHour }, hours] = await Promise.all([
+    import('../models/hour_activity'),
+    activityStore().fetchHours(date),
+  ]);
+  return stepsByHour(hours);
 }
 
 function checkRow(row: StoreRow, index: number): void {

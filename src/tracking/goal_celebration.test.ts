@@ -27,7 +27,15 @@ describe('celebrateGoal', () => {
       ['Goal reached', '8,012 steps today. Well done!'],
       ['Goal reached', '8,001 steps today. Well done!'],
     ]);
-    expect(goalNotifications()[0]!.channel.id).toBe('goal_notifications');
+    expect(fakes.notifications.channels.get('goal_notifications')).toMatchObject({
+      name: 'Goal reached',
+      importance: 'default',
+    });
+    expect(goalNotifications()[0]).toMatchObject({
+      channel: { id: 'goal_notifications' },
+      ongoing: false,
+      autoCancel: true,
+    });
   });
 
   it('speaks the language the interface shows', async () => {

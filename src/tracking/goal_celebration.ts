@@ -1,8 +1,10 @@
 /**
  * The day's goal reached while tracking runs: announced once a day, in the interface's language.
  * The day celebrated is kept under a preference of its own, so a restart of the service (or of
- * the phone) the same day does not announce it again.
+ * the phone) the same day does not announce it again. The service loads this module when a day
+ * first reaches its goal.
  */
+import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import { NotificationService } from '../services/notification_service';
 import {
@@ -14,6 +16,17 @@ import {
 } from '../i18n/translations';
 
 export const GOAL_CELEBRATED_KEY = 'goalCelebratedDay';
+export const GOAL_NOTIFICATION_ID = 2;
+
+export const GOAL_CHANNEL: NotificationChannel = {
+  id: 'goal_notifications',
+  name: 'Goal reached',
+  importance: 'default',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
 
 /**
  * Answers whether `date` is celebrated now, for the first time: then the notification shows
@@ -35,10 +48,19 @@ async function announce(steps: number): Promise<void> {
   if (!(await NotificationService.goalNotificationOn())) return;
   const { t, language } = await translator();
   const count = new Intl.NumberFormat(language).format(steps);
-  await NotificationService.showGoalReached(
-    t('goalReached.title'),
-    t('goalReached.body', { steps: count }),
-  );
+  const notifications = ports().notifications;
+  if (notifications.isAndroid) await notifications.createChannel(GOAL_CHANNEL);
+  await notifications.show({
+    id: GOAL_NOTIFICATION_ID,
+    title: t('goalReached.title'),
+    body: t('goalReached.body', { steps: count }),
+    channel: GOAL_CHANNEL,
+    smallIcon: '@mipmap/ic_launcher',
+    ongoing: false,
+    autoCancel: true,
+    onlyAlertOnce: false,
+    showTimestamp: true,
+  });
 }
 
 /**

@@ -20,7 +20,6 @@ import { NotificationService } from '../services/notification_service';
 import { todayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthWriter, shareImportedDays } from './health_writer';
-import { celebrateGoal } from './goal_celebration';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
 
 export const FOREGROUND_CHANNEL_ID = 'foreground_notifications';
@@ -118,8 +117,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
       if (method === 'update') widget.stepsUpdated(args as { goal: number; steps: number });
     },
     lastSteps: today?.steps ?? 0,
-    // Once a day, and never after the service has stopped.
-    goalReached: (date, steps) => (stopped ? Promise.resolve(false) : celebrateGoal(date, steps)),
+    // Once a day, and never after the service has stopped; its code loads when first needed.
+    goalReached: async (date, steps) =>
+      !stopped && (await import('./goal_celebration')).celebrateGoal(date, steps),
   };
   widget.started({ steps: today?.steps ?? 0, goal: today?.goal ?? settings.goal });
 
