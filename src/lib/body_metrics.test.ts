@@ -6,10 +6,9 @@ import {
   formatActiveMinutes,
   formatCalories,
   formatDistance,
-  formatStepLength,
-  formatWeight,
   type MeasureUnits,
 } from './body_metrics';
+import { formatStepLength, formatWeight } from './body_units';
 
 const en = testTranslationService('en');
 const t = en.t.bind(en) as (key: string, options?: Record<string, string | number>) => string;

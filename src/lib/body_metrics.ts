@@ -21,8 +21,6 @@ export type MeasureUnits = 'metric' | 'imperial';
 export const NET_WALKING_KCAL_PER_KG_M = 0.1 * 5 * 1e-3;
 
 export const METRES_PER_MILE = 1609.344;
-export const METRES_PER_INCH = 0.0254;
-export const KG_PER_POUND = 0.45359237;
 
 export function distanceMeters(steps: number, body: BodyMeasures): number {
   return Math.max(0, steps) * body.stepLengthM;
@@ -37,7 +35,7 @@ export function activeMinutes(seconds: number): number {
   return Math.round(Math.max(0, seconds) / 60);
 }
 
-type Translate = (key: string, options?: Record<string, string | number>) => string;
+export type Translate = (key: string, options?: Record<string, string | number>) => string;
 
 // Building a formatter costs far more than using one; a language's never change.
 const formats = new Map<string, { tenths: Intl.NumberFormat; whole: Intl.NumberFormat }>();
@@ -86,43 +84,4 @@ export function formatCalories(kcal: number, language: string, t: Translate): st
 /** "35 min", whole. */
 export function formatActiveMinutes(seconds: number, language: string, t: Translate): string {
   return t('body.unit_min', { value: formatWhole(activeMinutes(seconds), language) });
-}
-
-/** A step length in whole inches, as the imperial page shows and sets it. */
-export function stepLengthInches(meters: number): number {
-  return Math.round(meters / METRES_PER_INCH);
-}
-
-/** A weight in whole pounds, as the imperial page shows and sets it. */
-export function weightPounds(kg: number): number {
-  return Math.round(kg / KG_PER_POUND);
-}
-
-/** "75 cm" or "2 ft 6 in". */
-export function formatStepLength(
-  meters: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  if (units === 'metric') {
-    return t('body.unit_cm', { value: formatWhole(meters * 100, language) });
-  }
-  const inches = stepLengthInches(meters);
-  return t('body.unit_ft_in', {
-    feet: formatWhole(Math.floor(inches / 12), language),
-    inches: formatWhole(inches % 12, language),
-  });
-}
-
-/** "70 kg" or "154 lb". */
-export function formatWeight(
-  kg: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  return units === 'metric'
-    ? t('body.unit_kg', { value: formatWhole(kg, language) })
-    : t('body.unit_lb', { value: formatWhole(weightPounds(kg), language) });
 }

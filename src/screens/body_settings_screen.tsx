@@ -14,7 +14,7 @@ import {
   formatWeight,
   stepLengthInches,
   weightPounds,
-} from '../lib/body_metrics';
+} from '../lib/body_units';
 import { STEP_LENGTH_M, WEIGHT_KG, type Body } from '../models/body';
 import { bodyProvider, useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
