@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, screenshot, sim, withApp } from './support.mjs';
+import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
 
 // Wednesday 18 June 2025: the current week runs from Monday 16 to Sunday 22 June.
 const NOW = '2025-06-18T15:00:00';
@@ -432,6 +432,142 @@ describe('the look of the trends page', () => {
           await byId(page, 'trends-bar-2025-03').click();
           await screenshot(page, `trends-year-${mode}-${language}`);
           await byId(page, 'back').click();
+        }
+      });
+    });
+  }
+});
+
+describe('the chart for every hand and eye', () => {
+  test('a press held on a month’s narrow bar and dragged selects the bar under the finger', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await byId(page, 'trends-range-month').click();
+      await showing(page, '2025-06-01');
+      const centreOf = async (id) => {
+        const box = await byId(page, id).boundingBox();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      };
+      const from = await centreOf('trends-bar-2025-06-05');
+      const to = await centreOf('trends-bar-2025-06-11');
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.waitForTimeout(450);
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Thursday, June 5, 2025');
+      for (let step = 1; step <= 12; step++) {
+        await page.mouse.move(from.x + ((to.x - from.x) * step) / 12, from.y + step);
+      }
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 11, 2025');
+      await page.mouse.up();
+      // A scrub pages nowhere, and its last bar stays selected.
+      await page.waitForTimeout(300);
+      assert.equal(await text(page, 'trends-title'), 'June 2025');
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 11, 2025');
+      assert.equal(await byId(page, 'trends-bar-2025-06-11').getAttribute('aria-pressed'), 'true');
+
+      // A quick sideways drag still pages.
+      const chart = await byId(page, 'trends-chart').boundingBox();
+      await page.mouse.move(chart.x + chart.width * 0.3, chart.y + chart.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(chart.x + chart.width * 0.9, chart.y + chart.height / 2, { steps: 5 });
+      await page.mouse.up();
+      await eventually(async () => (await text(page, 'trends-title')) === 'May 2025');
+    });
+  });
+
+  test('a tap on the title, the period or the ranges’ row puts the tooltip away', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      const ranges = await byId(page, 'trends-ranges').boundingBox();
+      const bar = await byId(page, 'trends-appbar').boundingBox();
+      const title = await byId(page, 'trends-title').boundingBox();
+      for (const [where, x, y] of [
+        ['the period', title.x + title.width / 2, title.y + title.height / 2],
+        ['the gap above the ranges', ranges.x + ranges.width / 2, ranges.y - 3],
+        ['the page’s title', bar.x + bar.width * 0.6, bar.y + bar.height / 2],
+      ]) {
+        await byId(page, 'trends-bar-2025-06-17').click();
+        assert.equal(await byId(page, 'trends-tooltip').count(), 1);
+        await page.mouse.click(x, y);
+        assert.equal(await byId(page, 'trends-tooltip').count(), 0, where);
+      }
+    });
+  });
+
+  test('the period is a heading under the page’s, its buttons are 48 across, the distance is shown', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      const heading = page.getByRole('heading', { level: 2 });
+      assert.match(
+        (await heading.textContent()).replace(/[\u2009\u202f]/g, ' '),
+        /^June 16 – 22, 2025$/,
+      );
+      for (const id of [
+        'trends-prev',
+        'trends-next',
+        'trends-range-week',
+        'trends-range-month',
+        'trends-range-year',
+      ]) {
+        const box = await byId(page, id).boundingBox();
+        assert.ok(box.width >= 47.5 && box.height >= 47.5, `${id}: ${box.width}×${box.height}`);
+      }
+      // The week's steps at 0.75 m a step, in miles on an American phone.
+      const week = expected('2025-06-16', '2025-06-22');
+      const miles = (week.total * 0.75) / 1609.344;
+      assert.equal(await text(page, 'trends-distance-value'), `${miles.toFixed(1)} mi`);
+    });
+  });
+
+  for (const [language, locale] of [
+    ['en', 'en-US'],
+    ['de', 'de-DE'],
+    ['ja', 'ja-JP'],
+  ]) {
+    test(`at 2× text on 320 × 640 the tooltip wraps whole in each range, in ${language}`, async () => {
+      await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
+        await sim(page, 'setNow', NOW);
+        await sim(page, 'seed', rows);
+        await sim(page, 'setFontScale', 2);
+        await page.reload();
+        await page.waitForFunction(() => globalThis.footfallSimulator?.ready === true);
+        await byId(page, 'tab-activities').click();
+        await byId(page, 'statistics-trends').click();
+        for (const [range, bar] of [
+          ['week', '2025-06-17'],
+          ['month', '2025-06-17'],
+          ['year', '2025-03'],
+        ]) {
+          if (range !== 'week') await byId(page, `trends-range-${range}`).click();
+          await showing(page, bar);
+          await byId(page, `trends-bar-${bar}`).click();
+          const cut = await page.evaluate(() => {
+            const tip = document.querySelector('[data-testid="trends-tooltip"]');
+            const chart = document.querySelector('[data-testid="trends-chart"]');
+            const box = tip.getBoundingClientRect();
+            const bounds = chart.getBoundingClientRect();
+            const found = [];
+            if (box.left < bounds.left - 1 || box.right > bounds.right + 1) found.push('outside');
+            for (const line of tip.querySelectorAll('div[dir], div')) {
+              if (line.children.length > 0) continue;
+              if (line.scrollWidth > line.clientWidth + 1) found.push(`cut: ${line.textContent}`);
+              const ink = document.createRange();
+              ink.selectNodeContents(line);
+              const inked = ink.getBoundingClientRect();
+              if (inked.right > box.right + 1 || inked.bottom > box.bottom + 1)
+                found.push(`out of the box: ${line.textContent}`);
+            }
+            // The bars start under the tooltip, not behind it.
+            const tops = [...chart.querySelectorAll('svg path[d^="M"]')]
+              .filter((path) => path.getAttribute('fill') !== 'none')
+              .map((path) => path.getBoundingClientRect().top);
+            if (tops.some((top) => top < box.bottom)) found.push('over the bars');
+            return found;
+          });
+          assert.deepEqual(cut, [], `${range} in ${language}`);
+          await screenshot(page, `trends-${range}-tooltip-2x-320-${language}`);
         }
       });
     });

@@ -98,6 +98,10 @@ const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
     () => import('./screens/health_screen'),
     (m) => m.HealthScreen,
   ),
+  BodySettings: page(
+    () => import('./screens/body_settings_screen'),
+    (m) => m.BodySettingsScreen,
+  ),
 };
 
 /** Loads the code of every page, and the icons of Paper they show; resolves when all is there. */

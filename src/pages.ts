@@ -19,6 +19,7 @@ export type PageParams = {
   Backup: undefined;
   /** `rationale`: opened by Health Connect to show why the app asks. */
   Health: { rationale?: boolean } | undefined;
+  BodySettings: undefined;
 };
 
 export type PageName = keyof PageParams;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { activityStore } from '../database/store';
 import type { Activity } from '../models/activity';
+import type { HourActivity } from '../models/hour_activity';
 
 /** The row of day `key`, or null when it has none; a failed query rejects. */
 export function fetchDay(key: string): Promise<Activity | null> {
@@ -41,5 +42,57 @@ export function useDayActivity(
     // `fetch` may be rebuilt on every render; `key` says when to ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+  return latest;
+}
+
+/** One hour of a day, as the day page draws it. */
+export type DayHour = Pick<HourActivity, 'hour' | 'steps' | 'activeSeconds'>;
+
+/** The stored hours of day `key`, ascending; none for a day without an hourly record. */
+export async function fetchDayHours(key: string): Promise<DayHour[]> {
+  return activityStore().fetchHours(key);
+}
+
+/** A day's 24 hours from its stored ones; an hour without a row walked nothing. */
+export function hoursOfDay(stored: readonly DayHour[]): DayHour[] {
+  const hours = Array.from({ length: 24 }, (_, hour) => ({ hour, steps: 0, activeSeconds: 0 }));
+  for (const row of stored) {
+    if (row.hour >= 0 && row.hour < 24) hours[row.hour] = { ...row };
+  }
+  return hours;
+}
+
+/** The latest hours of one day: null for a query that failed. */
+export interface DayHoursAnswer {
+  key: string;
+  hours: DayHour[] | null;
+}
+
+/**
+ * Queries the hours of day `key` whenever `key` or `version` changes (a caller that follows a
+ * live day bumps `version`), keeping the latest answer until a newer one arrives. Null until the
+ * first answer.
+ */
+export function useDayHours(
+  key: string,
+  version = 0,
+  fetch: (key: string) => Promise<DayHour[]> = fetchDayHours,
+): DayHoursAnswer | null {
+  const [latest, setLatest] = useState<DayHoursAnswer | null>(null);
+  useEffect(() => {
+    let wanted = true;
+    fetch(key).then(
+      (hours) => {
+        if (wanted) setLatest({ key, hours });
+      },
+      () => {
+        if (wanted) setLatest({ key, hours: null });
+      },
+    );
+    return () => {
+      wanted = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, version]);
   return latest;
 }

@@ -53,6 +53,15 @@ describe('AboutSettingsScreen', () => {
     await waitFor(() => expect(entries()).toEqual(expected));
   });
 
+  it('names the calories formula after the other entries', async () => {
+    await seedGoalDays(3);
+    await renderAbout();
+    await waitFor(() => expect(entries()).toContain('about-rate-us'));
+    const rows = screen.getAllByTestId(/^about-/).map((entry) => entry.props.testID);
+    expect(rows.at(-1)).toBe('about-calories-formula');
+    expect(screen.getByTestId('about-calories-formula')).toHaveTextContent(/ACSM/);
+  });
+
   it('offers rating as soon as the third goal day is published, without leaving the page', async () => {
     await seedGoalDays(2);
     const { statistics } = await renderAbout();

@@ -123,6 +123,11 @@ export function AboutSettingsScreen() {
         testID="about-share"
         ref={shareRow}
       />
+      <SettingsTile
+        icon="local-fire-department"
+        title={t('body.formula')}
+        testID="about-calories-formula"
+      />
     </SettingsPage>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ActivityDatabase } from '../database/activity_database';
 import { Settings } from '../models/settings';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
@@ -88,5 +89,109 @@ describe('the day detail', () => {
 describe('activityTitle', () => {
   it('shows a key it cannot read as it stands', () => {
     expect(activityTitle('not-a-day')).toBe('not-a-day');
+  });
+});
+
+/** A day's row with the given hours, written as the tracking service writes them. */
+async function seedHours(
+  day: string,
+  goal: number,
+  hours: readonly { hour: number; steps: number; activeSeconds: number }[],
+) {
+  const steps = hours.reduce((sum, hour) => sum + hour.steps, 0);
+  const written = await new ActivityDatabase().creditSteps(day, goal, steps, false, hours);
+  if (written === null) throw new Error(`Not seeded: ${day}`);
+}
+
+/** The chart draws its bars once it knows its width, as after its first layout. */
+async function hoursLaidOut() {
+  const chart = await screen.findByTestId('day-hours');
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } } };
+  act(() => (chart.props as { onLayout: (event: typeof layout) => void }).onLayout(layout));
+}
+
+const walked = [
+  { hour: 8, steps: 1234, activeSeconds: 12 * 60 + 10 },
+  { hour: 9, steps: 3000, activeSeconds: 25 * 60 },
+  { hour: 17, steps: 766, activeSeconds: 60 },
+];
+
+describe('the day’s figures and hours', () => {
+  it('shows distance, calories and active minutes for the day’s body and units', async () => {
+    await seedHours('2023-10-05', 9000, walked);
+    await openDay('2023-10-05');
+    await ringFilled();
+    // 5,000 steps of 0.75 m, 70 kg, in the fake phone's en-US: imperial.
+    await waitFor(() => expect(screen.getByTestId('day-active')).toHaveTextContent('38 min'));
+    expect(screen.getByTestId('day-distance')).toHaveTextContent('2.3 mi');
+    expect(screen.getByTestId('day-calories')).toHaveTextContent('131 kcal');
+  });
+
+  it('draws 24 hours, each a button saying its steps and active minutes', async () => {
+    await seedHours('2023-10-05', 9000, walked);
+    await openDay('2023-10-05');
+    await ringFilled();
+    await hoursLaidOut();
+    const hours = screen.getAllByTestId(/^day-hour-\d\d$/);
+    expect(hours.map((hour) => hour.props.testID)).toEqual(
+      Array.from({ length: 24 }, (_, hour) => `day-hour-${String(hour).padStart(2, '0')}`),
+    );
+    expect(hours.every((hour) => hour.props.accessibilityRole === 'button')).toBe(true);
+    expect(hours[8].props.accessibilityLabel).toBe(
+      '8:00 AM–9:00 AM: 1,234 steps, 12 active minutes',
+    );
+    expect(hours[17].props.accessibilityLabel).toBe('5:00 PM–6:00 PM: 766 steps, 1 active minute');
+    expect(hours[23].props.accessibilityLabel).toBe('11:00 PM–12:00 AM: 0 steps, 0 active minutes');
+    expect(screen.getByTestId('day-hours-busiest')).toHaveTextContent(
+      'Busiest hour: 9:00 AM–10:00 AM, 3,000 steps',
+    );
+  });
+
+  it('shows a tapped hour and puts it away on a second tap', async () => {
+    await seedHours('2023-10-05', 9000, walked);
+    await openDay('2023-10-05', 'de');
+    await ringFilled();
+    await hoursLaidOut();
+    fireEvent.press(screen.getByTestId('day-hour-08'));
+    // The tooltip repeats the selected button's label, so screen readers skip it.
+    const tip = (part: string) =>
+      screen.getByTestId(`day-hours-tooltip-${part}`, { includeHiddenElements: true });
+    expect(tip('title')).toHaveTextContent('8:00–9:00');
+    expect(tip('detail')).toHaveTextContent('1.234 Schritte · 12 Min. aktiv');
+    expect(screen.getByTestId('day-hour-08')).toBeSelected();
+    fireEvent.press(screen.getByTestId('day-hour-09'));
+    expect(tip('title')).toHaveTextContent('9:00–10:00');
+    fireEvent.press(screen.getByTestId('day-hour-09'));
+    expect(screen.queryByTestId('day-hours-tooltip', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['imported (no hours)', async () => seedDays([['2023-10-05', 9000, 4321]])],
+    ['without a row', async () => seedDays([['2023-10-04', 9000, 4321]])],
+  ])('says a day %s has no hourly record, in place of a chart', async (_, prepare) => {
+    await prepare();
+    await openDay('2023-10-05');
+    await ringFilled();
+    expect(await screen.findByTestId('day-hours-none')).toHaveTextContent(/no hour-by-hour record/);
+    expect(screen.queryByTestId('day-hours')).toBeNull();
+    expect(screen.getByTestId('day-active')).toHaveTextContent('—');
+  });
+
+  it('names no busiest hour when the recorded hours hold no steps', async () => {
+    await seedHours('2023-10-05', 9000, [{ hour: 7, steps: 0, activeSeconds: 90 }]);
+    await openDay('2023-10-05');
+    await ringFilled();
+    expect(await screen.findByTestId('day-hours-busiest')).toHaveTextContent(
+      'No steps in any hour yet.',
+    );
+  });
+
+  it('reads Back and the title before the ring', async () => {
+    await openDay('2023-10-05');
+    await ringFilled();
+    const order = JSON.stringify(screen.toJSON());
+    expect(order.indexOf('"Back"')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('"Back"')).toBeLessThan(order.indexOf('"ring"'));
+    expect(order.indexOf('05 Oct 2023')).toBeLessThan(order.indexOf('"ring"'));
   });
 });

@@ -36,6 +36,7 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
+import { TodaySummaryLater } from '../widgets/today_summary_later';
 import { GoalConfetti } from './goal_confetti';
 import { TabBar } from '../widgets/tab_bar';
 import { ActivitiesScreen } from './activities_screen';
@@ -246,6 +247,8 @@ function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: ()
             <ProgressCircle goal={today.goal} steps={today.steps} />
           </Pressable>
         )}
+        {/* Under the ring, off its centre line: the ring stays where it was. */}
+        {today !== null && <TodaySummaryLater steps={today.steps} style={styles.summary} />}
       </View>
     </View>
   );
@@ -258,5 +261,6 @@ const styles = StyleSheet.create({
   noSensor: { marginTop: 8, textAlign: 'right' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ringTarget: { borderRadius: 148 },
+  summary: { position: 'absolute', top: '50%', marginTop: 160, left: 16, right: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -368,6 +368,7 @@ describe('the other entries', () => {
   it.each([
     ['settings-appearance', 'appearance-screen'],
     ['settings-about', 'about-screen'],
+    ['settings-body', 'body-screen'],
   ])('%s opens %s over the tab', async (entry, page) => {
     renderSettings();
     fireEvent.press(screen.getByTestId(entry));
@@ -388,6 +389,26 @@ describe('the other entries', () => {
     const positions = titles.map((title) => tree.indexOf(`"${title}"`));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('puts body and units after the entries that were there before it', () => {
+    renderSettings();
+    const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
+    // The rows themselves, not the parts that List.Item names after them.
+    const rows = ids.filter((id) => !/^settings-(goal|screen)$|-(content|title)/.test(id));
+    const body = rows.indexOf('settings-body');
+    for (const earlier of [
+      'settings-appearance',
+      'settings-improve-tracking',
+      'settings-reminders',
+      'settings-language',
+      'settings-about',
+      'settings-backup',
+      'settings-health',
+    ]) {
+      expect(rows.indexOf(earlier)).toBeGreaterThanOrEqual(0);
+      expect(rows.indexOf(earlier)).toBeLessThan(body);
+    }
   });
 });
 

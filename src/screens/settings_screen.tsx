@@ -152,6 +152,13 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         onPress={() => navigation.navigate('Health')}
         testID="settings-health"
       />
+      <SettingsTile
+        icon="straighten"
+        title={t('body.title')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('BodySettings')}
+        testID="settings-body"
+      />
       <GoalNotificationEntry />
     </SettingsPage>
   );

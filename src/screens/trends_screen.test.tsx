@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Settings } from '../models/settings';
 import { createFakePorts } from '../testing/fake_ports';
@@ -299,6 +299,18 @@ describe('a tapped bar', () => {
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('hides them on a tap on the period’s title, its header or the ranges', async () => {
+    await open();
+    await laidOut();
+    for (const beside of ['trends-title', 'trends-body', 'trends-appbar']) {
+      fireEvent.press(screen.getByTestId('trends-bar-2024-03-12'));
+      expect(hidden('trends-tooltip')).toBeTruthy();
+      // The tap reaches the nearest responder around where it landed.
+      fireEvent(screen.getByTestId(beside), 'responderRelease');
+      expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+    }
+  });
+
   it('of a day without a record says so; another period opens with none selected', async () => {
     await open();
     await press('trends-prev');
@@ -309,19 +321,26 @@ describe('a tapped bar', () => {
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('is a column of the chart’s full height, 48 wide or the bar’s share of the width', async () => {
+  it('is a column of the chart’s full height, a week’s 48 wide or more, the columns tiling the plot to its right edge', async () => {
     const chartHeight = () => StyleSheet.flatten(text('trends-chart').props.style).height;
     const column = (id: string) => StyleSheet.flatten(text(id).props.style);
     await open();
     await laidOut();
-    // 396 wide less the 48 of the axis, over 7 days.
     expect(column('trends-bar-2024-03-12')).toMatchObject({ top: 0, height: chartHeight() });
     expect(column('trends-bar-2024-03-12').width).toBeGreaterThanOrEqual(48);
+    // Monday's column starts where the axis gutter ends; Sunday's slot ends at the right edge.
+    const monday = column('trends-bar-2024-03-11');
+    expect(monday.left + 7 * monday.width).toBeCloseTo(396, 6);
     await press('trends-range-month');
+    const fourth = column('trends-bar-2024-03-04');
+    const plotLeft = fourth.left - 3 * fourth.width;
+    expect(plotLeft).toBeGreaterThanOrEqual(48);
     expect(column('trends-bar-2024-03-12')).toMatchObject({
       height: chartHeight(),
-      width: 348 / 31,
+      width: fourth.width,
     });
+    expect(column('trends-bar-2024-03-12').left).toBeCloseTo(plotLeft + 11 * fourth.width, 6);
+    expect(plotLeft + 31 * fourth.width).toBeCloseTo(396, 6);
   });
 });
 
@@ -439,5 +458,65 @@ describe('the store', () => {
     expect(ran[0]).toBeGreaterThan(0);
     expect(ran[0]).toBeLessThan(7);
     expect(text('trends-title')).toHaveTextContent('March 4 – 10, 2024');
+  });
+});
+
+describe('the axis', () => {
+  const normalText = { ...Dimensions.get('window') };
+  afterEach(() => Dimensions.set({ window: normalText } as never));
+
+  /** Where the plot starts, from a Tuesday's column: one column right of it. */
+  const gutter = (tuesday: string) => {
+    const { left, width } = StyleSheet.flatten(text(tuesday).props.style);
+    return (left as number) - (width as number);
+  };
+  /** What an axis label of `label` takes at 11 px, as the chart reckons it, and its margin. */
+  const room = (label: string) => label.length * 6.5 + 8;
+
+  it.each([
+    ['five-digit counts', [['2024-03-12', 9000, 12000]], '15,000'],
+    ['six-digit counts', [['2024-03-12', 150000, 180000]], '200,000'],
+    ['seven-digit counts', [['2024-03-12', 1500000, 1800000]], '2,000,000'],
+  ] as const)(
+    'is wide enough for the labels of %s at the normal text size',
+    async (_, rows, top) => {
+      Dimensions.set({ window: { ...normalText, fontScale: 1 } } as never);
+      await seedDays(rows);
+      await open();
+      await laidOut();
+      expect(screen.getByTestId('trends-chart')).toBeTruthy();
+      expect(gutter('trends-bar-2024-03-12')).toBeGreaterThanOrEqual(Math.max(48, room(top)));
+    },
+  );
+
+  it('grows its labels with the text size, within what a week’s columns leave', async () => {
+    await seedDays(history);
+    Dimensions.set({ window: { ...normalText, fontScale: 1 } } as never);
+    const first = await open();
+    await laidOut();
+    const atNormal = gutter('trends-bar-2024-03-12');
+    first.unmount();
+    Dimensions.set({ window: { ...normalText, fontScale: 2 } } as never);
+    await open();
+    await laidOut();
+    const atDouble = gutter('trends-bar-2024-03-12');
+    expect(atDouble).toBeGreaterThan(atNormal);
+    expect((396 - atDouble) / 7).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('the distance', () => {
+  beforeEach(() => seedDays(history));
+
+  it.each([
+    ['de-DE', undefined, '14.4 km'],
+    ['en-US', undefined, '9.0 mi'],
+    ['en-US', { stepLengthM: 0.8, weightKg: 70, units: 'metric' }, '15.4 km'],
+  ])('of the week’s 19,230 steps in %s with %j reads %s', async (locale, body, distance) => {
+    fakes.appInfo.locale = locale;
+    if (body) await fakes.preferences.setString('body', JSON.stringify(body));
+    await open();
+    expect(text('trends-total-value')).toHaveTextContent('19,230');
+    expect(text('trends-distance-value')).toHaveTextContent(distance);
   });
 });

@@ -13,6 +13,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import { ports } from '../platform/ports';
+import { distanceMeters, formatDistance } from '../lib/body_metrics';
+import { useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { outcomeOf, pagingOf, trendsProvider, useTrends } from '../providers/trends_provider';
 import { useAppTheme } from '../utils/app_theme';
@@ -66,10 +68,22 @@ export function TrendsScreen() {
   const shown = state.answer?.outcome.kind === 'done' ? state.answer.outcome.trend : null;
   const title = periodTitle(period, language);
   const windowWidth = useWindowDimensions().width;
+  // The selected bar belongs to its period: another period opens with none.
+  const [selection, setSelection] = useState<{ period: string; key: string } | null>(null);
+  // A tap anywhere beside the bars puts the tooltip away. A plain responder, not a pressable:
+  // it adds no stop for the keyboard or a reader; the controls inside take their own taps.
+  const closesTooltip = {
+    onStartShouldSetResponder: () => true,
+    onResponderRelease: () => setSelection(null),
+  };
 
   return (
     <View testID="trends-screen" style={[styles.page, { backgroundColor: theme.app.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.app.appBar }}>
+      <Appbar.Header
+        style={{ backgroundColor: theme.app.appBar }}
+        testID="trends-appbar"
+        {...closesTooltip}
+      >
         <Appbar.BackAction
           testID="back"
           onPress={() => navigation.goBack()}
@@ -78,72 +92,81 @@ export function TrendsScreen() {
         <Appbar.Content title={t('trends.title')} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.ranges}>
-          <SegmentedChoice
-            value={period.range}
-            onChange={(range) => trends.chooseRange(range)}
-            choices={TRENDS_RANGES.map((range) => ({
-              value: range,
-              label: t(`trends.${range}`),
-              testID: `trends-range-${range}`,
-            }))}
-            checkedColor={theme.colors.onSecondaryContainer}
-            uncheckedColor={theme.app.text}
-          />
-        </View>
-        <View style={styles.header}>
-          <IconButton
-            testID="trends-prev"
-            icon={({ size, color }) => (
-              <MaterialIcons name="chevron-left" size={size} color={color} />
-            )}
-            iconColor={theme.app.icon}
-            disabled={!canGoBack}
-            onPress={() => trends.move(-1)}
-            accessibilityLabel={t('trends.previous')}
-          />
-          <Text
-            testID="trends-title"
-            style={[styles.title, { color: theme.app.text }]}
-            numberOfLines={1}
-            accessibilityRole="header"
-            // Never larger than fits one line between the chevrons: a date is not broken.
-            maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, windowWidth - 2 * 56 - 8)}
-          >
-            {title}
-          </Text>
-          <IconButton
-            testID="trends-next"
-            icon={({ size, color }) => (
-              <MaterialIcons name="chevron-right" size={size} color={color} />
-            )}
-            iconColor={theme.app.icon}
-            disabled={!canGoForward}
-            onPress={() => trends.move(1)}
-            accessibilityLabel={t('trends.next')}
-          />
-        </View>
-        {outcome?.kind === 'failed' ? (
-          <View style={styles.box}>
-            <Text testID="trends-error" style={[styles.message, { color: theme.app.text }]}>
-              {t('trends.error')}
+        {/* Around everything but the title bar, so that a tap in any gap reaches it too. */}
+        <View style={styles.fill} testID="trends-body" {...closesTooltip}>
+          <View style={styles.ranges} testID="trends-ranges">
+            <SegmentedChoice
+              value={period.range}
+              onChange={(range) => trends.chooseRange(range)}
+              choices={TRENDS_RANGES.map((range) => ({
+                value: range,
+                label: t(`trends.${range}`),
+                testID: `trends-range-${range}`,
+              }))}
+              checkedColor={theme.colors.onSecondaryContainer}
+              uncheckedColor={theme.app.text}
+            />
+          </View>
+          <View style={styles.header}>
+            <IconButton
+              testID="trends-prev"
+              icon={({ size, color }) => (
+                <MaterialIcons name="chevron-left" size={size} color={color} />
+              )}
+              iconColor={theme.app.icon}
+              style={styles.chevron}
+              disabled={!canGoBack}
+              onPress={() => trends.move(-1)}
+              accessibilityLabel={t('trends.previous')}
+            />
+            <Text
+              testID="trends-title"
+              style={[styles.title, { color: theme.app.text }]}
+              numberOfLines={1}
+              // Under the page's own title, not beside it.
+              role="heading"
+              aria-level={2}
+              // Never larger than fits one line between the chevrons: a date is not broken.
+              maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, windowWidth - 2 * 48 - 8)}
+            >
+              {title}
             </Text>
+            <IconButton
+              testID="trends-next"
+              icon={({ size, color }) => (
+                <MaterialIcons name="chevron-right" size={size} color={color} />
+              )}
+              iconColor={theme.app.icon}
+              style={styles.chevron}
+              disabled={!canGoForward}
+              onPress={() => trends.move(1)}
+              accessibilityLabel={t('trends.next')}
+            />
           </View>
-        ) : shown === null ? (
-          <View style={styles.box}>
-            <ActivityIndicator testID="trends-loading" />
-          </View>
-        ) : (
-          <TrendView
-            trend={shown}
-            pending={outcome === null}
-            title={periodTitle(shown.period, language)}
-            language={language}
-            canGoBack={canGoBack}
-            canGoForward={canGoForward}
-            onSwipe={(by) => trends.move(by)}
-          />
-        )}
+          {outcome?.kind === 'failed' ? (
+            <View style={styles.box}>
+              <Text testID="trends-error" style={[styles.message, { color: theme.app.text }]}>
+                {t('trends.error')}
+              </Text>
+            </View>
+          ) : shown === null ? (
+            <View style={styles.box}>
+              <ActivityIndicator testID="trends-loading" />
+            </View>
+          ) : (
+            <TrendView
+              trend={shown}
+              pending={outcome === null}
+              title={periodTitle(shown.period, language)}
+              language={language}
+              canGoBack={canGoBack}
+              canGoForward={canGoForward}
+              onSwipe={(by) => trends.move(by)}
+              selection={selection}
+              onSelection={setSelection}
+            />
+          )}
+        </View>
       </ScrollView>
     </View>
   );
@@ -157,6 +180,8 @@ function TrendView({
   canGoBack,
   canGoForward,
   onSwipe,
+  selection,
+  onSelection,
 }: {
   trend: Trend;
   pending: boolean;
@@ -165,18 +190,19 @@ function TrendView({
   canGoBack: boolean;
   canGoForward: boolean;
   onSwipe: (direction: -1 | 1) => void;
+  selection: { period: string; key: string } | null;
+  onSelection: (selection: { period: string; key: string } | null) => void;
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { figures } = trend;
+  const body = useBody();
   const number = (value: number) => formatNumber(value, language);
   const isYear = trend.period.range === 'year';
-  // The selected bar belongs to its period: another period opens with none.
-  const [selection, setSelection] = useState<{ period: string; key: string } | null>(null);
   const shownKey = periodKey(trend.period);
   const selected = selection?.period === shownKey ? selection.key : null;
   const select = (key: string | null) =>
-    setSelection(key === null ? null : { period: shownKey, key });
+    onSelection(key === null ? null : { period: shownKey, key });
 
   const bars: ChartBar[] = trend.bars.map((bar) => ({
     key: bar.key,
@@ -207,6 +233,12 @@ function TrendView({
         icon: 'directions-walk',
         title: t('trends.total'),
         value: number(figures.total),
+      },
+      {
+        testID: 'trends-distance',
+        icon: 'straighten',
+        title: t('body.distance'),
+        value: formatDistance(distanceMeters(figures.total, body), body.units, language, t),
       },
       {
         testID: 'trends-average',
@@ -411,9 +443,12 @@ const TITLE_SIZE = 17;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: 24, flexGrow: 1 },
+  fill: { flexGrow: 1 },
   ranges: { marginHorizontal: 16, marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginTop: 4 },
+  // A whole touch target, where Paper's icon button is 40 across.
+  chevron: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE },
   box: { height: 222, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   message: { textAlign: 'center', fontSize: 15 },

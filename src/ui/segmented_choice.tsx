@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   group: { flexDirection: 'row' },
   item: {
     flex: 1,
-    minHeight: 40,
+    // A touch target of 48 for each choice.
+    minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: ITEM_PADDING,
     paddingVertical: 6,

@@ -3,28 +3,39 @@
  * dashed stepped line, a quiet mark for a counted day without a record, and a few grid lines.
  * Goal days are filled, the others outlined, so the two differ by more than colour. Over the
  * drawing lies one tap column per bar, of the chart's full height: a screen-reader button with
- * the bar's label, whose tap selects the bar and shows its tooltip in a band above the bars. The
- * drawing itself reads one summary. A sideways drag moves the chart with the finger and, let go
- * far or fast enough, asks for the period before or after.
+ * the bar's label, whose tap selects the bar and shows its tooltip in a band above the bars; a
+ * press held on a bar and dragged selects the bar under the finger. The drawing itself reads
+ * one summary. A sideways drag moves the chart with the finger and, let go far or fast enough,
+ * asks for the period before or after (trends_chart_swipe). Where things go is worked out in
+ * trends_chart_geometry.
  */
-import { useLayoutEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type PanResponderGestureState,
-  type PanResponderInstance,
-} from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { interFont, useAppTheme, type AppTheme } from '../utils/app_theme';
-import { blendColours } from '../lib/contrast';
-import { swipeDirection } from '../lib/swipe';
+import { estimatedWidth } from '../lib/text_fit';
+import { interFont, useAppTheme } from '../utils/app_theme';
+import { AXIS_FONT_SIZE, axisFontSize } from './chart_axis';
+import { ChartScrub } from './chart_scrub';
+import { trendsChartColours, type TrendsChartColours } from './trends_chart_colours';
+import {
+  PLOT_HEIGHT,
+  TOP_ROOM,
+  axisHeight,
+  bandHeight,
+  barPath,
+  goalLabelPlaces,
+  goalPath,
+  fittingGutterSize,
+  gutterFor,
+  MIN_GUTTER,
+  niceCeiling,
+} from './trends_chart_geometry';
+import { ChartSwipe } from './trends_chart_swipe';
+
+export { trendsChartColours } from './trends_chart_colours';
+export { TrendsLegend } from './trends_legend';
 
 export interface ChartBar {
   key: string;
@@ -61,129 +72,23 @@ export interface TrendsChartProps {
   barTestIdPrefix?: string;
 }
 
-const PLOT_HEIGHT = 200;
-const AXIS_HEIGHT = 22;
-const MIN_GUTTER = 48;
-/** Room for the widest axis label at 11 px (Inter's digits run about 6.5 px), and its margin. */
-const gutterFor = (labels: readonly string[]) =>
-  Math.max(MIN_GUTTER, Math.ceil(Math.max(0, ...labels.map((label) => label.length)) * 6.5) + 8);
-const TOP_ROOM = 18;
-/** Two lines of tooltip text at the reader's font scale, and its padding. */
-const bandHeight = (fontScale: number) => Math.ceil(32 * Math.max(1, fontScale)) + 14;
+/** The share of the chart's width that the gutter's labels may grow to at large text sizes. */
+const GUTTER_SHARE = 0.2;
+/** A week's columns stay a whole touch target wide. */
+const MIN_COLUMN = 48;
+/** How long a press on a bar is held before a drag selects instead of paging. */
+const SCRUB_HOLD_MS = 300;
 
-/** The chart's colours in a theme; each one a reader must see is checked for contrast. */
-export function trendsChartColours(theme: AppTheme) {
-  const background = theme.app.background;
-  const primary = theme.colors.primary;
-  return {
-    background,
-    /** A goal day: filled. */
-    reached: primary,
-    /** A missed day: outlined in the primary, over a faint fill of it. */
-    missedOutline: primary,
-    missedFill: blendColours(background, primary, 0.16),
-    /** Yellow on dark pages, as the goal's star; on light ones a deep amber, where the star's
-     * own amber would read 1.6:1. */
-    goal: theme.dark ? '#FFEB3B' : '#946300',
-    noRecord: theme.colors.onSurfaceVariant,
-    axis: theme.colors.onSurfaceVariant,
-    grid: theme.colors.outlineVariant,
-    selection: blendColours(background, primary, theme.dark ? 0.2 : 0.12),
-    tooltip: theme.colors.inverseSurface,
-    onTooltip: theme.colors.inverseOnSurface,
-  };
-}
-
-/** The smallest of 1, 2, 2.5, 5 times a power of ten that is at least `value`. */
-export function niceCeiling(value: number): number {
-  if (!(value > 0)) return 1;
-  const power = 10 ** Math.floor(Math.log10(value));
-  for (const step of [1, 2, 2.5, 5, 10]) {
-    if (step * power >= value) return step * power;
-  }
-  return 10 * power;
-}
-
-/** A bar whose top corners are rounded. */
-function barPath(x: number, y: number, width: number, height: number): string {
-  const r = Math.min(4, width / 2, height);
-  const bottom = y + height;
-  return (
-    `M${x},${bottom}V${y + r}Q${x},${y} ${x + r},${y}` +
-    `H${x + width - r}Q${x + width},${y} ${x + width},${y + r}V${bottom}Z`
-  );
-}
-
-interface SwipeState {
-  width: number;
-  canGoBack: boolean;
-  canGoForward: boolean;
-  onSwipe: (direction: -1 | 1) => void;
-  /** A tap on the chart beside its bars. */
-  onTap: () => void;
-}
-
-/** Sideways drags: the chart follows the finger and pages when let go far or fast enough. */
-class ChartSwipe {
-  private state: SwipeState = {
-    width: 0,
-    canGoBack: false,
-    canGoForward: false,
-    onSwipe: () => undefined,
-    onTap: () => undefined,
-  };
-  readonly panHandlers: PanResponderInstance['panHandlers'];
-
-  constructor(private readonly offset: Animated.Value) {
-    this.panHandlers = PanResponder.create({
-      // A touch beside the bars is the chart's from the start (the bars' columns, deeper, take
-      // their own first); a responder under the chart instead would keep it from a swipe.
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponderCapture: (_, g) =>
-        Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderGrant: () => this.offset.stopAnimation(),
-      onPanResponderMove: (_, g) => {
-        const { canGoBack, canGoForward } = this.state;
-        // Where there is nothing to page to, the chart follows the finger reluctantly.
-        const blocked = (g.dx > 0 && !canGoBack) || (g.dx < 0 && !canGoForward);
-        this.offset.setValue(blocked ? g.dx / 3 : g.dx);
-      },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, g) => this.release(g),
-      onPanResponderTerminate: () => this.settle(0),
-    }).panHandlers;
-  }
-
-  sync(state: SwipeState) {
-    this.state = state;
-  }
-
-  private settle(toValue: number, done?: () => void) {
-    Animated.timing(this.offset, {
-      toValue,
-      duration: 160,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) done?.();
-    });
-  }
-
-  private release(g: PanResponderGestureState) {
-    const { width, canGoBack, canGoForward, onSwipe, onTap } = this.state;
-    if (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8) onTap();
-    // A finger moving left asks for the period after.
-    const wanted = swipeDirection(g, width);
-    const direction = wanted < 0 && canGoBack ? -1 : wanted > 0 && canGoForward ? 1 : 0;
-    if (direction === 0 || width === 0) {
-      this.settle(0);
-      return;
-    }
-    this.settle(-direction * width, () => {
-      this.offset.setValue(0);
-      onSwipe(direction);
-    });
-  }
+/** The fewest slots between two labels under the bars, for the room each label has. */
+function labelSpacing(bars: readonly ChartBar[]): number {
+  let spacing = bars.length;
+  let last: number | null = null;
+  bars.forEach((bar, index) => {
+    if (bar.axisLabel === '') return;
+    if (last !== null) spacing = Math.min(spacing, index - last);
+    last = index;
+  });
+  return Math.max(1, spacing);
 }
 
 export function TrendsChart(props: TrendsChartProps) {
@@ -193,7 +98,11 @@ export function TrendsChart(props: TrendsChartProps) {
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
 
-  const [swipe] = useState(() => new ChartSwipe(offset));
+  const view = useRef<View>(null);
+  const [scrub] = useState(() => new ChartScrub(view));
+  const [swipe] = useState(() => new ChartSwipe(offset, scrub));
+  // The tooltip's and the hint's wrapped heights, once laid out: the band grows to hold them.
+  const [textHeight, setTextHeight] = useState(0);
   // The gesture outlives renders; it learns what it may page to after each one.
   useLayoutEffect(() => {
     swipe.sync({
@@ -205,8 +114,7 @@ export function TrendsChart(props: TrendsChartProps) {
     });
   });
 
-  const band = bandHeight(fontScale);
-  const height = band + PLOT_HEIGHT + AXIS_HEIGHT;
+  const band = Math.max(bandHeight(fontScale), Math.ceil(textHeight) + 10);
   const highest = bars.reduce((most, bar) => Math.max(most, bar.steps ?? 0, bar.goal ?? 0), 0);
   const top = niceCeiling(highest * 1.05);
   const scale = (PLOT_HEIGHT - TOP_ROOM) / top;
@@ -216,13 +124,39 @@ export function TrendsChart(props: TrendsChartProps) {
   const gridLines = [0, top / 2, top].filter((value) =>
     goalLabels.every((goal) => Math.abs(yOf(value) - goal.y) > 14),
   );
-  const gutter = gutterFor(
-    [...gridLines, ...goalLabels.map((goal) => goal.value)].map((value) => formatNumber(value)),
+  const gutterLabels = [...gridLines, ...goalLabels.map((goal) => goal.value)].map((value) =>
+    formatNumber(value),
   );
+  // The labels grow with the reader's text: the gutter's as far as it stays a modest share of
+  // the chart and a week's bars 48 wide, those under the bars as far as their room allows.
+  const gutterRoom =
+    bars.length <= 7
+      ? Math.max(MIN_GUTTER, width - MIN_COLUMN * bars.length)
+      : GUTTER_SHARE * width;
+  const gutterLabelSize = Math.max(
+    AXIS_FONT_SIZE,
+    Math.min(AXIS_FONT_SIZE * fontScale, fittingGutterSize(gutterLabels, gutterRoom)),
+  );
+  const gutter = gutterFor(gutterLabels, gutterLabelSize);
+  const labelSize = axisFontSize(
+    bars.map((bar) => bar.axisLabel),
+    fontScale,
+    ((width - gutter) / Math.max(1, bars.length)) * labelSpacing(bars) - 6,
+  );
+  const height = band + PLOT_HEIGHT + axisHeight(labelSize);
   const plotWidth = Math.max(0, width - gutter);
   const slot = bars.length > 0 ? plotWidth / bars.length : 0;
   const barWidth = Math.max(2, slot * (bars.length > 12 ? 0.7 : 0.56));
   const slotLeft = (index: number) => gutter + index * slot;
+  useLayoutEffect(() => {
+    scrub.sync({
+      gutter,
+      slot,
+      count: bars.length,
+      selectable: (index) => bars[index].steps !== null || bars[index].missing,
+      onSelect: (index) => props.onSelect(bars[index].key),
+    });
+  });
 
   const colours = trendsChartColours(theme);
   const goalLine = goalPath(bars, gutter, slot, yOf);
@@ -232,9 +166,13 @@ export function TrendsChart(props: TrendsChartProps) {
 
   return (
     <View
+      ref={view}
       testID={props.testID}
       style={[styles.chart, { height }]}
-      onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))}
+      onLayout={(event) => {
+        setWidth(Math.round(event.nativeEvent.layout.width));
+        scrub.measure();
+      }}
       {...swipe.panHandlers}
     >
       {width > 0 && (
@@ -266,8 +204,8 @@ export function TrendsChart(props: TrendsChartProps) {
                 <SvgText
                   key={`grid-label-${value}`}
                   x={gutter - 6}
-                  y={yOf(value) + 4}
-                  fontSize={11}
+                  y={yOf(value) + gutterLabelSize * 0.36}
+                  fontSize={gutterLabelSize}
                   fontFamily={labelFont}
                   fill={colours.axis}
                   textAnchor="end"
@@ -331,8 +269,8 @@ export function TrendsChart(props: TrendsChartProps) {
                 <SvgText
                   key={`goal-${goal.value}`}
                   x={gutter - 6}
-                  y={goal.y + 4}
-                  fontSize={11}
+                  y={goal.y + gutterLabelSize * 0.36}
+                  fontSize={gutterLabelSize}
                   fontFamily={interFont('700').fontFamily}
                   fill={colours.goal}
                   textAnchor="end"
@@ -345,9 +283,12 @@ export function TrendsChart(props: TrendsChartProps) {
                   <SvgText
                     key={`axis-${bar.key}`}
                     // Whole at the right edge, where a narrow phone would cut the last label.
-                    x={Math.min(slotLeft(index) + slot / 2, width - 9)}
-                    y={baseline + 16}
-                    fontSize={11}
+                    x={Math.min(
+                      slotLeft(index) + slot / 2,
+                      width - estimatedWidth(bar.axisLabel, labelSize) / 2 - 1,
+                    )}
+                    y={baseline + 4 + labelSize}
+                    fontSize={labelSize}
                     fontFamily={labelFont}
                     fill={colours.axis}
                     textAnchor="middle"
@@ -372,7 +313,7 @@ export function TrendsChart(props: TrendsChartProps) {
             <View style={[styles.band, { height: band, left: gutter }]} pointerEvents="none">
               <Text
                 style={[styles.hint, { color: colours.axis }]}
-                numberOfLines={2}
+                onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
                 importantForAccessibility="no"
                 aria-hidden
               >
@@ -384,9 +325,9 @@ export function TrendsChart(props: TrendsChartProps) {
               bar={selectedBar}
               centre={slotLeft(selectedIndex) + slot / 2}
               width={width}
-              height={band}
               fontScale={fontScale}
               colours={colours}
+              onHeight={setTextHeight}
             />
           )}
           {bars.map((bar, index) => {
@@ -406,6 +347,9 @@ export function TrendsChart(props: TrendsChartProps) {
                 // The web has no selected state for a button; a pressed toggle says the same.
                 aria-pressed={isSelected}
                 onPress={() => onSelect(isSelected ? null : bar.key)}
+                onLongPress={() => scrub.hold(index)}
+                delayLongPress={SCRUB_HOLD_MS}
+                onPressOut={() => scrub.pressEnded()}
                 style={[styles.column, { left: slotLeft(index), width: slot, height }]}
               />
             );
@@ -416,14 +360,17 @@ export function TrendsChart(props: TrendsChartProps) {
   );
 }
 
-/** The selected bar's date, steps and goal, in the band above the bars and inside the chart. */
+/**
+ * The selected bar's date, steps and goal, in the band above the bars and inside the chart;
+ * its lines wrap rather than being cut, and the band grows to hold them.
+ */
 function Tooltip(props: {
   bar: ChartBar;
   centre: number;
   width: number;
-  height: number;
   fontScale: number;
-  colours: ReturnType<typeof trendsChartColours>;
+  colours: TrendsChartColours;
+  onHeight: (height: number) => void;
 }) {
   const { bar, centre, width, colours } = props;
   // As wide as its text needs at the reader's font scale, within the chart.
@@ -435,144 +382,21 @@ function Tooltip(props: {
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[
-        styles.tooltip,
-        { left, width: boxWidth, height: props.height - 6, backgroundColor: colours.tooltip },
-      ]}
+      onLayout={(event) => props.onHeight(event.nativeEvent.layout.height)}
+      style={[styles.tooltip, { left, width: boxWidth, backgroundColor: colours.tooltip }]}
     >
       <Text
         testID="trends-tooltip-title"
-        numberOfLines={1}
         style={[styles.tooltipTitle, { color: colours.onTooltip }]}
       >
         {bar.tooltip.title}
       </Text>
       <Text
         testID="trends-tooltip-detail"
-        numberOfLines={1}
         style={[styles.tooltipDetail, { color: colours.onTooltip }]}
       >
         {bar.tooltip.detail}
       </Text>
-    </View>
-  );
-}
-
-/**
- * The goals as one dashed line over the slots that have one, stepping where the goal changed
- * and broken over slots without a record.
- */
-function goalPath(
-  bars: readonly ChartBar[],
-  gutter: number,
-  slot: number,
-  yOf: (steps: number) => number,
-): string {
-  let path = '';
-  let last: number | null = null;
-  bars.forEach((bar, index) => {
-    const x = gutter + index * slot;
-    if (bar.goal === null || bar.goal <= 0) {
-      last = null;
-      return;
-    }
-    const y = yOf(bar.goal);
-    path += last === null ? `M${x},${y}` : last !== y ? `V${y}` : '';
-    path += `H${x + slot}`;
-    last = y;
-  });
-  return path;
-}
-
-/**
- * The gutter labels of the period's goals: the goal of the most slots first (of equals, the
- * latest), then the others where they crowd none already placed.
- */
-function goalLabelPlaces(
-  bars: readonly ChartBar[],
-  yOf: (steps: number) => number,
-): { value: number; y: number }[] {
-  const slots = new Map<number, { count: number; last: number }>();
-  bars.forEach((bar, index) => {
-    if (bar.goal === null || bar.goal <= 0) return;
-    slots.set(bar.goal, { count: (slots.get(bar.goal)?.count ?? 0) + 1, last: index });
-  });
-  const places: { value: number; y: number }[] = [];
-  const byWeight = [...slots].sort(([, a], [, b]) => b.count - a.count || b.last - a.last);
-  for (const [value] of byWeight) {
-    const y = yOf(value);
-    if (places.every((place) => Math.abs(place.y - y) > 13)) places.push({ value, y });
-  }
-  return places;
-}
-
-/** The three kinds of bar and the goal line, named once under the chart. */
-export function TrendsLegend(props: {
-  reached: string;
-  missed: string;
-  noRecord: string;
-  goal: string;
-}) {
-  const theme = useAppTheme();
-  const colours = trendsChartColours(theme);
-  const items: { key: string; label: string; mark: ReactNode }[] = [
-    {
-      key: 'reached',
-      label: props.reached,
-      mark: <Rect x={1} y={1} width={10} height={10} rx={2} fill={colours.reached} />,
-    },
-    {
-      key: 'missed',
-      label: props.missed,
-      mark: (
-        <Rect
-          x={1.75}
-          y={1.75}
-          width={8.5}
-          height={8.5}
-          rx={2}
-          fill={colours.missedFill}
-          stroke={colours.missedOutline}
-          strokeWidth={1.5}
-        />
-      ),
-    },
-    {
-      key: 'none',
-      label: props.noRecord,
-      mark: <Circle cx={6} cy={6} r={3} fill="none" stroke={colours.noRecord} strokeWidth={1.5} />,
-    },
-    {
-      key: 'goal',
-      label: props.goal,
-      mark: (
-        <Line
-          x1={0}
-          x2={12}
-          y1={6}
-          y2={6}
-          stroke={colours.goal}
-          strokeWidth={2}
-          strokeDasharray="4 2"
-        />
-      ),
-    },
-  ];
-  return (
-    <View
-      testID="trends-legend"
-      style={styles.legend}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    >
-      {items.map((item) => (
-        <View key={item.key} style={styles.legendItem}>
-          <Svg width={12} height={12}>
-            {item.mark}
-          </Svg>
-          <Text style={[styles.legendText, { color: colours.axis }]}>{item.label}</Text>
-        </View>
-      ))}
     </View>
   );
 }
@@ -587,19 +411,9 @@ const styles = StyleSheet.create({
     top: 2,
     borderRadius: 8,
     paddingHorizontal: 10,
+    paddingVertical: 6,
     justifyContent: 'center',
   },
   tooltipTitle: { fontSize: 12, lineHeight: 16, ...interFont('700') },
   tooltipDetail: { fontSize: 12, lineHeight: 16, fontVariant: ['tabular-nums'] },
-  legend: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 16,
-    rowGap: 4,
-    marginHorizontal: 16,
-    marginTop: 4,
-  },
-  legendItem: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  legendText: { fontSize: 12 },
 });

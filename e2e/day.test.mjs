@@ -1,0 +1,356 @@
+// The shape of a day in a real browser: walks at set times land in the day page's hours (as the
+// store's hours hold them) and its tooltip, a tap or a drag along the bars selects an hour, the
+// line under Today's ring follows a walk and opens today's page, the units follow the locale
+// and the body page, a day of seeded history says it has no hourly record, and the new pages
+// hold at 2× text on a small phone in English, German and Japanese.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+
+import { closeBrowser, eventually, reloadApp, screenshot, sim, withApp } from './support.mjs';
+
+after(closeBrowser);
+
+const TODAY = '2025-06-18';
+const at = (time) => `${TODAY}T${time}`;
+const SMALL = { width: 320, height: 640 };
+const byId = (page, id) => page.getByTestId(id);
+// Browsers' date data differ in the spaces around times (narrow no-break in newer ones).
+const text = async (page, id) =>
+  (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
+const label = async (page, id) =>
+  (await byId(page, id).getAttribute('aria-label')).replace(/[\u2009\u202f\u00a0]/g, ' ');
+
+/** Tracking on at `time`, its first total (which only sets where counting begins) delivered. */
+async function startTracking(page, time = '07:59:00') {
+  await sim(page, 'setNow', at(time));
+  await sim(page, 'setPermission', 'activityRecognition', 'granted');
+  await sim(page, 'setPermission', 'notifications', 'granted');
+  await byId(page, 'ring').waitFor();
+  await byId(page, 'power-button').click();
+  // The one-time notice about background activity comes first.
+  await byId(page, 'dialog').waitFor();
+  await page.getByRole('button', { name: /^(Close|Schließen|閉じる)$/ }).click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="state-indicator"]')?.textContent === 'ON',
+  );
+  await sim(page, 'walk', 500);
+}
+
+/**
+ * A steady walk from 08:10: an event of 60 steps every 30 seconds, 25 events, so 1,500 steps
+ * and 12 minutes of walking at 120 steps a minute.
+ */
+async function morningWalk(page) {
+  for (let event = 0; event < 25; event++) {
+    const seconds = 10 * 60 + event * 30;
+    const time = `08:${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+    await sim(page, 'setNow', at(time));
+    await sim(page, 'walk', 60);
+  }
+}
+
+async function summarySays(page, expected) {
+  await eventually(async () => (await text(page, 'today-summary')) === expected, {
+    timeout: 5000,
+  }).catch(async () => {
+    assert.equal(await text(page, 'today-summary'), expected);
+  });
+}
+
+/** The centre of an element, in the page. */
+async function centre(page, id) {
+  const box = await byId(page, id).boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('walks at set times', () => {
+  test('show in the day’s bars and tooltip as the store holds them, and Today’s line follows', async () => {
+    await withApp({ locale: 'en-US' }, async ({ page }) => {
+      await startTracking(page);
+      await morningWalk(page);
+      // 1,500 steps of 0.75 m in the United States: 0.7 mi; 0.5 kcal per kg and km for 70 kg.
+      await summarySays(page, '0.7 mi · 39 kcal · 12 min');
+      await sim(page, 'setNow', at('13:45:00'));
+      await sim(page, 'walk', 800);
+      await summarySays(page, '1.1 mi · 60 kcal · 12 min');
+
+      await byId(page, 'today-summary').click();
+      await page.getByText('18 Jun 2025').waitFor();
+      await byId(page, 'day-hours').waitFor();
+      assert.equal(await text(page, 'day-distance'), '1.1 mi');
+      assert.equal(await text(page, 'day-calories'), '60 kcal');
+      assert.equal(await text(page, 'day-active'), '12 min');
+
+      const stored = await sim(page, 'hours', TODAY);
+      assert.equal(stored[8], 1500);
+      assert.equal(stored[13], 800);
+      assert.equal(
+        stored.reduce((sum, steps) => sum + steps, 0),
+        2300,
+      );
+      const en = new Intl.NumberFormat('en');
+      for (let hour = 0; hour < 24; hour++) {
+        const id = `day-hour-${String(hour).padStart(2, '0')}`;
+        assert.match(await label(page, id), new RegExp(`: ${en.format(stored[hour])} steps, `), id);
+      }
+      assert.equal(
+        await label(page, 'day-hour-08'),
+        '8:00 AM–9:00 AM: 1,500 steps, 12 active minutes',
+      );
+      assert.equal(
+        await text(page, 'day-hours-busiest'),
+        'Busiest hour: 8:00 AM–9:00 AM, 1,500 steps',
+      );
+
+      // A tap shows the hour; a second one puts it away.
+      assert.equal(await byId(page, 'day-hours-tooltip').count(), 0);
+      await byId(page, 'day-hour-08').click();
+      assert.equal(await text(page, 'day-hours-tooltip-title'), '8:00 AM–9:00 AM');
+      assert.equal(await text(page, 'day-hours-tooltip-detail'), '1,500 steps · 12 min active');
+      assert.equal(await byId(page, 'day-hour-08').getAttribute('aria-pressed'), 'true');
+      await byId(page, 'day-hour-08').click();
+      assert.equal(await byId(page, 'day-hours-tooltip').count(), 0);
+
+      // A press and a drag along the bars follows the finger hour by hour.
+      const from = await centre(page, 'day-hour-06');
+      const to = await centre(page, 'day-hour-13');
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(from.x + ((to.x - from.x) * step) / 10, from.y);
+      }
+      assert.equal(await text(page, 'day-hours-tooltip-title'), '1:00 PM–2:00 PM');
+      assert.equal(await text(page, 'day-hours-tooltip-detail'), '800 steps · 0 min active');
+      await page.mouse.up();
+      assert.equal(await text(page, 'day-hours-tooltip-title'), '1:00 PM–2:00 PM');
+      await screenshot(page, 'day-page-hours-dark-en');
+    });
+  });
+});
+
+describe('a day without hourly records', () => {
+  test('of seeded history says so in place of a chart', async () => {
+    await withApp({ locale: 'en-GB' }, async ({ page }) => {
+      await sim(page, 'setNow', at('10:00:00'));
+      await sim(page, 'seed', [{ date: '2025-06-16', steps: 9000, goal: 8000 }]);
+      await byId(page, 'tab-activities').click();
+      await byId(page, 'calendar-day-2025-06-16').click();
+      await byId(page, 'day-hours-none').waitFor();
+      assert.match(await text(page, 'day-hours-none'), /no hour-by-hour record/);
+      assert.equal(await byId(page, 'day-hours').count(), 0);
+      assert.deepEqual(await sim(page, 'hours', '2025-06-16'), new Array(24).fill(0));
+      // Its steps still give a distance and calories; its active time is not known.
+      assert.equal(await text(page, 'day-distance'), '6.8 km');
+      assert.equal(await text(page, 'day-calories'), '236 kcal');
+      assert.equal(await text(page, 'day-active'), '—');
+    });
+  });
+});
+
+describe('units', () => {
+  test('follow the locale until the body page sets them, and stay set', async () => {
+    for (const [locale, line] of [
+      ['en-US', '0.0 mi · 0 kcal · 0 min'],
+      ['en-LR', '0.0 mi · 0 kcal · 0 min'],
+      ['de-DE', '0,0 km · 0 kcal · 0 min'],
+    ]) {
+      await withApp({ locale }, async ({ page }) => {
+        await sim(page, 'setNow', at('10:00:00'));
+        await byId(page, 'ring').waitFor();
+        await summarySays(page, line);
+      });
+    }
+
+    await withApp({ locale: 'en-US' }, async ({ page }) => {
+      await sim(page, 'setNow', at('10:00:00'));
+      await sim(page, 'seed', [{ date: TODAY, steps: 10000, goal: 8000 }]);
+      await reloadApp(page);
+      await summarySays(page, '4.7 mi · 263 kcal · 0 min');
+      await byId(page, 'tab-settings').click();
+      await byId(page, 'settings-body').click();
+      await byId(page, 'body-screen').waitFor();
+      assert.equal(await text(page, 'body-step-length'), '2 ft 6 in');
+      assert.equal(await text(page, 'body-weight'), '154 lb');
+      await byId(page, 'body-units-metric').click();
+      await eventually(async () => (await text(page, 'body-step-length')) === '75 cm');
+      assert.equal(await text(page, 'body-weight'), '70 kg');
+      await byId(page, 'body-step-length-more').click();
+      await byId(page, 'body-weight-more').click();
+      await eventually(async () => (await text(page, 'body-weight')) === '71 kg');
+      assert.equal(await text(page, 'body-step-length'), '76 cm');
+      assert.deepEqual(JSON.parse((await sim(page, 'preferences')).body), {
+        stepLengthM: 0.76,
+        weightKg: 71,
+        units: 'metric',
+      });
+      await byId(page, 'back').click();
+      await byId(page, 'tab-steps').click();
+      // 10,000 steps of 0.76 m by 71 kg.
+      await summarySays(page, '7.6 km · 270 kcal · 0 min');
+
+      await reloadApp(page);
+      await summarySays(page, '7.6 km · 270 kcal · 0 min');
+    });
+  });
+});
+
+/**
+ * What a person cannot read or reach on the page: any text cut by an ellipsis or a clipping box,
+ * any control (other than a chart's column, which the drag selects) smaller than 48 × 48 or
+ * outside the window once scrolled to.
+ */
+function problems(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const name = (element) =>
+      element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      element.textContent.trim().slice(0, 40);
+    const shown = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let node = element; node; node = node.parentElement) {
+        if (node.getAttribute('aria-hidden') === 'true') return false;
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return false;
+      }
+      return true;
+    };
+    // The simulator's own controls, not the phone's screen (which is "simulator-frame").
+    const ofSimulator = (element) =>
+      element.closest(
+        '[data-testid="simulator-panel"], [data-testid="simulator-toggle"], ' +
+          '[data-testid="simulator-home-screen"]',
+      ) !== null;
+    // The settings pages' shared title bar is the large-text walk's to check; this walk
+    // checks what these pages add.
+    const inSharedBar = (element) =>
+      element.closest('[data-testid="body-screen"]') !== null &&
+      (element.closest('h1') !== null || element.getAttribute('data-testid') === 'back');
+    const controls = [
+      ...document.querySelectorAll('button, [role="button"], [role="radio"], [role="tab"]'),
+    ].filter((element) => shown(element) && !ofSimulator(element));
+    for (const control of controls) {
+      if (/^(day-hour-|trends-bar-|trends-none-)/.test(control.getAttribute('data-testid') ?? ''))
+        continue;
+      if (control.parentElement?.closest('button, [role="button"]') || inSharedBar(control))
+        continue;
+      control.scrollIntoView({ block: 'center' });
+      const box = control.getBoundingClientRect();
+      if (box.width < 47.5 || box.height < 47.5) {
+        found.push(`${name(control)}: ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      if (box.right > innerWidth + 1 || box.left < -1) found.push(`${name(control)}: off screen`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement;
+      if (
+        !holder ||
+        node.textContent.trim() === '' ||
+        ofSimulator(holder) ||
+        inSharedBar(holder) ||
+        !shown(holder)
+      ) {
+        continue;
+      }
+      const style = getComputedStyle(holder);
+      if (
+        (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') &&
+        (holder.scrollWidth > holder.clientWidth + 1 ||
+          holder.scrollHeight > holder.clientHeight + 1)
+      ) {
+        found.push(`"${holder.textContent.trim()}": cut`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const ink = range.getBoundingClientRect();
+      if (ink.right > innerWidth + 1) found.push(`"${node.textContent.trim()}": off the right`);
+      for (let box = holder; box && box !== document.body; box = box.parentElement) {
+        const overflow = getComputedStyle(box);
+        if (![overflow.overflowX, overflow.overflowY].some((v) => v === 'hidden' || v === 'clip'))
+          continue;
+        const limit = box.getBoundingClientRect();
+        if (ink.left < limit.left - 1 || ink.right > limit.right + 1) {
+          found.push(`"${node.textContent.trim()}": runs out of its box`);
+        }
+        break;
+      }
+    }
+    scrollTo(0, 0);
+    return found;
+  });
+}
+
+async function assertReadable(page, where) {
+  await page.waitForTimeout(500); // the ring's fill and the theme's fade
+  assert.deepEqual(await problems(page), [], where);
+}
+
+describe('at 2× text on a 320 × 640 phone', () => {
+  for (const [locale, language] of [
+    ['en-US', 'en'],
+    ['de-DE', 'de'],
+    ['ja-JP', 'ja'],
+  ]) {
+    test(`Today, the day page and the body page read whole in ${language}`, async () => {
+      await withApp({ locale, viewport: SMALL }, async ({ page }) => {
+        await startTracking(page);
+        await morningWalk(page);
+        await sim(page, 'setFontScale', 2);
+        await reloadApp(page);
+        await byId(page, 'today-summary').waitFor();
+        await assertReadable(page, `today ${language}`);
+        await screenshot(page, `today-summary-2x-320-${language}`);
+
+        await byId(page, 'today-summary').click();
+        await byId(page, 'day-hours').waitFor();
+        await byId(page, 'day-hour-08').click();
+        await assertReadable(page, `day page ${language}`);
+        await byId(page, 'day-hours').scrollIntoViewIfNeeded();
+        await screenshot(page, `day-page-2x-320-${language}`);
+        await byId(page, 'back').click();
+
+        await byId(page, 'tab-settings').click();
+        await byId(page, 'settings-body').scrollIntoViewIfNeeded();
+        await assertReadable(page, `settings ${language}`);
+        await byId(page, 'settings-body').click();
+        await byId(page, 'body-screen').waitFor();
+        await assertReadable(page, `body page ${language}`);
+        await screenshot(page, `body-page-2x-320-${language}`);
+      });
+    });
+  }
+});
+
+describe('screenshots', () => {
+  for (const language of ['en', 'de']) {
+    for (const mode of ['dark', 'light']) {
+      test(`Today and the day page, ${mode}, ${language}`, async () => {
+        const locale = language === 'en' ? 'en-GB' : 'de-DE';
+        await withApp({ locale }, async ({ page }) => {
+          await startTracking(page);
+          await morningWalk(page);
+          await sim(page, 'setNow', at('13:45:00'));
+          await sim(page, 'walk', 800);
+          if (mode === 'light') {
+            await byId(page, 'tab-settings').click();
+            await byId(page, 'settings-appearance').click();
+            await page.getByRole('switch').click();
+            await byId(page, 'back').click();
+            await byId(page, 'tab-steps').click();
+          }
+          await byId(page, 'today-summary').waitFor();
+          await page.waitForTimeout(700);
+          await screenshot(page, `today-${mode}-${language}`);
+          await byId(page, 'today-summary').click();
+          await byId(page, 'day-hours').waitFor();
+          await byId(page, 'day-hour-13').click();
+          await page.waitForTimeout(700);
+          await screenshot(page, `day-page-${mode}-${language}`);
+        });
+      });
+    }
+  }
+});

@@ -1,0 +1,60 @@
+import { decodeBody, defaultBody, encodeBody, regionOf, unitsForLocale, type Body } from './body';
+
+describe('the units a locale uses', () => {
+  it.each<[string, string | null, 'metric' | 'imperial']>([
+    ['en-US', 'US', 'imperial'],
+    ['es-US', 'US', 'imperial'],
+    ['en-LR', 'LR', 'imperial'],
+    ['my-MM', 'MM', 'imperial'],
+    ['en_US', 'US', 'imperial'],
+    ['en-GB', 'GB', 'metric'],
+    ['de-DE', 'DE', 'metric'],
+    ['zh-Hans-CN', 'CN', 'metric'],
+    ['es-419', '419', 'metric'],
+    ['en', null, 'metric'],
+    ['en-US-u-ms-metric', 'US', 'metric'],
+    ['en-GB-u-ms-ussystem', 'GB', 'imperial'],
+    ['de-DE-u-ca-gregory-ms-uksystem', 'DE', 'imperial'],
+    ['', null, 'metric'],
+  ])('%s', (tag, region, units) => {
+    expect(regionOf(tag)).toBe(region);
+    expect(unitsForLocale(tag)).toBe(units);
+  });
+});
+
+describe('the stored body', () => {
+  const fallback: Body = defaultBody('de-DE');
+
+  it('defaults to 0.75 m and 70 kg in the locale’s units', () => {
+    expect(fallback).toEqual({ stepLengthM: 0.75, weightKg: 70, units: 'metric' });
+    expect(defaultBody('en-US').units).toBe('imperial');
+  });
+
+  it.each<[string, string | null, Body]>([
+    ['nothing stored', null, fallback],
+    [
+      'a round trip',
+      encodeBody({ stepLengthM: 0.82, weightKg: 81.5, units: 'imperial' }),
+      {
+        stepLengthM: 0.82,
+        weightKg: 81.5,
+        units: 'imperial',
+      },
+    ],
+    ['not JSON', '{oops', fallback],
+    ['not an object', '12', fallback],
+    [
+      'out of bounds',
+      '{"stepLengthM":3,"weightKg":5,"units":"metric"}',
+      {
+        stepLengthM: 1.5,
+        weightKg: 20,
+        units: 'metric',
+      },
+    ],
+    ['wrong kinds', '{"stepLengthM":"0.8","weightKg":null,"units":"furlongs"}', fallback],
+    ['one field only', '{"weightKg":90}', { ...fallback, weightKg: 90 }],
+  ])('%s', (_, stored, body) => {
+    expect(decodeBody(stored, fallback)).toEqual(body);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ProviderContainer } from '../providers/provider';
+import { BODY_KEY, bodyProvider } from '../providers/body_provider';
+import { createFakePorts } from '../testing/fake_ports';
+import { renderWithApp } from '../testing/render';
+import { SettingsHelper } from '../utils/settings_helper';
+import { Settings } from '../models/settings';
+
+type Fakes = ReturnType<typeof createFakePorts>;
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+});
+
+async function openBody(locale: string, container = new ProviderContainer()) {
+  fakes.appInfo.locale = locale;
+  const rendered = renderWithApp(<Text>tab</Text>, { container });
+  await act(async () => rendered.navigation.current?.navigate('BodySettings'));
+  await screen.findByTestId('body-screen');
+  await act(() => container.read(bodyProvider).loaded);
+  return rendered;
+}
+
+const stored = async () => JSON.parse((await fakes.preferences.getString(BODY_KEY)) ?? 'null');
+const shows = (id: string) => screen.getByTestId(id).props.children;
+
+describe('the body page', () => {
+  it.each([
+    ['en-US', '2 ft 6 in', '154 lb', 'imperial'],
+    ['en-LR', '2 ft 6 in', '154 lb', 'imperial'],
+    ['de-DE', '75 cm', '70 kg', 'metric'],
+    ['en-GB', '75 cm', '70 kg', 'metric'],
+  ])('opens in %s on 0.75 m and 70 kg as %s and %s', async (locale, stride, weight, units) => {
+    await openBody(locale);
+    expect(shows('body-step-length')).toBe(stride);
+    expect(shows('body-weight')).toBe(weight);
+    expect(screen.getByTestId(`body-units-${units}`).props.accessibilityState.checked).toBe(true);
+    // Nothing is stored until the person changes something: the locale still decides.
+    expect(await stored()).toBeNull();
+  });
+
+  it('steps by a centimetre and a kilogram in metric, and keeps what was set', async () => {
+    await openBody('de-DE');
+    for (let press = 0; press < 3; press++) {
+      fireEvent.press(screen.getByTestId('body-step-length-more'));
+    }
+    fireEvent.press(screen.getByTestId('body-weight-less'));
+    await waitFor(() => expect(shows('body-weight')).toBe('69 kg'));
+    expect(shows('body-step-length')).toBe('78 cm');
+    expect(await stored()).toEqual({ stepLengthM: 0.78, weightKg: 69, units: 'metric' });
+    // The settings record keeps its own six keys.
+    expect(Object.keys((await SettingsHelper.readSettings()).toMap())).toEqual(
+      Object.keys(Settings.defaults.toMap()),
+    );
+
+    screen.unmount();
+    await openBody('en-US');
+    expect(shows('body-step-length')).toBe('78 cm');
+  });
+
+  it('steps by an inch and a pound in imperial, and switches units without changing the body', async () => {
+    await openBody('en-US');
+    fireEvent.press(screen.getByTestId('body-step-length-more'));
+    fireEvent.press(screen.getByTestId('body-weight-more'));
+    await waitFor(() => expect(shows('body-weight')).toBe('155 lb'));
+    expect(shows('body-step-length')).toBe('2 ft 7 in');
+    const body = await stored();
+    expect(body.stepLengthM).toBeCloseTo(31 * 0.0254, 4);
+    expect(body.weightKg).toBeCloseTo(155 * 0.45359237, 2);
+
+    fireEvent.press(screen.getByTestId('body-units-metric'));
+    await waitFor(() => expect(shows('body-step-length')).toBe('79 cm'));
+    expect(shows('body-weight')).toBe('70 kg');
+    expect((await stored()).units).toBe('metric');
+  });
+
+  it.each([
+    [
+      'the shortest step',
+      { stepLengthM: 0.3, weightKg: 70, units: 'metric' },
+      'body-step-length-less',
+    ],
+    [
+      'the longest step',
+      { stepLengthM: 1.5, weightKg: 70, units: 'metric' },
+      'body-step-length-more',
+    ],
+    [
+      'the lightest body',
+      { stepLengthM: 0.75, weightKg: 20, units: 'imperial' },
+      'body-weight-less',
+    ],
+    [
+      'the heaviest body',
+      { stepLengthM: 0.75, weightKg: 300, units: 'imperial' },
+      'body-weight-more',
+    ],
+  ])('goes no further than %s', async (_, body, button) => {
+    await fakes.preferences.setString(BODY_KEY, JSON.stringify(body));
+    await openBody('de-DE');
+    expect(screen.getByTestId(button).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId(button));
+    expect(await stored()).toEqual(body);
+  });
+});

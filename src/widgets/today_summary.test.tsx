@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useEffect, useState } from 'react';
+
+import { ActivityDatabase } from '../database/activity_database';
+import { createFakePorts } from '../testing/fake_ports';
+import { renderWithApp } from '../testing/render';
+import { TodaySummary } from './today_summary';
+
+let fakes: ReturnType<typeof createFakePorts>;
+
+beforeEach(() => {
+  fakes = createFakePorts();
+  fakes.clock.set('2024-05-10T15:00:00');
+});
+
+const store = () => new ActivityDatabase();
+
+/** The line as the root screen holds it, with the count the service last reported. */
+let report: (steps: number) => void = () => undefined;
+function Live(props: { steps: number }) {
+  const [steps, setSteps] = useState(props.steps);
+  useEffect(() => {
+    report = setSteps;
+  }, []);
+  return <TodaySummary steps={steps} />;
+}
+
+describe('today’s line under the ring', () => {
+  it.each([
+    ['de-DE', '3.8 km · 131 kcal · 12 min'],
+    ['en-US', '2.3 mi · 131 kcal · 12 min'],
+  ])('in %s reads %s, and follows the count it is given', async (locale, line) => {
+    fakes.appInfo.locale = locale;
+    await store().creditSteps('2024-05-10', 8000, 5000, false, [
+      { hour: 14, steps: 5000, activeSeconds: 12 * 60 },
+    ]);
+    renderWithApp(<Live steps={5000} />);
+    await waitFor(() => expect(screen.getByTestId('today-summary')).toHaveTextContent(line));
+
+    // The service counts on: the row and its hour grow together, then the count arrives.
+    await store().creditSteps('2024-05-10', 8000, 5000, true, [
+      { hour: 15, steps: 5000, activeSeconds: 30 * 60 },
+    ]);
+    act(() => report(10000));
+    await waitFor(() =>
+      expect(screen.getByTestId('today-summary')).toHaveTextContent(/263 kcal · 42 min$/),
+    );
+  });
+
+  it('opens today’s page', async () => {
+    const { navigation } = renderWithApp(<TodaySummary steps={0} />);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('today-summary'));
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Activity'));
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ day: '2024-05-10' });
+    expect(await screen.findByText('10 May 2024')).toBeTruthy();
+  });
+});
