@@ -159,7 +159,7 @@ async function remindAt20(page, skip) {
   await byId(page, 'tab-settings').click();
   await byId(page, 'settings-reminders').click();
   await byId(page, 'reminder-screen').waitFor();
-  await byId(page, 'reminder-switch').click();
+  await byId(page, 'reminder-toggle-row').click();
   await byId(page, 'reminder-time').click();
   await page.getByLabel('toggle keyboard').click();
   const [hour, minute] = await page.locator('input[inputmode="numeric"]').all();
@@ -173,7 +173,7 @@ async function remindAt20(page, skip) {
   }
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('20:00', { exact: true }).waitFor();
-  if (skip) await byId(page, 'reminder-skip-reached-switch').click();
+  if (skip) await byId(page, 'reminder-skip-reached').click();
   await eventually(
     async () => (await sim(page, 'preferences')).reminderSkipReached === (skip ? 1 : undefined),
   );
@@ -253,7 +253,7 @@ describe('the new switch and option on screen', () => {
           await byId(page, 'settings-reminders').scrollIntoViewIfNeeded();
           await byId(page, 'settings-reminders').click();
           await byId(page, 'reminder-screen').waitFor();
-          if (mode === 'dark') await byId(page, 'reminder-switch').click();
+          if (mode === 'dark') await byId(page, 'reminder-toggle-row').click();
           await page.waitForTimeout(300);
           await screenshot(page, `hours-reminder-option-${width}-${scale}x-${mode}`);
           const option = await byId(page, 'reminder-skip-reached').boundingBox();

@@ -210,9 +210,27 @@ const stops = [
       await byId(page, 'calendar-day-2025-06-16').click();
       await byId(page, 'ring-steps').filter({ hasText: '4744' }).waitFor();
     },
-    // The day page keeps Paper's bar until it takes the app's own (which wraps its title and
-    // gives Back 48 × 48) with the page's new reading order.
-    accept: [/^icon-button: a target of 40×40$/, /^"\d{2} \S+ \d{4}": cut$/],
+  },
+  {
+    // Today walked at set times: the line under the ring, then the day hour by hour with an
+    // hour chosen.
+    name: 'day-hours',
+    open: async (page) => {
+      if (!/ON/.test(await byId(page, 'state-indicator').innerText())) {
+        await byId(page, 'power-button').click();
+        await byId(page, 'state-indicator').filter({ hasText: 'ON' }).waitFor();
+      }
+      // The first total after a start only sets where counting begins.
+      await sim(page, 'setNow', '2025-06-18T08:05:00');
+      await sim(page, 'walk', 1);
+      await sim(page, 'setNow', '2025-06-18T08:20:00');
+      await sim(page, 'walk', 1200);
+      await sim(page, 'setNow', '2025-06-18T10:00:00');
+      await sim(page, 'walk', 800);
+      await byId(page, 'today-summary').click();
+      await byId(page, 'day-hour-08').click();
+      await byId(page, 'day-hours-tooltip').waitFor();
+    },
   },
   {
     name: 'achievements',
@@ -230,9 +248,6 @@ const stops = [
       await byId(page, `trends-range-${range}`).click();
       await byId(page, 'trends-total-value').waitFor();
     },
-    // Trends' own controls (Back, the chevrons, the ranges, the bars) are sized with the
-    // chart's coming rework.
-    accept: [/^(back|trends-prev|trends-next|trends-range-\w+|trends-bar-[\d-]+): a target of /],
   })),
   { name: 'settings', open: (page) => openTab(page, 'settings', 'settings-screen') },
   {
@@ -261,6 +276,7 @@ const stops = [
     open: (page) => openSetting(page, 'settings-appearance', 'appearance-screen'),
   },
   { name: 'language', open: (page) => openSetting(page, 'settings-language', 'language-screen') },
+  { name: 'body', open: (page) => openSetting(page, 'settings-body', 'body-screen') },
   { name: 'reminders', open: (page) => openSetting(page, 'settings-reminders', 'reminder-screen') },
   {
     name: 'time-picker',

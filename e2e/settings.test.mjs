@@ -144,7 +144,7 @@ describe('the reminder', () => {
 
     await byId(page, 'settings-reminders').click();
     await byId(page, 'reminder-screen').waitFor();
-    await byId(page, 'reminder-switch').click();
+    await byId(page, 'reminder-toggle-row').click();
     await page.waitForFunction(() =>
       globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
     );
@@ -344,7 +344,7 @@ describe('screenshots', () => {
         // Three goal days: the rating entry comes with the page's fresh figures.
         if (name === 'about') await byId(page, 'about-rate-us').waitFor();
         if (name === 'reminders') {
-          await byId(page, 'reminder-switch').click();
+          await byId(page, 'reminder-toggle-row').click();
           await page.waitForFunction(() =>
             globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
           );
