@@ -846,6 +846,21 @@ describe('reaching the day’s goal', () => {
     expect(again.updates).toEqual([{ goal: 7000, steps: 7010 }]);
   });
 
+  it('is told once of a batch that carries the day across, and its one update says so', async () => {
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const { service, updates, reached } = celebratingService();
+    const activities = new ActivityDatabase();
+    const queue = new StepTotalsQueue((run) => onStepCount(service, run, settings, activities));
+    await Promise.all([1004, 1009, 1013, 1020].map((total) => queue.push(total)));
+    await Promise.all([1030, 1041].map((total) => queue.push(total)));
+
+    expect(reached).toEqual([[TODAY, 7010]]);
+    expect(updates).toEqual([
+      { goal: 7000, steps: 7010, goalReached: true },
+      { goal: 7000, steps: 7031 },
+    ]);
+  });
+
   it('waits for a refused write: the next event that stores the steps crosses', async () => {
     await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
     const { service, reached } = celebratingService();
