@@ -166,6 +166,8 @@ interface HourResult {
   scenario: string;
   hour: 'walking' | 'still';
   counts: Counts;
+  /** Of the walking hour: what its last batch started that landed after it, before the still hour. */
+  tail?: Counts;
 }
 
 const median = (values: number[]) => {
@@ -194,6 +196,8 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
     require('../src/services/health_sharing') as typeof import('../src/services/health_sharing');
   const { initializeService } =
     require('../src/tracking/tracking_service') as typeof import('../src/tracking/tracking_service');
+  const { WIDGET_THROTTLE_MS } =
+    require('../src/home_widget/widget_updates') as typeof import('../src/home_widget/widget_updates');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   const fakes = createFakePorts({ sqlite: countingDriver(createNodeSqliteDriver()) });
@@ -227,9 +231,16 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
     counts.events += totals.length;
     counts.batches += 1;
   }
-  // What the last batch started (a widget draw, a preference write) lands in its own hour.
+  // What the last batch started at once (a preference write) lands in its own hour.
   await jest.advanceTimersByTimeAsync(0);
-  results.push({ scenario: scenario.name, hour: 'walking', counts });
+  const walking = counts;
+
+  // What it started for later (the widget's throttled draw of the last steps) is the walk's
+  // too: counted apart, and the still hour begins after it.
+  counts = emptyCounts();
+  hourStart = Date.now();
+  await jest.advanceTimersByTimeAsync(WIDGET_THROTTLE_MS);
+  results.push({ scenario: scenario.name, hour: 'walking', counts: walking, tail: counts });
 
   counts = emptyCounts();
   hourStart = Date.now();
@@ -343,20 +354,26 @@ function printTable(results: HourResult[], referenceMs: number): void {
     })
     .join('\n  ');
   // While still, anything but the notification's refresh is listed with its minute.
+  const byMinute = (scenario: string, c: Counts) => {
+    const minutes = [...c.calls]
+      .sort(([a], [b]) => a - b)
+      .map(([minute, calls]) => {
+        const what = [...calls].map(([name, times]) => `${name} ×${times}`).join(', ');
+        return `minute ${minute}: ${what}`;
+      });
+    return `${scenario}:\n    ${minutes.join('\n    ') || 'nothing'}`;
+  };
   const still = results
     .filter((r) => r.hour === 'still')
-    .map((r) => {
-      const minutes = [...r.counts.calls]
-        .sort(([a], [b]) => a - b)
-        .map(([minute, calls]) => {
-          const what = [...calls].map(([name, times]) => `${name} ×${times}`).join(', ');
-          return `minute ${minute}: ${what}`;
-        });
-      return `${r.scenario}:\n    ${minutes.join('\n    ') || 'nothing'}`;
-    })
+    .map((r) => byMinute(r.scenario, r.counts))
+    .join('\n  ');
+  const tails = results
+    .filter((r) => r.tail !== undefined)
+    .map((r) => byMinute(r.scenario, r.tail!))
     .join('\n  ');
   console.log(
     `${lines.join('\n')}\n\nPreference writes by key:\n  ${keys}\n\n` +
+      `After the walk, before the still hour (the widget's throttle), besides the notification:\n  ${tails}\n\n` +
       `While still, besides the notification:\n  ${still}\n\n` +
       `Reference batch (offset read, one transaction reading and updating a row, offset write): ` +
       `${referenceMs.toFixed(3)} ms (median of ${REFERENCE_BATCHES})`,

@@ -328,30 +328,30 @@ describe('a burst of totals delivered at once', () => {
     rows: ActivityRow[];
     totals: number[];
     refused?: boolean;
-    /** Store reads (and as many writes) the burst may cost. */
+    /** Store reads (and as many writes) the burst costs: one of each per run. */
     cost: number;
   }>([
-    { name: 'no offset, no row', offset: null, rows: [], totals: rising(500, twenty), cost: 2 },
+    { name: 'no offset, no row', offset: null, rows: [], totals: rising(500, twenty), cost: 1 },
     {
       name: 'an offset and a row with its own goal',
       offset: 480,
       rows: [{ date: TODAY, steps: 120, goal: 6000 }],
       totals: rising(500, twenty),
-      cost: 2,
+      cost: 1,
     },
     {
       name: 'a first total below the offset (a reboot before the burst)',
       offset: 90_000,
       rows: [{ date: TODAY, steps: 800, goal: 7000 }],
       totals: rising(40, twenty),
-      cost: 2,
+      cost: 1,
     },
     {
       name: 'a reboot inside the burst',
       offset: 480,
       rows: [{ date: TODAY, steps: 120, goal: 6000 }],
       totals: [...rising(500, twenty.slice(0, 10)), ...rising(2, twenty.slice(10))],
-      cost: 3,
+      cost: 2,
     },
     {
       name: 'refused writes of an update',
@@ -359,7 +359,7 @@ describe('a burst of totals delivered at once', () => {
       rows: [{ date: TODAY, steps: 120, goal: 6000 }],
       totals: rising(500, twenty),
       refused: true,
-      cost: 2,
+      cost: 1,
     },
     {
       name: 'refused writes of a create, with no offset',
@@ -367,10 +367,10 @@ describe('a burst of totals delivered at once', () => {
       rows: [],
       totals: rising(500, twenty),
       refused: true,
-      cost: 2,
+      cost: 1,
     },
   ])(
-    'ends as one by one, at no more than $cost reads and writes: $name',
+    'ends as one by one, at $cost reads and writes: $name',
     async ({ offset, rows, totals, refused, cost }) => {
       expect(totals).toHaveLength(20);
       const outcome = async (deliver: (service: StepService, db: ActivityDatabase) => unknown) => {
@@ -401,15 +401,12 @@ describe('a burst of totals delivered at once', () => {
         for (const total of totals) await onStepCount(service, total, settings, activities);
       });
       const atOnce = await outcome(async (service, activities) => {
-        const queue = new StepTotalsQueue((steps, burstStart) =>
-          onStepCount(service, steps, settings, activities, burstStart),
-        );
+        const queue = new StepTotalsQueue((run) => onStepCount(service, run, settings, activities));
         await Promise.all(totals.map((total) => queue.push(total)));
       });
 
       expect(oneByOne.burst).toEqual({ reads: 20, writes: 20 });
-      expect(atOnce.burst.reads).toBeLessThanOrEqual(cost);
-      expect(atOnce.burst.writes).toBeLessThanOrEqual(cost);
+      expect(atOnce.burst).toEqual({ reads: cost, writes: cost });
       expect(atOnce.afterBurst).toEqual(oneByOne.afterBurst);
       expect(atOnce.next).toEqual(oneByOne.next);
       if (refused) expect(atOnce.afterBurst.rows).toEqual(rows);
@@ -417,25 +414,78 @@ describe('a burst of totals delivered at once', () => {
   );
 
   it('settles each total as its run did, and a failing run stops none after it', async () => {
-    const handled: [number, number][] = [];
+    const handled: { first: number; latest: number }[] = [];
     let fail = true;
-    const queue = new StepTotalsQueue(async (steps, burstStart) => {
-      handled.push([steps, burstStart]);
+    const queue = new StepTotalsQueue(async (run) => {
+      handled.push(run.take());
       if (fail) {
         fail = false;
         throw new Error('refused');
       }
     });
-    const first = queue.push(100);
-    const rest = [110, 120, 5, 9].map((total) => queue.push(total));
+    const settled = [100, 110, 120, 5, 9].map((total) =>
+      queue.push(total).then(
+        () => 'handled',
+        (error: Error) => error.message,
+      ),
+    );
 
-    await expect(first).rejects.toThrow('refused');
-    await Promise.all(rest);
-    expect(handled).toEqual([
-      [100, 100],
-      [120, 110],
-      [9, 5],
+    expect(await Promise.all(settled)).toEqual([
+      'refused',
+      'refused',
+      'refused',
+      'handled',
+      'handled',
     ]);
+    expect(handled).toEqual([
+      { first: 100, latest: 120 },
+      { first: 5, latest: 9 },
+    ]);
+  });
+
+  it('lets totals join a run until its handling takes it, each handed over on its own', async () => {
+    // The phone hands each total of a batch to JavaScript as a task of its own; the run's
+    // offset read is still on its way while they come.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    class HeldPreferences extends MemoryPreferences {
+      override async getInt(key: string) {
+        await held;
+        return super.getInt(key);
+      }
+    }
+    const { clock } = fakes;
+    const preferences = new HeldPreferences();
+    fakes = { ...createFakePorts({ preferences, clock }), preferences, clock };
+    await given(480, [{ date: TODAY, steps: 120, goal: 6000 }]);
+    const { service, updates } = recordingService();
+    const activities = new ActivityDatabase();
+    let taken = () => {};
+    const firstTaken = new Promise<void>((resolve) => (taken = resolve));
+    const queue = new StepTotalsQueue((run) =>
+      onStepCount(service, { take: () => (taken(), run.take()) }, settings, activities),
+    );
+    const nextTask = () => new Promise((resolve) => setImmediate(resolve));
+
+    const pushed: Promise<void>[] = [];
+    for (const total of [500, 503, 503, 511]) {
+      pushed.push(queue.push(total));
+      await nextTask();
+    }
+    fakes.sqlite.statements.length = 0;
+    release();
+    await firstTaken;
+    // While the first run is still being handled, but after it was taken: the next run.
+    pushed.push(queue.push(530), queue.push(541));
+    await Promise.all(pushed);
+
+    expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
+    expect(updates).toEqual([
+      { goal: 6000, steps: 151 },
+      { goal: 6000, steps: 181 },
+    ]);
+    expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 181, goal: 6000 }]);
+    expect(await fakes.preferences.getInt('offset')).toBe(541);
   });
 });
 
@@ -614,13 +664,17 @@ describe('the hours of a day', () => {
     const { service, updates } = recordingService();
     const activities = new ActivityDatabase();
     fakes.clock.set(`${TODAY}T08:59:58`);
-    const queue = new StepTotalsQueue(async (steps, burstStart) => {
-      await onStepCount(service, steps, settings, activities, burstStart);
+    let taken = () => {};
+    const firstTaken = new Promise<void>((resolve) => (taken = resolve));
+    const queue = new StepTotalsQueue(async (run) => {
+      await onStepCount(service, { take: () => (taken(), run.take()) }, settings, activities);
       // The totals that waited meanwhile are handled after the hour has turned.
       fakes.clock.set(`${TODAY}T09:00:03`);
     });
     fakes.sqlite.statements.length = 0;
-    await Promise.all([1010, 1014, 1019, 1025, 1031].map((total) => queue.push(total)));
+    const first = queue.push(1010);
+    await firstTaken;
+    await Promise.all([first, ...[1014, 1019, 1025, 1031].map((total) => queue.push(total))]);
 
     expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
     expect(await hoursOf(TODAY)).toEqual([
@@ -790,6 +844,21 @@ describe('reaching the day’s goal', () => {
     const again = celebratingService(false);
     await handle(again.service, 1020);
     expect(again.updates).toEqual([{ goal: 7000, steps: 7010 }]);
+  });
+
+  it('is told once of a batch that carries the day across, and its one update says so', async () => {
+    await given(1000, [{ date: TODAY, steps: 6990, goal: 7000 }]);
+    const { service, updates, reached } = celebratingService();
+    const activities = new ActivityDatabase();
+    const queue = new StepTotalsQueue((run) => onStepCount(service, run, settings, activities));
+    await Promise.all([1004, 1009, 1013, 1020].map((total) => queue.push(total)));
+    await Promise.all([1030, 1041].map((total) => queue.push(total)));
+
+    expect(reached).toEqual([[TODAY, 7010]]);
+    expect(updates).toEqual([
+      { goal: 7000, steps: 7010, goalReached: true },
+      { goal: 7000, steps: 7031 },
+    ]);
   });
 
   it('waits for a refused write: the next event that stores the steps crosses', async () => {

@@ -36,25 +36,35 @@ export interface StepService {
 }
 
 /**
- * Handles one sensor event. Must not overlap another: queue calls one after the other.
- * A failure to read the offset or today's row ends the event before anything is written.
+ * A run of rising totals handled as one (`StepTotalsQueue`): `take` closes it and gives its first
+ * and latest total. Totals delivered until then join it; later ones go to the next run.
+ */
+export interface TotalsRun {
+  take(): { first: number; latest: number };
+}
+
+/**
+ * Handles one sensor event, or a run of totals. Must not overlap another: queue calls one after
+ * the other. A failure to read the offset or today's row ends the event before anything is
+ * written.
  *
- * `burstStart`: when the event stands for a run of rising totals that waited together
- * (`StepTotalsQueue`), the run's first total. The run counts exactly as its totals would one by
- * one: the first of them sets the offset when it lies below it (a reboot) or there is none.
+ * A run counts exactly as its totals would one by one: the first of them sets the offset when
+ * it lies below it (a reboot) or there is none. It is taken once the offset is read, so that
+ * totals the phone hands over together, each as its own task, can still join it meanwhile.
  */
 export async function onStepCount(
   service: StepService,
-  steps: number,
+  steps: number | TotalsRun,
   settings: Settings,
   activityDatabase: ActivityDatabase,
-  burstStart: number = steps,
 ): Promise<void> {
   const preferences = ports().preferences;
   const offset = await preferences.getInt(OFFSET_KEY);
+  const { first, latest } =
+    typeof steps === 'number' ? { first: steps, latest: steps } : steps.take();
   // Below the offset the phone has rebooted: those steps are not counted.
-  const base = offset === null || burstStart < offset ? burstStart : offset;
-  const increment = Math.max(0, steps - base);
+  const base = offset === null || first < offset ? first : offset;
+  const increment = Math.max(0, latest - base);
 
   const now = ports().clock.now();
   const today = await activityDatabase.fetchByDate(dayKey(now));
@@ -83,60 +93,72 @@ export async function onStepCount(
   // A failed write keeps its increment, and its interval, for the next event.
   if (counted) service.lastCountedAt = now;
   // A failed write keeps its increment for the next event by not moving the offset past it.
-  await preferences.setInt(OFFSET_KEY, counted ? steps : base);
+  await preferences.setInt(OFFSET_KEY, counted ? latest : base);
 }
 
-interface Burst {
+interface Run {
   first: number;
   latest: number;
-  /** Whether later totals may join: not the one that found the queue idle. */
-  open: boolean;
+  /** Set once its handling has taken it: later totals go to the next run. */
+  closed: boolean;
   settled: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * Hands sensor totals to `handle` one at a time, in arrival order. Totals that arrive while one
- * is handled wait, and go on together: each run of rising totals among them is handled once,
- * as its latest total with its first as `burstStart`. The day's count, the offset and the last
- * "update" are those of one by one, for one read and one write of the store per run. A falling
- * total (a reboot) starts a new run, as it must be counted from itself.
+ * Hands sensor totals to `handle` one run at a time, in arrival order. A run is a series of
+ * rising totals: it stays open from its first total until its handling takes it
+ * (`TotalsRun.take`), so the totals of a batch, and those that arrive while an earlier run is
+ * handled, go together. The day's count, the offset and the last "update" are those of one by
+ * one, for one read and one write of the store per run. A falling total (a reboot) starts a new
+ * run, as it must be counted from itself.
  */
 export class StepTotalsQueue {
-  private readonly waiting: Burst[] = [];
+  /** The runs not yet handled to their end, the first being handled while `busy`. */
+  private readonly runs: Run[] = [];
   private busy = false;
 
-  constructor(private readonly handle: (steps: number, burstStart: number) => Promise<void>) {}
+  constructor(private readonly handle: (run: TotalsRun) => Promise<void>) {}
 
   /** Settles once the run holding `steps` has been handled, as that handling did. */
   push(steps: number): Promise<void> {
-    const last = this.waiting.at(-1);
-    if (last !== undefined && last.open && steps >= last.latest) {
+    const last = this.runs.at(-1);
+    if (last !== undefined && !last.closed && steps >= last.latest) {
       last.latest = steps;
       return last.settled;
     }
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const settled = new Promise<void>((yes, no) => ((resolve = yes), (reject = no)));
-    this.waiting.push({ first: steps, latest: steps, open: this.busy, settled, resolve, reject });
+    this.runs.push({ first: steps, latest: steps, closed: false, settled, resolve, reject });
     if (!this.busy) {
       this.busy = true;
       // From the next microtask, as a queued task would start: what the caller does right
-      // after delivering (a stop) comes first. A total that finds the queue idle goes alone.
+      // after delivering (a stop) comes first.
       void Promise.resolve().then(() => this.drain());
     }
     return settled;
   }
 
   private async drain(): Promise<void> {
-    for (let burst = this.waiting.shift(); burst; burst = this.waiting.shift()) {
+    for (let run = this.runs[0]; run; run = this.runs[0]) {
+      const taken: TotalsRun = {
+        take: () => {
+          run.closed = true;
+          return { first: run.first, latest: run.latest };
+        },
+      };
       try {
-        await this.handle(burst.latest, burst.first);
-        burst.resolve();
+        await this.handle(taken);
+        run.closed = true;
+        run.resolve();
       } catch (error) {
-        burst.reject(error);
+        // Its totals are not counted; the offset stays, so the next run counts them too.
+        run.closed = true;
+        run.reject(error);
       }
+      this.runs.shift();
     }
     this.busy = false;
   }

@@ -13,7 +13,7 @@ import {
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../testing/memory_preferences';
-import { openFixture } from '../testing/sqlite_node';
+import { openFixture, storeAccesses } from '../testing/sqlite_node';
 import { SettingsHelper } from '../utils/settings_helper';
 import { OFFSET_KEY } from './step_accounting';
 import {
@@ -137,10 +137,7 @@ describe('the ongoing notification', () => {
     await jest.advanceTimersByTimeAsync(10_000);
 
     expect(fakes.notifications.history).toEqual([]);
-    expect(updates()).toEqual([
-      { goal: 8000, steps: 0 },
-      { goal: 8000, steps: 30 },
-    ]);
+    expect(updates()).toEqual([{ goal: 8000, steps: 30 }]);
   });
 });
 
@@ -163,12 +160,49 @@ describe('step events', () => {
     for (const total of [100, 105, 112, 130, 131]) fakes.stepSensor.emit(total);
     await settle();
 
-    // The first alone, the four that waited for it together: the same day and offset.
-    expect(updates().map((args) => args?.steps)).toEqual([0, 31]);
+    // All five as one: the same day and offset as one by one.
+    expect(updates().map((args) => args?.steps)).toEqual([31]);
     expect(await readActivities()).toEqual([
       expect.objectContaining({ date: '2026-06-10', steps: 31, goal: 8000 }),
     ]);
     expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(131);
+  });
+
+  it('that the sensor hands over at once cost one handling: one transaction, one offset write', async () => {
+    await seedActivities([activityRow({ steps: 420, goal: 8000 })]);
+    await fakes.preferences.setInt(OFFSET_KEY, 1000);
+    // No widget on the home screen: only the counting reaches the store.
+    fakes.homeWidget.placed = [];
+    await startTracking();
+    const getInt = jest.spyOn(fakes.preferences, 'getInt');
+    const setInt = jest.spyOn(fakes.preferences, 'setInt');
+    fakes.sqlite.statements.length = 0;
+
+    // A batch of the screen-off hand-over, one total per step, then the next batch.
+    const batch = (from: number) => Array.from({ length: 17 }, (_, i) => from + i + 1);
+    await Promise.all(batch(1000).map((total) => fakes.stepSensor.deliver(total)));
+    const firstBatch = [...fakes.sqlite.statements];
+    await Promise.all(batch(1017).map((total) => fakes.stepSensor.deliver(total)));
+
+    // The day read, then one transaction writing the day and its hour.
+    expect(storeAccesses(firstBatch)).toEqual(['read', 'write', 'write']);
+    expect(firstBatch.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
+    expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
+    const offsetCalls = (spy: jest.SpyInstance) =>
+      spy.mock.calls.filter(([key]) => key === OFFSET_KEY).map((call) => call.slice(1));
+    expect(offsetCalls(getInt)).toEqual([[], []]);
+    expect(offsetCalls(setInt)).toEqual([[1017], [1034]]);
+    expect(updates()).toEqual([
+      { goal: 8000, steps: 437 },
+      { goal: 8000, steps: 454 },
+    ]);
+    expect(await readActivities()).toEqual([expect.objectContaining({ steps: 454 })]);
+    expect(
+      (await new ActivityDatabase().fetchHours('2026-06-10')).map(({ hour, steps }) => [
+        hour,
+        steps,
+      ]),
+    ).toEqual([[12, 34]]);
   });
 
   it('go on after the sensor stream reports an error', async () => {
@@ -254,10 +288,9 @@ describe('a sensor value that is no running total', () => {
     fakes.stepSensor.emit(700);
     fakes.stepSensor.emit(720);
     await settle();
-    expect(updates()).toEqual([
-      { goal: 8000, steps: 0 },
-      { goal: 8000, steps: 20 },
-    ]);
+    // Counted from 700, as the first total after the start.
+    expect(updates()).toEqual([{ goal: 8000, steps: 20 }]);
+    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(720);
   });
 });
 
@@ -410,10 +443,7 @@ describe('the sensor’s report latency', () => {
     fakes.systemUi.setForeground(false);
     await settle();
 
-    expect(updates()).toEqual([
-      { goal: 8000, steps: 0 },
-      { goal: 8000, steps: 10 },
-    ]);
+    expect(updates()).toEqual([{ goal: 8000, steps: 10 }]);
     expect(fakes.stepSensor.setReportLatency).toHaveBeenCalledTimes(1);
     expect(fakes.systemUi.foregroundSubscribers).toBe(0);
   });

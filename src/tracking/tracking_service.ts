@@ -3,8 +3,8 @@
  * memory with the interface; it opens the store and the preferences for itself and talks to
  * the interface only through the host's relay ("update" out, "stopService" in).
  *
- * Guarantees: sensor totals are handled one at a time in arrival order (those that waited
- * together as one, counted as one by one would count them); a failed event costs
+ * Guarantees: sensor totals are handled one at a time in arrival order (a batch, and those
+ * that waited together, as one, counted as one by one would count them); a failed event costs
  * nothing but that event; once the service stops (by "stopService" or by the host) nothing is
  * sent, shown or handled any more; on "stopService" a refresh of the notification already on
  * its way lands before the host takes the notification down, so none is left behind.
@@ -144,9 +144,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   });
   void requestLatency(systemUi.isInForeground());
 
-  const totals = new StepTotalsQueue(async (steps, burstStart) => {
+  const totals = new StepTotalsQueue(async (run) => {
     if (stopped) return;
-    await onStepCount(stepService, steps, settings, activityDatabase, burstStart);
+    await onStepCount(stepService, run, settings, activityDatabase);
     healthWriter.noteSteps(stepService.lastSteps);
   });
   sensorSubscription = stepSensor.subscribe(
