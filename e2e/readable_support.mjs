@@ -188,6 +188,25 @@ export function pageProblems(page) {
     const visible = lines.filter(
       ({ holder, hit }) => hit && (holder.contains(hit) || hit.contains(holder)),
     );
+    // Scrolled under a bar: where the two cross, the text on top lies on an opaque layer that
+    // hides the other one, as a page's rows pass under its title. Not text drawn over text.
+    const opaque = (element) => {
+      const colour = getComputedStyle(element).backgroundColor;
+      const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(colour);
+      return colour !== 'transparent' && (alpha === null || Number(alpha[1]) > 0.95);
+    };
+    const coveredOver = (a, b) => {
+      const x = (Math.max(a.rect.left, b.rect.left) + Math.min(a.rect.right, b.rect.right)) / 2;
+      const y = (Math.max(a.rect.top, b.rect.top) + Math.min(a.rect.bottom, b.rect.bottom)) / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      const [top, under] = a.holder.contains(hit) || hit.contains(a.holder) ? [a, b] : [b, a];
+      for (let box = hit; box && box !== document.body; box = box.parentElement) {
+        if (box.contains(under.holder)) return false;
+        if (opaque(box) && box !== top.holder.ownerDocument.body) return true;
+      }
+      return false;
+    };
     const reported = new Set();
     for (let i = 0; i < visible.length; i += 1) {
       for (let j = i + 1; j < visible.length; j += 1) {
@@ -198,7 +217,7 @@ export function pageProblems(page) {
         const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         // Line boxes of stacked lines touch; glyphs that cross take a quarter of a line.
         const depth = Math.min(a.rect.height, b.rect.height) / 4;
-        if (across > 2 && down > depth) {
+        if (across > 2 && down > depth && !coveredOver(a, b)) {
           const pair = `"${a.node.textContent.trim()}" and "${b.node.textContent.trim()}": overlap`;
           if (!reported.has(pair)) problems.push(pair);
           reported.add(pair);
