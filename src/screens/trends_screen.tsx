@@ -88,6 +88,7 @@ export function TrendsScreen() {
           testID="back"
           onPress={() => navigation.goBack()}
           accessibilityLabel={t('a11y.back')}
+          style={styles.back}
         />
         <Appbar.Content title={t('trends.title')} />
       </Appbar.Header>
@@ -442,6 +443,8 @@ function barTooltip(
 const TITLE_SIZE = 17;
 
 const styles = StyleSheet.create({
+  // A touch area of 48 × 48, as every page's Back.
+  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   page: { flex: 1 },
   content: { paddingBottom: 24, flexGrow: 1 },
   fill: { flexGrow: 1 },
