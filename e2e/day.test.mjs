@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { assertReadable as assertPageReadable } from './readable_support.mjs';
 import { closeBrowser, eventually, reloadApp, screenshot, sim, withApp } from './support.mjs';
 
 after(closeBrowser);
@@ -194,98 +195,12 @@ describe('units', () => {
   });
 });
 
-/**
- * What a person cannot read or reach on the page: any text cut by an ellipsis or a clipping box,
- * any control (other than a chart's column, which the drag selects) smaller than 48 × 48 or
- * outside the window once scrolled to.
- */
-function problems(page) {
-  return page.evaluate(() => {
-    const found = [];
-    const name = (element) =>
-      element.getAttribute('data-testid') ??
-      element.getAttribute('aria-label') ??
-      element.textContent.trim().slice(0, 40);
-    const shown = (element) => {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      for (let node = element; node; node = node.parentElement) {
-        if (node.getAttribute('aria-hidden') === 'true') return false;
-        const style = getComputedStyle(node);
-        if (style.display === 'none' || style.visibility === 'hidden') return false;
-      }
-      return true;
-    };
-    // The simulator's own controls, not the phone's screen (which is "simulator-frame").
-    const ofSimulator = (element) =>
-      element.closest(
-        '[data-testid="simulator-panel"], [data-testid="simulator-toggle"], ' +
-          '[data-testid="simulator-home-screen"]',
-      ) !== null;
-    // The settings pages' shared title bar is the large-text walk's to check; this walk
-    // checks what these pages add.
-    const inSharedBar = (element) =>
-      element.closest('[data-testid="body-screen"]') !== null &&
-      (element.closest('h1') !== null || element.getAttribute('data-testid') === 'back');
-    const controls = [
-      ...document.querySelectorAll('button, [role="button"], [role="radio"], [role="tab"]'),
-    ].filter((element) => shown(element) && !ofSimulator(element));
-    for (const control of controls) {
-      if (/^(day-hour-|trends-bar-|trends-none-)/.test(control.getAttribute('data-testid') ?? ''))
-        continue;
-      if (control.parentElement?.closest('button, [role="button"]') || inSharedBar(control))
-        continue;
-      control.scrollIntoView({ block: 'center' });
-      const box = control.getBoundingClientRect();
-      if (box.width < 47.5 || box.height < 47.5) {
-        found.push(`${name(control)}: ${Math.round(box.width)}×${Math.round(box.height)}`);
-      }
-      if (box.right > innerWidth + 1 || box.left < -1) found.push(`${name(control)}: off screen`);
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const holder = node.parentElement;
-      if (
-        !holder ||
-        node.textContent.trim() === '' ||
-        ofSimulator(holder) ||
-        inSharedBar(holder) ||
-        !shown(holder)
-      ) {
-        continue;
-      }
-      const style = getComputedStyle(holder);
-      if (
-        (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') &&
-        (holder.scrollWidth > holder.clientWidth + 1 ||
-          holder.scrollHeight > holder.clientHeight + 1)
-      ) {
-        found.push(`"${holder.textContent.trim()}": cut`);
-        continue;
-      }
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const ink = range.getBoundingClientRect();
-      if (ink.right > innerWidth + 1) found.push(`"${node.textContent.trim()}": off the right`);
-      for (let box = holder; box && box !== document.body; box = box.parentElement) {
-        const overflow = getComputedStyle(box);
-        if (![overflow.overflowX, overflow.overflowY].some((v) => v === 'hidden' || v === 'clip'))
-          continue;
-        const limit = box.getBoundingClientRect();
-        if (ink.left < limit.left - 1 || ink.right > limit.right + 1) {
-          found.push(`"${node.textContent.trim()}": runs out of its box`);
-        }
-        break;
-      }
-    }
-    scrollTo(0, 0);
-    return found;
-  });
-}
+// A chart's columns are picked by pressing and dragging along the chart, not one by one.
+const CHART_COLUMNS = [/^(day-hour-\d{2}|trends-bar-[\d-]+): a target of \d+×\d+$/];
 
 async function assertReadable(page, where) {
   await page.waitForTimeout(500); // the ring's fill and the theme's fade
-  assert.deepEqual(await problems(page), [], where);
+  await assertPageReadable(page, where, CHART_COLUMNS);
 }
 
 describe('at 2× text on a 320 × 640 phone', () => {
