@@ -101,6 +101,20 @@ export function SettingsTile({
     />
   ) : null;
 
+  // The title and description of the rows laid out here, not by List.Item.
+  const texts = (
+    <View style={styles.content}>
+      <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
+        {props.title}
+      </Text>
+      {props.description !== undefined && (
+        <Text variant="bodyMedium" style={{ color: faint }}>
+          {props.description}
+        </Text>
+      )}
+    </View>
+  );
+
   const toggle = switchAtEnd(props.right);
   if (toggle) {
     // The whole row is the switch: a tap anywhere on it toggles. The switch drawn at its end
@@ -122,16 +136,7 @@ export function SettingsTile({
           <View style={styles.row}>
             {left}
             <View style={styles.wrap}>
-              <View style={styles.content}>
-                <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
-                  {props.title}
-                </Text>
-                {props.description !== undefined && (
-                  <Text variant="bodyMedium" style={{ color: faint }}>
-                    {props.description}
-                  </Text>
-                )}
-              </View>
+              {texts}
               <View
                 style={styles.right}
                 pointerEvents="none"
@@ -156,16 +161,7 @@ export function SettingsTile({
           {/* What stands at the end goes below the title, still at the end, once both no
               longer fit on one line. */}
           <View style={styles.wrap}>
-            <View style={styles.content}>
-              <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
-                {props.title}
-              </Text>
-              {props.description !== undefined && (
-                <Text variant="bodyMedium" style={{ color: faint }}>
-                  {props.description}
-                </Text>
-              )}
-            </View>
+            {texts}
             {props.right !== undefined && <View style={styles.right}>{props.right}</View>}
           </View>
         </View>
