@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { assertReadable as assertPageReadable } from './readable_support.mjs';
-import { closeBrowser, eventually, reloadApp, screenshot, sim, withApp } from './support.mjs';
+import {
+  closeBrowser,
+  eventually,
+  reloadApp,
+  screenshot,
+  sim,
+  switchTrackingOn,
+  withApp,
+} from './support.mjs';
 
 after(closeBrowser);
 
@@ -24,16 +32,8 @@ const label = async (page, id) =>
 /** Tracking on at `time`, its first total (which only sets where counting begins) delivered. */
 async function startTracking(page, time = '07:59:00') {
   await sim(page, 'setNow', at(time));
-  await sim(page, 'setPermission', 'activityRecognition', 'granted');
-  await sim(page, 'setPermission', 'notifications', 'granted');
   await byId(page, 'ring').waitFor();
-  await byId(page, 'power-button').click();
-  // The one-time notice about background activity comes first.
-  await byId(page, 'dialog').waitFor();
-  await page.getByRole('button', { name: /^(Close|Schließen|閉じる)$/ }).click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="state-indicator"]')?.textContent === 'ON',
-  );
+  await switchTrackingOn(page);
   await sim(page, 'walk', 500);
 }
 

@@ -5,7 +5,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
+import {
+  closeBrowser,
+  eventually,
+  screenshot,
+  sim,
+  switchTrackingOn,
+  withApp,
+} from './support.mjs';
 
 // Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
 const NOW = '2026-03-11T18:00:00';
@@ -26,15 +33,8 @@ const sharingSwitch = (page) => page.getByRole('switch');
 const switchOn = async (page) => String(await sharingSwitch(page).isChecked());
 
 async function startTracking(page) {
-  await sim(page, 'setPermission', 'activityRecognition', 'granted');
-  await sim(page, 'setPermission', 'notifications', 'granted');
   await byId(page, 'tab-steps').click();
-  await byId(page, 'power-button').click();
-  // The one-time notice about background activity comes first.
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="state-indicator"]')?.textContent?.includes('ON'),
-  );
+  await switchTrackingOn(page);
 }
 
 describe('sharing steps', () => {

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
+import {
+  closeBrowser,
+  eventually,
+  screenshot,
+  sim,
+  switchTrackingOn,
+  withApp,
+} from './support.mjs';
 
 after(closeBrowser);
 
@@ -20,14 +27,8 @@ async function ringShows(page, steps) {
 /** Permissions granted, tracking switched on at `now`, and the first total (which only sets the offset) in. */
 async function startTracking(page, now) {
   await sim(page, 'setNow', now);
-  await sim(page, 'setPermission', 'activityRecognition', 'granted');
-  await sim(page, 'setPermission', 'notifications', 'granted');
   await ringShows(page, 0);
-  await byId(page, 'power-button').click();
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="state-indicator"]')?.textContent?.includes('ON'),
-  );
+  await switchTrackingOn(page);
   await sim(page, 'walk', 1000);
 }
 

@@ -185,3 +185,17 @@ export async function eventually(check, { timeout = 10000, interval = 100 } = {}
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
+
+/**
+ * Tracking switched on as a person does it: both permissions granted, the power button pressed,
+ * the one-time notice about background activity closed, and the indicator reading ON.
+ */
+export async function switchTrackingOn(page) {
+  await sim(page, 'setPermission', 'activityRecognition', 'granted');
+  await sim(page, 'setPermission', 'notifications', 'granted');
+  await page.getByTestId('power-button').click();
+  await page.getByRole('button', { name: /^(Close|Schließen|閉じる)$/ }).click();
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="state-indicator"]')?.textContent?.includes('ON'),
+  );
+}
