@@ -29,11 +29,7 @@ export class ActivityDatabase {
   async create(date: string, goal: number, steps: number): Promise<number | null> {
     const db = await this.database();
     try {
-      const result = await db.run(
-        'INSERT INTO ' + this.tableName + ' (steps, date, goal) VALUES (?,?,?)',
-        [steps, date, goal],
-      );
-      return result.lastInsertRowId;
+      return await this.insertDay(db, date, goal, steps);
     } catch {
       // Writers do not act on a failed write; the empty result is the whole report.
       return null;
@@ -64,13 +60,7 @@ export class ActivityDatabase {
   async addSteps(date: string, increment: number): Promise<Activity | null> {
     const db = await this.database();
     try {
-      const row = await db.get(
-        'UPDATE ' +
-          this.tableName +
-          ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-        [increment, date],
-      );
-      return row === null ? null : Activity.fromRow(row);
+      return await this.raiseDay(db, date, increment);
     } catch {
       // As for create: the empty result is the report.
       return null;
@@ -94,22 +84,14 @@ export class ActivityDatabase {
     const db = await this.database();
     try {
       return await db.transaction(async (tx) => {
-        let written: Activity | null;
-        if (exists) {
-          const row = await tx.get(
-            'UPDATE ' +
-              this.tableName +
-              ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
-            [increment, date],
-          );
-          written = row === null ? null : Activity.fromRow(row);
-        } else {
-          const result = await tx.run(
-            'INSERT INTO ' + this.tableName + ' (steps, date, goal) VALUES (?,?,?)',
-            [increment, date, goal],
-          );
-          written = new Activity({ id: result.lastInsertRowId, steps: increment, date, goal });
-        }
+        const written = exists
+          ? await this.raiseDay(tx, date, increment)
+          : new Activity({
+              id: await this.insertDay(tx, date, goal, increment),
+              steps: increment,
+              date,
+              goal,
+            });
         if (written === null) return null;
         for (const hour of hours) {
           if (hour.steps === 0 && hour.activeSeconds === 0) continue;
@@ -126,6 +108,35 @@ export class ActivityDatabase {
       // As for create: the empty result is the report, and the transaction left nothing behind.
       return null;
     }
+  }
+
+  /** Inserts the day's row and yields its id; throws when it cannot (e.g. the date has a row). */
+  private async insertDay(
+    db: SqlExecutor,
+    date: string,
+    goal: number,
+    steps: number,
+  ): Promise<number> {
+    const result = await db.run(
+      'INSERT INTO ' + this.tableName + ' (steps, date, goal) VALUES (?,?,?)',
+      [steps, date, goal],
+    );
+    return result.lastInsertRowId;
+  }
+
+  /** Raises the day's steps by `increment` (never below 0); null when the day has no row. */
+  private async raiseDay(
+    db: SqlExecutor,
+    date: string,
+    increment: number,
+  ): Promise<Activity | null> {
+    const row = await db.get(
+      'UPDATE ' +
+        this.tableName +
+        ' SET steps = MAX(steps + ?, 0) WHERE date = ? RETURNING id, steps, date, goal',
+      [increment, date],
+    );
+    return row === null ? null : Activity.fromRow(row);
   }
 
   /** The day's hours that have a row, by hour. */
