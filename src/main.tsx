@@ -46,9 +46,9 @@ export { initializeService, onStart } from './tracking/tracking_service';
 export { onStepCount } from './tracking/step_accounting';
 
 /**
- * Everything that must be ready before the first screen, in order (the fonts load beside it). The
- * orientation lock, the fonts and the refresh-rate request may fail without harm; any other failure ends the sequence and reaches
- * the caller.
+ * Everything that must be ready before the first screen, in order (the fonts load beside it).
+ * The orientation lock, the fonts and the refresh-rate request may fail without harm; any other
+ * failure ends the sequence and reaches the caller.
  */
 export async function startUp(): Promise<I18n> {
   // The store's file opens meanwhile (on the web index.ts has started it already): the first

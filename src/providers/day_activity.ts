@@ -25,23 +25,37 @@ export function useDayActivity(
   key: string,
   fetch: (key: string) => Promise<Activity | null> = fetchDay,
 ): DayAnswer | null {
-  const [latest, setLatest] = useState<DayAnswer | null>(null);
+  const latest = useLatestAnswer(key, 0, fetch);
+  return latest === null ? null : { key: latest.key, activity: latest.value };
+}
+
+/**
+ * What `fetch` answers for `key`, asked again whenever `key` or `version` changes; the latest
+ * answer is kept until a newer one arrives, and one that comes after a newer question or after
+ * the view went is dropped. A failed query answers null.
+ */
+function useLatestAnswer<T>(
+  key: string,
+  version: number,
+  fetch: (key: string) => Promise<T>,
+): { key: string; value: T | null } | null {
+  const [latest, setLatest] = useState<{ key: string; value: T | null } | null>(null);
   useEffect(() => {
     let wanted = true;
     fetch(key).then(
-      (activity) => {
-        if (wanted) setLatest({ key, activity });
+      (value) => {
+        if (wanted) setLatest({ key, value });
       },
       () => {
-        if (wanted) setLatest({ key, activity: null });
+        if (wanted) setLatest({ key, value: null });
       },
     );
     return () => {
       wanted = false;
     };
-    // `fetch` may be rebuilt on every render; `key` says when to ask again.
+    // `fetch` may be rebuilt on every render; `key` and `version` say when to ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, version]);
   return latest;
 }
 
@@ -78,21 +92,6 @@ export function useDayHours(
   version = 0,
   fetch: (key: string) => Promise<DayHour[]> = fetchDayHours,
 ): DayHoursAnswer | null {
-  const [latest, setLatest] = useState<DayHoursAnswer | null>(null);
-  useEffect(() => {
-    let wanted = true;
-    fetch(key).then(
-      (hours) => {
-        if (wanted) setLatest({ key, hours });
-      },
-      () => {
-        if (wanted) setLatest({ key, hours: null });
-      },
-    );
-    return () => {
-      wanted = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key, version]);
-  return latest;
+  const latest = useLatestAnswer(key, version, fetch);
+  return latest === null ? null : { key: latest.key, hours: latest.value };
 }
