@@ -105,23 +105,38 @@ export function installTranslationService(service: I18n): void {
   i18n = service;
 }
 
+let startFiles: Promise<{ shown: Language; files: Texts }> | null = null;
+
 /**
- * The service for the saved or the device's language, with its file loaded. A file that cannot
- * be read gives way to English; where English cannot be read either, the keys show.
+ * Starts reading the start language's file: the saved or the device's language, else English
+ * where that file cannot be read, else no texts (the keys show). Asked for as early as the
+ * preferences can be read, so that the file arrives beside the rest of start-up; later calls
+ * share the first reading.
  */
-export async function initTranslations(): Promise<I18n> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
-  const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
-  let shown: Language = language;
-  let files: Texts = {};
-  try {
-    files = await translationLoaders[language]();
-  } catch {
-    if (language !== 'en') {
-      shown = 'en';
-      files = await translationLoaders.en().catch(() => ({}));
+export function loadStartTranslations(): Promise<{ shown: Language; files: Texts }> {
+  if (startFiles) return startFiles;
+  const reading = (async () => {
+    const saved = await ports().preferences.getString(LOCALE_KEY);
+    const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
+    try {
+      return { shown: language, files: await translationLoaders[language]() };
+    } catch {
+      if (language === 'en') return { shown: language, files: {} };
+      return { shown: 'en' as Language, files: await translationLoaders.en().catch(() => ({})) };
     }
-  }
+  })();
+  // A preference that could not be read is tried again by the next start of the sequence.
+  reading.catch(() => {
+    if (startFiles === reading) startFiles = null;
+  });
+  startFiles = reading;
+  return reading;
+}
+
+/** The service for the start language (`loadStartTranslations`), installed as the app's. */
+export async function initTranslations(): Promise<I18n> {
+  const { shown, files } = await loadStartTranslations();
+  startFiles = null;
   installTranslationService(createTranslationService(shown, files));
   return i18n;
 }
