@@ -114,6 +114,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // What Android's own backup keeps: the day store and the preferences.
     './plugins/backup_rules.js',
+    // The languages but English, read from the APK's assets rather than carried in the bundle.
+    './plugins/translation_assets.js',
     'expo-sqlite',
     'expo-font',
     'expo-localization',

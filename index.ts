@@ -10,7 +10,11 @@ if (process.env.EXPO_OS === 'web') {
     require('./src/database/database_service') as typeof import('./src/database/database_service');
   const { expoSqliteDriver } =
     require('./src/platform/sqlite_expo') as typeof import('./src/platform/sqlite_expo');
-  new DatabaseService(expoSqliteDriver).database.catch(() => {});
+  new DatabaseService(expoSqliteDriver).database.then(
+    // For the start-up timeline of `npm run bench:start -- --timeline`.
+    () => performance.mark('footfall:store open'),
+    () => {},
+  );
   // start() reports its own failures; what is left is the interface's chunk not arriving.
   import('./src/start')
     .then(({ start }) => start())

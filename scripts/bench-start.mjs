@@ -3,12 +3,13 @@
 // has a fresh browser context (no cache, no storage) and lasts from the navigation until the
 // ring's steps are visible. The builds take turns, so all see the same machine load.
 //
-//   npm run bench:start -- [--minimal] [--before DIR] [--after DIR] [--runs 10]
+//   npm run bench:start -- [--minimal] [--before DIR] [--after DIR] [--runs 10] [--timeline]
 //
 // --minimal: builds the minimal Expo + Paper + expo-sqlite app of bench/minimal-app/ (with the
 // app's node_modules and export settings) and measures it as a reference; --before: an earlier
 // export as a reference; --after: the build to judge, exported from the working tree into a
-// temporary folder when not given. At least one reference is needed.
+// temporary folder when not given. At least one reference is needed. --timeline also prints, for
+// each build, the median moment at which each kind of file was asked for and arrived.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -91,7 +92,15 @@ async function coldStart(url) {
       timeout: 60000,
       polling: 'raf',
     });
-    return await page.evaluate(() => window.__ringShownAt);
+    return await page.evaluate(() => ({
+      ring: window.__ringShownAt,
+      resources: performance
+        .getEntriesByType('resource')
+        .map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+      marks: performance
+        .getEntriesByType('mark')
+        .map(({ name, startTime }) => ({ name, startTime })),
+    }));
   } finally {
     await context.close();
   }
@@ -109,7 +118,11 @@ try {
   for (let round = 0; round < runs; round++) {
     // Each round starts with another build, so none is always first after a pause.
     const order = builds.map((_, index) => builds[(index + round) % builds.length]);
-    for (const build of order) build.times.push(await coldStart(build.url));
+    for (const build of order) {
+      const load = await coldStart(build.url);
+      build.times.push(load.ring);
+      (build.loads ??= []).push(load);
+    }
   }
 } finally {
   await closeBrowser();
@@ -122,6 +135,37 @@ for (const build of builds) {
   console.log(
     `${build.name.padEnd(7)} median ${median(build.times).toFixed(0).padStart(5)}   ${samples}`,
   );
+}
+if (process.argv.includes('--timeline')) {
+  // The files by kind, from their URL; the first of a kind counts.
+  const kinds = [
+    ['entry', /\/index-[^/]*\.js$/],
+    ['start chunk', /\/start-[^/]*\.js$/],
+    ['translations', /\/(de|en|es|fr|it|ja|ko|nl|pl|pt|ru|sv|zh)-[0-9a-f]+\.js$/],
+    ['sqlite worker', /\/worker-[^/]*\.js$/],
+    ['sqlite wasm', /\.wasm$/],
+    ['font', /Inter_[^/]*\.ttf$/],
+  ];
+  for (const build of builds) {
+    console.log(`\n${build.name}: median ms from the navigation (asked → arrived)`);
+    for (const [kind, pattern] of kinds) {
+      const hits = build.loads
+        .map((load) => load.resources.find((entry) => pattern.test(entry.name)))
+        .filter(Boolean);
+      if (hits.length === 0) continue;
+      const asked = median(hits.map((entry) => entry.startTime)).toFixed(0);
+      const arrived = median(hits.map((entry) => entry.responseEnd)).toFixed(0);
+      console.log(`  ${kind.padEnd(14)} ${asked.padStart(5)} → ${arrived.padStart(5)}`);
+    }
+    const markNames = [...new Set(build.loads.flatMap((load) => load.marks.map((m) => m.name)))];
+    for (const name of markNames) {
+      const at = build.loads
+        .map((load) => load.marks.find((m) => m.name === name)?.startTime)
+        .filter((t) => t !== undefined);
+      console.log(`  ${name.padEnd(14)} ${median(at).toFixed(0).padStart(13)}`);
+    }
+    console.log(`  ${'ring shown'.padEnd(14)} ${median(build.times).toFixed(0).padStart(13)}`);
+  }
 }
 const [judged, ...references] = builds;
 const after = median(judged.times);

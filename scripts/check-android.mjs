@@ -335,6 +335,55 @@ function checkAndroidBundle(output) {
     const found = modules.filter((source) => pattern.test(source));
     check(`the bundle holds no ${what}`, found.length === 0, found.slice(0, 10).join(', '));
   }
+  if (bundle) checkBundledLanguages(readFileSync(join(folder, bundle)));
+}
+
+/**
+ * The bytecode holds English's texts and none of another language's (which the phone reads from
+ * its assets). JSON modules have no source map entry, so their texts are looked for instead, as
+ * Hermes stores strings: ASCII as it is, the rest as UTF-16.
+ */
+function checkBundledLanguages(bytecode) {
+  const texts = (code) => {
+    const file = join(root, 'assets', 'translations', `${code}.json`);
+    const walk = (value) =>
+      typeof value === 'string' ? [value] : Object.values(value ?? {}).flatMap(walk);
+    return walk(JSON.parse(readFileSync(file, 'utf8')));
+  };
+  const inBytecode = (text) =>
+    bytecode.includes(Buffer.from(text, 'utf8')) || bytecode.includes(Buffer.from(text, 'utf16le'));
+  const english = texts('en');
+  const longest = (list) => [...list].sort((a, b) => b.length - a.length).slice(0, 3);
+  const codes = JSON.parse(readFileSync(join(root, 'src', 'i18n', 'languages.json'), 'utf8')).map(
+    (language) => language.code,
+  );
+  const bundled = codes.filter((code) => {
+    const own = longest(texts(code).filter((text) => !english.includes(text)));
+    return code === 'en' ? longest(english).every(inBytecode) : own.some(inBytecode);
+  });
+  check(
+    'the bundle holds English alone of the translation files (the rest are assets)',
+    bundled.length === 1 && bundled[0] === 'en',
+    `languages found: ${bundled.join(', ') || 'none'}`,
+  );
+}
+
+/** Every language of the app is an asset of the APK, as the phone reads it. */
+function checkTranslationAssets(android) {
+  const folder = join(android, 'app', 'src', 'main', 'assets', 'translations');
+  const codes = JSON.parse(readFileSync(join(root, 'src', 'i18n', 'languages.json'), 'utf8')).map(
+    (language) => language.code,
+  );
+  const differing = codes.filter((code) => {
+    const asset = join(folder, `${code}.json`);
+    const source = join(root, 'assets', 'translations', `${code}.json`);
+    return !existsSync(asset) || readFileSync(asset, 'utf8') !== readFileSync(source, 'utf8');
+  });
+  check(
+    `the ${codes.length} translation files are the APK's assets/translations/*.json, as written`,
+    differing.length === 0,
+    `missing or different: ${differing.join(', ')}`,
+  );
 }
 
 function checkResources(android) {
@@ -434,6 +483,7 @@ async function main() {
     await checkMergedPermissions(android, libraries);
     await checkBackupRules({ root, android, libraries, check, XML });
     checkResources(android);
+    checkTranslationAssets(android);
     checkStepCounter(scratch, android);
     await checkHomeWidget(android, check);
     await checkHealthConnect({ root, android, scratch, AndroidConfig, check, run });

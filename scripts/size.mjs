@@ -9,7 +9,10 @@
 //   npm run size -- --dist DIR   measure an export made with --source-maps
 //   npm run size -- --json       the figures as JSON as well
 //   npm run size -- --files PKG  PKG's share split by source file (PKG as the table names it)
+//   npm run size -- --android    the Android bundle by package instead (as JavaScript: Hermes
+//                                bytecode follows its size, and its map names no columns)
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -36,10 +39,27 @@ function option(name) {
 
 const givenDist = option('--dist');
 const detailed = option('--files');
+const android = process.argv.includes('--android');
 const dist = givenDist ?? mkdtempSync(join(tmpdir(), 'footfall-size-'));
-if (!givenDist) exportWeb(dist, ['--source-maps']);
+if (!givenDist && android) {
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      dist,
+      '--source-maps',
+      '--no-bytecode',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+} else if (!givenDist) exportWeb(dist, ['--source-maps']);
 
-const jsDir = scriptsDir(dist);
+const jsDir = android ? join(dist, '_expo', 'static', 'js', 'android') : scriptsDir(dist);
 const scripts = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
 
 /** The scripts the page fetched (by file name) until the first screen showed. */
@@ -200,6 +220,11 @@ function table(title, names) {
   for (const row of rows) console.log(`${row.owner.padEnd(width)}${kb(row.raw)}${kb(row.gzip)}`);
   console.log(`${'total (whole files)'.padEnd(width)}${kb(total.raw)}${kb(total.gzip)}`);
   return { files: names, total, packages: rows };
+}
+
+if (android) {
+  table('The Android bundle', scripts);
+  process.exit(0);
 }
 
 const fetched = await fetchedBeforeFirstScreen();

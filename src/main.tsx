@@ -4,12 +4,11 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Appearance, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -34,13 +33,14 @@ import {
   getDarkTheme,
   getLightTheme,
   getNavigationTheme,
-  interFonts,
   refreshSystemUI,
 } from './utils/app_theme';
 import { DialogHost } from './utils/permission_helper';
 import { SnackBarHost } from './ui/snack_bar';
 import { startFailureMessage, StartupError } from './start_failure';
 import { initTranslations } from './i18n/translations';
+import { markStartUp } from './lib/timeline';
+import { loadInterFonts } from './theme/fonts';
 
 export { initializeService, onStart } from './tracking/tracking_service';
 export { onStepCount } from './tracking/step_accounting';
@@ -59,16 +59,9 @@ export async function startUp(): Promise<I18n> {
   // (the host can tell only then), so the first screen is drawn in them rather than in the
   // defaults and then moved over.
   const settingsKnown = appContainer.read(settingsProvider).loaded;
-  // The font files load beside the steps below rather than after the translations: they are
-  // needed only when the first screen is drawn. Without Inter the system font draws the same
-  // texts, so a failure is not a reason to stay dark.
-  const fontsLoaded = (async () => {
-    try {
-      await loadAsync(interFonts);
-    } catch {
-      // The system font draws the same texts.
-    }
-  })();
+  // The font files were asked for when the platform was installed (start.ts); they are needed
+  // only when the first screen is drawn, and a failure is no reason to stay dark.
+  const fontsLoaded = loadInterFonts();
   try {
     await ports().systemUi.lockPortrait();
   } catch {
@@ -76,6 +69,7 @@ export async function startUp(): Promise<I18n> {
     // nothing to turn, and the manifest keeps the app in portrait anyway.
   }
   const i18n = await initTranslations();
+  markStartUp('translations');
   try {
     await ports().systemUi.setHighestRefreshRate();
   } catch {
@@ -83,6 +77,7 @@ export async function startUp(): Promise<I18n> {
   }
   await initializeService();
   await Promise.all([settingsKnown, appContainer.read(runProvider).known, fontsLoaded]);
+  markStartUp('ready');
   return i18n;
 }
 
@@ -123,7 +118,7 @@ export function Root({ startup }: { startup: Promise<I18n> }) {
   let content: ReactNode;
   switch (state.kind) {
     case 'starting':
-      content = <View style={styles.splash} />;
+      content = <View style={[styles.splash, { backgroundColor: splashColour() }]} />;
       break;
     case 'failed':
       content = <StartupError message={state.message} />;
@@ -198,7 +193,16 @@ export function App() {
   );
 }
 
+/**
+ * What shows until the first screen: on the web the page itself, which index.html paints in
+ * the stored appearance before any script runs; on the phone the phone's own mode, as its
+ * splash screen before it, until the app knows its own.
+ */
+function splashColour(): string {
+  if (Platform.OS === 'web') return 'transparent';
+  return Appearance.getColorScheme() === 'light' ? '#FFFFFF' : '#000000';
+}
+
 const styles = StyleSheet.create({
-  // Dark like the default theme, so the first frame does not flash white.
-  splash: { flex: 1, backgroundColor: '#000000' },
+  splash: { flex: 1 },
 });

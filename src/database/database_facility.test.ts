@@ -71,6 +71,31 @@ describe('openDatabase', () => {
     expect(fileTables()).toEqual(['labels', 'things']);
   });
 
+  it('builds a new file with one script after the configuration and the version read', async () => {
+    const { options } = recordingOptions();
+    await openDatabase(path, options);
+    // On the web each is a message to SQLite's worker that a first start waits for.
+    expect(fakes.sqlite.statements).toEqual([
+      'PRAGMA foreign_keys = ON',
+      'PRAGMA user_version',
+      expect.stringMatching(
+        /^BEGIN;\nCREATE TABLE things .*;\nCREATE TABLE labels .*;\nPRAGMA user_version = 2;\nCOMMIT$/s,
+      ),
+    ]);
+  });
+
+  it('refuses a new schema that reads while it is built, and leaves the file empty', async () => {
+    const { options } = recordingOptions({
+      onCreate: async (db) => {
+        await db.exec('CREATE TABLE things (id INTEGER PRIMARY KEY)');
+        await db.get('SELECT count(*) FROM things');
+      },
+    });
+    await expect(openDatabase(path, options)).rejects.toThrow(/exec alone/);
+    expect(fileVersion()).toBe(0);
+    expect(fileTables()).toEqual([]);
+  });
+
   it.each([
     { stored: 1, calls: ['configure', 'upgrade 1->2'], version: 2 },
     { stored: 2, calls: ['configure'], version: 2 },
@@ -150,14 +175,16 @@ describe('openDatabase', () => {
       expect(closed).toEqual([path]);
     });
 
-    it('reports a failing configure step before reading the version', async () => {
-      const { options } = recordingOptions({
-        onConfigure: async () => {
-          throw new Error('configure failed');
+    it('reports a failing configure step, and builds nothing', async () => {
+      const { calls, options } = recordingOptions({
+        onConfigure: async (db) => {
+          await db.exec('PRAGMA no_such_setting_fails = (');
         },
       });
-      await expect(openDatabase(path, options)).rejects.toThrow('configure failed');
-      expect(fakes.sqlite.statements).not.toContain('PRAGMA user_version');
+      await expect(openDatabase(path, options)).rejects.toThrow();
+      expect(calls).toEqual([]);
+      expect(fileVersion()).toBe(0);
+      expect(fileTables()).toEqual([]);
     });
   });
 

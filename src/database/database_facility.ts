@@ -101,13 +101,19 @@ async function openAndPrepare(
 ): Promise<SqliteConnection> {
   const db = serialise(await driver.open(path));
   try {
-    await options.onConfigure?.(db);
-    const stored = await userVersion(db);
+    // Both asked at once: SQLite runs them in this order, and on the web the two answers then
+    // come back together rather than each waiting for the page's thread.
+    const configured = Promise.resolve(options.onConfigure?.(db));
+    const version = userVersion(db);
+    version.catch(() => undefined);
+    await configured;
+    const stored = await version;
     const target = options.version;
-    if (stored !== target) {
+    if (stored === 0) {
+      await createInOneScript(db, options, target);
+    } else if (stored !== target) {
       await db.transaction(async (tx) => {
-        if (stored === 0) await options.onCreate?.(tx, target);
-        else if (stored < target) await options.onUpgrade?.(tx, stored, target);
+        if (stored < target) await options.onUpgrade?.(tx, stored, target);
         // The target is a checked whole number: PRAGMA takes no bound parameters.
         await tx.exec(`PRAGMA user_version = ${target}`);
       });
@@ -126,4 +132,38 @@ async function userVersion(db: SqlExecutor): Promise<number> {
     throw new Error(`Unreadable schema version: ${String(version)}`);
   }
   return version;
+}
+
+/**
+ * Builds a new file's schema as one script, transaction and version included: on the web every
+ * statement is a message to SQLite's worker that waits for the page's thread, and a first start
+ * waits for the schema. `onCreate` may therefore only `exec`; its statements run once it has
+ * returned. A failure rolls everything back and reaches the caller.
+ */
+async function createInOneScript(
+  db: SqliteConnection,
+  options: OpenOptions,
+  target: number,
+): Promise<void> {
+  const statements: string[] = [];
+  const notInScript = () => Promise.reject(new Error('A new schema is built with exec alone'));
+  await options.onCreate?.(
+    {
+      exec: async (sql) => {
+        statements.push(sql);
+      },
+      run: notInScript,
+      get: notInScript,
+      all: notInScript,
+    },
+    target,
+  );
+  // The target is a checked whole number: PRAGMA takes no bound parameters.
+  const script = ['BEGIN', ...statements, `PRAGMA user_version = ${target}`, 'COMMIT'];
+  try {
+    await db.exec(script.join(';\n'));
+  } catch (error) {
+    await db.exec('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
 }

@@ -61,8 +61,11 @@ function writeVersion2Fixture(
   }
 }
 
+// A new file's schema goes to SQLite as one script: its statements count one by one.
 const migrationStatements = () =>
-  fakes.sqlite.statements.filter((sql) => /CREATE TABLE|ALTER TABLE/.test(sql));
+  fakes.sqlite.statements
+    .flatMap((sql) => sql.split(';\n'))
+    .filter((sql) => /CREATE TABLE|ALTER TABLE/.test(sql));
 
 describe('DatabaseService', () => {
   it('keeps pedometer.db in the databases directory', async () => {

@@ -2,7 +2,14 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { translationFiles } from '../testing/translation_service';
-import { languageList, supportedLanguages, translationLoaders, type Texts } from './translations';
+import { chunkedLanguages } from '../platform/language_files_web';
+import {
+  languageList,
+  supportedLanguages,
+  translationLoaders,
+  type Language,
+  type Texts,
+} from './translations';
 
 const codes = languageList.map((language) => language.code);
 const sorted = (list: readonly string[]) => [...list].sort();
@@ -33,6 +40,9 @@ describe('the list of languages', () => {
   it('is what the loader reads and offers', () => {
     expect(sorted(Object.keys(translationLoaders))).toEqual(sorted(codes));
     expect(supportedLanguages).toEqual(sorted(codes));
+    // The Language type names each code too; the web's chunks have a file for each.
+    const typed: readonly Language[] = supportedLanguages;
+    expect(sorted(chunkedLanguages)).toEqual(sorted(typed));
   });
 
   it.each(codes.filter((code) => code !== 'en'))(

@@ -25,6 +25,7 @@ const loadedLanguages = (loads: ReturnType<typeof watchLoads>) =>
 
 describe('the files on demand', () => {
   it.each(supportedLanguages)('%s reads its own file', async (code) => {
+    createFakePorts();
     expect(await translationLoaders[code]()).toEqual(translationFiles[code]);
   });
 

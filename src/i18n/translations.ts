@@ -36,29 +36,17 @@ export const languageList = list as readonly LanguageEntry[];
 /** One language's file: nested objects of texts. */
 export type Texts = Record<string, unknown>;
 
-const texts = (module: { default: object }) => module.default as Texts;
+export type Language =
+  'de' | 'en' | 'es' | 'fr' | 'it' | 'ja' | 'ko' | 'nl' | 'pl' | 'pt' | 'ru' | 'sv' | 'zh';
 
 /**
- * Reads a language's file; each entry names its file literally, so the bundler can split it.
- * One entry per language of `languages.json`.
+ * Reads a language's file through the platform (a chunk of its own on the web; on the phone
+ * English from the bundle, the others from the app's assets). One entry per language of
+ * `languages.json`.
  */
-export const translationLoaders = {
-  de: () => import('../../assets/translations/de.json').then(texts),
-  en: () => import('../../assets/translations/en.json').then(texts),
-  es: () => import('../../assets/translations/es.json').then(texts),
-  fr: () => import('../../assets/translations/fr.json').then(texts),
-  it: () => import('../../assets/translations/it.json').then(texts),
-  ja: () => import('../../assets/translations/ja.json').then(texts),
-  ko: () => import('../../assets/translations/ko.json').then(texts),
-  nl: () => import('../../assets/translations/nl.json').then(texts),
-  pl: () => import('../../assets/translations/pl.json').then(texts),
-  pt: () => import('../../assets/translations/pt.json').then(texts),
-  ru: () => import('../../assets/translations/ru.json').then(texts),
-  sv: () => import('../../assets/translations/sv.json').then(texts),
-  zh: () => import('../../assets/translations/zh.json').then(texts),
-} satisfies Record<string, () => Promise<Texts>>;
-
-export type Language = keyof typeof translationLoaders;
+export const translationLoaders = Object.fromEntries(
+  languageList.map(({ code }) => [code, () => ports().languageFiles.read(code) as Promise<Texts>]),
+) as Record<Language, () => Promise<Texts>>;
 
 /** The codes of `languages.json`, in alphabetical order. */
 export const supportedLanguages: readonly Language[] = languageList
@@ -105,23 +93,38 @@ export function installTranslationService(service: I18n): void {
   i18n = service;
 }
 
+let startFiles: Promise<{ shown: Language; files: Texts }> | null = null;
+
 /**
- * The service for the saved or the device's language, with its file loaded. A file that cannot
- * be read gives way to English; where English cannot be read either, the keys show.
+ * Starts reading the start language's file: the saved or the device's language, else English
+ * where that file cannot be read, else no texts (the keys show). Asked for as early as the
+ * preferences can be read, so that the file arrives beside the rest of start-up; later calls
+ * share the first reading.
  */
-export async function initTranslations(): Promise<I18n> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
-  const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
-  let shown: Language = language;
-  let files: Texts = {};
-  try {
-    files = await translationLoaders[language]();
-  } catch {
-    if (language !== 'en') {
-      shown = 'en';
-      files = await translationLoaders.en().catch(() => ({}));
+export function loadStartTranslations(): Promise<{ shown: Language; files: Texts }> {
+  if (startFiles) return startFiles;
+  const reading = (async () => {
+    const saved = await ports().preferences.getString(LOCALE_KEY);
+    const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
+    try {
+      return { shown: language, files: await translationLoaders[language]() };
+    } catch {
+      if (language === 'en') return { shown: language, files: {} };
+      return { shown: 'en' as Language, files: await translationLoaders.en().catch(() => ({})) };
     }
-  }
+  })();
+  // A preference that could not be read is tried again by the next start of the sequence.
+  reading.catch(() => {
+    if (startFiles === reading) startFiles = null;
+  });
+  startFiles = reading;
+  return reading;
+}
+
+/** The service for the start language (`loadStartTranslations`), installed as the app's. */
+export async function initTranslations(): Promise<I18n> {
+  const { shown, files } = await loadStartTranslations();
+  startFiles = null;
   installTranslationService(createTranslationService(shown, files));
   return i18n;
 }

@@ -11,6 +11,7 @@ import { systemClock } from './clock';
 import { androidFiles } from './files_android';
 import { androidHomeWidget } from './home_widget_android';
 import { androidHealth } from './health_android';
+import { androidLanguageFiles } from './language_files_android';
 import { androidLinks } from './links_android';
 import { androidNotifications } from './notifications_android';
 import { androidPermissions } from './permissions_android';
@@ -44,6 +45,7 @@ export function installPlatform(): void {
     files: androidFiles,
     health: androidHealth,
     appInfo: androidAppInfo,
+    languageFiles: androidLanguageFiles,
     systemUi: androidSystemUi,
     homeWidget: androidHomeWidget,
     fetch: globalThis.fetch.bind(globalThis),

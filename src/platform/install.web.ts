@@ -10,6 +10,7 @@ import { createAppFrame } from '../simulator/frame';
 import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
 import { webAppInfo } from './app_info_web';
+import { webLanguageFiles } from './language_files_web';
 import { installPorts, type BuildSettings, type Ports } from './ports';
 import { asyncStoragePreferences } from './preferences_async_storage';
 import { expoSqliteDriver } from './sqlite_expo';
@@ -48,6 +49,7 @@ export function installPlatform(): void {
     files: simulator.files,
     health: simulator.health,
     appInfo: webAppInfo,
+    languageFiles: webLanguageFiles,
     systemUi: webSystemUi,
     homeWidget: simulator.homeWidget,
     fetch: globalThis.fetch.bind(globalThis),

@@ -11,6 +11,7 @@ import type { Clock } from './clock';
 import type { Files } from './files';
 import type { HomeWidget } from './home_widget';
 import type { Health } from './health';
+import type { LanguageFiles } from './language_files';
 import type { Links } from './links';
 import type { Notifications } from './notifications';
 import type { Permissions } from './permissions';
@@ -37,6 +38,8 @@ export interface Ports {
   /** Health Connect. */
   health: Health;
   appInfo: AppInfo;
+  /** The translation files, one language at a time. */
+  languageFiles: LanguageFiles;
   systemUi: SystemUi;
   homeWidget: HomeWidget;
   /** The HTTP client; the feedback form is the app's only network use. */

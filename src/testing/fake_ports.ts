@@ -5,6 +5,7 @@ import {
   type BuildSettings,
   type Ports,
 } from '../platform/ports';
+import { webLanguageFiles } from '../platform/language_files_web';
 import { MemoryClock } from '../platform/memory/memory_clock';
 import { MemoryFiles } from '../platform/memory/memory_files';
 import { MemoryHealth } from '../platform/memory/memory_health';
@@ -42,6 +43,7 @@ export function createFakePorts(overrides: Partial<Ports> = {}) {
     files: new MemoryFiles(),
     health: new MemoryHealth(() => installedPorts().clock.now()),
     appInfo: new FakeAppInfo(),
+    languageFiles: webLanguageFiles,
     systemUi: new RecordingSystemUi(),
     homeWidget: new MemoryHomeWidget(),
   };

@@ -114,7 +114,7 @@ describe('the ongoing notification', () => {
     expect(titles()).toEqual(['0']);
   });
 
-  it('refreshes every two seconds with the latest total, events or not', async () => {
+  it('is checked every two seconds and posted only when the total changed', async () => {
     await seedActivities([activityRow({ steps: 420 })]);
     await startTracking();
 
@@ -122,9 +122,33 @@ describe('the ongoing notification', () => {
     fakes.stepSensor.emit(1000);
     fakes.stepSensor.emit(1030);
     await settle();
-    await jest.advanceTimersByTimeAsync(4000);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(titles()).toEqual(['420']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(titles()).toEqual(['420', '450']);
 
-    expect(titles()).toEqual(['420', '450', '450']);
+    // An hour lying still: nothing new to show, so nothing is posted.
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(titles()).toEqual(['420', '450']);
+
+    fakes.stepSensor.emit(1031);
+    await settle();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(titles()).toEqual(['420', '450', '451']);
+  });
+
+  it('posts again at the next refresh after a post failed', async () => {
+    await seedActivities([activityRow({ steps: 420 })]);
+    await startTracking();
+    const show = fakes.notifications.show.bind(fakes.notifications);
+    let refusals = 2;
+    fakes.notifications.show = (notification) =>
+      refusals-- > 0 ? Promise.reject(new Error('no room')) : show(notification);
+
+    await jest.advanceTimersByTimeAsync(2000 * 4);
+
+    expect(titles()).toEqual(['420']);
+    expect(fakes.notifications.history).toHaveLength(1);
   });
 
   it('is not refreshed when the service is not the Android kind', async () => {

@@ -11,7 +11,6 @@
  */
 import { activityStore } from '../database/store';
 import { WidgetUpdateSchedule } from '../home_widget/widget_updates';
-import type { Settings } from '../models/settings';
 import type { NotificationChannel } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import type { ServiceInstance } from '../platform/service_host';
@@ -167,8 +166,9 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   if (!service.isAndroid) return;
   const foreground = await service.isForegroundService();
   if (!foreground || stopped) return;
+  const notification = new OngoingNotification();
   refreshTimer = setInterval(() => {
-    const refresh = refreshNotification(stepService, settings);
+    const refresh = notification.refresh(stepService.lastSteps, settings.goal);
     refreshing.add(refresh);
     void refresh.finally(() => refreshing.delete(refresh));
   }, REFRESH_INTERVAL_MS);
@@ -185,26 +185,37 @@ function settle(promises: Promise<unknown>[], ms: number): Promise<void> {
   );
 }
 
-/** Shows the ongoing notification with the last total; never rejects. */
-function refreshNotification(stepService: StepService, settings: Settings): Promise<void> {
-  const steps = stepService.lastSteps;
-  const goal = settings.goal;
-  const title = steps >= goal ? `${GOAL_REACHED_PREFIX}${steps}` : String(steps);
-  return (
-    ports()
-      .notifications.show({
-        id: FOREGROUND_NOTIFICATION_ID,
-        title,
-        channel: stepsChannel,
-        smallIcon: '@mipmap/ic_launcher',
-        ongoing: true,
-        autoCancel: true,
-        // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
-        onlyAlertOnce: true,
-        showTimestamp: true,
-        progress: { max: goal, current: steps, indeterminate: false },
-      })
-      // A refresh that fails is simply replaced by the next one, two seconds later.
-      .catch(() => {})
-  );
+/**
+ * The ongoing notification, checked at every refresh but posted only when its title or progress
+ * would change: a phone lying still then costs no post at all, and what is shown is the same.
+ */
+export class OngoingNotification {
+  private shown: string | null = null;
+
+  /** Shows `steps` against `goal` unless that is already shown; never rejects. */
+  refresh(steps: number, goal: number): Promise<void> {
+    const title = steps >= goal ? `${GOAL_REACHED_PREFIX}${steps}` : String(steps);
+    const key = `${title}/${goal}`;
+    if (key === this.shown) return Promise.resolve();
+    this.shown = key;
+    return (
+      ports()
+        .notifications.show({
+          id: FOREGROUND_NOTIFICATION_ID,
+          title,
+          channel: stepsChannel,
+          smallIcon: '@mipmap/ic_launcher',
+          ongoing: true,
+          autoCancel: true,
+          // Phones without channels (Android 7) would otherwise sound and vibrate every refresh.
+          onlyAlertOnce: true,
+          showTimestamp: true,
+          progress: { max: goal, current: steps, indeterminate: false },
+        })
+        // A post that failed is tried again at the next refresh, two seconds later.
+        .catch(() => {
+          if (this.shown === key) this.shown = null;
+        })
+    );
+  }
 }

@@ -5,8 +5,6 @@
  * primary is pinned to the exact table colour, so the ring, the dot and the buttons show the
  * brand shade and not its tonal twin.
  */
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -23,6 +21,7 @@ import {
 
 import { ports } from '../platform/ports';
 import { ColorHelper } from './color_helper';
+import { INTER_BOLD, INTER_REGULAR } from '../theme/fonts';
 import { tonalSpotSchemes, type SchemeColors } from '../theme/theme_schemes';
 
 /** Colours the app sets beyond Paper's MD3 set. */
@@ -42,18 +41,7 @@ export interface AppColors {
 
 export type AppTheme = MD3Theme & { app: AppColors };
 
-/**
- * Inter in the two weights the app uses. Each face is its own family: a custom font given
- * fontWeight "bold" would be drawn with synthetic bolding (twice bold on the web, where
- * expo-font declares every face as normal weight), so bold text names the bold face instead.
- * `App` loads these with expo-font's useFonts.
- */
-export const INTER_REGULAR = 'Inter';
-export const INTER_BOLD = 'Inter-Bold';
-export const interFonts = {
-  [INTER_REGULAR]: Inter_400Regular,
-  [INTER_BOLD]: Inter_700Bold,
-};
+export { INTER_BOLD, INTER_REGULAR, interFonts } from '../theme/fonts';
 
 /** The style of Inter at a weight: 600 and above take the bold face, everything else regular. */
 export function interFont(
