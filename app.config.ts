@@ -114,6 +114,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // What Android's own backup keeps: the day store and the preferences.
     './plugins/backup_rules.js',
+    // Tracking left on starts again after an app update, and after a boot if the person chose.
+    './plugins/tracking_restart.js',
     'expo-sqlite',
     'expo-font',
     'expo-localization',

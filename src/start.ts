@@ -1,6 +1,7 @@
 /** Installs the platform, then starts the app; on the web its code runs in steps (start_steps). */
 import { registerHomeWidget } from './home_widget/task_handler';
 import { installPlatform } from './platform/install';
+import { ports } from './platform/ports';
 import { reportStartFailure } from './start_failure';
 import { interfaceSteps } from './start_steps';
 
@@ -10,6 +11,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function start(): Promise<void> {
   try {
     installPlatform();
+    // The simulated phone may load with the app's process ended: nothing of the app runs.
+    const process = ports().appProcess;
+    if (process?.runs === false) {
+      process.showPhone();
+      return;
+    }
     // The phone runs this bundle headless for the widget, too: its task must exist at once.
     registerHomeWidget();
     for (const step of interfaceSteps) {

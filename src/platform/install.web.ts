@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 
 import { installFontScale } from '../simulator/font_scale';
 import { createAppFrame } from '../simulator/frame';
+import { showPhone } from '../simulator/no_process';
 import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
 import { webAppInfo } from './app_info_web';
@@ -37,7 +38,7 @@ export function installPlatform(): void {
   const simulator = new Simulator(tabStorage());
   installPorts({
     sqlite: expoSqliteDriver,
-    preferences: asyncStoragePreferences,
+    preferences: simulator.preferences(asyncStoragePreferences),
     clock: simulator.clock,
     stepSensor: simulator.sensor,
     serviceHost: simulator.serviceHost,
@@ -53,6 +54,7 @@ export function installPlatform(): void {
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
     AppFrame: createAppFrame(simulator),
+    appProcess: { runs: simulator.process !== 'none', showPhone: () => showPhone(simulator) },
   } satisfies Ports);
   simulator.start();
   globalThis.footfallSimulator = simulator.control;
