@@ -256,15 +256,18 @@ export class Simulator {
       throw new Error('The phone’s storage is full');
     };
     return {
-      ...stored,
+      getInt: (key) => stored.getInt(key),
       setInt: async (key, value) => {
         refuse(key);
         await stored.setInt(key, value);
       },
+      getString: (key) => stored.getString(key),
       setString: async (key, value) => {
         refuse(key);
         await stored.setString(key, value);
       },
+      remove: (key) => stored.remove(key),
+      entries: () => stored.entries(),
     };
   }
 
@@ -437,7 +440,8 @@ export class Simulator {
 
   private setExactAlarm(status: PermissionStatus, onRequest?: PermissionStatus): void {
     for (const value of onRequest === undefined ? [status] : [status, onRequest]) {
-      if (!isPermissionStatus(value)) throw new Error(`Unknown permission status: ${String(value)}`);
+      if (!isPermissionStatus(value))
+        throw new Error(`Unknown permission status: ${String(value)}`);
     }
     this.exactAlarm.status = status;
     if (onRequest !== undefined) this.exactAlarm.onRequest = onRequest;
