@@ -49,7 +49,7 @@ export function installPlatform(): void {
     files: simulator.files,
     health: simulator.health,
     appInfo: webAppInfo,
-    systemUi: webSystemUi,
+    systemUi: simulator.systemUi(webSystemUi),
     homeWidget: simulator.homeWidget,
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),

@@ -29,6 +29,7 @@ import type { PreferenceValue, Preferences } from '../platform/preferences';
 import { PageServiceHost } from '../platform/service_host_web';
 import { SimulatedShare } from '../platform/share_web';
 import { SimulatedStepSensor } from '../platform/step_sensor_web';
+import type { SystemUi } from '../platform/system_ui';
 import { isCalendarDay } from '../lib/date_key';
 import { Changes } from './changes';
 import { fontScale, setFontScale } from './font_scale';
@@ -151,6 +152,7 @@ export class Simulator {
   private up = false;
   private nextLaunch: Launch | null = null;
   private readonly refusals = new Map<string, number>();
+  private readonly foregroundListeners = new Set<(inForeground: boolean) => void>();
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
   private savePending = false;
@@ -245,6 +247,21 @@ export class Simulator {
     if (this.screen) return;
     this.screen = true;
     this.changes.report();
+    for (const listener of [...this.foregroundListeners]) listener(true);
+  }
+
+  /** The system's side of the page, where the app is in the foreground while its screen shows. */
+  systemUi(page: SystemUi): SystemUi {
+    return {
+      lockPortrait: () => page.lockPortrait(),
+      setNavigationBar: (options) => page.setNavigationBar(options),
+      setHighestRefreshRate: () => page.setHighestRefreshRate(),
+      isInForeground: () => this.screen,
+      onForegroundChange: (listener) => {
+        this.foregroundListeners.add(listener);
+        return { remove: () => this.foregroundListeners.delete(listener) };
+      },
+    };
   }
 
   /** The app's preferences as the phone stores them, refusing the writes it was told to. */
