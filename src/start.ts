@@ -1,7 +1,6 @@
 /** Installs the platform, then starts the app; on the web its code runs in steps (start_steps). */
 import { registerHomeWidget } from './home_widget/task_handler';
 import { installPlatform } from './platform/install';
-import { ports } from './platform/ports';
 import { reportStartFailure } from './start_failure';
 import { interfaceSteps } from './start_steps';
 
@@ -10,11 +9,10 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** Never rejects: a failure reaches the log and the screen with its own message. */
 export async function start(): Promise<void> {
   try {
-    installPlatform();
+    const launch = installPlatform();
     // The simulated phone may load with the app's process ended: nothing of the app runs.
-    const process = ports().appProcess;
-    if (process?.runs === false) {
-      process.showPhone();
+    if (launch?.runs === false) {
+      launch.showPhone();
       return;
     }
     // The phone runs this bundle headless for the widget, too: its task must exist at once.

@@ -11,7 +11,7 @@ import { showPhone } from '../simulator/no_process';
 import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
 import { webAppInfo } from './app_info_web';
-import { installPorts, type BuildSettings, type Ports } from './ports';
+import { installPorts, type AppLaunch, type BuildSettings, type Ports } from './ports';
 import { asyncStoragePreferences } from './preferences_async_storage';
 import { expoSqliteDriver } from './sqlite_expo';
 import { webSystemUi } from './system_ui_web';
@@ -32,7 +32,7 @@ function tabStorage() {
   }
 }
 
-export function installPlatform(): void {
+export function installPlatform(): AppLaunch {
   emulatePhoneScreen();
   installFontScale();
   const simulator = new Simulator(tabStorage());
@@ -54,8 +54,8 @@ export function installPlatform(): void {
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
     AppFrame: createAppFrame(simulator),
-    appProcess: { runs: simulator.process !== 'none', showPhone: () => showPhone(simulator) },
   } satisfies Ports);
   simulator.start();
   globalThis.footfallSimulator = simulator.control;
+  return { runs: simulator.process !== 'none', showPhone: () => showPhone(simulator) };
 }

@@ -44,11 +44,16 @@ export interface Ports {
   buildSettings: BuildSettings;
   /** What the app is drawn inside: the simulator's frame on the web, nothing on the phone. */
   AppFrame?: ComponentType<{ children: ReactNode }>;
-  /**
-   * The web simulator's phone, where a page load may run nothing of the app (its process has
-   * ended): then `runs` is false and `showPhone` draws the phone without it. Absent on the phone.
-   */
-  appProcess?: { runs: boolean; showPhone(): void };
+}
+
+/**
+ * What `installPlatform` answers on the web, where the simulated phone may load with the app's
+ * process ended: then nothing of the app runs and `showPhone` draws the phone without it. The
+ * phone's own platform answers nothing.
+ */
+export interface AppLaunch {
+  runs: boolean;
+  showPhone(): void;
 }
 
 let installed: Ports | null = null;
