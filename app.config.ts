@@ -116,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/backup_rules.js',
     // The languages but English, read from the APK's assets rather than carried in the bundle.
     './plugins/translation_assets.js',
+    // Tracking left on starts again after an app update, and after a boot if the person chose.
+    './plugins/tracking_restart.js',
     'expo-sqlite',
     'expo-font',
     'expo-localization',

@@ -215,6 +215,9 @@ describe('at 2× text on a 320 × 640 phone', () => {
         await morningWalk(page);
         await sim(page, 'setFontScale', 2);
         await reloadApp(page);
+        // The process started again with tracking on: it resumes, and says so for a moment.
+        await byId(page, 'snack-bar').waitFor();
+        await byId(page, 'snack-bar').waitFor({ state: 'hidden', timeout: 10000 });
         await byId(page, 'today-summary').waitFor();
         await assertReadable(page, `today ${language}`);
         await screenshot(page, `today-summary-2x-320-${language}`);

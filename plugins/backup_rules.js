@@ -1,8 +1,9 @@
 /**
  * What Android's own backup keeps of the app: the day store and the preferences, nothing else
  * (not the cache, not the notification library's scheduling tables, which the app sets up again
- * at its start, and not the store's restore marker beside `SQLite/`, whose absence after a
- * restore has the store checked once). One list serves both rule files: `fullBackupContent` for Android 11 and below,
+ * at its start, not the store's restore marker beside `SQLite/`, whose absence after a
+ * restore has the store checked once, and not the tracking restart record in the shared
+ * preferences, so a restored phone never starts tracking by itself on the old phone's offset). One list serves both rule files: `fullBackupContent` for Android 11 and below,
  * `dataExtractionRules` (cloud backup and device transfer) for Android 12 and above.
  */
 const { mkdirSync, writeFileSync } = require('node:fs');
@@ -59,11 +60,11 @@ function withBackupRules(config) {
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     application.$['android:allowBackup'] = 'true';
-    // Not "true": a full backup of an app in a foreground-equivalent state stops its process,
-    // and the service host (react-native-notify-kit's ForegroundService, START_NOT_STICKY, and a
-    // null restart intent taken as a stop) does not bring tracking back. Android backs the app up
-    // on a day tracking is off instead.
-    application.$['android:backupInForeground'] = 'false';
+    // A phone that tracks all day is in a foreground-equivalent state all day, and Android
+    // backs it up only with this. The backup ends the process; tracking the person left on
+    // starts again at the process's next start (src/providers/tracking_resume.ts), and keeps
+    // the offset, so the first event credits the steps counted meanwhile.
+    application.$['android:backupInForeground'] = 'true';
     application.$['android:fullBackupContent'] = `@xml/${FULL_BACKUP_RULES}`;
     application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
     return config;

@@ -102,10 +102,20 @@ export async function checkBackupRules({ root, android, libraries, check, XML })
     `allowBackup: ${attribute(application, 'android:allowBackup') ?? 'unset'}`,
   );
 
+  const inForeground = attribute(application, 'android:backupInForeground');
+  console.log(
+    `  backup choice: Auto Backup with backupInForeground=${inForeground ?? 'unset'}; a backup ` +
+      'ends the process, and tracking left on starts again at its next start, crediting the gap',
+  );
   check(
-    'the backup does not run while tracking does: it would stop the service, which is not restarted',
-    attribute(application, 'android:backupInForeground') !== 'true',
-    'backupInForeground is "true"',
+    'a phone that tracks all day is backed up (backupInForeground), as tracking comes back after it',
+    inForeground === 'true',
+    `backupInForeground is ${inForeground ?? 'unset'}`,
+  );
+  check(
+    'no backup agent of its own: Auto Backup with the rules below',
+    attribute(application, 'android:backupAgent') === undefined,
+    `backupAgent: ${attribute(application, 'android:backupAgent')}`,
   );
 
   const files = storedFiles(root);

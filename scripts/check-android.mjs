@@ -4,8 +4,8 @@
  * checks what the app needs of it: permissions, blocked permissions, the permission set after
  * the manifest merger took in every autolinked library's source manifest (and, apart, those
  * that libraries fetched by Gradle are known to add), the backup rules, the typed foreground
- * service, the icons
- * and the step-counter module's autolinking. Then builds the Android JavaScript bundle (Hermes)
+ * service, the icons,
+ * the step-counter module's autolinking and the receiver that starts tracking again. Then builds the Android JavaScript bundle (Hermes)
  * and checks from its source map that it holds the phone's code and none of the web's. No
  * Android SDK is needed; the native code itself is not compiled here.
  *
@@ -33,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 
 import { checkBackupRules, printGradleAddedPermissions } from './check-android-backup.mjs';
 import { checkHomeWidget } from './check-android-widget.mjs';
+import { checkTrackingRestart } from './check-android-restart.mjs';
 import {
   checkHealthConnect,
   HEALTH_ANDROID_SOURCES,
@@ -91,6 +92,7 @@ const ANDROID_SOURCES = [
   '/src/platform/step_sensor_android.ts',
   '/src/platform/home_widget_android.ts',
   '/modules/step-counter/index.ts',
+  '/modules/tracking-restart/index.ts',
   ...HEALTH_ANDROID_SOURCES,
 ];
 /** The first eight bytes of Hermes bytecode. */
@@ -487,6 +489,7 @@ async function main() {
     checkStepCounter(scratch, android);
     await checkHomeWidget(android, check);
     await checkHealthConnect({ root, android, scratch, AndroidConfig, check, run });
+    await checkTrackingRestart({ root, android, scratch, AndroidConfig, check, run });
     console.log('Building the Android JavaScript bundle');
     checkAndroidBundle(join(scratch, 'bundle'));
   } finally {

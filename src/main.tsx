@@ -21,9 +21,11 @@ import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
+import { TrackingResumedNotice } from './screens/tracking_resumed_notice';
 import { ports } from './platform/ports';
 import { appContainer, ProviderScope } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
+import { resumeTracking, trackingResumedProvider } from './providers/tracking_resume';
 import { settingsProvider, useSettings } from './providers/settings_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
@@ -76,7 +78,11 @@ export async function startUp(): Promise<I18n> {
     // Devices without selectable display modes, or that refuse the request, run at their own rate.
   }
   await initializeService();
-  await Promise.all([settingsKnown, appContainer.read(runProvider).known, fontsLoaded]);
+  const run = appContainer.read(runProvider);
+  // Tracking left on comes back before the first screen, so the screen shows it on. A store
+  // that cannot be read leaves it off, as the person can still start it.
+  await resumeTracking(run, appContainer.read(trackingResumedProvider)).catch(() => {});
+  await Promise.all([settingsKnown, run.known, fontsLoaded]);
   markStartUp('ready');
   return i18n;
 }
@@ -182,6 +188,7 @@ export function App() {
               <RootScreen isRunning={isRunning} />
               <HealthRationaleOpener />
               <RestoredStoreNotice />
+              <TrackingResumedNotice />
             </>
           )}
           preload

@@ -13,7 +13,12 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export async function start(): Promise<void> {
   try {
     markStartUp('start');
-    installPlatform();
+    const launch = installPlatform();
+    // The simulated phone may load with the app's process ended: nothing of the app runs.
+    if (launch?.runs === false) {
+      launch.showPhone();
+      return;
+    }
     // The phone runs this bundle headless for the widget, too: its task must exist at once.
     registerHomeWidget();
     // The start language's file and the fonts are fetched from here, beside the store's opening

@@ -7,11 +7,12 @@ import Constants from 'expo-constants';
 
 import { installFontScale } from '../simulator/font_scale';
 import { createAppFrame } from '../simulator/frame';
+import { showPhone } from '../simulator/no_process';
 import { emulatePhoneScreen } from '../simulator/phone_screen';
 import { Simulator } from '../simulator/simulator';
 import { webAppInfo } from './app_info_web';
 import { webLanguageFiles } from './language_files_web';
-import { installPorts, type BuildSettings, type Ports } from './ports';
+import { installPorts, type AppLaunch, type BuildSettings, type Ports } from './ports';
 import { asyncStoragePreferences } from './preferences_async_storage';
 import { expoSqliteDriver } from './sqlite_expo';
 import { webSystemUi } from './system_ui_web';
@@ -32,13 +33,13 @@ function tabStorage() {
   }
 }
 
-export function installPlatform(): void {
+export function installPlatform(): AppLaunch {
   emulatePhoneScreen();
   installFontScale();
   const simulator = new Simulator(tabStorage());
   installPorts({
     sqlite: expoSqliteDriver,
-    preferences: asyncStoragePreferences,
+    preferences: simulator.preferences(asyncStoragePreferences),
     clock: simulator.clock,
     stepSensor: simulator.sensor,
     serviceHost: simulator.serviceHost,
@@ -50,7 +51,7 @@ export function installPlatform(): void {
     health: simulator.health,
     appInfo: webAppInfo,
     languageFiles: webLanguageFiles,
-    systemUi: webSystemUi,
+    systemUi: simulator.systemUi(webSystemUi),
     homeWidget: simulator.homeWidget,
     fetch: globalThis.fetch.bind(globalThis),
     buildSettings: buildSettings(),
@@ -58,4 +59,5 @@ export function installPlatform(): void {
   } satisfies Ports);
   simulator.start();
   globalThis.footfallSimulator = simulator.control;
+  return { runs: simulator.process !== 'none', showPhone: () => showPhone(simulator) };
 }

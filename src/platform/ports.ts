@@ -49,6 +49,16 @@ export interface Ports {
   AppFrame?: ComponentType<{ children: ReactNode }>;
 }
 
+/**
+ * What `installPlatform` answers on the web, where the simulated phone may load with the app's
+ * process ended: then nothing of the app runs and `showPhone` draws the phone without it. The
+ * phone's own platform answers nothing.
+ */
+export interface AppLaunch {
+  runs: boolean;
+  showPhone(): void;
+}
+
 let installed: Ports | null = null;
 
 export function installPorts(ports: Ports): void {

@@ -40,6 +40,16 @@ export interface ServiceConfiguration {
   foregroundServiceNotificationId: number;
 }
 
+/**
+ * What the phone keeps for its own receivers, outside the app's backed-up data: whether the
+ * service is started again by itself after an app update (`on`), and also after a boot
+ * (`on` and `afterBoot`).
+ */
+export interface RestartRecord {
+  on: boolean;
+  afterBoot: boolean;
+}
+
 /** The interface's side of the host. */
 export interface ServiceHost {
   configure(configuration: ServiceConfiguration): Promise<void>;
@@ -50,6 +60,13 @@ export interface ServiceHost {
   invoke(method: string, args?: EventArgs): void;
   /** Receives one named event from the service. */
   on(method: string, listener: (args: EventArgs | null) => void): Subscription;
+  /** Keeps what the phone's receivers act on after an app update or a boot. */
+  setRestart(record: RestartRecord): Promise<void>;
+  /**
+   * What was kept on this install: null on a new one, or on one that a backup restored, where
+   * the person's choice came from another phone.
+   */
+  restartRecord(): Promise<RestartRecord | null>;
 }
 
 type Listener = (args: EventArgs | null) => void;

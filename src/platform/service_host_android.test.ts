@@ -353,4 +353,23 @@ describe('the Android service host', () => {
       await expect(host.isRunning()).resolves.toBeNull();
     });
   });
+
+  describe('the record for the phone’s receivers', () => {
+    it('is kept by the tracking-restart module and read back from it', async () => {
+      const kept: unknown[] = [];
+      const host = createAndroidServiceHost(library, {
+        recordRestart: async (record) => void kept.push(record),
+        recordedRestart: async () => ({ on: true, afterBoot: false }),
+      });
+      await host.setRestart({ on: true, afterBoot: true });
+      expect(kept).toEqual([{ on: true, afterBoot: true }]);
+      await expect(host.restartRecord()).resolves.toEqual({ on: true, afterBoot: false });
+    });
+
+    it('is none in a build without the native module, where keeping one fails', async () => {
+      const host = createAndroidServiceHost(library);
+      await expect(host.restartRecord()).resolves.toBeNull();
+      await expect(host.setRestart({ on: true, afterBoot: false })).rejects.toThrow(/missing/);
+    });
+  });
 });

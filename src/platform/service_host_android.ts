@@ -9,9 +9,12 @@
  */
 import notifee, { AndroidForegroundServiceType } from 'react-native-notify-kit';
 
+import * as TrackingRestart from '../../modules/tracking-restart';
+
 import { NOTIFICATION_ICON } from './notification_icon_android';
 import {
   Relay,
+  type RestartRecord,
   type ServiceConfiguration,
   type ServiceHost,
   type ServiceInstance,
@@ -27,7 +30,16 @@ export type ForegroundLibrary = Pick<
   | 'cancelDisplayedNotification'
 >;
 
-export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHost {
+/** Where the phone keeps the record that its receivers of an update and of a boot act on. */
+export interface RestartStore {
+  recordRestart(record: RestartRecord): Promise<void>;
+  recordedRestart(): Promise<RestartRecord | null>;
+}
+
+export function createAndroidServiceHost(
+  library: ForegroundLibrary,
+  restart: RestartStore = TrackingRestart,
+): ServiceHost {
   const toService = new Relay();
   const toInterface = new Relay();
   let configuration: ServiceConfiguration | null = null;
@@ -127,7 +139,7 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
       }
       configuration = next;
       announceConfiguration(next);
-      // Starting after a reboot would need a boot receiver of our own; it is never asked for.
+      // A start after a boot is the receiver's of modules/tracking-restart, as the person chose.
       if (next.autoStart) await host.startService();
     },
     async startService() {
@@ -166,6 +178,10 @@ export function createAndroidServiceHost(library: ForegroundLibrary): ServiceHos
       toService.sendData({ method, args: args ?? null });
     },
     on: (method, listener) => toInterface.on(method, listener),
+    // modules/tracking-restart's receiver starts the service through the library, as
+    // startService does; this runtime's runner then runs onStart.
+    setRestart: (record) => restart.recordRestart(record),
+    restartRecord: () => restart.recordedRestart(),
   } satisfies ServiceHost;
   return host;
 }

@@ -8,15 +8,33 @@
 import { MemoryServiceHost } from './memory/memory_service_host';
 import type { NotificationChannel } from './notifications';
 import type { PageNotifications } from './notifications_web';
-import type { ServiceHost } from './service_host';
+import type { RestartRecord, ServiceConfiguration, ServiceHost } from './service_host';
 
 export class PageServiceHost extends MemoryServiceHost implements ServiceHost {
+  /**
+   * Set when a broadcast started this process for the service, as the phone's receiver does:
+   * the service starts as soon as the app's code has configured the host.
+   */
+  startOnConfigure = false;
+
   constructor(
     private readonly notifications: PageNotifications,
     private readonly changed: () => void = () => {},
   ) {
     super();
     this.isAndroid = true;
+  }
+
+  override async configure(configuration: ServiceConfiguration) {
+    await super.configure(configuration);
+    if (!this.startOnConfigure) return;
+    this.startOnConfigure = false;
+    void this.startService();
+  }
+
+  override async setRestart(record: RestartRecord) {
+    await super.setRestart(record);
+    this.changed();
   }
 
   override async startService() {

@@ -6,6 +6,7 @@
 import type { PermissionName } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { clearOffset } from '../tracking/step_accounting';
+import { recordTrackingChoice } from '../tracking/tracking_choice';
 import { applyRateRule } from './rate_rule';
 import type { RunNotifier } from './run_provider';
 import type { StepCounterNotifier } from './sensor_provider';
@@ -108,6 +109,8 @@ export class PowerControl {
     const serviceHost = ports().serviceHost;
     // The service counts from the sensor's next total, whether it starts or stops now.
     await clearOffset();
+    // Kept so that tracking comes back by itself after the process ends, or stays off.
+    await recordTrackingChoice(!page.isRunning());
     if (page.isRunning()) {
       this.run.stop();
       serviceHost.invoke('stopService');

@@ -51,13 +51,15 @@ const rows = async () =>
   (await readActivities()).map(({ date, steps, goal }) => ({ date, steps, goal }));
 
 describe('the settings tab', () => {
-  it('lists Backup as the seventh entry, after About', () => {
+  it('lists Backup as the seventh entry, after About', async () => {
     renderWithApp(
       <SettingsScreen onLanguageChanged={() => {}} activityDatabase={new ActivityDatabase()} />,
     );
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf('"Backup"')).toBeGreaterThan(tree.indexOf('"About"'));
     expect(tree.indexOf('"About"')).toBeGreaterThan(tree.indexOf('"Language"'));
+    // The switches kept in preferences of their own read them.
+    await act(async () => {});
   });
 });
 

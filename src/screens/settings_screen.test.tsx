@@ -375,7 +375,7 @@ describe('the other entries', () => {
     expect(await screen.findByTestId(page)).toBeTruthy();
   });
 
-  it('lists the six entries in order', () => {
+  it('lists the six entries in order', async () => {
     renderSettings();
     const titles = [
       'Daily goal',
@@ -389,9 +389,10 @@ describe('the other entries', () => {
     const positions = titles.map((title) => tree.indexOf(`"${title}"`));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    await storedSwitchesRead();
   });
 
-  it('puts body and units after the entries that were there before it', () => {
+  it('puts body and units after the entries that were there before it', async () => {
     renderSettings();
     const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
     // The rows themselves, not the parts that List.Item names after them.
@@ -409,8 +410,18 @@ describe('the other entries', () => {
       expect(rows.indexOf(earlier)).toBeGreaterThanOrEqual(0);
       expect(rows.indexOf(earlier)).toBeLessThan(body);
     }
+    await storedSwitchesRead();
   });
 });
+
+/** The switches kept in preferences of their own have read them. */
+async function storedSwitchesRead() {
+  for (const id of ['settings-goal-notification-switch', 'settings-restart-after-boot-switch']) {
+    await waitFor(() =>
+      expect(screen.getByTestId(id, { includeHiddenElements: true }).props.disabled).toBe(false),
+    );
+  }
+}
 
 describe('the goal notification entry', () => {
   const goalSwitch = () =>
@@ -438,5 +449,26 @@ describe('the goal notification entry', () => {
     renderSettings();
     await waitFor(() => expect(goalSwitch().props.disabled).toBe(false));
     expect(goalSwitch().props.value).toBe(false);
+  });
+});
+
+describe('the restart entry', () => {
+  const restartSwitch = () =>
+    screen.getByTestId('settings-restart-after-boot-switch', { includeHiddenElements: true });
+
+  it('comes last, off on a new phone, and keeps its choice for the phone’s receivers', async () => {
+    renderSettings();
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('"Start again after the phone restarts"')).toBeGreaterThan(
+      tree.indexOf('"Goal reached notification"'),
+    );
+    await waitFor(() => expect(restartSwitch().props.disabled).toBe(false));
+    expect(restartSwitch().props.value).toBe(false);
+
+    await act(async () => fireEvent(restartSwitch(), 'valueChange', true));
+    expect(restartSwitch().props.value).toBe(true);
+    expect(await fakes.preferences.getInt('restartAfterBoot')).toBe(1);
+    expect(fakes.serviceHost.restart).toEqual({ on: false, afterBoot: true });
+    expect(await fakes.preferences.getString('settings')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '../utils/permission_helper';
 import { useScreenContext, type ScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
+import { restartAfterBoot, setRestartAfterBoot } from '../providers/tracking_resume';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 import { useStoredSwitch } from './stored_switch';
 
@@ -160,6 +161,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         testID="settings-body"
       />
       <GoalNotificationEntry />
+      <RestartAfterBootEntry />
     </SettingsPage>
   );
 }
@@ -185,6 +187,29 @@ function GoalNotificationEntry() {
         />
       }
       testID="settings-goal-notification"
+    />
+  );
+}
+
+/** Whether tracking left on starts again by itself after the phone restarts; off at first. */
+function RestartAfterBootEntry() {
+  const { t } = useTranslation();
+  const [on, setOn] = useStoredSwitch(restartAfterBoot, setRestartAfterBoot, false);
+  return (
+    <SettingsTile
+      icon="restart-alt"
+      title={t('tracking.restart_after_boot')}
+      description={t('tracking.restart_after_boot_description')}
+      right={
+        <Switch
+          value={on ?? false}
+          disabled={on === null}
+          onValueChange={(value) => setOn(value).catch(unreported)}
+          accessibilityLabel={t('tracking.restart_after_boot')}
+          testID="settings-restart-after-boot-switch"
+        />
+      }
+      testID="settings-restart-after-boot"
     />
   );
 }

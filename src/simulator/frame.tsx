@@ -9,6 +9,7 @@ import { MaterialIcons } from '../ui/icons';
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppAbsent } from './app_absent';
 import { palette } from './controls';
 import { FontScaleArea } from './font_scale';
 import {
@@ -42,16 +43,24 @@ export function createAppFrame(simulator: Simulator) {
       [wide],
     );
     const open = useSyncExternalStore(simulator.changes.subscribe, () => simulator.panelOpen);
+    const shown = useSyncExternalStore(simulator.changes.subscribe, () => simulator.screenShown);
 
     useEffect(() => {
       // The frame may first hold a splash while the app starts; start-up ends by configuring
       // the service host. After that, these children are the app, and the next frame has
-      // drawn its first screen.
+      // drawn its first screen (or, in a process with no screen, start-up is over). A service
+      // start on its way is waited for, so that what follows finds it running.
       if (simulator.control.ready || simulator.serviceHost.configuration === null) return;
+      let live = true;
       const frame = requestAnimationFrame(() => {
-        simulator.control.ready = true;
+        void simulator.serviceHost.settled().then(() => {
+          if (live) simulator.control.ready = true;
+        });
       });
-      return () => cancelAnimationFrame(frame);
+      return () => {
+        live = false;
+        cancelAnimationFrame(frame);
+      };
     }, [children]);
 
     const screenHeight = screen?.height ?? size.height;
@@ -68,7 +77,9 @@ export function createAppFrame(simulator: Simulator) {
             testID="simulator-frame"
             style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}
           >
-            <FontScaleArea>{children}</FontScaleArea>
+            <FontScaleArea>
+              {shown ? children : <AppAbsent simulator={simulator} />}
+            </FontScaleArea>
           </View>
         </View>
         {wide ? (

@@ -51,6 +51,7 @@ export function Panel(props: { simulator: Simulator; onClose?: () => void }) {
       </View>
       <ScrollView style={styles.scroll}>
         <SensorSection simulator={simulator} />
+        <ProcessSection simulator={simulator} />
         <ScreenSection simulator={simulator} />
         <HomeScreen simulator={simulator} />
         <ClockSection simulator={simulator} />
@@ -110,6 +111,47 @@ function SensorSection({ simulator }: { simulator: Simulator }) {
         onSelect={(option) => simulator.sensor.setAvailable(option === 'present')}
         testIDPrefix="simulator-sensor"
       />
+    </Section>
+  );
+}
+
+const processLabels = {
+  screen: 'running, on screen',
+  headless: 'running, no screen',
+  none: 'not running',
+} as const;
+
+/** The app's process as Android ends and starts it. */
+function ProcessSection({ simulator }: { simulator: Simulator }) {
+  const { control } = simulator;
+  const state =
+    simulator.process === 'headless' && simulator.screenShown ? 'screen' : simulator.process;
+  return (
+    <Section title="App process" aside={<Tag label={processLabels[state]} />}>
+      <Row>
+        <Button
+          label="End process"
+          onPress={() => control.endProcess()}
+          testID="simulator-end-process"
+        />
+        <Button
+          label="Open app"
+          onPress={() => control.openApp()}
+          testID="simulator-open-app-panel"
+        />
+      </Row>
+      <Row>
+        <Button
+          label="Update app"
+          onPress={() => control.updateApp()}
+          testID="simulator-update-app"
+        />
+        <Button
+          label="Restart phone"
+          onPress={() => control.restartPhone()}
+          testID="simulator-restart-phone"
+        />
+      </Row>
     </Section>
   );
 }

@@ -1,7 +1,8 @@
 /**
  * What the simulated phone keeps when the app's process restarts (a page reload): the sensor's
  * total since boot and whether there is a sensor at all, the clock, the permissions, the notification channels and reminders, the
- * reminders already shown, the font scale, and the record of opened links and shared texts. It lives in the
+ * reminders already shown, the font scale, the record of opened links and shared texts, what
+ * the phone keeps for the app's receivers, and how the next load starts. It lives in the
  * tab's sessionStorage, apart from the app's own preferences (localStorage), so it never shows
  * up among them. A new tab is a new phone.
  */
@@ -12,6 +13,7 @@ import type {
 } from '../platform/notifications';
 import type { HealthState } from '../platform/health_web';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
+import type { RestartRecord } from '../platform/service_host';
 import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
 import { MAX_FONT_SCALE, MIN_FONT_SCALE } from './font_scale';
 
@@ -37,7 +39,18 @@ export interface PhoneState {
   fontScale: number;
   /** The simulated Health Connect; checked again when it is put back. */
   health: HealthState;
+  /** What the phone keeps for the app's receivers of an update and a boot. */
+  restart: RestartRecord | null;
+  /** Whether the phone allows the app exact alarms, and what its settings page answers. */
+  exactAlarm: { status: PermissionStatus; onRequest: PermissionStatus };
+  /**
+   * How the next page load starts: with no process of the app ("none"), or with the broadcast
+   * that reaches the app then; absent, the person opens the app. Read once.
+   */
+  nextLaunch: Launch | null;
 }
+
+export type Launch = 'none' | 'packageReplaced' | 'boot';
 
 export interface TextStorage {
   getItem(key: string): string | null;
@@ -85,6 +98,21 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
   }
   if (typeof saved.health === 'object' && saved.health !== null) {
     state.health = saved.health as HealthState;
+  }
+  const restart = saved.restart as Partial<RestartRecord> | null | undefined;
+  if (typeof restart?.on === 'boolean' && typeof restart.afterBoot === 'boolean') {
+    state.restart = { on: restart.on, afterBoot: restart.afterBoot };
+  }
+  const exactAlarm = saved.exactAlarm as Partial<PhoneState['exactAlarm']> | undefined;
+  if (isPermissionStatus(exactAlarm?.status) && isPermissionStatus(exactAlarm.onRequest)) {
+    state.exactAlarm = { status: exactAlarm.status, onRequest: exactAlarm.onRequest };
+  }
+  if (
+    saved.nextLaunch === 'none' ||
+    saved.nextLaunch === 'packageReplaced' ||
+    saved.nextLaunch === 'boot'
+  ) {
+    state.nextLaunch = saved.nextLaunch;
   }
   return state;
 }

@@ -285,3 +285,136 @@ describe('the home screen', () => {
     expect(opened).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the app’s process', () => {
+  beforeEach(() => {
+    createFakePorts();
+  });
+
+  /** The phone after the page loaded again from `storage`. */
+  function reload(storage: MemoryStorage) {
+    return new Simulator(storage, false);
+  }
+
+  async function phoneWith(record: { on: boolean; afterBoot: boolean } | null, granted = true) {
+    const storage = new MemoryStorage();
+    const simulator = new Simulator(storage, false);
+    const status = granted ? 'granted' : 'denied';
+    simulator.control.setPermission('activityRecognition', status);
+    simulator.control.setPermission('notifications', 'granted');
+    if (record) await simulator.serviceHost.setRestart(record);
+    await flush();
+    return { storage, simulator };
+  }
+
+  it.each<{
+    name: string;
+    member: 'endProcess' | 'updateApp' | 'restartPhone';
+    record: { on: boolean; afterBoot: boolean } | null;
+    granted?: boolean;
+    process: string;
+  }>([
+    {
+      name: 'ended by Android',
+      member: 'endProcess',
+      record: { on: true, afterBoot: true },
+      process: 'none',
+    },
+    {
+      name: 'updated, tracking on',
+      member: 'updateApp',
+      record: { on: true, afterBoot: false },
+      process: 'headless',
+    },
+    {
+      name: 'updated, tracking off',
+      member: 'updateApp',
+      record: { on: false, afterBoot: true },
+      process: 'none',
+    },
+    { name: 'updated on a restored phone', member: 'updateApp', record: null, process: 'none' },
+    {
+      name: 'updated without permission',
+      member: 'updateApp',
+      record: { on: true, afterBoot: false },
+      granted: false,
+      process: 'none',
+    },
+    {
+      name: 'restarted, switch off',
+      member: 'restartPhone',
+      record: { on: true, afterBoot: false },
+      process: 'none',
+    },
+    {
+      name: 'restarted, switch on',
+      member: 'restartPhone',
+      record: { on: true, afterBoot: true },
+      process: 'headless',
+    },
+  ])('$name loads as $process, and the next load is the person opening the app', async (c) => {
+    const { storage, simulator } = await phoneWith(c.record, c.granted);
+    await simulator.sensor.walk(40);
+    simulator.control[c.member]();
+    expect(simulator.control.ready).toBe(false);
+
+    const next = reload(storage);
+    expect(next.process).toBe(c.process);
+    expect(next.screenShown).toBe(false);
+    expect(next.serviceHost.startOnConfigure).toBe(c.process === 'headless');
+    expect(next.sensor.total).toBe(c.member === 'restartPhone' ? 0 : 40);
+    expect(next.serviceHost.restart).toEqual(c.record);
+    await flush();
+    expect(reload(storage).process).toBe('screen');
+  });
+
+  it('shows the screen of a process that runs without one, in that process', async () => {
+    const { storage, simulator } = await phoneWith({ on: true, afterBoot: false });
+    simulator.control.updateApp();
+    const headless = reload(storage);
+    headless.control.openApp();
+    expect(headless.screenShown).toBe(true);
+    expect(headless.process).toBe('headless');
+  });
+
+  it('keeps the exact-alarm permission across a reload, and forgets reminders when told', async () => {
+    const storage = new MemoryStorage();
+    const simulator = new Simulator(storage, false);
+    expect(simulator.exactAlarm).toEqual({ status: 'denied', onRequest: 'granted' });
+    simulator.control.setPermission('exactAlarm', 'granted', 'blocked');
+    expect(() => simulator.control.setPermission('exactAlarm', 'maybe' as never)).toThrow();
+    simulator.notifications.reminders.set(0, {
+      id: 0,
+      title: 'Time to walk',
+      body: '',
+      channel: {
+        id: 'reminder_notifications',
+        name: 'Reminders',
+        importance: 'high',
+        showBadge: true,
+        playSound: true,
+        enableVibration: true,
+        enableLights: false,
+      },
+      hour: 7,
+      minute: 30,
+      timestamp: 0,
+    });
+    simulator.control.loseReminders();
+    expect(simulator.notifications.reminders.size).toBe(0);
+    await flush();
+    expect(reload(storage).exactAlarm).toEqual({ status: 'granted', onRequest: 'blocked' });
+  });
+
+  it('refuses as many writes of a preference as it was told, then stores them', async () => {
+    const { MemoryPreferences } = await import('../testing/memory_preferences');
+    const simulator = new Simulator(null, false);
+    const preferences = simulator.preferences(new MemoryPreferences());
+    simulator.control.refusePreferenceWrites('offset', 2);
+    await expect(preferences.setInt('offset', 1)).rejects.toThrow('full');
+    await expect(preferences.setInt('offset', 2)).rejects.toThrow('full');
+    await preferences.setInt('trackingOn', 1);
+    await preferences.setInt('offset', 3);
+    expect(await preferences.getInt('offset')).toBe(3);
+  });
+});

@@ -23,16 +23,23 @@ import {
   type ListedNotification,
 } from '../platform/notifications_web';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
-import { SimulatedPermissions } from '../platform/permissions_web';
+import { isPermissionStatus, SimulatedPermissions } from '../platform/permissions_web';
 import { ports } from '../platform/ports';
-import type { PreferenceValue } from '../platform/preferences';
+import type { PreferenceValue, Preferences } from '../platform/preferences';
 import { PageServiceHost } from '../platform/service_host_web';
 import { SimulatedShare } from '../platform/share_web';
 import { SimulatedStepSensor } from '../platform/step_sensor_web';
+import type { SystemUi } from '../platform/system_ui';
 import { isCalendarDay } from '../lib/date_key';
 import { Changes } from './changes';
 import { fontScale, setFontScale } from './font_scale';
-import { loadPhoneState, savePhoneState, type PhoneState, type TextStorage } from './phone_state';
+import {
+  loadPhoneState,
+  savePhoneState,
+  type Launch,
+  type PhoneState,
+  type TextStorage,
+} from './phone_state';
 
 /** One row of the store as tests seed and read it. */
 export interface StoreRow {
@@ -54,7 +61,7 @@ export interface FootfallSimulator {
   setFontScale(scale: number): void;
   fontScale(): number;
   setPermission(
-    name: PermissionName | HealthPermissionName,
+    name: PermissionName | HealthPermissionName | 'exactAlarm',
     status: PermissionStatus,
     onRequest?: PermissionStatus,
   ): void;
@@ -87,7 +94,24 @@ export interface FootfallSimulator {
   widget(): ShownWidget | null;
   /** Resizes the widget on the home screen; resolves once the app has drawn it anew. */
   resizeWidget(cells: WidgetCells): Promise<void>;
+  /** Android ends the app's process: the page reloads with nothing of the app running. */
+  endProcess(): void;
+  /** The person opens the app: its screen, in the process that runs, or in a new one. */
+  openApp(): void;
+  /** The app is updated: the process ends, and the package-replaced broadcast reaches it. */
+  updateApp(): void;
+  /** The phone restarts: the process ends, the counter restarts from 0, the boot broadcast comes. */
+  restartPhone(): void;
+  /** Whether the tracking service runs now. */
+  running(): boolean;
+  /** The reminder facility forgets what it had scheduled, as after a restore. */
+  loseReminders(): void;
+  /** Refuses the next `times` writes of the preference `key`, as a full storage would. */
+  refusePreferenceWrites(key: string, times: number): void;
 }
+
+/** What runs in this page: the app with its screen, the app with none, or nothing of it. */
+export type AppProcess = 'screen' | 'headless' | 'none';
 
 /** The widget on the simulated home screen. */
 export interface ShownWidget extends WidgetReading {
@@ -120,6 +144,15 @@ export class Simulator {
   readonly homeWidget: SimulatedHomeWidget;
   readonly health: SimulatedHealth;
   readonly control: FootfallSimulator;
+  /** Whether the phone allows the app exact alarms ("Alarms & reminders"). */
+  readonly exactAlarm: PhoneState['exactAlarm'];
+  /** What this page load runs, as the launch it was asked for decided. */
+  readonly process: AppProcess;
+  private screen: boolean;
+  private up = false;
+  private nextLaunch: Launch | null = null;
+  private readonly refusals = new Map<string, number>();
+  private readonly foregroundListeners = new Set<(inForeground: boolean) => void>();
   private open: boolean;
   private reminderTimer: ReturnType<typeof setInterval> | null = null;
   private savePending = false;
@@ -161,8 +194,98 @@ export class Simulator {
     this.health = new SimulatedHealth(() => this.clock.now(), changed);
     this.health.restore(saved.health);
     this.open = saved.panelOpen ?? false;
+    this.serviceHost.restart = saved.restart ?? null;
+    this.exactAlarm = saved.exactAlarm ?? { status: 'denied', onRequest: 'granted' };
     setFontScale(saved.fontScale ?? 1);
+    this.process = this.launch(saved.nextLaunch ?? null);
+    this.screen = this.process === 'screen';
+    // The launch is read once: a reload after it is the person opening the app.
+    if (saved.nextLaunch != null) this.scheduleSave();
     this.control = this.createControl();
+  }
+
+  /**
+   * What a page load runs. A broadcast reaches the app's receiver, which starts the service, and
+   * with it a process with no screen, only when the phone's record says tracking was left on
+   * (after a boot, also that it starts then) and both permissions are granted.
+   */
+  private launch(next: Launch | null): AppProcess {
+    if (next === null) return 'screen';
+    if (next === 'none') return 'none';
+    const record = this.serviceHost.restart;
+    const wanted = record !== null && record.on && (next === 'packageReplaced' || record.afterBoot);
+    const { statuses } = this.permissions;
+    const granted =
+      statuses.activityRecognition === 'granted' && statuses.notifications === 'granted';
+    if (!wanted || !granted) return 'none';
+    this.serviceHost.startOnConfigure = true;
+    return 'headless';
+  }
+
+  /** Up with no process of the app: no widget asks it anything. */
+  markUp(): void {
+    this.up = true;
+  }
+
+  /** Whether the app's screen is shown; a process with none shows the phone's home screen. */
+  get screenShown(): boolean {
+    return this.screen;
+  }
+
+  /** The app's process ends, and the page loads again as `next` says. */
+  private relaunch(next: Launch | null): void {
+    this.nextLaunch = next;
+    this.control.ready = false;
+    this.stop();
+    savePhoneState(this.storage, this.snapshot());
+    // After the caller has its answer, as the system's own doing.
+    setTimeout(() => globalThis.location?.reload(), 0);
+  }
+
+  private openApp(): void {
+    if (this.process === 'none') return this.relaunch(null);
+    if (this.screen) return;
+    this.screen = true;
+    this.changes.report();
+    for (const listener of [...this.foregroundListeners]) listener(true);
+  }
+
+  /** The system's side of the page, where the app is in the foreground while its screen shows. */
+  systemUi(page: SystemUi): SystemUi {
+    return {
+      lockPortrait: () => page.lockPortrait(),
+      setNavigationBar: (options) => page.setNavigationBar(options),
+      setHighestRefreshRate: () => page.setHighestRefreshRate(),
+      isInForeground: () => this.screen,
+      onForegroundChange: (listener) => {
+        this.foregroundListeners.add(listener);
+        return { remove: () => this.foregroundListeners.delete(listener) };
+      },
+    };
+  }
+
+  /** The app's preferences as the phone stores them, refusing the writes it was told to. */
+  preferences(stored: Preferences): Preferences {
+    const refuse = (key: string) => {
+      const left = this.refusals.get(key) ?? 0;
+      if (left === 0) return;
+      this.refusals.set(key, left - 1);
+      throw new Error('The phone’s storage is full');
+    };
+    return {
+      getInt: (key) => stored.getInt(key),
+      setInt: async (key, value) => {
+        refuse(key);
+        await stored.setInt(key, value);
+      },
+      getString: (key) => stored.getString(key),
+      setString: async (key, value) => {
+        refuse(key);
+        await stored.setString(key, value);
+      },
+      remove: (key) => stored.remove(key),
+      entries: () => stored.entries(),
+    };
   }
 
   /** Whether the panel is open where it hides behind its toggle. */
@@ -226,6 +349,9 @@ export class Simulator {
       panelOpen: this.open,
       fontScale: fontScale(),
       health: this.health.snapshot(),
+      restart: this.serviceHost.restart,
+      exactAlarm: { ...this.exactAlarm },
+      nextLaunch: this.nextLaunch,
     };
   }
 
@@ -253,14 +379,14 @@ export class Simulator {
   }
 
   private createControl(): FootfallSimulator {
-    let ready = false;
     const homeWidget = this.homeWidget;
+    const simulator = this;
     return {
       get ready() {
-        return ready;
+        return simulator.up;
       },
       set ready(value: boolean) {
-        ready = value;
+        simulator.up = value;
         if (value) homeWidget.homeScreenShown();
       },
       walk: (steps) => this.walk(steps),
@@ -272,6 +398,7 @@ export class Simulator {
       setPermission: (name, status, onRequest) => {
         const health = healthPermissionOf(name);
         if (health !== null) this.health.setPermission(health, status, onRequest);
+        else if (name === 'exactAlarm') this.setExactAlarm(status, onRequest);
         else this.permissions.set(name as PermissionName, status, onRequest);
       },
       settingsOpened: () => this.permissions.settingsOpened,
@@ -304,7 +431,39 @@ export class Simulator {
       seedHealth: (days) => this.health.seed(days),
       healthRecords: () => this.health.listing(),
       askHealthRationale: () => this.health.askRationale(),
+      endProcess: () => this.relaunch('none'),
+      openApp: () => this.openApp(),
+      updateApp: () => this.relaunch('packageReplaced'),
+      restartPhone: () => {
+        this.sensor.reboot();
+        // A restart clears what the notification shade showed.
+        this.notifications.shown.clear();
+        this.relaunch('boot');
+      },
+      running: () => this.serviceHost.running,
+      loseReminders: () => {
+        this.notifications.reminders.clear();
+        this.changes.report();
+        this.scheduleSave();
+      },
+      refusePreferenceWrites: (key, times) => {
+        if (typeof key !== 'string' || !Number.isInteger(times) || times < 0) {
+          throw new TypeError('refusePreferenceWrites takes a key and a whole number of times');
+        }
+        this.refusals.set(key, times);
+      },
     };
+  }
+
+  private setExactAlarm(status: PermissionStatus, onRequest?: PermissionStatus): void {
+    for (const value of onRequest === undefined ? [status] : [status, onRequest]) {
+      if (!isPermissionStatus(value))
+        throw new Error(`Unknown permission status: ${String(value)}`);
+    }
+    this.exactAlarm.status = status;
+    if (onRequest !== undefined) this.exactAlarm.onRequest = onRequest;
+    this.changes.report();
+    this.scheduleSave();
   }
 }
 

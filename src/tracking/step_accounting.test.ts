@@ -231,6 +231,49 @@ describe('onStepCount', () => {
     });
   });
 
+  describe('when the offset cannot be stored', () => {
+    /** Refuses the next `times` stores of the offset, as a full disk would. */
+    class RefusingPreferences extends MemoryPreferences {
+      refusals = 0;
+      override async setInt(key: string, value: number) {
+        if (key === 'offset' && this.refusals > 0) {
+          this.refusals -= 1;
+          throw new Error('disk full');
+        }
+        await super.setInt(key, value);
+      }
+    }
+
+    it('counts every step once while the store refuses, and stores the offset once it can', async () => {
+      const preferences = new RefusingPreferences();
+      await preferences.setInt('offset', 500);
+      preferences.refusals = 5;
+      createFakePorts({ sqlite: fakes.sqlite, clock: fakes.clock, preferences });
+      await seedActivities([{ date: TODAY, steps: 120, goal: 6000 }]);
+
+      const { service, updates } = recordingService();
+      // Five walks of 100 whose offset is refused, then one that is stored.
+      await handle(service, 600, 700, 800, 900, 1000);
+      expect(preferences.store.get('offset')).toBe('500');
+      await handle(service, 1030);
+
+      expect(updates.map((update) => update?.steps)).toEqual([220, 320, 420, 520, 620, 650]);
+      expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 650, goal: 6000 }]);
+      expect(await preferences.getInt('offset')).toBe(1030);
+    });
+
+    it('counts from the stored offset again once the service starts anew', async () => {
+      const preferences = new RefusingPreferences();
+      await preferences.setInt('offset', 500);
+      preferences.refusals = 1;
+      createFakePorts({ sqlite: fakes.sqlite, clock: fakes.clock, preferences });
+      await handle(recordingService().service, 600);
+      // A new start knows only what was stored: the refused store's steps come once more.
+      await handle(recordingService().service, 650);
+      expect(await rowsWithoutIds()).toEqual([{ date: TODAY, steps: 250, goal: 7000 }]);
+    });
+  });
+
   describe('when a read fails', () => {
     it('ends the event before anything is written if the offset cannot be read', async () => {
       class BrokenPreferences extends MemoryPreferences {

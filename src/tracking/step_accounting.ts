@@ -1,6 +1,7 @@
 /**
- * Turns the step sensor's running total since boot into steps per local day. The only memory
- * between events is the preference "offset": the total up to which steps have been credited.
+ * Turns the step sensor's running total since boot into steps per local day. The memory between
+ * events is the total up to which steps have been credited: the running service keeps it, and
+ * stores it under the preference "offset" for the service's next start.
  */
 import type { ActivityDatabase } from '../database/activity_database';
 import type { Settings } from '../models/settings';
@@ -28,6 +29,12 @@ export interface StepService {
    * interval of active time. Held in memory only, so a restart begins a new walk.
    */
   lastCountedAt?: Date | null;
+  /**
+   * The total up to which steps have been credited, as this service last handled it; unset until
+   * its first event has read the stored offset. A store of the offset that fails then never
+   * makes a later event count the same steps again.
+   */
+  lastTotal?: number | null;
   /**
    * Told when an event's steps carry the day across its goal; answers whether this was the
    * day's first time (then "update" says so with `goalReached`). Its failure costs nothing.
@@ -59,7 +66,7 @@ export async function onStepCount(
   activityDatabase: ActivityDatabase,
 ): Promise<void> {
   const preferences = ports().preferences;
-  const offset = await preferences.getInt(OFFSET_KEY);
+  const offset = service.lastTotal ?? (await preferences.getInt(OFFSET_KEY));
   const { first, latest } =
     typeof steps === 'number' ? { first: steps, latest: steps } : steps.take();
   // Below the offset the phone has rebooted: those steps are not counted.
@@ -93,7 +100,11 @@ export async function onStepCount(
   // A failed write keeps its increment, and its interval, for the next event.
   if (counted) service.lastCountedAt = now;
   // A failed write keeps its increment for the next event by not moving the offset past it.
-  await preferences.setInt(OFFSET_KEY, counted ? latest : base);
+  const credited = counted ? latest : base;
+  service.lastTotal = credited;
+  // What counts from here on is the total in memory; a refused store is tried again at the next
+  // event, and matters only to the service's next start.
+  await preferences.setInt(OFFSET_KEY, credited).catch(() => {});
 }
 
 interface Run {

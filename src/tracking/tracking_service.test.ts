@@ -214,7 +214,8 @@ describe('step events', () => {
     expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
     const offsetCalls = (spy: jest.SpyInstance) =>
       spy.mock.calls.filter(([key]) => key === OFFSET_KEY).map((call) => call.slice(1));
-    expect(offsetCalls(getInt)).toEqual([[], []]);
+    // Read once: after its first event the service keeps the offset in memory.
+    expect(offsetCalls(getInt)).toEqual([[]]);
     expect(offsetCalls(setInt)).toEqual([[1017], [1034]]);
     expect(updates()).toEqual([
       { goal: 8000, steps: 437 },

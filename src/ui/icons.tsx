@@ -52,6 +52,7 @@ export const materialGlyphs = {
   'radio-button-checked': 59447,
   'radio-button-unchecked': 59446,
   remove: 57691,
+  'restart-alt': 61523,
   rocket: 60325,
   send: 57699,
   settings: 59576,

@@ -6,6 +6,7 @@ import {
   Relay,
   type EventArgs,
   type RelayMessage,
+  type RestartRecord,
   type ServiceConfiguration,
   type ServiceHost,
   type ServiceInstance,
@@ -39,6 +40,8 @@ export class MemoryServiceHost implements ServiceHost {
   started: Promise<void> = Promise.resolve();
   isAndroid = true;
   starts = 0;
+  /** What the phone keeps for its receivers; null on a new install. */
+  restart: RestartRecord | null = null;
 
   async configure(configuration: ServiceConfiguration) {
     this.configuration = configuration;
@@ -66,6 +69,12 @@ export class MemoryServiceHost implements ServiceHost {
   }
   on(method: string, listener: Listener) {
     return this.toInterface.on(method, listener);
+  }
+  async setRestart(record: RestartRecord) {
+    this.restart = { ...record };
+  }
+  async restartRecord() {
+    return this.restart === null ? null : { ...this.restart };
   }
   /** Ends the service as the host would, running its teardowns. */
   stop() {
