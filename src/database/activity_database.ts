@@ -285,7 +285,7 @@ export class ActivityDatabase {
     const row = await db.get<Record<string, unknown>>(
       'SELECT (SELECT MIN(date) FROM ' +
         this.tableName +
-        ') AS first_date, IFNULL(SUM(steps), 0) AS total, COUNT(*) AS days FROM ' +
+        ') AS first_date, TOTAL(steps) AS total, COUNT(*) AS days FROM ' +
         this.tableName +
         ' WHERE date BETWEEN ? AND ?',
       [from, to],
@@ -322,10 +322,10 @@ export class ActivityDatabase {
         '  WHERE date BETWEEN ? AND ?',
         ')',
         'SELECT month,',
-        '  IFNULL(SUM(steps), 0) AS total,',
+        '  TOTAL(steps) AS total,',
         '  COUNT(*) AS days,',
         '  SUM(CASE WHEN steps >= goal THEN 1 ELSE 0 END) AS goal_days,',
-        '  IFNULL(SUM(goal), 0) AS goal_sum,',
+        '  TOTAL(goal) AS goal_sum,',
         '  MAX(CASE WHEN place = 1 THEN date END) AS best_date,',
         '  IFNULL(MAX(steps), 0) AS best_steps',
         'FROM period',
@@ -353,8 +353,10 @@ export class ActivityDatabase {
   async fetchStatistics(): Promise<Statistics> {
     const db = await this.database();
 
+    // TOTAL, not SUM: SUM fails on a sum past 64 bits (a store may hold days of any size), and
+    // the figures would be lost whole. Up to 2^53 both are the same exact whole number.
     const total = await db.get<{ count: unknown }>(
-      'SELECT IFNULL(SUM(steps), 0) AS count FROM ' + this.tableName,
+      'SELECT TOTAL(steps) AS count FROM ' + this.tableName,
     );
     const totalSteps = wholeNumber(total?.count ?? 0, 'count');
 
