@@ -152,6 +152,21 @@ export class ActivityDatabase {
     return selectHours(db, from, to);
   }
 
+  /**
+   * The day's steps that none of its hours holds (steps counted before the hours were kept), in
+   * one statement, so that a write of the day and its hour is seen whole or not at all.
+   */
+  async fetchStepsOutsideHours(date: string): Promise<number> {
+    const db = await this.database();
+    const row = await db.get<{ outside: unknown }>(
+      'SELECT steps - (SELECT TOTAL(steps) FROM hours WHERE date = ?) AS outside FROM ' +
+        this.tableName +
+        ' WHERE date = ?',
+      [date, date],
+    );
+    return Math.max(0, wholeNumber(row?.outside ?? 0, 'outside'));
+  }
+
   /** Sets only the goal of the day's row, leaving its steps to the tracking service. */
   async updateGoal(date: string, goal: number): Promise<number | null> {
     const db = await this.database();
