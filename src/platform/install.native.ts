@@ -6,6 +6,8 @@
  */
 import Constants from 'expo-constants';
 
+import { installPluralRules } from '../lib/plural_rules';
+
 import { androidAppInfo } from './app_info_android';
 import { systemClock } from './clock';
 import { androidFiles } from './files_android';
@@ -31,6 +33,8 @@ function buildSettings(): BuildSettings {
 }
 
 export function installPlatform(): void {
+  // Hermes has no Intl.PluralRules; the translations need it from their first plural.
+  installPluralRules();
   installPorts({
     sqlite: { ...expoSqliteDriver, restore: androidStoreRestore },
     preferences: asyncStoragePreferences,
