@@ -218,6 +218,8 @@ describe('the about page', () => {
 describe('the feedback form', () => {
   const requests = [];
   let status = 200;
+  /** Where the service sends the request on, with status 307; null: it answers itself. */
+  let redirectTo = null;
   let server;
 
   before(async () => {
@@ -241,6 +243,10 @@ describe('the feedback form', () => {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
+        if (redirectTo !== null) {
+          response.writeHead(307, { ...headers, Location: redirectTo }).end();
+          return;
+        }
         response.writeHead(status, headers).end();
       });
     });
@@ -251,10 +257,7 @@ describe('the feedback form', () => {
 
   after(() => new Promise((resolve) => server.close(resolve)));
 
-  for (const [answer, message] of [
-    [200, 'Thanks! Your message has been sent.'],
-    [500, 'Your message could not be sent. Please try again later.'],
-  ]) {
+  for (const [answer, message] of [[200, 'Thanks! Your message has been sent.']]) {
     test(`an answer of ${answer} closes the form and says so`, async () => {
       status = answer;
       requests.length = 0;
@@ -281,6 +284,59 @@ describe('the feedback form', () => {
       );
       assert.deepEqual(errors, []);
       await context.close();
+    });
+  }
+
+  for (const [name, answer, redirect, why] of [
+    [
+      'an answer of 500',
+      500,
+      null,
+      'The feedback service did not accept the message (status 500). Your text is still here to send again.',
+    ],
+    [
+      'a redirect, which is not followed',
+      200,
+      '/elsewhere',
+      'The feedback service could not be reached. Check the connection; your text is still here to send again.',
+    ],
+  ]) {
+    test(`after ${name} the form stays open with its text and says why`, async () => {
+      status = answer;
+      redirectTo = redirect;
+      requests.length = 0;
+      try {
+        const { context, page, errors } = await openSettings();
+        await byId(page, 'settings-about').click();
+        await byId(page, 'about-contact-us').click();
+        await byId(page, 'feedback-message').fill('Schön, danke!');
+        await byId(page, 'feedback-email').fill('a@b.c');
+        await byId(page, 'feedback-send').click();
+
+        await page.getByText('Your message could not be sent. Please try again later.').waitFor();
+        assert.equal(await byId(page, 'feedback-send-problem').innerText(), why);
+        assert.equal(await byId(page, 'contact-screen').count(), 1);
+        assert.equal(await byId(page, 'feedback-message').inputValue(), 'Schön, danke!');
+        assert.equal(await byId(page, 'feedback-email').inputValue(), 'a@b.c');
+        // The one request to the service; nothing went on to where it pointed.
+        assert.deepEqual(
+          requests.map((request) => `${request.method} ${request.url}`),
+          ['POST /feedback'],
+        );
+
+        // Sent again once the service takes it: the form closes.
+        redirectTo = null;
+        status = 200;
+        await byId(page, 'feedback-send').click();
+        await page.getByText('Thanks! Your message has been sent.').waitFor();
+        await byId(page, 'about-screen').waitFor();
+        assert.equal(requests.length, 2);
+        assert.equal(requests[1].body, requests[0].body);
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        redirectTo = null;
+      }
     });
   }
 

@@ -5,6 +5,7 @@
  * library needs.
  */
 import Constants from 'expo-constants';
+import { fetch as expoFetch } from 'expo/fetch';
 
 import { installPluralRules } from '../lib/plural_rules';
 
@@ -50,7 +51,9 @@ export function installPlatform(): void {
     appInfo: androidAppInfo,
     systemUi: androidSystemUi,
     homeWidget: androidHomeWidget,
-    fetch: globalThis.fetch.bind(globalThis),
+    // Expo's fetch, not React Native's: that one follows every redirect (its `redirect` option
+    // goes unread), where Expo's refuses one when asked to (OkHttp's followRedirects off).
+    fetch: expoFetch as unknown as typeof fetch,
     buildSettings: buildSettings(),
   });
 }
