@@ -59,6 +59,8 @@ export interface FootfallSimulator {
     onRequest?: PermissionStatus,
   ): void;
   settingsOpened(): number;
+  /** The notification facility forgets its scheduled reminders, as after a restore. */
+  loseReminders(): void;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
   openedUrls(): string[];
@@ -275,6 +277,7 @@ export class Simulator {
         else this.permissions.set(name as PermissionName, status, onRequest);
       },
       settingsOpened: () => this.permissions.settingsOpened,
+      loseReminders: () => this.notifications.loseReminders(),
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
       openedUrls: () => this.links.opened.map((entry) => entry.url),
