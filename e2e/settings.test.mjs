@@ -5,7 +5,15 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, openApp, screenshot, sim, waitForApp } from './support.mjs';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  reloadApp,
+  screenshot,
+  sim,
+  waitForApp,
+} from './support.mjs';
 
 const NOW = '2024-05-10T15:00:00';
 const TODAY = '2024-05-10';
@@ -174,6 +182,37 @@ describe('the reminder', () => {
     assert.equal((await sim(page, 'notifications')).filter((n) => n.id === 0).length, 1);
     const stored = await storedSettings(page);
     assert.deepEqual([stored.days, stored.hour, stored.minute], [127, 7, 30]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('is inexact until exact alarms are allowed, and armed again once when the phone lost it', async () => {
+    const { context, page, errors } = await openSettings();
+    // Exact alarms are off on a new phone (Android 14).
+    await sim(page, 'setPermission', 'notifications', 'granted');
+    await byId(page, 'settings-reminders').click();
+    await byId(page, 'reminder-screen').waitFor();
+    await byId(page, 'reminder-toggle-row').click();
+    const reminders = async () => (await sim(page, 'notifications')).filter((n) => n.id === 0);
+    await eventually(async () => (await reminders()).length === 1);
+    assert.equal((await reminders())[0].exact, false);
+    await page.getByText('Android may deliver the reminder late.', { exact: false }).waitFor();
+    await screenshot(page, 'reminder-exact-alarm-off');
+
+    // Android's page for it, where the person allows it.
+    await byId(page, 'reminder-exact-alarm').click();
+    await page.getByText('The reminder comes at the minute it is set for.').waitFor();
+    await eventually(async () => (await reminders())[0]?.exact === true);
+
+    // Restored to another phone: the settings say on, the facility holds nothing.
+    await sim(page, 'loseReminders');
+    assert.deepEqual(await reminders(), []);
+    await reloadApp(page);
+    await eventually(async () => (await reminders()).length === 1);
+    await reloadApp(page);
+    const [restored, ...more] = await reminders();
+    assert.deepEqual(more, []);
+    assert.deepEqual([restored.time, restored.exact], ['00:00', true]);
     assert.deepEqual(errors, []);
     await context.close();
   });

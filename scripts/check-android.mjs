@@ -280,7 +280,9 @@ async function checkMergedPermissions(android, libraries) {
  * Raw KB (1,024 bytes) of the Android bundle's Hermes bytecode: the phone reads and maps all of
  * it at every start, so it may grow only on purpose.
  */
-const ANDROID_BUNDLE_BUDGET_KB = 3100;
+// Raised from 3100 for Expo's fetch (a request that refuses redirects), the plural rules and the
+// exact alarm: 3107.8 KB measured with them.
+const ANDROID_BUNDLE_BUDGET_KB = 3110;
 
 /**
  * Builds the Android JavaScript bundle as a release would (Hermes bytecode) and reads its source
