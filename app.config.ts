@@ -92,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_HEALTH',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The reminder on its minute where the person allows it (a special access, off by default
+      // from Android 14); refused, it is an inexact alarm. USE_EXACT_ALARM is for alarm clocks.
+      'android.permission.SCHEDULE_EXACT_ALARM',
       // Health Connect: the day history written there and read back, also beyond 30 days.
       'android.permission.health.READ_STEPS',
       'android.permission.health.WRITE_STEPS',
@@ -101,9 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      // From react-native-notify-kit's manifest. The reminder is an inexact alarm allowed while
-      // idle, which needs neither; the store asks apps that declare exact alarms to justify them.
-      'android.permission.SCHEDULE_EXACT_ALARM',
+      // From react-native-notify-kit's manifest; the app changes no do-not-disturb policy.
       'android.permission.ACCESS_NOTIFICATION_POLICY',
     ],
   },

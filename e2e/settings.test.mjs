@@ -5,7 +5,15 @@ import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, openApp, screenshot, sim, waitForApp } from './support.mjs';
+import {
+  closeBrowser,
+  eventually,
+  openApp,
+  reloadApp,
+  screenshot,
+  sim,
+  waitForApp,
+} from './support.mjs';
 
 const NOW = '2024-05-10T15:00:00';
 const TODAY = '2024-05-10';
@@ -177,6 +185,37 @@ describe('the reminder', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test('is inexact until exact alarms are allowed, and armed again once when the phone lost it', async () => {
+    const { context, page, errors } = await openSettings();
+    // Exact alarms are off on a new phone (Android 14).
+    await sim(page, 'setPermission', 'notifications', 'granted');
+    await byId(page, 'settings-reminders').click();
+    await byId(page, 'reminder-screen').waitFor();
+    await byId(page, 'reminder-toggle-row').click();
+    const reminders = async () => (await sim(page, 'notifications')).filter((n) => n.id === 0);
+    await eventually(async () => (await reminders()).length === 1);
+    assert.equal((await reminders())[0].exact, false);
+    await page.getByText('Android may deliver the reminder late.', { exact: false }).waitFor();
+    await screenshot(page, 'reminder-exact-alarm-off');
+
+    // Android's page for it, where the person allows it.
+    await byId(page, 'reminder-exact-alarm').click();
+    await page.getByText('The reminder comes at the minute it is set for.').waitFor();
+    await eventually(async () => (await reminders())[0]?.exact === true);
+
+    // Restored to another phone: the settings say on, the facility holds nothing.
+    await sim(page, 'loseReminders');
+    assert.deepEqual(await reminders(), []);
+    await reloadApp(page);
+    await eventually(async () => (await reminders()).length === 1);
+    await reloadApp(page);
+    const [restored, ...more] = await reminders();
+    assert.deepEqual(more, []);
+    assert.deepEqual([restored.time, restored.exact], ['00:00', true]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
 
 describe('the about page', () => {
@@ -218,6 +257,8 @@ describe('the about page', () => {
 describe('the feedback form', () => {
   const requests = [];
   let status = 200;
+  /** Where the service sends the request on, with status 307; null: it answers itself. */
+  let redirectTo = null;
   let server;
 
   before(async () => {
@@ -241,6 +282,10 @@ describe('the feedback form', () => {
           headers: request.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
+        if (redirectTo !== null) {
+          response.writeHead(307, { ...headers, Location: redirectTo }).end();
+          return;
+        }
         response.writeHead(status, headers).end();
       });
     });
@@ -251,10 +296,7 @@ describe('the feedback form', () => {
 
   after(() => new Promise((resolve) => server.close(resolve)));
 
-  for (const [answer, message] of [
-    [200, 'Thanks! Your message has been sent.'],
-    [500, 'Your message could not be sent. Please try again later.'],
-  ]) {
+  for (const [answer, message] of [[200, 'Thanks! Your message has been sent.']]) {
     test(`an answer of ${answer} closes the form and says so`, async () => {
       status = answer;
       requests.length = 0;
@@ -281,6 +323,59 @@ describe('the feedback form', () => {
       );
       assert.deepEqual(errors, []);
       await context.close();
+    });
+  }
+
+  for (const [name, answer, redirect, why] of [
+    [
+      'an answer of 500',
+      500,
+      null,
+      'The feedback service did not accept the message (status 500). Your text is still here to send again.',
+    ],
+    [
+      'a redirect, which is not followed',
+      200,
+      '/elsewhere',
+      'The feedback service could not be reached. Check the connection; your text is still here to send again.',
+    ],
+  ]) {
+    test(`after ${name} the form stays open with its text and says why`, async () => {
+      status = answer;
+      redirectTo = redirect;
+      requests.length = 0;
+      try {
+        const { context, page, errors } = await openSettings();
+        await byId(page, 'settings-about').click();
+        await byId(page, 'about-contact-us').click();
+        await byId(page, 'feedback-message').fill('Schön, danke!');
+        await byId(page, 'feedback-email').fill('a@b.c');
+        await byId(page, 'feedback-send').click();
+
+        await page.getByText('Your message could not be sent. Please try again later.').waitFor();
+        assert.equal(await byId(page, 'feedback-send-problem').innerText(), why);
+        assert.equal(await byId(page, 'contact-screen').count(), 1);
+        assert.equal(await byId(page, 'feedback-message').inputValue(), 'Schön, danke!');
+        assert.equal(await byId(page, 'feedback-email').inputValue(), 'a@b.c');
+        // The one request to the service; nothing went on to where it pointed.
+        assert.deepEqual(
+          requests.map((request) => `${request.method} ${request.url}`),
+          ['POST /feedback'],
+        );
+
+        // Sent again once the service takes it: the form closes.
+        redirectTo = null;
+        status = 200;
+        await byId(page, 'feedback-send').click();
+        await page.getByText('Thanks! Your message has been sent.').waitFor();
+        await byId(page, 'about-screen').waitFor();
+        assert.equal(requests.length, 2);
+        assert.equal(requests[1].body, requests[0].body);
+        assert.deepEqual(errors, []);
+        await context.close();
+      } finally {
+        redirectTo = null;
+      }
     });
   }
 

@@ -45,23 +45,27 @@ const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+/** The reminder's exact alarm, where the person allows it; refused, it falls back to inexact. */
+const EXACT_ALARM = 'android.permission.SCHEDULE_EXACT_ALARM';
 const REQUIRED_PERMISSIONS = [
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_HEALTH',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  EXACT_ALARM,
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
+  // Granted without asking, and only for alarm clocks and calendars: the store refuses others.
+  'android.permission.USE_EXACT_ALARM',
 ];
 /**
  * Every permission the released app holds once the manifest merger has added the libraries':
- * exactly these, so a library update that brings another one fails here. Beyond the five the
+ * exactly these, so a library update that brings another one fails here. Beyond the six the
  * app asks for, each is one a library needs to work.
  */
 const MERGED_PERMISSIONS = {
@@ -70,6 +74,7 @@ const MERGED_PERMISSIONS = {
   'android.permission.FOREGROUND_SERVICE': 'the tracking service',
   'android.permission.FOREGROUND_SERVICE_HEALTH': "the tracking service's type (Android 14+)",
   'android.permission.RECEIVE_BOOT_COMPLETED': 'notify-kit arms the reminder again after a reboot',
+  [EXACT_ALARM]: 'the reminder on its minute where the person allows it (Android 12+)',
   'android.permission.INTERNET': "the feedback form's request",
   'android.permission.WAKE_LOCK': 'notify-kit and its WorkManager keep the processor awake briefly',
   'android.permission.ACCESS_NETWORK_STATE': "notify-kit's WorkManager follows the network",

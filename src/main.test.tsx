@@ -89,6 +89,8 @@ describe('startUp', () => {
       'createChannel',
       'configureService',
       'initializeReminders',
+      // With no reminder in the facility, whether the settings hold one it lost.
+      'read settings',
     ]);
     expect(Object.keys(fonts.mock.calls[0][0] as object).sort()).toEqual(['Inter', 'Inter-Bold']);
     expect(i18n.language).toBe('en');

@@ -152,6 +152,21 @@ export class ActivityDatabase {
     return selectHours(db, from, to);
   }
 
+  /**
+   * The day's steps that none of its hours holds (steps counted before the hours were kept), in
+   * one statement, so that a write of the day and its hour is seen whole or not at all.
+   */
+  async fetchStepsOutsideHours(date: string): Promise<number> {
+    const db = await this.database();
+    const row = await db.get<{ outside: unknown }>(
+      'SELECT steps - (SELECT TOTAL(steps) FROM hours WHERE date = ?) AS outside FROM ' +
+        this.tableName +
+        ' WHERE date = ?',
+      [date, date],
+    );
+    return Math.max(0, wholeNumber(row?.outside ?? 0, 'outside'));
+  }
+
   /** Sets only the goal of the day's row, leaving its steps to the tracking service. */
   async updateGoal(date: string, goal: number): Promise<number | null> {
     const db = await this.database();
@@ -285,7 +300,7 @@ export class ActivityDatabase {
     const row = await db.get<Record<string, unknown>>(
       'SELECT (SELECT MIN(date) FROM ' +
         this.tableName +
-        ') AS first_date, IFNULL(SUM(steps), 0) AS total, COUNT(*) AS days FROM ' +
+        ') AS first_date, TOTAL(steps) AS total, COUNT(*) AS days FROM ' +
         this.tableName +
         ' WHERE date BETWEEN ? AND ?',
       [from, to],
@@ -322,10 +337,10 @@ export class ActivityDatabase {
         '  WHERE date BETWEEN ? AND ?',
         ')',
         'SELECT month,',
-        '  IFNULL(SUM(steps), 0) AS total,',
+        '  TOTAL(steps) AS total,',
         '  COUNT(*) AS days,',
         '  SUM(CASE WHEN steps >= goal THEN 1 ELSE 0 END) AS goal_days,',
-        '  IFNULL(SUM(goal), 0) AS goal_sum,',
+        '  TOTAL(goal) AS goal_sum,',
         '  MAX(CASE WHEN place = 1 THEN date END) AS best_date,',
         '  IFNULL(MAX(steps), 0) AS best_steps',
         'FROM period',
@@ -353,8 +368,10 @@ export class ActivityDatabase {
   async fetchStatistics(): Promise<Statistics> {
     const db = await this.database();
 
+    // TOTAL, not SUM: SUM fails on a sum past 64 bits (a store may hold days of any size), and
+    // the figures would be lost whole. Up to 2^53 both are the same exact whole number.
     const total = await db.get<{ count: unknown }>(
-      'SELECT IFNULL(SUM(steps), 0) AS count FROM ' + this.tableName,
+      'SELECT TOTAL(steps) AS count FROM ' + this.tableName,
     );
     const totalSteps = wholeNumber(total?.count ?? 0, 'count');
 

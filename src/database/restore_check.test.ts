@@ -18,6 +18,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { SqliteDriver, StoreRestore } from '../platform/sqlite';
 import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
@@ -86,6 +88,36 @@ function damagePage(path: string) {
   closeSync(fd);
 }
 
+/** A leaf page of the index on the days' dates (a copy of the table's dates, in date order). */
+function dateIndexLeaf(path: string): number {
+  const db = new Database(path, { readonly: true });
+  try {
+    const leaf = db
+      .prepare(
+        "SELECT pageno FROM dbstat WHERE name = 'sqlite_autoindex_activities_1' AND pagetype = 'leaf' LIMIT 1",
+      )
+      .get() as { pageno: number };
+    return leaf.pageno;
+  } finally {
+    db.close();
+  }
+}
+
+function writePage(path: string, page: number, bytes: Buffer, at = 0) {
+  const fd = openSync(path, 'r+');
+  writeSync(fd, bytes, 0, bytes.length, 4096 * (page - 1) + at);
+  closeSync(fd);
+}
+
+function quickCheck(path: string): unknown {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.pragma('quick_check', { simple: true });
+  } finally {
+    db.close();
+  }
+}
+
 const storePath = (device: ReturnType<typeof phone>) => join(device.folder, DATABASE_NAME);
 const read = async () => (await readActivities()).map(({ date, steps }) => ({ date, steps }));
 
@@ -119,6 +151,10 @@ describe('a store checked once after a restore', () => {
   it.each([
     ['damaged part-way', (path: string) => damagePage(path)],
     ['not a database at all', (path: string) => writeFileSync(path, 'not a database '.repeat(300))],
+    [
+      'with an index page that cannot be read',
+      (path: string) => writePage(path, dateIndexLeaf(path), Buffer.alloc(4096, 0xa5)),
+    ],
   ])('keeps a store %s aside, untouched, and starts with an empty one', async (_, damage) => {
     const device = await restoredPhone();
     damage(storePath(device));
@@ -133,6 +169,22 @@ describe('a store checked once after a restore', () => {
     expect(keptAs).toBe(`${DATABASE_NAME}.damaged-2026-06-10T09-30-00-000Z`);
     expect(readFileSync(join(device.folder, keptAs!))).toEqual(before);
     expect(existsSync(device.marker)).toBe(true);
+  });
+
+  it('rebuilds an index that the check finds wrong, and keeps the store', async () => {
+    const device = await restoredPhone();
+    const path = storePath(device);
+    // An index leaf's header claiming 80 cells: "wrong # of entries in index …".
+    writePage(path, dateIndexLeaf(path), Buffer.from([0x0a, 0, 0, 0, 0x50]));
+    expect(quickCheck(path)).not.toBe('ok');
+    const { preferences } = start(device);
+
+    expect(await read()).toEqual(rows.map(({ date, steps }) => ({ date, steps })));
+    expect(await preferences.getString(STORE_SET_ASIDE_KEY)).toBeNull();
+    expect(readdirSync(device.folder).filter((name) => name.includes('damaged'))).toEqual([]);
+    expect(existsSync(device.marker)).toBe(true);
+    await stop();
+    expect(quickCheck(path)).toBe('ok');
   });
 
   it('checks once: with the marker there, a store damaged later is opened as before', async () => {

@@ -1,12 +1,13 @@
 /**
  * A store that Android's backup brought back is checked once, before its first use: a copy
  * damaged part-way opens like any other and fails only at the first query that meets the damage.
- * The marker the backup leaves out tells a restored (or first) start from any later one. A
- * damaged store is kept aside, renamed and never deleted, and the app starts with an empty one;
- * the preference below lets the interface say so once.
+ * The marker the backup leaves out tells a restored (or first) start from any later one. A store
+ * whose check fails is first rebuilt from its tables (REINDEX: an index is only a copy of them)
+ * and kept if it passes then. One that still fails is kept aside, renamed and never deleted, and
+ * the app starts with an empty one; the preference below lets the interface say so once.
  */
 import { ports } from '../platform/ports';
-import type { SqliteDriver } from '../platform/sqlite';
+import type { SqlExecutor, SqliteDriver } from '../platform/sqlite';
 import { STORE_SET_ASIDE_KEY } from './store_set_aside';
 
 // SQLite's own words for a file it cannot read as a database (SQLITE_CORRUPT, SQLITE_NOTADB).
@@ -41,14 +42,32 @@ async function damaged(driver: SqliteDriver, path: string): Promise<boolean> {
   let connection;
   try {
     connection = await driver.open(path);
-    const rows = await connection.all<Record<string, unknown>>('PRAGMA quick_check');
-    return !(rows.length === 1 && Object.values(rows[0])[0] === 'ok');
+    if (await passes(connection)) return false;
+    // In a transaction, so that a store that is still damaged is set aside as it came.
+    await connection.exec('BEGIN');
+    try {
+      await connection.exec('REINDEX');
+      if (!(await passes(connection))) throw new StillDamaged();
+      await connection.exec('COMMIT');
+      return false;
+    } catch (error) {
+      await connection.exec('ROLLBACK').catch(() => {});
+      throw error;
+    }
   } catch (error) {
+    if (error instanceof StillDamaged) return true;
     if (error instanceof Error && DAMAGE.test(error.message)) return true;
     throw error;
   } finally {
     await connection?.close().catch(() => {});
   }
+}
+
+class StillDamaged extends Error {}
+
+async function passes(executor: SqlExecutor): Promise<boolean> {
+  const rows = await executor.all<Record<string, unknown>>('PRAGMA quick_check');
+  return rows.length === 1 && Object.values(rows[0])[0] === 'ok';
 }
 
 /** Forgets the checks made (tests, which start the process afresh). */

@@ -1,5 +1,11 @@
 /** One day's row of the table `activities`. */
 
+/**
+ * The most steps a day can plausibly hold: Health Connect's own bound for one steps record. No
+ * walk comes near it (some 700 km), so a count above it is a fault, of a file or of a sensor.
+ */
+export const MAX_DAY_STEPS = 1_000_000;
+
 export interface ActivityFields {
   id?: number;
   steps: number;

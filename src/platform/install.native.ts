@@ -5,6 +5,9 @@
  * library needs.
  */
 import Constants from 'expo-constants';
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { installPluralRules } from '../lib/plural_rules';
 
 import { androidAppInfo } from './app_info_android';
 import { systemClock } from './clock';
@@ -32,6 +35,8 @@ function buildSettings(): BuildSettings {
 }
 
 export function installPlatform(): void {
+  // Hermes has no Intl.PluralRules; the translations need it from their first plural.
+  installPluralRules();
   installPorts({
     sqlite: { ...expoSqliteDriver, restore: androidStoreRestore },
     preferences: asyncStoragePreferences,
@@ -48,7 +53,9 @@ export function installPlatform(): void {
     languageFiles: androidLanguageFiles,
     systemUi: androidSystemUi,
     homeWidget: androidHomeWidget,
-    fetch: globalThis.fetch.bind(globalThis),
+    // Expo's fetch, not React Native's: that one follows every redirect (its `redirect` option
+    // goes unread), where Expo's refuses one when asked to (OkHttp's followRedirects off).
+    fetch: expoFetch as unknown as typeof fetch,
     buildSettings: buildSettings(),
   });
 }

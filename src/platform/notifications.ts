@@ -37,6 +37,11 @@ export interface ScheduledReminder {
   minute: number;
   /** The next moment it fires (epoch milliseconds). */
   timestamp: number;
+  /**
+   * Armed as an exact alarm, where the phone allows them; otherwise (and when absent) inexact,
+   * which Android may deliver late (up to about an hour) to save power.
+   */
+  exact?: boolean;
 }
 
 export interface Notifications {

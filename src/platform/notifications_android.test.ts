@@ -198,32 +198,47 @@ describe('the daily reminder', () => {
     return { library, notifications };
   }
 
-  it('is a daily, inexact timestamp trigger allowed while idle', async () => {
-    const { library, notifications } = setUp();
-    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: () => undefined });
-    await notifications.scheduleReminder(reminder({ timestamp: at('2024-03-10T19:30:00') }));
+  it.each([
+    ['an exact', true, AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE],
+    ['an inexact', false, AlarmType.SET_AND_ALLOW_WHILE_IDLE],
+    ['an inexact', undefined, AlarmType.SET_AND_ALLOW_WHILE_IDLE],
+  ])(
+    'is a daily timestamp trigger, %s alarm allowed while idle (exact: %s)',
+    async (_, exact, type) => {
+      const { library, notifications } = setUp();
+      await notifications.initialize({
+        defaultIcon: '@mipmap/ic_launcher',
+        onTap: () => undefined,
+      });
+      await notifications.scheduleReminder({
+        ...reminder({ timestamp: at('2024-03-10T19:30:00') }),
+        ...(exact === undefined ? {} : { exact }),
+      });
 
-    const { notification, trigger } = library.triggers.get('0')!;
-    expect(trigger).toEqual({
-      type: TriggerType.TIMESTAMP,
-      timestamp: at('2024-03-10T19:30:00'),
-      repeatFrequency: RepeatFrequency.DAILY,
-      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
-    });
-    expect(notification).toMatchObject({
-      id: '0',
-      title: 'Time to walk',
-      body: 'Your goal is waiting',
-      android: {
-        channelId: 'reminder_notifications',
-        smallIcon: 'ic_stat_footfall',
-        ongoing: false,
-        autoCancel: true,
-        showTimestamp: true,
-      },
-    });
-    expect(library.channels.get('reminder_notifications')?.name).toBe('Reminders');
-  });
+      const { notification, trigger } = library.triggers.get('0')!;
+      expect(trigger).toEqual({
+        type: TriggerType.TIMESTAMP,
+        timestamp: at('2024-03-10T19:30:00'),
+        repeatFrequency: RepeatFrequency.DAILY,
+        alarmManager: { type },
+      });
+      // Read back as it was armed.
+      expect((await notifications.scheduledReminders())[0].exact).toBe(exact === true);
+      expect(notification).toMatchObject({
+        id: '0',
+        title: 'Time to walk',
+        body: 'Your goal is waiting',
+        android: {
+          channelId: 'reminder_notifications',
+          smallIcon: 'ic_stat_footfall',
+          ongoing: false,
+          autoCancel: true,
+          showTimestamp: true,
+        },
+      });
+      expect(library.channels.get('reminder_notifications')?.name).toBe('Reminders');
+    },
+  );
 
   it.each([
     ['earlier today', '2024-03-10T07:05:00', '2024-03-11T07:05:00'],
@@ -244,7 +259,7 @@ describe('the daily reminder', () => {
     });
 
     expect(await notifications.scheduledReminders()).toEqual([
-      reminder({ timestamp: at('2024-03-11T07:05:00') }),
+      { ...reminder({ timestamp: at('2024-03-11T07:05:00') }), exact: false },
     ]);
   });
 
@@ -269,7 +284,10 @@ describe('the daily reminder', () => {
       detail: { notification: reminderShown },
     });
 
-    expect(delivered).toEqual([reminder({ timestamp: at('2024-03-11T07:05:00') })]);
+    // The delivered notification carries no trigger: its kind of alarm is not known there.
+    expect(delivered).toEqual([
+      { ...reminder({ timestamp: at('2024-03-11T07:05:00') }), exact: false },
+    ]);
   });
 
   it('hands a tap to the handler given at initialisation', async () => {

@@ -166,8 +166,14 @@ export function toLibraryReminder(
       // The library takes only future moments; a past one fires first on its next day.
       timestamp: nextOccurrence(reminder.timestamp, now),
       repeatFrequency: RepeatFrequency.DAILY,
-      // Inexact and allowed while the phone idles: needs no exact-alarm permission.
-      alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
+      // Both fire while the phone idles. The exact one needs SCHEDULE_EXACT_ALARM: the library
+      // sets an inexact one instead when it is refused meanwhile (canScheduleExactAlarms, or a
+      // SecurityException), and arms its alarms again when the access changes.
+      alarmManager: {
+        type: reminder.exact
+          ? AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE
+          : AlarmType.SET_AND_ALLOW_WHILE_IDLE,
+      },
     },
   };
 }
@@ -217,6 +223,11 @@ export function fromLibraryReminder(
     trigger?.type === TriggerType.TIMESTAMP && trigger.timestamp > now
       ? trigger.timestamp
       : nextDailyMoment(hour, minute, now);
+  const exact =
+    trigger?.type === TriggerType.TIMESTAMP &&
+    trigger.alarmManager !== undefined &&
+    typeof trigger.alarmManager === 'object' &&
+    trigger.alarmManager.type === AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE;
   return {
     id,
     title: notification.title ?? '',
@@ -225,6 +236,7 @@ export function fromLibraryReminder(
     hour,
     minute,
     timestamp,
+    exact,
   };
 }
 

@@ -69,6 +69,7 @@ describe('PageNotifications', () => {
         time: '07:05',
         repetition: 'daily',
         next: '2026-03-30T07:05',
+        exact: false,
       },
     ]);
   });

@@ -27,6 +27,8 @@ export interface ListedNotification {
   repetition?: 'daily';
   /** Scheduled ones only: the next local moment it fires, "yyyy-MM-ddTHH:mm". */
   next?: string;
+  /** Scheduled ones only: whether it is an exact alarm (else Android may deliver it late). */
+  exact?: boolean;
 }
 
 /** Mirrors shown notifications into the browser's own, where permission was already granted. */
@@ -112,6 +114,12 @@ export class PageNotifications extends MemoryNotifications implements Notificati
     }
   }
 
+  /** The facility forgets every scheduled reminder, as after a restore to another phone. */
+  loseReminders(): void {
+    this.reminders.clear();
+    this.changed();
+  }
+
   /** Fires every reminder whose moment has come by `now`. */
   fireDue(now: Date): void {
     for (const reminder of [...this.reminders.values()]) {
@@ -140,6 +148,7 @@ export class PageNotifications extends MemoryNotifications implements Notificati
       time: `${pad(r.hour)}:${pad(r.minute)}`,
       repetition: 'daily',
       next: formatDate(r.timestamp, "yyyy-MM-dd'T'HH:mm"),
+      exact: r.exact === true,
     }));
     return [...shown, ...scheduled];
   }

@@ -41,10 +41,12 @@ describe('SimulatedPermissions', () => {
     expect(permissions.statuses).toEqual({
       activityRecognition: 'denied',
       notifications: 'denied',
+      exactAlarm: 'denied',
     });
     expect(permissions.onRequest).toEqual({
       activityRecognition: 'granted',
       notifications: 'granted',
+      exactAlarm: 'granted',
     });
   });
 });

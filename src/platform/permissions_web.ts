@@ -1,12 +1,16 @@
 /**
  * The `permissions` adapter of the web build: statuses that the simulator sets. Like a fresh
- * phone, both permissions start denied and a request grants them; a permission blocked for good
- * answers blocked at once.
+ * phone (Android 14 and later for exact alarms), every permission starts denied and a request
+ * grants it; a permission blocked for good answers blocked at once.
  */
 import { MemoryPermissions } from './memory/memory_permissions';
 import type { PermissionName, PermissionStatus, Permissions } from './permissions';
 
-export const permissionNames: readonly PermissionName[] = ['activityRecognition', 'notifications'];
+export const permissionNames: readonly PermissionName[] = [
+  'activityRecognition',
+  'notifications',
+  'exactAlarm',
+];
 
 export const permissionStatuses: readonly PermissionStatus[] = [
   'granted',

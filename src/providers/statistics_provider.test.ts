@@ -67,7 +67,7 @@ describe('StatisticsNotifier', () => {
     const notifier = new StatisticsNotifier();
     await notifier._init();
     // This load reads the empty table, but its first answer comes late.
-    driver.hold(/SUM\(steps\)/, 1);
+    driver.hold(/TOTAL\(steps\)/, 1);
     const slow = notifier._init();
     await seedDays(threeDays);
     await notifier._init();

@@ -130,7 +130,7 @@ describe('the achievements page', () => {
   });
 
   it('shows a spinner while the figures load', async () => {
-    driver.hold(/SUM\(steps\)/);
+    driver.hold(/TOTAL\(steps\)/);
     await openAchievements();
     expect(screen.getByTestId('achievements-loading')).toBeTruthy();
     expect(screen.queryByTestId('achievement-first_step')).toBeNull();
@@ -146,7 +146,7 @@ describe('the achievements page', () => {
     expect(screen.queryByTestId('achievements-list')).toBeNull();
     expect(screen.queryByTestId('achievements-loading')).toBeNull();
 
-    const loads = () => driver.calls.filter((call) => /SUM\(steps\)/.test(call.sql)).length;
+    const loads = () => driver.calls.filter((call) => /TOTAL\(steps\)/.test(call.sql)).length;
     const before = loads();
     await act(async () => navigation.current?.goBack());
     await act(async () => navigation.current?.navigate('Achievements'));

@@ -232,11 +232,11 @@ describe('BackupScreen', () => {
 
   it('groups the largest count in the language of the app', async () => {
     await openBackup('de');
-    fakes.files.willPick('bad.csv', 'date,steps,goal\n2026-03-03,1,-1\n');
+    fakes.files.willPick('bad.csv', 'date,steps,goal\n2026-03-03,1000001,8000\n');
     fireEvent.press(screen.getByTestId('backup-import'));
     await screen.findByTestId('dialog');
     expect(screen.getByTestId('backup-problem').props.children).toBe(
-      'Zeile 2: der Wert „-1“ in goal ist keine ganze Zahl von 0 bis 9.007.199.254.740.991\n\n' +
+      'Zeile 2: der Wert „1000001“ in steps ist keine ganze Zahl von 0 bis 1.000.000\n\n' +
         'Es wurde nichts geändert.',
     );
   });

@@ -174,22 +174,69 @@ describe('the form', () => {
 });
 
 describe('the outcome', () => {
-  it.each<[string, () => typeof fetch, string]>([
-    ['200', () => answering(200), SUCCESS],
-    ['204', () => answering(204), SUCCESS],
-    ['404', () => answering(404), ERROR],
-    ['500', () => answering(500), ERROR],
-    ['a network error', () => () => Promise.reject(new TypeError('Network request failed')), ERROR],
-  ])('of %s closes the form and tells so below', async (_name, makeFetch, message) => {
-    await openForm(makeFetch());
+  it.each(['200', '204'])('of %s closes the form and tells so below', async (status) => {
+    await openForm(answering(Number(status)));
     type('Hello');
 
     fireEvent.press(screen.getByTestId('feedback-send'));
 
     expect(await screen.findByText('about page')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('contact-screen')).toBeNull());
-    expect(currentSnackBar()).toBe(message);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(currentSnackBar()).toBe(SUCCESS);
+    expect(screen.getByText(SUCCESS)).toBeTruthy();
+  });
+
+  it.each<[string, () => typeof fetch, string]>([
+    [
+      '404',
+      () => answering(404),
+      'The feedback service did not accept the message (status 404). Your text is still here to send again.',
+    ],
+    [
+      '500',
+      () => answering(500),
+      'The feedback service did not accept the message (status 500). Your text is still here to send again.',
+    ],
+    [
+      'a network error (a redirect too, which the request refuses)',
+      () => () => Promise.reject(new TypeError('Network request failed')),
+      'The feedback service could not be reached. Check the connection; your text is still here to send again.',
+    ],
+  ])(
+    'of %s keeps the form open with what was typed, and says why',
+    async (_name, makeFetch, why) => {
+      await openForm(makeFetch());
+      type('Hello', 'a@b.c');
+
+      fireEvent.press(screen.getByTestId('feedback-send'));
+
+      expect(await screen.findByTestId('feedback-send-problem')).toHaveTextContent(why);
+      expect(screen.getByTestId('contact-screen')).toBeTruthy();
+      expect(screen.getByTestId('feedback-message').props.value).toBe('Hello');
+      expect(screen.getByTestId('feedback-email').props.value).toBe('a@b.c');
+      expect(currentSnackBar()).toBe(ERROR);
+    },
+  );
+
+  it('sends the kept text again, and closes once it is accepted', async () => {
+    let status = 500;
+    await openForm(async (url, init) => {
+      posted.push({ url: String(url), init: init ?? {} });
+      return new Response(null, { status });
+    });
+    type('Hello');
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    await screen.findByTestId('feedback-send-problem');
+
+    status = 200;
+    fireEvent.press(screen.getByTestId('feedback-send'));
+
+    await waitFor(() => expect(screen.queryByTestId('contact-screen')).toBeNull());
+    expect(posted.map((post) => JSON.parse(String(post.init.body)).feedback)).toEqual([
+      'Hello',
+      'Hello',
+    ]);
+    expect(currentSnackBar()).toBe(SUCCESS);
   });
 
   it('shows a spinner instead of the form while sending', async () => {
@@ -218,7 +265,10 @@ describe('the outcome', () => {
       await act(() => jest.advanceTimersByTimeAsync(1));
 
       expect(screen.queryByTestId('feedback-sending')).toBeNull();
-      expect(screen.queryByTestId('contact-screen')).toBeNull();
+      expect(screen.getByTestId('feedback-send-problem')).toHaveTextContent(
+        'The feedback service did not answer in time. Your text is still here to send again.',
+      );
+      expect(screen.getByTestId('feedback-message').props.value).toBe('Hello');
       expect(currentSnackBar()).toBe(ERROR);
     } finally {
       jest.useRealTimers();
@@ -232,7 +282,9 @@ describe('the outcome', () => {
 
     fireEvent.press(screen.getByTestId('feedback-send'));
 
-    await waitFor(() => expect(screen.queryByTestId('contact-screen')).toBeNull());
+    expect(await screen.findByTestId('feedback-send-problem')).toHaveTextContent(
+      'This version of the app cannot send messages. Your text is still here.',
+    );
     expect(posted).toHaveLength(0);
     expect(currentSnackBar()).toBe(ERROR);
   });

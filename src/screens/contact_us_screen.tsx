@@ -1,7 +1,7 @@
 /**
  * The feedback form: a message of up to 500 characters and an optional reply address, posted
- * to the maker's feedback service. The form closes on every outcome and the shared snack bar
- * below tells how the send ended.
+ * to the maker's feedback service. An accepted message closes the form and the shared snack bar
+ * below says so; a send that fails leaves the form open with what was typed, and says why.
  */
 import { MaterialIcons } from '../ui/icons';
 import { useCallback, useRef, useState } from 'react';
@@ -30,6 +30,7 @@ import {
   isAcceptedEmail,
   outcomeMessageKey,
   sendFeedback,
+  type FeedbackOutcome,
 } from '../services/feedback_service';
 import { useAppTheme } from '../utils/app_theme';
 import { useScreenContext } from '../ui/screen_context';
@@ -59,6 +60,8 @@ export function ContactUsScreen() {
   // What is wrong with each field, shown under it until the field is changed.
   const [messageProblem, setMessageProblem] = useState(false);
   const [emailProblem, setEmailProblem] = useState(false);
+  // Why the last send failed, until the next one.
+  const [sendProblem, setSendProblem] = useState<FeedbackOutcome | null>(null);
   const messageFocusNode = useRef<NativeTextInput>(null);
   const emailFocusNode = useRef<NativeTextInput>(null);
 
@@ -76,6 +79,7 @@ export function ContactUsScreen() {
       return;
     }
     setIsSending(true);
+    setSendProblem(null);
     let outcome;
     try {
       outcome = await sendFeedback({ feedback, email });
@@ -84,8 +88,10 @@ export function ContactUsScreen() {
     }
     // The user left meanwhile: the answer is not news to them any more.
     if (!ctx.mounted()) return;
-    navigation.goBack();
     showSnackBar(t(outcomeMessageKey(outcome)));
+    // A message that did not arrive stays, so that it can be sent again.
+    if (outcome.kind === 'accepted') navigation.goBack();
+    else setSendProblem(outcome);
   };
 
   const fieldHeight = Math.min(
@@ -188,6 +194,18 @@ export function ContactUsScreen() {
         <Text variant="bodySmall" style={[styles.disclaimer, { color: theme.app.text }]}>
           {t('contact.email_disclaimer')}
         </Text>
+        {sendProblem !== null && (
+          <HelperText
+            type="error"
+            style={styles.sendProblem}
+            accessibilityLiveRegion="polite"
+            testID="feedback-send-problem"
+          >
+            {t(sendProblemKey(sendProblem), {
+              status: sendProblem.kind === 'refused' ? sendProblem.status : '',
+            })}
+          </HelperText>
+        )}
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -206,6 +224,20 @@ export function ContactUsScreen() {
       )}
     </View>
   );
+}
+
+/** Why a send failed, in the person's words. */
+function sendProblemKey(outcome: FeedbackOutcome): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return 'reliability.feedback_refused';
+    case 'unanswered':
+      return outcome.cause === 'timeout'
+        ? 'reliability.feedback_timeout'
+        : 'reliability.feedback_unreachable';
+    default:
+      return 'reliability.feedback_not_sent';
+  }
 }
 
 type InputRenderProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -258,6 +290,7 @@ const styles = StyleSheet.create({
   problem: { flex: 1 },
   counter: { textAlign: 'right', marginLeft: 'auto' },
   disclaimer: { marginTop: 12 },
+  sendProblem: { marginTop: 12, paddingHorizontal: 0 },
   sending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute' },
 });

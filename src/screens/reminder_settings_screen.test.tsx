@@ -22,6 +22,8 @@ async function renderReminders(
   const notifier = container.read(settingsProvider);
   await notifier.update(settingsRecord(stored));
   const result = renderWithApp(<ReminderSettingsScreen />, { container, language });
+  // The page's own reads (the skip switch, the exact-alarm access) land before a test looks.
+  await act(async () => {});
   return { ...result, notifier };
 }
 
@@ -68,6 +70,8 @@ describe('ReminderSettingsScreen', () => {
     expect(screen.getByText('07:05')).toBeTruthy();
     fireEvent.press(screen.getByTestId('reminder-time'));
     expect(timePicker()).toBeTruthy();
+    // The picker's icon font loads meanwhile.
+    await act(async () => {});
   });
 
   it('switched on, stores every day and schedules the daily reminder at the stored time', async () => {
@@ -123,6 +127,7 @@ describe('ReminderSettingsScreen', () => {
     fireEvent.press(screen.getByLabelText('toggle keyboard'));
     expect(screen.getByText('Stunde')).toBeTruthy();
     expect(screen.getByText('Minute')).toBeTruthy();
+    await act(async () => {});
   });
 
   it('stores a picked time, cancels and schedules it anew', async () => {
@@ -200,5 +205,60 @@ describe('the option to skip a reached day', () => {
     await act(async () => fireEvent(skipSwitch(), 'valueChange', false));
     expect(await fakes.preferences.getInt('reminderSkipReached')).toBe(0);
     expect(armedFor()).toEqual(new Date('2024-05-10T20:00:00'));
+  });
+});
+
+describe('what the reminder needs of the phone', () => {
+  afterEach(() => closeAllDatabases());
+
+  it.each([
+    ['asked for where it is missing', 'denied', ['notifications']],
+    ['not asked for where it is granted', 'granted', []],
+    ['not asked for where it is refused for good', 'blocked', []],
+  ] as const)(
+    'the notification permission is %s when reminders are switched on',
+    async (_, status, asked) => {
+      fakes.permissions.set('notifications', status);
+      await renderReminders();
+
+      toggle(true);
+
+      await waitFor(() => expect(reminder()).toBeDefined());
+      expect(fakes.permissions.requests).toEqual(asked);
+    },
+  );
+
+  it('offers Android’s page for alarms at the exact time, and arms the reminder exact once allowed', async () => {
+    fakes.permissions.set('exactAlarm', 'denied', 'granted');
+    await renderReminders({ days: 127, hour: 7, minute: 30 });
+    toggle(true);
+    await waitFor(() => expect(reminder()).toMatchObject({ exact: false }));
+    expect(
+      screen.getByText(
+        'Android may deliver the reminder late. Tap to allow alarms at the exact time.',
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('reminder-exact-alarm'));
+
+    expect(await screen.findByText('The reminder comes at the minute it is set for.')).toBeTruthy();
+    expect(fakes.permissions.requests).toContain('exactAlarm');
+    await waitFor(() => expect(reminder()).toMatchObject({ hour: 7, minute: 30, exact: true }));
+  });
+
+  it('reads the access again when the app comes back from the system settings', async () => {
+    fakes.permissions.set('exactAlarm', 'denied');
+    await renderReminders({ days: 127 });
+    expect(
+      screen.getByText(
+        'Android may deliver the reminder late. Tap to allow alarms at the exact time.',
+      ),
+    ).toBeTruthy();
+
+    fakes.systemUi.setForeground(false);
+    fakes.permissions.set('exactAlarm', 'granted');
+    await act(async () => fakes.systemUi.setForeground(true));
+
+    expect(await screen.findByText('The reminder comes at the minute it is set for.')).toBeTruthy();
   });
 });

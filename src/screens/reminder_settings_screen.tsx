@@ -1,12 +1,16 @@
 /**
  * The daily reminder: on or off, and its time of day. The settings change is started first and
- * not awaited; the reminder is then cancelled or scheduled to match.
+ * not awaited; the reminder is then cancelled or scheduled to match. Switched on, it first asks
+ * for the notification permission where it is missing (Android 13 and later ask at run time). Its
+ * last row offers Android's page for alarms at the exact time, without which Android may deliver
+ * the reminder late.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch } from 'react-native-paper';
 
 import { formatDate } from '../lib/date_format';
+import type { PermissionStatus } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
@@ -32,6 +36,45 @@ function reminderMoment(hour: number, minute: number): Date {
   const moment = new Date(ports().clock.now());
   moment.setHours(hour, minute);
   return moment;
+}
+
+/**
+ * Asks for the notification permission where it is missing and may still be asked for; refused,
+ * the reminder is armed all the same and shows once it is allowed in the system settings.
+ */
+async function askForNotifications(): Promise<void> {
+  const permissions = ports().permissions;
+  const status = await permissions.check('notifications').catch(() => 'unavailable' as const);
+  if (status === 'denied') await permissions.request('notifications').catch(() => {});
+}
+
+/**
+ * Whether alarms at the exact time are allowed (null until read), read again each time the app
+ * comes back to the foreground; the second member reads it now and answers whether it is
+ * granted.
+ */
+function useExactAlarm(): [PermissionStatus | null, () => Promise<boolean>] {
+  const [status, setStatus] = useState<PermissionStatus | null>(null);
+  const shown = useRef(true);
+  const recheck = useCallback(async () => {
+    const now = await ports()
+      .permissions.check('exactAlarm')
+      .catch(() => 'unavailable' as const);
+    if (shown.current) setStatus(now);
+    return now === 'granted';
+  }, []);
+  useEffect(() => {
+    shown.current = true;
+    recheck().catch(() => {});
+    const subscription = ports().systemUi.onForegroundChange((inForeground) => {
+      if (inForeground) recheck().catch(() => {});
+    });
+    return () => {
+      shown.current = false;
+      subscription.remove();
+    };
+  }, [recheck]);
+  return [status, recheck];
 }
 
 const readSkipReached = () => NotificationService.skipReachedOn();
@@ -64,6 +107,7 @@ export function ReminderSettingsScreen() {
       await NotificationService.cancelAllNotifications();
       return;
     }
+    await askForNotifications();
     await schedule(settings.hour, settings.minute);
   };
 
@@ -79,6 +123,16 @@ export function ReminderSettingsScreen() {
   const onSkipReached = async (value: boolean) => {
     await setSkipReached(value);
     if (notifier.state.days >= 1) await schedule(notifier.state.hour, notifier.state.minute);
+  };
+
+  const [exactAlarm, recheckExactAlarm] = useExactAlarm();
+  const onExactAlarm = async () => {
+    await ports().permissions.request('exactAlarm');
+    // Where the answer is there at once (the simulator), the reminder takes it now; on the phone
+    // the service arms it anew once the person is back from Android's page.
+    if ((await recheckExactAlarm()) && notifier.state.days >= 1) {
+      await schedule(notifier.state.hour, notifier.state.minute);
+    }
   };
 
   const time = formatDate(
@@ -128,6 +182,21 @@ export function ReminderSettingsScreen() {
         disabled={!on}
         testID="reminder-skip-reached"
       />
+      {exactAlarm !== null && exactAlarm !== 'unavailable' && (
+        <SettingsTile
+          icon="alarm"
+          title={t('reliability.exact_alarm')}
+          description={
+            exactAlarm === 'granted'
+              ? t('reliability.exact_alarm_on')
+              : t('reliability.exact_alarm_off')
+          }
+          right={exactAlarm === 'granted' ? undefined : <ArrowRight disabled={!on} />}
+          onPress={exactAlarm === 'granted' ? undefined : () => onExactAlarm().catch(unreported)}
+          disabled={!on}
+          testID="reminder-exact-alarm"
+        />
+      )}
       {/* Mounted per opening, so that each one starts from the stored time. */}
       {pickerOpen && (
         <timePicker.component

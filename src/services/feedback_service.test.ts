@@ -71,6 +71,8 @@ describe('sendFeedback', () => {
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe(testBuildSettings.feedbackUrl);
     expect(calls[0].init.method).toBe('POST');
+    // A redirect fails the send instead of carrying the key and the message elsewhere.
+    expect(calls[0].init.redirect).toBe('error');
     expect(calls[0].init.headers).toEqual({
       'Api-Key': testBuildSettings.feedbackApiKey,
       'Content-Type': 'application/json; charset=utf-8',

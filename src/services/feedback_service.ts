@@ -137,6 +137,8 @@ export async function sendFeedback(
         method: request.method,
         headers: request.headers,
         body: request.body,
+        // The message and the key go to the configured address only, never on to another.
+        redirect: 'error',
         signal: controller.signal,
       }),
       deadline,

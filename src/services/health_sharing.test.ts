@@ -157,6 +157,59 @@ describe('a write of the pending days', () => {
     expect(fakes.health.deleteCalls).toHaveLength(1);
   });
 
+  it('keeps the steps of the upgrade day from before its hours, in the day’s first hour', async () => {
+    // The version before counted 3,500 steps by 10:00 and wrote them as one record; its store
+    // kept no hours.
+    await seedActivities([activityRow({ date: '2026-06-10', steps: 3500, goal: 8000 })]);
+    await fakes.preferences.setInt(
+      HEALTH_LAST_WRITE_KEY,
+      new Date('2026-06-10T09:50:00').getTime(),
+    );
+    await fakes.health.writeSteps([
+      {
+        clientRecordId: 'footfall-2026-06-10',
+        clientRecordVersion: 3500,
+        start: new Date('2026-06-10T00:00:00'),
+        end: new Date('2026-06-10T10:00:00'),
+        startZoneOffsetMinutes: 120,
+        endZoneOffsetMinutes: 120,
+        count: 3500,
+      },
+    ]);
+    const dayTotal = () =>
+      [...fakes.health.records.values()].reduce((total, record) => total + record.count, 0);
+    await counted('2026-06-10T10:30:00', 1200);
+    await counted('2026-06-10T11:15:00', 300);
+    await markPending(['2026-06-10']);
+
+    await writePending(activityStore());
+
+    expect(summary([...fakes.health.records.values()])).toEqual([
+      'footfall-2026-06-10-10 4700 v4700 2026-06-10 00:00+2-11:00+2',
+      'footfall-2026-06-10-11 300 v300 2026-06-10 11:00+2-12:00+2',
+    ]);
+    expect(dayTotal()).toBe(5000);
+
+    // Later walks of the day keep the steps from before: the first hour's version only grows.
+    await counted('2026-06-10T11:40:00', 500);
+    await counted('2026-06-10T17:10:00', 250);
+    await markPending(['2026-06-10']);
+    await writePending(activityStore());
+    expect(stored()).toEqual([
+      'footfall-2026-06-10-10 4700',
+      'footfall-2026-06-10-11 800',
+      'footfall-2026-06-10-17 250',
+    ]);
+    expect(dayTotal()).toBe(5750);
+
+    // The next day has all its hours: none of them begins before its own.
+    fakes.clock.set(new Date('2026-06-11T09:00:00'));
+    await counted('2026-06-11T08:30:00', 200);
+    await markPending(['2026-06-11']);
+    await writePending(activityStore());
+    expect(stored()).toContain('footfall-2026-06-11-08 200');
+  });
+
   it('never writes imported days, with sharing on', async () => {
     await counted('2026-06-10T08:00:00', 400);
     const preview = await previewImport(

@@ -40,6 +40,11 @@ export const HEALTH_SHARING_STOPPED_KEY = 'healthSharingStopped';
  * days up to this one can hold such a record, which goes once the day's hours are written.
  */
 export const HEALTH_HOURLY_SINCE_KEY = 'healthHourlySince';
+/**
+ * The steps of that day which its hours do not hold, as the first hourly write found them: on
+ * the day of the upgrade, those counted before the hours were kept, which the day's record held.
+ */
+export const HEALTH_STEPS_BEFORE_HOURS_KEY = 'healthStepsBeforeHours';
 
 /** Records per call to Health Connect; a day's hours always go in one call. */
 export const HEALTH_RECORDS_PER_CALL = 500;
@@ -156,12 +161,43 @@ function callsOf(dates: readonly string[], records: Map<string, HealthStepsRecor
   return calls;
 }
 
-async function hourlySince(today: string): Promise<string> {
+async function hourlySince(store: ActivityDatabase, today: string): Promise<string> {
   const preferences = ports().preferences;
   const stored = await preferences.getString(HEALTH_HOURLY_SINCE_KEY);
   if (stored !== null && isCalendarDay(stored)) return stored;
+  // Only an earlier version's accepted write leaves a daily record (and this key) behind; a
+  // first install's steps outside the hours are imported ones, which are never written.
+  const wroteDays = (await preferences.getInt(HEALTH_LAST_WRITE_KEY)) !== null;
+  const before = wroteDays ? await store.fetchStepsOutsideHours(today) : 0;
+  // Kept before the day is, so that an interruption between the two finds them again.
+  await preferences.setInt(HEALTH_STEPS_BEFORE_HOURS_KEY, before);
   await preferences.setString(HEALTH_HOURLY_SINCE_KEY, today);
   return today;
+}
+
+/**
+ * The first hourly write's day loses its daily record of an earlier version once its hours are
+ * in, and its hours begin only at the upgrade; so the steps counted before them join the day's
+ * first hour, whose record then begins at midnight. The day keeps its total, and no two records
+ * of the app cover the same time. Taken once: an import later that day adds nothing here.
+ */
+async function addStepsBeforeHours(
+  since: string,
+  records: HealthStepsRecord[] | undefined,
+): Promise<void> {
+  if (records === undefined) return;
+  const before = (await ports().preferences.getInt(HEALTH_STEPS_BEFORE_HOURS_KEY)) ?? 0;
+  if (before <= 0) return;
+  const [first] = records;
+  const start = dayFromKey(since);
+  const count = Math.min(first.count + before, MAX_RECORD_STEPS);
+  records[0] = {
+    ...first,
+    start,
+    startZoneOffsetMinutes: zoneOffsetMinutes(start),
+    count,
+    clientRecordVersion: count,
+  };
 }
 
 /** Sharing off after a refusal: nothing more is tried, and the page says so once. */
@@ -197,7 +233,8 @@ export function writePending(store: ActivityDatabase): Promise<WriteOutcome> {
         byDate.set(hour.date, day);
       }
       const { health } = ports();
-      const since = byDate.size > 0 ? await hourlySince(dayKey(now)) : '';
+      const since = byDate.size > 0 ? await hourlySince(store, dayKey(now)) : '';
+      await addStepsBeforeHours(since, byDate.get(since));
       let written = false;
       for (const call of callsOf(dates, byDate)) {
         if (call.records.length > 0) {

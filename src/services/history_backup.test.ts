@@ -99,9 +99,19 @@ describe('a bad file', () => {
       { kind: 'notACount', line: 2, column: 'goal', value: '7999.5' },
     ],
     [
+      'a day of more steps than Health Connect takes in one record (1,000,001)',
+      `${header}2026-03-03,1000000,8000\n2026-03-04,1000001,8000\n`,
+      { kind: 'notACount', line: 3, column: 'steps', value: '1000001' },
+    ],
+    [
       'a count no JavaScript number holds exactly (2^53)',
       `${header}2026-03-03,9007199254740992,8000\n`,
       { kind: 'notACount', line: 2, column: 'steps', value: '9007199254740992' },
+    ],
+    [
+      'a goal above the largest count',
+      `${header}2026-03-03,5,1000001\n`,
+      { kind: 'notACount', line: 2, column: 'goal', value: '1000001' },
     ],
     [
       'a year before 1900, a typing slip',
@@ -189,10 +199,10 @@ describe('reading a file', () => {
       [{ date: '2026-03-03', steps: 120, goal: 8000 }],
     ],
     [
-      'the largest counts the store holds exactly, goal 0, and a day after today',
-      'date,steps,goal\n2026-03-10,9007199254740991,0\n2026-03-11,5,8000\n',
+      'the largest count a day may hold, goal 0, and a day after today',
+      'date,steps,goal\n2026-03-10,1000000,0\n2026-03-11,5,8000\n',
       [
-        { date: TODAY, steps: 9007199254740991, goal: 0 },
+        { date: TODAY, steps: 1_000_000, goal: 0 },
         { date: '2026-03-11', steps: 5, goal: 8000 },
       ],
     ],
@@ -425,7 +435,7 @@ describe('export', () => {
       const date = new Date(Date.UTC(2025, 1, 1 + index)).toISOString().slice(0, 10);
       return { date, steps: (index * 7919) % 30000, goal: 1000 + (index % 39) * 500 };
     });
-    await seedActivities([...history, { date: TODAY, steps: 2147483647, goal: 20000 }]);
+    await seedActivities([...history, { date: TODAY, steps: 1_000_000, goal: 20000 }]);
     await exportHistory(new ActivityDatabase());
     const exported = await rows();
     const file = fakes.files.saved[0];
@@ -444,7 +454,7 @@ describe('export', () => {
     expect(await rows()).toEqual(exported);
   });
 
-  it('brings every odd row the store can hold into another phone, less the days after its today', async () => {
+  it('brings every odd row the store can hold into another phone, less the days after its today, a count past a plausible day at that bound', async () => {
     const odd: ActivityRow[] = [
       { date: '1900-01-01', steps: 0, goal: 0 },
       // Europe's and North America's clock-change days.
@@ -462,11 +472,17 @@ describe('export', () => {
     const exported = await rows();
     expect(exported).toEqual([...odd].sort((a, b) => (a.date < b.date ? -1 : 1)));
     const file = fakes.files.saved[0];
+    // Written by an older version, or by a faulty sensor: no day holds that many.
+    const plausible = exported.map((row) => ({
+      ...row,
+      steps: Math.min(row.steps, 1_000_000),
+      goal: Math.min(row.goal, 1_000_000),
+    }));
 
     // A phone whose today is the last day of the years a file may name takes every row.
     for (const [today, kept] of [
-      ['9999-12-31', exported],
-      ['2026-03-29', exported.filter((row) => row.date <= '2026-03-29')],
+      ['9999-12-31', plausible],
+      ['2026-03-29', plausible.filter((row) => row.date <= '2026-03-29')],
     ] as const) {
       await closeAllDatabases();
       const phone = createFakePorts();

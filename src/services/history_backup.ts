@@ -12,7 +12,7 @@ import type { Files } from '../platform/files';
 import { ports } from '../platform/ports';
 import { dayKey } from '../lib/date_key';
 import { inOneGo, type Checkpoint } from '../lib/slices';
-import type { DailyShape } from './history_format';
+import { MAX_COUNT, type DailyShape } from './history_format';
 
 export interface HistoryDay {
   date: string;
@@ -57,10 +57,16 @@ export function historyFileName(today: Date): string {
   return `footfall-history-${dayKey(today)}.csv`;
 }
 
-/** The file's text for these days, in the order given (the store hands them in date order). */
+/**
+ * The file's text for these days, in the order given (the store hands them in date order). A
+ * count above what a file may hold (a sensor's fault, stored by an older version) is written at
+ * that bound, so the phone's own file always imports again.
+ */
 export function formatHistory(days: readonly HistoryDay[]): string {
   const lines = [HISTORY_HEADER];
-  for (const day of days) lines.push(`${day.date},${day.steps},${day.goal}`);
+  for (const day of days) {
+    lines.push(`${day.date},${Math.min(day.steps, MAX_COUNT)},${Math.min(day.goal, MAX_COUNT)}`);
+  }
   return lines.join('\n') + '\n';
 }
 

@@ -211,6 +211,16 @@ describe('refused files', () => {
       { kind: 'notACount', line: 2, column: 'Step count', value: '5.5' },
     ],
     [
+      'a Google Fit day of more steps than a plausible day',
+      encode('Date,Step count\n2026-03-01,1000000\n2026-03-02,1000001\n'),
+      { kind: 'notACount', line: 3, column: 'Step count', value: '1000001' },
+    ],
+    [
+      'a Samsung count of more steps than a plausible day',
+      encode('com.samsung.shealth.step_daily_trend,1,3\nday_time,count\n1772323200000,1000001\n'),
+      { kind: 'notACount', line: 3, column: 'count', value: '1000001' },
+    ],
+    [
       'a plain file with the year 0025',
       encode('date,steps\n2026-03-01,5\n0025-03-01,6\n'),
       { kind: 'yearOutOfRange', line: 3, value: '0025-03-01' },

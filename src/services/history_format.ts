@@ -4,12 +4,13 @@
  * backup's own writer import from here, and this module imports none of them.
  */
 import type { Checkpoint } from '../lib/slices';
+import { MAX_DAY_STEPS } from '../models/activity';
 import type { HistorySource, IncomingDay } from './history_import';
 
 /** The largest file (or file inside an archive) read: 5 MB. */
 export const MAX_HISTORY_BYTES = 5 * 1024 * 1024;
-/** The largest count read: any whole number the store holds exactly, as the tracking writes. */
-export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
+/** The largest count read, of steps or of a goal: a plausible day (a larger one is refused). */
+export const MAX_COUNT = MAX_DAY_STEPS;
 /** The years a day of a file may lie in; a year before 1900 is taken for a typing slip. */
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 9999;
@@ -83,7 +84,7 @@ export interface DailyShape {
 
 const DIGITS = /^\d+$/;
 
-/** A whole number from 0 to the largest the store holds exactly, or null. */
+/** A whole number from 0 to `MAX_COUNT`, or null. */
 export function readCount(value: string): number | null {
   if (!DIGITS.test(value)) return null;
   const number = Number(value);

@@ -17,8 +17,11 @@ import {
 } from '../platform/notifications_android';
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
-import { seedActivities } from '../testing/builders';
+import { LOCALE_KEY } from '../i18n/translations';
+import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { translationFiles } from '../testing/translation_service';
+import { SettingsHelper } from '../utils/settings_helper';
 import { TimeHelper } from '../utils/time_helper';
 import { NotificationService, REMINDER_CHANNEL } from './notification_service';
 
@@ -142,6 +145,8 @@ describe('NotificationService.scheduleNotifications', () => {
         hour: 7,
         minute: 15,
         timestamp: Date.parse('2026-05-02T05:15:00Z'),
+        // The fake phone allows exact alarms.
+        exact: true,
       },
     ]);
   });
@@ -352,6 +357,97 @@ describe('NotificationService.initialize', () => {
     expect(fakes.notifications.history).toEqual([]);
   });
 });
+
+describe('a reminder the facility lost', () => {
+  const german = translationFiles.de.notification as { title: string; body: string };
+  /** The app starts: the settings as stored, the facility as it is. */
+  async function start(days: number, locale: string | null = null) {
+    await SettingsHelper.writeSettings(settingsRecord({ days, hour: 7, minute: 30 }));
+    if (locale !== null) await fakes.preferences.setString(LOCALE_KEY, locale);
+    const arm = jest.spyOn(fakes.notifications, 'scheduleReminder');
+    await NotificationService.initialize();
+    const calls = arm.mock.calls.length;
+    arm.mockRestore();
+    return calls;
+  }
+
+  beforeEach(() => fakes.clock.set('2026-05-01T10:00:00Z'));
+
+  it('is armed again at start-up where the settings say reminders are on, in the app’s language', async () => {
+    expect(await start(127, 'de')).toBe(1);
+
+    expect([...fakes.notifications.reminders.values()]).toEqual([
+      expect.objectContaining({
+        id: 0,
+        hour: 7,
+        minute: 30,
+        title: german.title,
+        body: german.body,
+        channel: REMINDER_CHANNEL,
+        timestamp: Date.parse('2026-05-02T05:30:00Z'),
+      }),
+    ]);
+  });
+
+  it('is not armed twice: a later start finds it and only re-arms the one there', async () => {
+    await start(127, 'de');
+    const armed = fakes.notifications.reminders.get(0);
+    // The language changed meanwhile: the reminder keeps the texts it was armed with.
+    expect(await start(127, 'en')).toBe(1);
+
+    expect([...fakes.notifications.reminders.values()]).toEqual([armed]);
+  });
+
+  it('is not armed where the settings say reminders are off', async () => {
+    expect(await start(0)).toBe(0);
+    expect(fakes.notifications.reminders.size).toBe(0);
+  });
+});
+
+describe('an exact alarm where the phone allows it', () => {
+  beforeEach(() => fakes.clock.set('2026-05-01T10:00:00Z'));
+
+  it.each([
+    ['allowed: exact', () => fakes.permissions.set('exactAlarm', 'granted'), true],
+    ['refused: inexact', () => fakes.permissions.set('exactAlarm', 'denied'), false],
+    [
+      'unreadable: inexact',
+      () => {
+        fakes.permissions.check = () => Promise.reject(new Error('No alarm service'));
+      },
+      false,
+    ],
+  ])('%s', async (_, access, exact) => {
+    access();
+    await scheduleAt(7, 30);
+    expect(fakes.notifications.reminders.get(0)).toMatchObject({ hour: 7, minute: 30, exact });
+  });
+
+  it('is armed anew for its minute when the app comes back with the access granted', async () => {
+    await NotificationService.initialize();
+    fakes.permissions.set('exactAlarm', 'denied');
+    await scheduleAt(7, 30);
+    const inexact = fakes.notifications.reminders.get(0)!;
+    const arm = jest.spyOn(fakes.notifications, 'scheduleReminder');
+
+    // Away on Android's page, the person allows it, and comes back.
+    fakes.systemUi.setForeground(false);
+    fakes.permissions.set('exactAlarm', 'granted');
+    fakes.systemUi.setForeground(true);
+    await waitForArming(arm);
+
+    expect(fakes.notifications.reminders.get(0)).toEqual({ ...inexact, exact: true });
+    // Coming back again with nothing changed arms nothing.
+    fakes.systemUi.setForeground(false);
+    fakes.systemUi.setForeground(true);
+    await settle();
+    expect(arm).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function waitForArming(arm: jest.SpyInstance) {
+  for (let tries = 0; tries < 20 && arm.mock.calls.length === 0; tries++) await settle();
+}
 
 describe('NotificationService.cancelAllNotifications', () => {
   it('removes the reminder and shown notifications alike', async () => {

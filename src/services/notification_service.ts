@@ -2,12 +2,25 @@
  * The daily reminder. It repeats at the chosen local time of day in the phone's current time
  * zone: each reminder is armed for one concrete next moment and armed again when it is
  * delivered and when the app starts, so a daylight-saving change or a new time zone moves the
- * instant and never the time the user picked.
+ * instant and never the time the user picked. It is an exact alarm where the phone allows one,
+ * else an inexact one, and is armed anew when that access changes while the app is away.
+ *
+ * A reminder that the settings hold but the facility lost (a backup restored to another phone,
+ * the app's data moved) is armed again at start-up, in the app's language.
  */
 import { activityStore } from '../database/store';
+import {
+  createTranslationService,
+  i18n,
+  LOCALE_KEY,
+  resolveLanguage,
+  translationLoaders,
+} from '../i18n/translations';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
+import type { Subscription } from '../platform/step_sensor';
 import { dayKey, todayKey } from '../lib/date_key';
+import { SettingsHelper } from '../utils/settings_helper';
 import { TimeHelper } from '../utils/time_helper';
 
 export const REMINDER_NOTIFICATION_ID = 0;
@@ -40,6 +53,7 @@ const DEFAULT_ICON = '@mipmap/ic_launcher';
 const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 
 let stopRearming: (() => void) | null = null;
+let foregroundSubscription: Subscription | null = null;
 
 export class NotificationService {
   static async initialize(): Promise<void> {
@@ -58,9 +72,20 @@ export class NotificationService {
       NotificationService._arm(reminder, after).catch(() => {});
     });
 
+    // Back from Android's page for alarms at the exact time (or any other), the reminder takes
+    // the access as it is now.
+    foregroundSubscription?.remove();
+    foregroundSubscription = ports().systemUi.onForegroundChange((inForeground) => {
+      if (inForeground) NotificationService._rearmForAccess().catch(() => {});
+    });
+
     const now = ports().clock.now();
-    for (const reminder of await notifications.scheduledReminders()) {
+    const scheduled = await notifications.scheduledReminders();
+    for (const reminder of scheduled) {
       await NotificationService._arm(reminder, now);
+    }
+    if (!scheduled.some((reminder) => reminder.id === REMINDER_NOTIFICATION_ID)) {
+      await NotificationService._restoreLost(now);
     }
   }
 
@@ -114,12 +139,59 @@ export class NotificationService {
     await ports().notifications.cancelAll();
   }
 
-  private static async _arm(reminder: Omit<ScheduledReminder, 'timestamp'>, after: Date) {
+  /** Whether a reminder may be an exact alarm now; unreadable counts as no (inexact). */
+  static async exactAlarmAllowed(): Promise<boolean> {
+    try {
+      return (await ports().permissions.check('exactAlarm')) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  private static async _arm(
+    reminder: Omit<ScheduledReminder, 'timestamp' | 'exact'>,
+    after: Date,
+    exact?: boolean,
+  ) {
     let next = TimeHelper.nextOccurrence(reminder, after);
     if (reminder.id === REMINDER_NOTIFICATION_ID && (await NotificationService._skipsToday(next))) {
       next = TimeHelper.nextOccurrence(reminder, next);
     }
-    await ports().notifications.scheduleReminder({ ...reminder, timestamp: next.getTime() });
+    await ports().notifications.scheduleReminder({
+      ...reminder,
+      timestamp: next.getTime(),
+      exact: exact ?? (await NotificationService.exactAlarmAllowed()),
+    });
+  }
+
+  /** Each reminder armed anew whose kind of alarm no longer matches the access. */
+  private static async _rearmForAccess(): Promise<void> {
+    const exact = await NotificationService.exactAlarmAllowed();
+    const now = ports().clock.now();
+    for (const reminder of await ports().notifications.scheduledReminders()) {
+      if ((reminder.exact === true) !== exact) await NotificationService._arm(reminder, now, exact);
+    }
+  }
+
+  /**
+   * The settings say reminders are on, the facility holds none: armed again at the stored time,
+   * with the texts of the app's language (the facility's copy of the old ones is gone).
+   */
+  private static async _restoreLost(now: Date): Promise<void> {
+    const settings = await SettingsHelper.readSettings();
+    if (settings.days < 1) return;
+    const t = await reminderTranslator();
+    await NotificationService._arm(
+      {
+        id: REMINDER_NOTIFICATION_ID,
+        title: t('notification.title'),
+        body: t('notification.body'),
+        channel: REMINDER_CHANNEL,
+        hour: settings.hour,
+        minute: settings.minute,
+      },
+      now,
+    );
   }
 
   /**
@@ -135,4 +207,15 @@ export class NotificationService {
       return false;
     }
   }
+}
+
+/** The app's language as start-up picks it, also where the interface's service is not set up. */
+async function reminderTranslator(): Promise<(key: string) => string> {
+  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
+  if (i18n.language === language && i18n.hasResourceBundle(language, 'translation')) {
+    return (key) => i18n.t(key);
+  }
+  const service = createTranslationService(language, await translationLoaders[language]());
+  return (key) => service.t(key);
 }

@@ -29,6 +29,7 @@ const HealthSection = onDemand(
 const permissionLabels: Record<PermissionName, string> = {
   activityRecognition: 'Activity recognition',
   notifications: 'Notifications',
+  exactAlarm: 'Alarms at the exact time',
 };
 
 export function Panel(props: { simulator: Simulator; onClose?: () => void }) {

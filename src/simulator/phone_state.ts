@@ -41,8 +41,6 @@ export interface PhoneState {
   health: HealthState;
   /** What the phone keeps for the app's receivers of an update and a boot. */
   restart: RestartRecord | null;
-  /** Whether the phone allows the app exact alarms, and what its settings page answers. */
-  exactAlarm: { status: PermissionStatus; onRequest: PermissionStatus };
   /**
    * How the next page load starts: with no process of the app ("none"), or with the broadcast
    * that reaches the app then; absent, the person opens the app. Read once.
@@ -102,10 +100,6 @@ export function loadPhoneState(storage: TextStorage | null): Partial<PhoneState>
   const restart = saved.restart as Partial<RestartRecord> | null | undefined;
   if (typeof restart?.on === 'boolean' && typeof restart.afterBoot === 'boolean') {
     state.restart = { on: restart.on, afterBoot: restart.afterBoot };
-  }
-  const exactAlarm = saved.exactAlarm as Partial<PhoneState['exactAlarm']> | undefined;
-  if (isPermissionStatus(exactAlarm?.status) && isPermissionStatus(exactAlarm.onRequest)) {
-    state.exactAlarm = { status: exactAlarm.status, onRequest: exactAlarm.onRequest };
   }
   if (
     saved.nextLaunch === 'none' ||

@@ -7,6 +7,9 @@ import { createFakePorts } from '../testing/fake_ports';
 import { PHONE_STATE_KEY, type TextStorage } from './phone_state';
 import { Simulator } from './simulator';
 import { ColorHelper } from '../utils/color_helper';
+import { NotificationService } from '../services/notification_service';
+import { settingsRecord } from '../testing/builders';
+import { SettingsHelper } from '../utils/settings_helper';
 
 class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();
@@ -180,6 +183,7 @@ describe('across a page reload', () => {
     expect(after.simulator.permissions.statuses).toEqual({
       activityRecognition: 'granted',
       notifications: 'blocked',
+      exactAlarm: 'denied',
     });
     expect(after.control.settingsOpened()).toBe(1);
     expect(after.control.openedUrls()).toEqual(['https://example.test/a']);
@@ -205,7 +209,28 @@ describe('across a page reload', () => {
     expect(simulator.permissions.statuses).toEqual({
       activityRecognition: 'denied',
       notifications: 'denied',
+      exactAlarm: 'denied',
     });
+  });
+});
+
+describe('the reminder’s alarm', () => {
+  it('is inexact on a new phone, lost by loseReminders, and armed exact at the next start once allowed', async () => {
+    const { control, simulator } = installSimulator();
+    simulator.clock.set('2026-05-01T10:00:00');
+    await SettingsHelper.writeSettings(settingsRecord({ days: 127, hour: 7, minute: 30 }));
+    const scheduled = () => control.notifications().filter((n) => n.kind === 'scheduled');
+
+    await NotificationService.initialize();
+    expect(scheduled()).toEqual([
+      expect.objectContaining({ id: 0, time: '07:30', next: '2026-05-02T07:30', exact: false }),
+    ]);
+
+    control.loseReminders();
+    expect(scheduled()).toEqual([]);
+    control.setPermission('exactAlarm', 'granted');
+    await NotificationService.initialize();
+    expect(scheduled()).toEqual([expect.objectContaining({ id: 0, time: '07:30', exact: true })]);
   });
 });
 
@@ -377,12 +402,9 @@ describe('the app’s process', () => {
     expect(headless.process).toBe('headless');
   });
 
-  it('keeps the exact-alarm permission across a reload, and forgets reminders when told', async () => {
+  it('forgets the scheduled reminders when told, as after a restore', async () => {
     const storage = new MemoryStorage();
     const simulator = new Simulator(storage, false);
-    expect(simulator.exactAlarm).toEqual({ status: 'denied', onRequest: 'granted' });
-    simulator.control.setPermission('exactAlarm', 'granted', 'blocked');
-    expect(() => simulator.control.setPermission('exactAlarm', 'maybe' as never)).toThrow();
     simulator.notifications.reminders.set(0, {
       id: 0,
       title: 'Time to walk',
@@ -403,7 +425,7 @@ describe('the app’s process', () => {
     simulator.control.loseReminders();
     expect(simulator.notifications.reminders.size).toBe(0);
     await flush();
-    expect(reload(storage).exactAlarm).toEqual({ status: 'granted', onRequest: 'blocked' });
+    expect(reload(storage).notifications.reminders.size).toBe(0);
   });
 
   it('refuses as many writes of a preference as it was told, then stores them', async () => {

@@ -23,7 +23,7 @@ import {
   type ListedNotification,
 } from '../platform/notifications_web';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
-import { isPermissionStatus, SimulatedPermissions } from '../platform/permissions_web';
+import { SimulatedPermissions } from '../platform/permissions_web';
 import { ports } from '../platform/ports';
 import type { PreferenceValue, Preferences } from '../platform/preferences';
 import { PageServiceHost } from '../platform/service_host_web';
@@ -61,11 +61,13 @@ export interface FootfallSimulator {
   setFontScale(scale: number): void;
   fontScale(): number;
   setPermission(
-    name: PermissionName | HealthPermissionName | 'exactAlarm',
+    name: PermissionName | HealthPermissionName,
     status: PermissionStatus,
     onRequest?: PermissionStatus,
   ): void;
   settingsOpened(): number;
+  /** The notification facility forgets its scheduled reminders, as after a restore. */
+  loseReminders(): void;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
   openedUrls(): string[];
@@ -104,8 +106,6 @@ export interface FootfallSimulator {
   restartPhone(): void;
   /** Whether the tracking service runs now. */
   running(): boolean;
-  /** The reminder facility forgets what it had scheduled, as after a restore. */
-  loseReminders(): void;
   /** Refuses the next `times` writes of the preference `key`, as a full storage would. */
   refusePreferenceWrites(key: string, times: number): void;
 }
@@ -144,8 +144,6 @@ export class Simulator {
   readonly homeWidget: SimulatedHomeWidget;
   readonly health: SimulatedHealth;
   readonly control: FootfallSimulator;
-  /** Whether the phone allows the app exact alarms ("Alarms & reminders"). */
-  readonly exactAlarm: PhoneState['exactAlarm'];
   /** What this page load runs, as the launch it was asked for decided. */
   readonly process: AppProcess;
   private screen: boolean;
@@ -195,7 +193,6 @@ export class Simulator {
     this.health.restore(saved.health);
     this.open = saved.panelOpen ?? false;
     this.serviceHost.restart = saved.restart ?? null;
-    this.exactAlarm = saved.exactAlarm ?? { status: 'denied', onRequest: 'granted' };
     setFontScale(saved.fontScale ?? 1);
     this.process = this.launch(saved.nextLaunch ?? null);
     this.screen = this.process === 'screen';
@@ -350,7 +347,6 @@ export class Simulator {
       fontScale: fontScale(),
       health: this.health.snapshot(),
       restart: this.serviceHost.restart,
-      exactAlarm: { ...this.exactAlarm },
       nextLaunch: this.nextLaunch,
     };
   }
@@ -398,10 +394,10 @@ export class Simulator {
       setPermission: (name, status, onRequest) => {
         const health = healthPermissionOf(name);
         if (health !== null) this.health.setPermission(health, status, onRequest);
-        else if (name === 'exactAlarm') this.setExactAlarm(status, onRequest);
         else this.permissions.set(name as PermissionName, status, onRequest);
       },
       settingsOpened: () => this.permissions.settingsOpened,
+      loseReminders: () => this.notifications.loseReminders(),
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
       openedUrls: () => this.links.opened.map((entry) => entry.url),
@@ -441,11 +437,6 @@ export class Simulator {
         this.relaunch('boot');
       },
       running: () => this.serviceHost.running,
-      loseReminders: () => {
-        this.notifications.reminders.clear();
-        this.changes.report();
-        this.scheduleSave();
-      },
       refusePreferenceWrites: (key, times) => {
         if (typeof key !== 'string' || !Number.isInteger(times) || times < 0) {
           throw new TypeError('refusePreferenceWrites takes a key and a whole number of times');
@@ -455,16 +446,6 @@ export class Simulator {
     };
   }
 
-  private setExactAlarm(status: PermissionStatus, onRequest?: PermissionStatus): void {
-    for (const value of onRequest === undefined ? [status] : [status, onRequest]) {
-      if (!isPermissionStatus(value))
-        throw new Error(`Unknown permission status: ${String(value)}`);
-    }
-    this.exactAlarm.status = status;
-    if (onRequest !== undefined) this.exactAlarm.onRequest = onRequest;
-    this.changes.report();
-    this.scheduleSave();
-  }
 }
 
 /** Writes rows straight into the app's store, replacing a day's row that exists. */

@@ -149,6 +149,27 @@ describe('onStepCount', () => {
       after: [{ date: TODAY, steps: 3011, goal: 6000 }],
       offsetAfter: 4001,
     },
+    {
+      name: 'a jump of more than a plausible day is the sensor’s fault: nothing, then counts on',
+      offset: 500,
+      rows: [{ date: TODAY, steps: 120, goal: 6000 }],
+      totals: [1_000_501, 1_000_531],
+      updates: [
+        { goal: 6000, steps: 120 },
+        { goal: 6000, steps: 150 },
+      ],
+      after: [{ date: TODAY, steps: 150, goal: 6000 }],
+      offsetAfter: 1_000_531,
+    },
+    {
+      name: 'a jump of exactly a plausible day is counted',
+      offset: 500,
+      rows: [{ date: TODAY, steps: 0, goal: 6000 }],
+      totals: [1_000_500],
+      updates: [{ goal: 6000, steps: 1_000_000 }],
+      after: [{ date: TODAY, steps: 1_000_000, goal: 6000 }],
+      offsetAfter: 1_000_500,
+    },
   ])('$name', async ({ offset, rows, totals, updates, after, offsetAfter }) => {
     await given(offset, rows);
     const { service, updates: sent } = recordingService();

@@ -4,6 +4,7 @@
  * stores it under the preference "offset" for the service's next start.
  */
 import type { ActivityDatabase } from '../database/activity_database';
+import { MAX_DAY_STEPS } from '../models/activity';
 import type { Settings } from '../models/settings';
 import { ports } from '../platform/ports';
 import type { EventArgs } from '../platform/service_host';
@@ -71,7 +72,9 @@ export async function onStepCount(
     typeof steps === 'number' ? { first: steps, latest: steps } : steps.take();
   // Below the offset the phone has rebooted: those steps are not counted.
   const base = offset === null || first < offset ? first : offset;
-  const increment = Math.max(0, latest - base);
+  // More than a plausible day at once is the sensor's fault, not a walk: it counts nothing, and
+  // counting goes on from the new total, as after a reboot.
+  const increment = latest - base > MAX_DAY_STEPS ? 0 : Math.max(0, latest - base);
 
   const now = ports().clock.now();
   const today = await activityDatabase.fetchByDate(dayKey(now));

@@ -459,7 +459,10 @@ describe('the sensor’s report latency', () => {
 
   it('is left alone once the service has stopped, and a refusal changes nothing else', async () => {
     jest.spyOn(fakes.stepSensor, 'setReportLatency').mockRejectedValue(new Error('No batching'));
-    await startTracking();
+    await initializeService();
+    // The interface's own (the reminder's), which outlives the service.
+    const interfaceSubscribers = fakes.systemUi.foregroundSubscribers;
+    await fakes.serviceHost.startService();
     fakes.stepSensor.emit(1000);
     fakes.stepSensor.emit(1010);
     await settle();
@@ -470,7 +473,7 @@ describe('the sensor’s report latency', () => {
 
     expect(updates()).toEqual([{ goal: 8000, steps: 10 }]);
     expect(fakes.stepSensor.setReportLatency).toHaveBeenCalledTimes(1);
-    expect(fakes.systemUi.foregroundSubscribers).toBe(0);
+    expect(fakes.systemUi.foregroundSubscribers).toBe(interfaceSubscribers);
   });
 });
 

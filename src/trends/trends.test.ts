@@ -3,6 +3,7 @@ import { runInThisContext } from 'node:vm';
 import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
+import { Statistics } from '../models/statistics';
 import { seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import type { NodeSqliteDriver } from '../testing/sqlite_node';
@@ -432,5 +433,52 @@ describe.each([
     expect(new Set(trend.bars.map((bar) => bar.key)).size).toBe(7);
     expect(trend.figures).toMatchObject({ total: 49000, average: 7000 });
     expect(dayKey(shiftPeriod(week, 1).start)).toBe(next);
+  });
+});
+
+describe('long histories of large days', () => {
+  /** `count` days of `steps` each, the last one today. */
+  const daysUpToToday = (count: number, steps: number) =>
+    Array.from({ length: count }, (_, index) => {
+      const day = dayFromKey('2024-03-13');
+      day.setDate(day.getDate() - index);
+      return row(dayKey(day), steps);
+    });
+  /** A sum as exact as a number holds: the nearest double to the exact whole number. */
+  const nearest = (count: number, steps: number) => Number(BigInt(count) * BigInt(steps));
+
+  it('gives exact lifetime figures and trends for 2,000 days of the most a day may hold', async () => {
+    await seedActivities(daysUpToToday(2000, 1_000_000));
+
+    expect(await store().fetchStatistics()).toEqual(
+      new Statistics({
+        totalSteps: 2_000_000_000,
+        currentStreak: 2000,
+        goalsReached: 2000,
+        maxSteps: 1_000_000,
+        maxStreak: 2000,
+      }),
+    );
+    // 1 January to today, 73 days; the year before compares as the same daily average.
+    const year = await loadTrend(store(), period('year', '2024-03-13'), fakes.clock.now());
+    expect(year.figures).toMatchObject({ total: 73_000_000, average: 1_000_000, goalDays: 73 });
+    expect(year.change).toEqual({ kind: 'change', ratio: 0 });
+    const week = await loadTrend(store(), period('week', '2024-03-13'), fakes.clock.now());
+    expect(week.figures).toMatchObject({ total: 3_000_000, average: 1_000_000 });
+  });
+
+  it('keeps figures and trends for days larger than that, stored before the bound', async () => {
+    // 2,000 days of 2^53 − 1 pass what SQLite's SUM holds (2^63) after some 1,025.
+    const largest = Number.MAX_SAFE_INTEGER;
+    await seedActivities(daysUpToToday(2000, largest));
+
+    const statistics = await store().fetchStatistics();
+    expect(statistics.totalSteps).toBe(nearest(2000, largest));
+    expect(statistics).toMatchObject({ maxSteps: largest, goalsReached: 2000, maxStreak: 2000 });
+    const year = await loadTrend(store(), period('year', '2024-03-13'), fakes.clock.now());
+    expect(year.figures.total / nearest(73, largest)).toBeCloseTo(1, 12);
+    expect(year.figures.average / largest).toBeCloseTo(1, 12);
+    expect(year.change).toMatchObject({ kind: 'change' });
+    expect(year.hasRows).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 
 export const materialGlyphs = {
   add: 57669,
+  alarm: 59477,
   apps: 58819,
   'arrow-drop-down': 58821,
   'arrow-right': 58847,

@@ -5,11 +5,13 @@ export class MemoryPermissions implements Permissions {
   readonly statuses: Record<PermissionName, PermissionStatus> = {
     activityRecognition: 'granted',
     notifications: 'granted',
+    exactAlarm: 'granted',
   };
   /** What a request answers (and leaves as the status); by default "granted". */
   readonly onRequest: Record<PermissionName, PermissionStatus> = {
     activityRecognition: 'granted',
     notifications: 'granted',
+    exactAlarm: 'granted',
   };
   readonly requests: PermissionName[] = [];
   readonly checks: PermissionName[] = [];
