@@ -8,9 +8,11 @@ export const FIRST_SCREEN_BUDGET_KB = 1250;
 
 /**
  * Raw KB of the scripts the page itself names (the entry), which all run before the store starts
- * opening; the interface comes after, in a chunk of its own.
+ * opening; the interface comes after, in a chunk of its own. The common chunk among them also
+ * holds the modules that the interface's chunk shares with the chunks loaded later (the other
+ * tabs, the pages): those are only defined there, and run when the interface first needs them.
  */
-export const ENTRY_BUDGET_KB = 895;
+export const ENTRY_BUDGET_KB = 905;
 
 export const scriptsDir = (dist) => join(dist, '_expo', 'static', 'js', 'web');
 

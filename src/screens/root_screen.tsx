@@ -39,12 +39,31 @@ import { StateIndicator } from '../widgets/state_indicator';
 import { TodaySummaryLater } from '../widgets/today_summary_later';
 import { GoalConfetti } from './goal_confetti';
 import { TabBar } from '../widgets/tab_bar';
-import { ActivitiesScreen } from './activities_screen';
-import { SettingsScreen } from './settings_screen';
+import { onDemand } from '../ui/on_demand';
 
 export { RATE_PROMPT_KEY } from '../providers/rate_rule';
 
 type TabKey = 'steps' | 'activities' | 'settings';
+
+/** The page background, while a tab's code arrives: nothing flashes. */
+function TabBackground() {
+  const theme = useAppTheme();
+  return <View style={[styles.page, { backgroundColor: theme.app.background }]} />;
+}
+
+// The other two tabs are not on the first screen: their code follows a moment after it.
+const ActivitiesTab = onDemand(
+  () => import('./activities_screen'),
+  (m) => m.ActivitiesScreen,
+  TabBackground,
+);
+const SettingsTab = onDemand(
+  () => import('./settings_screen'),
+  (m) => m.SettingsScreen,
+  TabBackground,
+);
+/** How long after today first shows the other tabs' code is fetched. */
+const TABS_PRELOAD_DELAY_MS = 500;
 
 const TABS: { key: TabKey; label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
   { key: 'steps', label: 'common.steps', icon: 'directions-walk' },
@@ -90,13 +109,28 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     todayHolder.refresh().catch(() => {});
   }, [todayHolder]);
 
+  const todayShown = today !== null;
+  useEffect(() => {
+    if (!todayShown) return;
+    const timer = setTimeout(() => {
+      // A tab whose code did not arrive is asked for again when it is opened.
+      ActivitiesTab.load().catch(() => {});
+      SettingsTab.load().catch(() => {});
+    }, TABS_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [todayShown]);
+
   const onTabPress = useCallback(
     async (index: number) => {
+      // The tab's code arrives beside the read, so the tab shows drawn; code that fails to
+      // arrive shows the tab's error in its place.
+      const code = [ActivitiesTab, SettingsTab][index - 1]?.load().catch(() => {});
       try {
         await _initialize();
       } catch {
         return; // The tab stays where it was.
       }
+      await code;
       setTabIndex(index);
     },
     [_initialize],
@@ -181,8 +215,8 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
             <GoalConfetti />
           </>
         )}
-        {tabIndex === 1 && <ActivitiesScreen />}
-        {tabIndex === 2 && <SettingsScreen onLanguageChanged={rebuild} />}
+        {tabIndex === 1 && <ActivitiesTab.component />}
+        {tabIndex === 2 && <SettingsTab.component onLanguageChanged={rebuild} />}
       </View>
       <TabBar
         navigationState={{ index: tabIndex, routes }}
