@@ -14,13 +14,13 @@ import {
   MAX_HISTORY_BYTES,
   type HistoryProblem,
 } from '../services/history_backup';
-import { readHistoryFile } from '../services/history_file';
+import { readHistoryFile } from '../services/history/read';
 import type {
   ColumnCandidate,
   DateOrder,
   ParsedHistory,
   ReadAnswer,
-} from '../services/history_format';
+} from '../services/history/format';
 import {
   applyImport,
   previewImport,

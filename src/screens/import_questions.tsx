@@ -10,7 +10,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { wordFittingMultiplier } from '../lib/text_fit';
 import type { ImportChoice } from '../providers/backup_provider';
-import type { DateOrder } from '../services/history_format';
+import type { DateOrder } from '../services/history/format';
 import { useAppTheme } from '../utils/app_theme';
 import { SettingsIcon } from './settings_widgets';
 

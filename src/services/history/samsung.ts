@@ -7,10 +7,22 @@
  * versions, of which the one with the latest `update_time` counts. A day's combined row counts
  * when it has one; otherwise its largest count.
  */
-import { inOneGo, type Checkpoint } from '../lib/slices';
-import { headerNames, type CsvRecord } from './csv_records';
-import { readCount, yearInRange, type HistoryProblem, type ParsedHistory } from './history_format';
-import type { IncomingDay } from './history_import';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
+import { headerNames, repeatedName, type CsvRecord } from './csv';
+import {
+  readCount,
+  yearInRange,
+  type FileFormat,
+  type HistoryProblem,
+  type IncomingDay,
+  type ParsedHistory,
+} from './format';
+
+declare module './format' {
+  interface FileSources {
+    samsung_health: true;
+  }
+}
 
 const DATA_TYPE = 'com.samsung.shealth.step_daily_trend';
 const COMBINED_SOURCE = '-2';
@@ -130,3 +142,20 @@ export async function readSamsungDailySteps(
   await check(1);
   return { kind: 'ok', source: 'samsung_health', days: result };
 }
+
+export const SAMSUNG_FORMAT: FileFormat = {
+  source: 'samsung_health',
+  detect: (records) => isSamsungDailySteps(records) || isSamsungHeader(records[0]),
+  read(records, { check }) {
+    const headerAt = isSamsungDailySteps(records) ? 1 : 0;
+    const header = records[headerAt];
+    const repeated = header !== undefined ? repeatedName(header) : null;
+    if (repeated !== null) {
+      return Promise.resolve({
+        kind: 'bad',
+        problem: { kind: 'repeatedColumn', line: header.line, column: repeated },
+      });
+    }
+    return readSamsungDailySteps(records, check, headerAt);
+  },
+};

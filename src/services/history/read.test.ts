@@ -1,13 +1,12 @@
 import { zipSync, type Zippable } from 'fflate';
 
-import { closeAllDatabases } from '../database/database_facility';
-import type { Pace } from '../lib/slices';
-import { BackupNotifier } from '../providers/backup_provider';
-import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
-import { createFakePorts } from '../testing/fake_ports';
-import { MAX_HISTORY_BYTES, type HistoryProblem } from './history_backup';
-import { readHistoryFile } from './history_file';
-import type { HistorySource } from './history_import';
+import { closeAllDatabases } from '../../database/database_facility';
+import type { Pace } from '../../lib/slices';
+import { BackupNotifier } from '../../providers/backup_provider';
+import { readActivities, seedActivities, type ActivityRow } from '../../testing/builders';
+import { createFakePorts } from '../../testing/fake_ports';
+import { MAX_HISTORY_BYTES, type HistoryProblem, type HistorySource } from './format';
+import { readHistoryFile } from './read';
 
 let fakes: ReturnType<typeof createFakePorts>;
 

@@ -8,10 +8,10 @@
  */
 import { Gunzip } from 'fflate';
 
-import type { Checkpoint } from '../lib/slices';
-import { decodeText } from './history_backup';
-import type { ArchiveEntry, EntryRead } from './history_format';
-import { joined } from './history_takeout_zip';
+import type { Checkpoint } from '../../lib/slices';
+import { decodeText } from './text';
+import type { ArchiveEntry, EntryRead } from './format';
+import { joined } from './zip';
 
 /** The most a whole archive may unpack to: a year of Takeout's per-day files fits many times. */
 export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;

@@ -8,19 +8,21 @@
  * slashes, d/M/yyyy or M/d/yyyy: a file's slashed dates are read in the one order its days
  * allow (a first part above 12 is a day), and the person is asked when both would do.
  */
-import { isCalendarDay } from '../lib/date_key';
-import { inOneGo, type Checkpoint } from '../lib/slices';
-import { headerNames, type CsvRecord } from './csv_records';
+import { isCalendarDay } from '../../lib/date_key';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
+import { headerNames, repeatedName, type CsvRecord } from './csv';
 import {
   readCount,
   yearInRange,
   type ColumnCandidate,
   type DailyShape,
   type DateOrder,
+  type FileFormat,
   type HistoryProblem,
+  type HistorySource,
+  type IncomingDay,
   type ParsedHistory,
-} from './history_format';
-import type { HistorySource, IncomingDay } from './history_import';
+} from './format';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DOTTED = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
@@ -216,4 +218,36 @@ export async function readDailyColumns(
   }
   await check(1);
   return { kind: 'ok', source: columns.source, days };
+}
+
+/** How a column's slashed dates read, or 'ask' when the file allows either order. */
+export function dateOrderOf(records: readonly CsvRecord[], at: number): DateOrder | 'ask' {
+  const order = slashedOrder(columnValues(records, at));
+  // Values neither order reads: read day first, to refuse the first that fails.
+  return order === null ? 'dmy' : order;
+}
+
+/** The format of a table of one line per day whose header names the shape's columns. */
+export function dailyFormat(shape: DailyShape): FileFormat & { shape: DailyShape } {
+  return {
+    source: shape.source,
+    shape,
+    detect: (records) => records.length > 0 && hasColumns(records[0], shape),
+    async read(records, { check, later }) {
+      const repeated = repeatedName(records[0]);
+      if (repeated !== null) {
+        return { kind: 'bad', problem: { kind: 'repeatedColumn', line: 1, column: repeated } };
+      }
+      const order = dateOrderOf(records, columnsOf(records[0], shape).dateAt);
+      if (order !== 'ask') return readDailyTable(records, shape, check, order);
+      await check(1);
+      return {
+        kind: 'ask',
+        source: shape.source,
+        columns: null,
+        dateOrders: true,
+        read: (answer) => readDailyTable(records, shape, later(), answer.dateOrder),
+      };
+    },
+  };
 }

@@ -5,7 +5,7 @@
  * end of the text are dropped; one in the middle is kept as a blank record for the reader of
  * the shape to refuse.
  */
-import { inOneGo, type Checkpoint } from '../lib/slices';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
 
 export interface CsvRecord {
   /** The line the record starts on, counting from 1. */

@@ -6,9 +6,9 @@
  */
 import { Inflate } from 'fflate';
 
-import type { Checkpoint } from '../lib/slices';
-import { decodeText } from './history_backup';
-import type { ArchiveEntry, EntryRead } from './history_format';
+import type { Checkpoint } from '../../lib/slices';
+import { decodeText } from './text';
+import type { ArchiveEntry, EntryRead } from './format';
 
 const LOCAL_HEADER = 0x04034b50;
 const CENTRAL_HEADER = 0x02014b50;

@@ -8,11 +8,11 @@
  *   (`samsunghealth_<user>_<stamp>/`) or alone.
  * Folders a Mac adds when it zips (`__MACOSX/`, "._" files) are not files of the export.
  */
-import { stage, type Checkpoint } from '../lib/slices';
-import { decodeText } from './history_backup';
-import type { ArchiveEntry, HistoryProblem } from './history_format';
-import { isGzip, isTarHeader, readGzip, readTar } from './history_tar';
-import { isZip, zipEntries } from './history_takeout_zip';
+import { stage, type Checkpoint } from '../../lib/slices';
+import { decodeText } from './text';
+import type { ArchiveEntry, HistoryProblem } from './format';
+import { isGzip, isTarHeader, readGzip, readTar } from './tar';
+import { isZip, zipEntries } from './zip';
 
 const SAMSUNG_STEPS = /^com\.samsung\.shealth\.step_daily_trend(\.\d+)?\.csv$/i;
 const DATED = /^\d{4}-\d{2}-\d{2}/;

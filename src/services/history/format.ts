@@ -1,10 +1,30 @@
 /**
- * What every reader of a history file shares: the days it brings, why a file is refused, the
- * bounds of a file and the reading of a count or a year. The readers of each shape and the
- * backup's own writer import from here, and this module imports none of them.
+ * What every reader of a history file shares: the days it brings, where they come from, why a
+ * file is refused, what a format module answers, the bounds of a file and the reading of a
+ * count or a year. Every module of the pipeline, and the merge, import from here; this module
+ * imports none of them but the records' type.
  */
-import type { Checkpoint } from '../lib/slices';
-import type { HistorySource, IncomingDay } from './history_import';
+import type { Checkpoint } from '../../lib/slices';
+import type { CsvRecord } from './csv';
+
+/**
+ * The sources a file's days may come from, one key each. A format module adds its own with
+ * `declare module './format' { interface FileSources { … } }`, so that the union grows with
+ * the registry and nothing else needs to name it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FileSources {}
+
+/** Where the days come from; the preview names it (its text is `import.source_<source>`). */
+export type HistorySource = 'plain' | 'health_connect' | keyof FileSources;
+
+export interface IncomingDay {
+  /** The day key, "yyyy-MM-dd". */
+  date: string;
+  steps: number;
+  /** Null: the day takes the goal in the settings. */
+  goal: number | null;
+}
 
 /** The largest file (or file inside an archive) read: 5 MB. */
 export const MAX_HISTORY_BYTES = 5 * 1024 * 1024;
@@ -94,6 +114,22 @@ export function readCount(value: string): number | null {
 export function yearInRange(key: string): boolean {
   const year = Number(key.slice(0, 4));
   return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
+/** How a format reads: in slices now, and, for a later answer, in slices of their own. */
+export interface FormatReading {
+  check: Checkpoint;
+  later: () => Checkpoint;
+}
+
+/**
+ * One shape of file the app reads: `detect` tells it by the file's first records (the most
+ * particular formats are tried first), `read` reads the records it detected.
+ */
+export interface FileFormat {
+  source: HistorySource;
+  detect(records: readonly CsvRecord[]): boolean;
+  read(records: readonly CsvRecord[], reading: FormatReading): Promise<ParsedHistory>;
 }
 
 /** A file taken out of an archive, or why not. */

@@ -1,35 +1,22 @@
 /**
  * A picked file, read whole into days before anything is written. Its shape is recognised by
  * its content, not its name: an archive (zip, tar, gzip) by the place of its daily file, a
- * text by its first lines (Samsung Health's data type line or its columns, then the header's
- * names). A table of days whose step column has no known name, or whose slashed dates read in
+ * text by its first records, as the formats of the registry (`formats.ts`) detect them. A table of days whose step column has no known name, or whose slashed dates read in
  * either order, is read once the person has answered. The work runs in slices that let the
  * screen draw and take touches in between.
  */
-import { checkpoint, Slices, stage, type Checkpoint, type Pace } from '../lib/slices';
-import { findSeparator, readCsv, repeatedName, type CsvRecord } from './csv_records';
-import { readArchive, isArchive } from './history_archive';
-import { FOOTFALL_SHAPE } from './history_backup';
-import {
-  columnValues,
-  columnsOf,
-  daysTableColumns,
-  hasColumns,
-  readDailyColumns,
-  readDailyTable,
-  slashedOrder,
-} from './history_daily_table';
+import { checkpoint, Slices, stage, type Checkpoint, type Pace } from '../../lib/slices';
+import { readArchive, isArchive } from './archive';
+import { findSeparator, readCsv } from './csv';
+import { daysTableColumns, dateOrderOf, readDailyColumns } from './daily_table';
 import {
   MAX_HISTORY_BYTES,
-  type DateOrder,
   type HistoryProblem,
+  type HistorySource,
   type ParsedHistory,
-} from './history_format';
-import { GOOGLE_FIT_SHAPE } from './history_google_fit';
-import type { HistorySource } from './history_import';
-import { PLAIN_SHAPE } from './history_plain';
-import { isSamsungDailySteps, isSamsungHeader, readSamsungDailySteps } from './history_samsung';
-import { decodeFileText } from './history_text';
+} from './format';
+import { FILE_FORMATS } from './formats';
+import { decodeFileText } from './text';
 
 export interface ReadOptions {
   /** Told, now and then, the share of the reading done (0 to 1). */
@@ -38,17 +25,7 @@ export interface ReadOptions {
   pace?: Pace;
 }
 
-/** The header shapes in the order they are tried: the most particular first. */
-const DAILY_SHAPES = [GOOGLE_FIT_SHAPE, FOOTFALL_SHAPE, PLAIN_SHAPE];
-
 const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
-
-/** How a column's slashed dates read, or 'ask' when the file allows either order. */
-function dateOrderOf(records: readonly CsvRecord[], at: number): DateOrder | 'ask' {
-  const order = slashedOrder(columnValues(records, at));
-  // Values neither order reads: read day first, to refuse the first that fails.
-  return order === null ? 'dmy' : order;
-}
 
 export async function readHistoryFile(
   bytes: Uint8Array,
@@ -78,33 +55,10 @@ export async function readHistoryFile(
   const rows = stage(whole, at(0.75), 1);
 
   if (records.length === 0 || records[0].blank) return bad({ kind: 'noHeader', line: 1 });
-  const samsungAt = isSamsungDailySteps(records) ? 1 : isSamsungHeader(records[0]) ? 0 : -1;
-  if (samsungAt >= 0) {
-    const header = records[samsungAt];
-    const repeated = header !== undefined ? repeatedName(header) : null;
-    if (repeated !== null) {
-      return bad({ kind: 'repeatedColumn', line: header.line, column: repeated });
-    }
-    return readSamsungDailySteps(records, rows, samsungAt);
-  }
   // Later answers are read in slices of their own.
   const later = (): Checkpoint => checkpoint(new Slices(pace));
-
-  const shape = DAILY_SHAPES.find((candidate) => hasColumns(records[0], candidate));
-  if (shape !== undefined) {
-    const repeated = repeatedName(records[0]);
-    if (repeated !== null) return bad({ kind: 'repeatedColumn', line: 1, column: repeated });
-    const order = dateOrderOf(records, columnsOf(records[0], shape).dateAt);
-    if (order !== 'ask') return readDailyTable(records, shape, rows, order);
-    await rows(1);
-    return {
-      kind: 'ask',
-      source: shape.source,
-      columns: null,
-      dateOrders: true,
-      read: (answer) => readDailyTable(records, shape, later(), answer.dateOrder),
-    };
-  }
+  const format = FILE_FORMATS.find((candidate) => candidate.detect(records));
+  if (format !== undefined) return format.read(records, { check: rows, later });
 
   const table = daysTableColumns(records);
   if (table === null) return bad({ kind: 'unknownShape' });

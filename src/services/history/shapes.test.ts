@@ -6,16 +6,22 @@
  */
 import { gzipSync, zipSync, type Zippable } from 'fflate';
 
-import { ActivityDatabase } from '../database/activity_database';
-import { closeAllDatabases } from '../database/database_facility';
-import { BackupNotifier } from '../providers/backup_provider';
-import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
-import { createFakePorts } from '../testing/fake_ports';
-import { MAX_HISTORY_BYTES } from './history_backup';
-import { readHistoryFile } from './history_file';
-import type { HistoryProblem, ParsedHistory, ReadAnswer } from './history_format';
-import { previewImport, type HistorySource, type IncomingDay } from './history_import';
-import { MAX_UNPACKED_BYTES } from './history_tar';
+import { ActivityDatabase } from '../../database/activity_database';
+import { closeAllDatabases } from '../../database/database_facility';
+import { BackupNotifier } from '../../providers/backup_provider';
+import { readActivities, seedActivities, type ActivityRow } from '../../testing/builders';
+import { createFakePorts } from '../../testing/fake_ports';
+import { previewImport } from '../history_import';
+import {
+  MAX_HISTORY_BYTES,
+  type HistoryProblem,
+  type HistorySource,
+  type IncomingDay,
+  type ParsedHistory,
+  type ReadAnswer,
+} from './format';
+import { readHistoryFile } from './read';
+import { MAX_UNPACKED_BYTES } from './tar';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
