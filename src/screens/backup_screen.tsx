@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { backupProvider, useBackup, type PickOutcome } from '../providers/backup_provider';
 import { useNotifier } from '../providers/provider';
@@ -33,6 +33,8 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
     switch (problem.kind) {
       case 'tooLarge':
         return t('backup.too_large');
+      case 'pickedTooLarge':
+        return t('pipeline.picked_too_large');
       case 'notText':
         return t('backup.not_text');
       case 'unknownShape':
@@ -106,6 +108,9 @@ export function keptDate(text: string, date: string | null): string | null {
 
 const OPENING = '（(「『“‘«„';
 
+/** A read that takes longer than this shows its progress in a dialog, with a way out. */
+const READ_DIALOG_AFTER_MS = 400;
+
 /**
  * A line of the summary whose date is not broken across lines. On the web the date is a box
  * of its own that moves whole to the next line, and breaks only when it is wider than a line
@@ -147,6 +152,23 @@ export function BackupScreen() {
   const [refusal, setRefusal] = useState<string | null>(null);
   // What a screen reader hears of an import: its progress, then its result.
   const [announcement, setAnnouncement] = useState<string | null>(null);
+  // A picked file still being read after a moment: its progress and Cancel, in a dialog.
+  const readingFile = work === 'read' && preview === null && choice === null;
+  const [readLong, setReadLong] = useState(false);
+  useEffect(() => {
+    if (!readingFile) return;
+    const timer = setTimeout(() => setReadLong(true), READ_DIALOG_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setReadLong(false);
+    };
+  }, [readingFile]);
+  const readDialog = readingFile && readLong;
+  const onStopReading = () => {
+    // The read stops at its next pause; nothing of it is written.
+    backup.cancel();
+    setReadLong(false);
+  };
 
   useEffect(() => {
     void backup.load();
@@ -290,6 +312,34 @@ export function BackupScreen() {
         onConfirm={() => void onConfirm()}
         onCancel={() => backup.cancel()}
       />
+      {readDialog && (
+        <AppDialog
+          title={t('pipeline.reading_title')}
+          onDismiss={onStopReading}
+          testID="import-progress"
+          actions={
+            <DialogButton
+              label={t('import.cancel')}
+              onPress={onStopReading}
+              testID="import-progress-cancel"
+            />
+          }
+        >
+          <ProgressBar
+            progress={progress ?? 0}
+            color={theme.colors.primary}
+            style={styles.progress}
+            testID="import-progress-bar"
+          />
+          <Text
+            variant="bodyMedium"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID="import-progress-text"
+          >
+            {t('import.reading', { share: share(progress ?? 0) })}
+          </Text>
+        </AppDialog>
+      )}
       {refusal !== null && (
         <AppDialog
           title={t('backup.refused_title')}
@@ -319,5 +369,6 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8, alignSelf: 'center' },
+  progress: { marginVertical: 12, borderRadius: 2 },
   wholeDate: { display: 'inline-block', maxWidth: '100%' } as never,
 });

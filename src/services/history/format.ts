@@ -5,7 +5,7 @@
  * imports none of them but the records' type.
  */
 import type { Checkpoint } from '../../lib/slices';
-import type { CsvRecord } from './csv';
+import type { CsvRecord, CsvTable } from './csv';
 
 /**
  * The sources a file's days may come from, one key each. A format module adds its own with
@@ -28,6 +28,16 @@ export interface IncomingDay {
 
 /** The largest file (or file inside an archive) read: 5 MB. */
 export const MAX_HISTORY_BYTES = 5 * 1024 * 1024;
+/** The largest file picked: an archive as large as real exports are, of which little is read. */
+export const MAX_PICKED_BYTES = 2 * 1024 * 1024 * 1024;
+/**
+ * The most an archive may unpack to, all its files together: 64 MB, or 16 times its own size
+ * for a larger one (Takeout's files pack to about a tenth), so that the work of any archive is
+ * bounded by its size, and a bomb stops early.
+ */
+export const MIN_UNPACKED_BUDGET = 64 * 1024 * 1024;
+export const unpackedBudget = (archiveBytes: number) =>
+  Math.max(MIN_UNPACKED_BUDGET, 16 * archiveBytes);
 /** The largest count read: any whole number the store holds exactly, as the tracking writes. */
 export const MAX_COUNT = Number.MAX_SAFE_INTEGER;
 /** The years a day of a file may lie in; a year before 1900 is taken for a typing slip. */
@@ -37,6 +47,8 @@ export const LAST_YEAR = 9999;
 /** Why a file is refused; `line` counts from 1, the header being line 1. */
 export type HistoryProblem =
   | { kind: 'tooLarge' }
+  /** A picked file above MAX_PICKED_BYTES. */
+  | { kind: 'pickedTooLarge' }
   | { kind: 'notText' }
   | { kind: 'unknownShape' }
   | { kind: 'innerTooLarge' }
@@ -62,6 +74,8 @@ export interface ColumnCandidate {
   index: number;
   /** Its header as written. */
   name: string;
+  /** Its first values, as written without surrounding blanks, for the person to recognise. */
+  values: string[];
 }
 
 /** How a date with slashes reads: day first (31/12/2025) or month first (12/31/2025). */
@@ -129,7 +143,7 @@ export interface FormatReading {
 export interface FileFormat {
   source: HistorySource;
   detect(records: readonly CsvRecord[]): boolean;
-  read(records: readonly CsvRecord[], reading: FormatReading): Promise<ParsedHistory>;
+  read(table: CsvTable, reading: FormatReading): Promise<ParsedHistory>;
 }
 
 /** A file taken out of an archive, or why not. */

@@ -259,8 +259,9 @@ describe('refused files', () => {
     const read = await readHistoryFile(bomb, { onProgress: (share) => shares.push(share) });
 
     expect(read).toEqual({ kind: 'bad', problem: { kind: 'innerTooLarge' } });
-    // The zip's share of the reading is its first 30 %: it stopped within its first third.
-    expect(Math.max(...shares)).toBeLessThan(0.1);
+    // The zip's share of the reading is its first 60 %, its directory the first 12 %: the
+    // entry's inflating stopped within its first third.
+    expect(shares.reduce((a, b) => Math.max(a, b))).toBeLessThan(0.12 + 0.48 / 3);
   });
 });
 

@@ -8,7 +8,13 @@
  * when it has one; otherwise its largest count.
  */
 import { inOneGo, type Checkpoint } from '../../lib/slices';
-import { headerNames, repeatedName, type CsvRecord } from './csv';
+import {
+  blankBefore,
+  headerNames,
+  repeatedName,
+  type CsvRecord,
+  type CsvTable,
+} from './csv';
 import {
   readCount,
   yearInRange,
@@ -70,14 +76,15 @@ interface Version {
 }
 
 export async function readSamsungDailySteps(
-  records: readonly CsvRecord[],
+  table: CsvTable,
   check: Checkpoint = inOneGo,
   /** Where the header is: after the data type line, or first when the file has none. */
   headerAt = 1,
 ): Promise<ParsedHistory> {
   const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
+  const { records } = table;
   const header = records[headerAt];
-  if (header === undefined || header.blank) {
+  if (header === undefined || blankBefore(table, header.line)) {
     return bad({ kind: 'missingColumn', line: headerAt + 1, column: 'day_time' });
   }
   const at = columns(header);
@@ -89,8 +96,8 @@ export async function readSamsungDailySteps(
   const days = new Map<string, Map<string, Version>>();
   for (let index = headerAt + 1; index < records.length; index++) {
     if (index % 512 === 0) await check(index / records.length);
-    const { line, fields, blank } = records[index];
-    if (blank) return bad({ kind: 'emptyLine', line });
+    const { line, fields } = records[index];
+    if (blankBefore(table, line)) return bad({ kind: 'emptyLine', line: table.blankLine! });
     // Samsung's lines may end in a comma of their own: one empty field more than the header.
     const extra = fields.length === width + 1 && fields[width].trim() === '';
     if (fields.length !== width && !extra) {
@@ -133,10 +140,15 @@ export async function readSamsungDailySteps(
 
   const result: IncomingDay[] = [];
   for (const [date, sources] of days) {
-    const versions = [...sources.values()];
-    const combined = versions.filter((version) => version.combined);
-    const counted = combined.length > 0 ? combined : versions;
-    result.push({ date, steps: Math.max(...counted.map((version) => version.steps)), goal: null });
+    // The combined source's count when the day has one, else the largest; a day may have as
+    // many sources as lines, so no list of them is spread into a call.
+    let combined = -1;
+    let largest = 0;
+    for (const version of sources.values()) {
+      if (version.combined) combined = Math.max(combined, version.steps);
+      largest = Math.max(largest, version.steps);
+    }
+    result.push({ date, steps: combined >= 0 ? combined : largest, goal: null });
   }
   result.sort((a, b) => (a.date < b.date ? -1 : 1));
   await check(1);
@@ -146,16 +158,18 @@ export async function readSamsungDailySteps(
 export const SAMSUNG_FORMAT: FileFormat = {
   source: 'samsung_health',
   detect: (records) => isSamsungDailySteps(records) || isSamsungHeader(records[0]),
-  read(records, { check }) {
+  read(table, { check }) {
+    const { records } = table;
     const headerAt = isSamsungDailySteps(records) ? 1 : 0;
     const header = records[headerAt];
-    const repeated = header !== undefined ? repeatedName(header) : null;
+    const shown = header !== undefined && !blankBefore(table, header.line);
+    const repeated = shown ? repeatedName(header) : null;
     if (repeated !== null) {
       return Promise.resolve({
         kind: 'bad',
         problem: { kind: 'repeatedColumn', line: header.line, column: repeated },
       });
     }
-    return readSamsungDailySteps(records, check, headerAt);
+    return readSamsungDailySteps(table, check, headerAt);
   },
 };

@@ -12,8 +12,10 @@ import { BackupNotifier } from '../../providers/backup_provider';
 import { readActivities, seedActivities, type ActivityRow } from '../../testing/builders';
 import { createFakePorts } from '../../testing/fake_ports';
 import { previewImport } from '../history_import';
+import type { ByteSource } from '../../lib/byte_source';
 import {
   MAX_HISTORY_BYTES,
+  MAX_PICKED_BYTES,
   type HistoryProblem,
   type HistorySource,
   type IncomingDay,
@@ -21,7 +23,7 @@ import {
   type ReadAnswer,
 } from './format';
 import { readHistoryFile } from './read';
-import { MAX_UNPACKED_BYTES } from './tar';
+import { MIN_UNPACKED_BUDGET as MAX_UNPACKED_BYTES } from './format';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -440,16 +442,26 @@ describe('refused files, saying what was looked for', () => {
     expect(await readHistoryFile(file)).toEqual({ kind: 'bad', problem });
   });
 
-  it.each<[string, Uint8Array]>([
-    ['a zip', zip({ 'a.bin': crypto.getRandomValues(new Uint8Array(65536)) })],
-    [
-      'a tgz',
-      gzipSync(tar({ 'a.bin': crypto.getRandomValues(new Uint8Array(65536)) }), { level: 0 }),
-    ],
-  ])('refuses %s of more than 5 MB before reading it', async (_name, small) => {
-    const file = new Uint8Array(MAX_HISTORY_BYTES + 1);
-    file.set(small);
-    expect(await readHistoryFile(file)).toEqual({ kind: 'bad', problem: { kind: 'tooLarge' } });
+  it('refuses a text of more than 5 MB, and a file of more than 2 GB, before reading it', async () => {
+    const reads: number[] = [];
+    const sized = (size: number, head: Uint8Array): ByteSource => ({
+      size,
+      read: async (offset, length) => {
+        reads.push(offset);
+        return offset === 0 ? head.subarray(0, length) : new Uint8Array(length);
+      },
+      close: () => {},
+    });
+    const text = sized(MAX_HISTORY_BYTES + 1, encode('date,steps\n'));
+    expect(await readHistoryFile(text)).toEqual({ kind: 'bad', problem: { kind: 'tooLarge' } });
+    // Only its first bytes, to tell it from an archive.
+    expect(reads).toEqual([0]);
+    const huge = sized(MAX_PICKED_BYTES + 1, zip({ 'a.csv': encode('x') }));
+    expect(await readHistoryFile(huge)).toEqual({
+      kind: 'bad',
+      problem: { kind: 'pickedTooLarge' },
+    });
+    expect(reads).toEqual([0]);
   });
 
   it('stops a tar inside a gzip whose unpacked size lies, without unpacking the rest', async () => {

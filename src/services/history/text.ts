@@ -1,8 +1,9 @@
 /**
- * A picked file's bytes as text. Besides UTF-8 (with or without its byte-order mark), the
- * "Unicode text" that spreadsheets save: UTF-16, little or big endian, after its byte-order
- * mark. Bytes that are not text in the encoding they claim (or control characters other than
- * tab and line ends) are no text at all.
+ * A picked file's bytes as text: strict UTF-8 (with or without its byte-order mark), and the
+ * "Unicode text" that spreadsheets save: UTF-16, little or big endian, known by its byte-order
+ * mark or, without one, by its zero bytes (the high bytes of a table's digits, separators and
+ * Latin letters, which UTF-8 text never holds). Bytes that are not text in the encoding they
+ * claim (or control characters other than tab and line ends) are no text at all.
  */
 import { inOneGo, type Checkpoint } from '../../lib/slices';
 
@@ -104,17 +105,38 @@ export async function decodeTextInSlices(
 
 /** Code units decoded between two checkpoints. */
 const UNITS_PER_CHECK = 32 * 1024;
+/** Code units gathered before they become a piece of text (each an argument of one call). */
+const UNITS_PER_PIECE = 8 * 1024;
+/** The bytes looked at for zero bytes, when there is no byte-order mark. */
+const SNIFF_BYTES = 4096;
 
-function utf16Endian(bytes: Uint8Array): 'le' | 'be' | null {
+interface Utf16 {
+  endian: 'le' | 'be';
+  /** The first code unit of text: 1 after a byte-order mark. */
+  from: number;
+}
+
+function utf16Of(bytes: Uint8Array): Utf16 | null {
   if (bytes.length < 2) return null;
-  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'le';
-  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return { endian: 'le', from: 1 };
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return { endian: 'be', from: 1 };
+  // Without a mark: zero bytes at one parity only, in at least a quarter of the units.
+  const length = Math.min(bytes.length, SNIFF_BYTES) & ~1;
+  let evenZeros = 0;
+  let oddZeros = 0;
+  for (let at = 0; at < length; at += 2) {
+    if (bytes[at] === 0) evenZeros++;
+    if (bytes[at + 1] === 0) oddZeros++;
+  }
+  const enough = Math.max(1, length / 8);
+  if (oddZeros >= enough && evenZeros === 0) return { endian: 'le', from: 0 };
+  if (evenZeros >= enough && oddZeros === 0) return { endian: 'be', from: 0 };
   return null;
 }
 
 async function decodeUtf16(
   bytes: Uint8Array,
-  endian: 'le' | 'be',
+  { endian, from }: Utf16,
   check: Checkpoint,
 ): Promise<string | null> {
   if (bytes.length % 2 !== 0) return null;
@@ -125,10 +147,9 @@ async function decodeUtf16(
       : (bytes[2 * index] << 8) | bytes[2 * index + 1];
   const pieces: string[] = [];
   const units: number[] = [];
-  // From 1: the byte-order mark is not text.
-  for (let index = 1; index < count; index++) {
-    if (index % UNITS_PER_CHECK === 0) {
-      await check(index / count);
+  for (let index = from; index < count; index++) {
+    if (index % UNITS_PER_CHECK === 0) await check(index / count);
+    if (units.length >= UNITS_PER_PIECE) {
       pieces.push(String.fromCharCode(...units));
       units.length = 0;
     }
@@ -156,6 +177,6 @@ export function decodeFileText(
   bytes: Uint8Array,
   check: Checkpoint = inOneGo,
 ): Promise<string | null> {
-  const endian = utf16Endian(bytes);
-  return endian === null ? decodeTextInSlices(bytes, check) : decodeUtf16(bytes, endian, check);
+  const utf16 = utf16Of(bytes);
+  return utf16 === null ? decodeTextInSlices(bytes, check) : decodeUtf16(bytes, utf16, check);
 }
