@@ -45,9 +45,7 @@ function latin1(field: Uint8Array): string {
 }
 
 function octal(field: Uint8Array): number | null {
-  const text = latin1(field)
-    .replace(/\0.*$/s, '')
-    .trim();
+  const text = latin1(field).replace(/\0.*$/s, '').trim();
   return /^[0-7]+$/.test(text) ? parseInt(text, 8) : null;
 }
 
@@ -272,26 +270,28 @@ export async function readGzip(
     else plain.push(chunk);
   });
   let refused: TarRead | null = null;
-  try {
-    const whole = await stream(file, check, (chunk, last) => {
-      for (let at = 0; at < chunk.length && !done; at += GUNZIP_CHUNK) {
-        const end = Math.min(at + GUNZIP_CHUNK, chunk.length);
+  const whole = await stream(file, check, (chunk, last) => {
+    for (let at = 0; at < chunk.length && !done; at += GUNZIP_CHUNK) {
+      const end = Math.min(at + GUNZIP_CHUNK, chunk.length);
+      // Only the unpacking's own failures are the archive's; a failed read is not.
+      try {
         gunzip.push(chunk.subarray(at, end), last && end === chunk.length);
-        // Stopped at once: the rest is never unpacked.
-        if (lied) refused = { kind: 'badArchive' };
-        else if (unpacked > budget) refused = { kind: 'innerTooLarge' };
-        else if (isPlain && unpacked > maxBytes) refused = { kind: 'innerTooLarge' };
-        else if ((tar as TarStream | null)?.failed) refused = { kind: 'badArchive' };
-        if (refused !== null) return false;
+      } catch {
+        refused = { kind: 'badArchive' };
+        return false;
       }
-      // A tar's end: what follows is padding.
-      return !done && !(tar as TarStream | null)?.ended;
-    });
-    if (refused !== null) return refused;
-    if (!whole) return { kind: 'badArchive' };
-  } catch {
-    return { kind: 'badArchive' };
-  }
+      // Stopped at once: the rest is never unpacked.
+      if (lied) refused = { kind: 'badArchive' };
+      else if (unpacked > budget) refused = { kind: 'innerTooLarge' };
+      else if (isPlain && unpacked > maxBytes) refused = { kind: 'innerTooLarge' };
+      else if ((tar as TarStream | null)?.failed) refused = { kind: 'badArchive' };
+      if (refused !== null) return false;
+    }
+    // A tar's end: what follows is padding.
+    return !done && !(tar as TarStream | null)?.ended;
+  });
+  if (refused !== null) return refused;
+  if (!whole) return { kind: 'badArchive' };
   const ended = (tar as TarStream | null)?.ended === true;
   if (!ended && (!done || unpacked % 2 ** 32 !== declared)) return { kind: 'badArchive' };
   await check(1);

@@ -255,23 +255,24 @@ async function readEntry(
     if (inflated <= limit) pieces.push(chunk);
     if (final) done = true;
   });
-  try {
-    for (let at = 0; at < length && !done; at += READ_CHUNK) {
-      const data = await readExactly(file, start + at, Math.min(READ_CHUNK, length - at));
-      if (data === null) return { kind: 'badArchive' };
-      for (let piece = 0; piece < data.length && !done; piece += INFLATE_CHUNK) {
-        await check((at + piece) / length);
-        const end = Math.min(piece + INFLATE_CHUNK, data.length);
+  for (let at = 0; at < length && !done; at += READ_CHUNK) {
+    const data = await readExactly(file, start + at, Math.min(READ_CHUNK, length - at));
+    if (data === null) return { kind: 'badArchive' };
+    for (let piece = 0; piece < data.length && !done; piece += INFLATE_CHUNK) {
+      await check((at + piece) / length);
+      const end = Math.min(piece + INFLATE_CHUNK, data.length);
+      // Only the inflating's own failures are the zip's; a failed read is not.
+      try {
         inflater.push(data.subarray(piece, end), at + end === length);
-        // Stopped as soon as it grows past the limit: the rest is never inflated.
-        if (inflated > limit) {
-          left.bytes -= inflated;
-          return { kind: 'innerTooLarge' };
-        }
+      } catch {
+        return { kind: 'badArchive' };
+      }
+      // Stopped as soon as it grows past the limit: the rest is never inflated.
+      if (inflated > limit) {
+        left.bytes -= inflated;
+        return { kind: 'innerTooLarge' };
       }
     }
-  } catch {
-    return { kind: 'badArchive' };
   }
   left.bytes -= inflated;
   if (!done || inflated !== entry.size) return { kind: 'badArchive' };
