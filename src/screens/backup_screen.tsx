@@ -325,18 +325,21 @@ export function BackupScreen() {
             />
           }
         >
-          <ProgressBar
-            progress={progress ?? 0}
-            color={theme.colors.primary}
-            style={styles.progress}
-            testID="import-progress-bar"
-          />
+          {/* The bar takes its box's height: a box of its own, or it fills the dialog. */}
+          <View style={styles.progress}>
+            <ProgressBar
+              progress={progress ?? 0}
+              color={theme.colors.primary}
+              style={styles.bar}
+              testID="import-progress-bar"
+            />
+          </View>
           <Text
             variant="bodyMedium"
             style={{ color: theme.colors.onSurfaceVariant }}
             testID="import-progress-text"
           >
-            {t('import.reading', { share: share(progress ?? 0) })}
+            {share(progress ?? 0)}
           </Text>
         </AppDialog>
       )}
@@ -369,6 +372,7 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8, alignSelf: 'center' },
-  progress: { marginVertical: 12, borderRadius: 2 },
+  progress: { height: 4, marginVertical: 12 },
+  bar: { height: 4, borderRadius: 2 },
   wholeDate: { display: 'inline-block', maxWidth: '100%' } as never,
 });

@@ -54,6 +54,7 @@ function ChoiceOption(props: {
             maxFontSizeMultiplier={cap}
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
             style={{ color: theme.colors.onSurface }}
+            testID={`${props.testID}-label`}
           >
             {props.label}
           </Text>

@@ -21,7 +21,12 @@ export const HISTORY_HEADER = 'date,steps,goal';
 export const HISTORY_MIME_TYPE = 'text/csv';
 /**
  * What the picker offers: the texts (CSV, tab-separated, plain; "text/*" takes in the names
- * phones give them), and the archives Takeout and Samsung Health's exports come in.
+ * phones give them), and the archives Takeout and Samsung Health's exports come in. Android's
+ * picker matches the types its MimeTypeMap gives by a name's last extension: .tgz is
+ * application/x-gtar-compressed, .tar.gz and .gz application/gzip (x-gzip on older systems),
+ * .tar application/x-tar, .zip application/zip, .csv text/csv (text/comma-separated-values
+ * on older systems), .tsv text/tab-separated-values, .txt text/plain; the others are the
+ * names other systems and cloud drives give the same files.
  */
 export const HISTORY_PICK_TYPES = [
   'text/*',
@@ -35,12 +40,16 @@ export const HISTORY_PICK_TYPES = [
   'application/gzip',
   'application/x-gzip',
   'application/x-tar',
+  'application/x-gtar',
+  'application/x-gtar-compressed',
   'application/x-compressed-tar',
+  'application/x-tgz',
   '.csv',
   '.tsv',
   '.txt',
   '.zip',
   '.tgz',
+  '.tar.gz',
   '.gz',
   '.tar',
 ] as const;

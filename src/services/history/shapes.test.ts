@@ -475,4 +475,21 @@ describe('the picker', () => {
       ]),
     );
   });
+
+  // Android's own types for .tgz, .tar.gz, .tar, .zip, .csv, .tsv and .txt (its MimeTypeMap),
+  // today's and older systems': a type missing greys the file out in the system's picker.
+  it.each([
+    ['.tgz', 'application/x-gtar-compressed'],
+    ['.tar.gz', 'application/gzip'],
+    ['.tar.gz (older)', 'application/x-gzip'],
+    ['.tar', 'application/x-tar'],
+    ['.zip', 'application/zip'],
+    ['.csv', 'text/csv'],
+    ['.csv (older)', 'text/comma-separated-values'],
+    ['.tsv', 'text/tab-separated-values'],
+    ['.txt', 'text/plain'],
+  ])('offers %s to Android’s picker as %s', async (_name, type) => {
+    await new BackupNotifier().pickAndPreview(8000);
+    expect(fakes.files.picks[0].mimeTypes).toContain(type);
+  });
 });

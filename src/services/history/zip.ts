@@ -203,6 +203,7 @@ export async function zipEntries(
     offset += 46 + nameLength + extraLength + commentLength;
   }
   if (overlaps(starts, ends)) return null;
+  await check(1);
 
   const left = { bytes: budget };
   return kept.map((entry) => ({
@@ -233,6 +234,7 @@ async function readEntry(
   if (entry.encrypted || (entry.method !== STORED && entry.method !== DEFLATED)) {
     return { kind: 'badArchive' };
   }
+  await check(0);
   const local = await readExactly(file, entry.localOffset, 30);
   if (local === null || u32(local, 0) !== LOCAL_HEADER) return { kind: 'badArchive' };
   const start = entry.localOffset + 30 + u16(local, 26) + u16(local, 28);
