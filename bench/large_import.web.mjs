@@ -2,16 +2,17 @@
 /**
  * A Takeout zip of 200 MB (ten years of Fit's daily summary beside 200 MB of other files, which
  * barely pack) picked in the web build's file input, in Chromium: the time from the pick to
- * the preview, and the peak memory of the page's renderer above what it held before the pick
- * (its processes' resident memory, read from /proc every 20 ms), against the same summary in
- * a zip of its own, picked on another phone at the same time. Each run is a fresh pair of
+ * the preview, and the peak memory of the page above what it held before the pick (its heap and
+ * its array buffers' backing stores, from the DevTools protocol's Runtime.getHeapUsage every
+ * 20 ms, after a collection), against the same summary in a zip of its own, picked on another
+ * phone at the same time. Each run is a fresh pair of
  * phones; prints each run and the medians.
  *
  * BENCH_DIST=dir serves a build exported there; BENCH_SKIP_EXPORT=1 keeps it. BENCH_RUNS=n.
  * The files are written to a temporary folder and removed at the end.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,21 +54,6 @@ const small = join(folder, 'takeout-summary.zip');
   writeFileSync(small, zipSync({ [SUMMARY_PATH]: daily }));
 }
 
-/** The resident memory of Chromium's renderers, in bytes. */
-function rendererMemory() {
-  let total = 0;
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      if (!command.includes('--type=renderer')) continue;
-      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (rss) total += Number(rss[1]) * 1024;
-    } catch {}
-  }
-  return total;
-}
-
 if (process.env.BENCH_SKIP_EXPORT !== '1') exportWeb(dist);
 const server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
 process.env.E2E_BASE_URL = `http://127.0.0.1:${server.address().port}`;
@@ -100,19 +86,32 @@ async function pickToPreview(path) {
   }
 }
 
-/** The large pick alone, its renderers' memory sampled every 20 ms above the baseline. */
+/** The large pick alone, the page's memory sampled every 20 ms above the baseline. */
 async function peakMemory(path) {
   const { context, page } = await phone();
   try {
-    const before = rendererMemory();
+    const cdp = await context.newCDPSession(page);
+    const memory = async () => {
+      const usage = await cdp.send('Runtime.getHeapUsage');
+      return usage.usedSize + (usage.backingStorageSize ?? 0);
+    };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = await memory();
     let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, rendererMemory())), 20);
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await memory());
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    })();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('backup-import').click();
     await (await chooser).setFiles(path);
     await page.getByTestId('import-confirm').waitFor({ timeout: 600000 });
-    clearInterval(sampler);
-    peak = Math.max(peak, rendererMemory());
+    sampling = false;
+    await sampler;
+    peak = Math.max(peak, await memory());
     return peak - before;
   } finally {
     await context.close();
@@ -138,7 +137,7 @@ try {
     results.push(result);
     console.log(
       `  run ${run + 1}: ${largeMs.toFixed(0)} ms against ${smallMs.toFixed(0)} ms ` +
-        `(${result.ratio.toFixed(2)}×); renderers' peak above the start ${result.peakMb.toFixed(1)} MB`,
+        `(${result.ratio.toFixed(2)}×); the page's peak above the start ${result.peakMb.toFixed(1)} MB`,
     );
   }
   const of = (key) => median(results.map((result) => result[key]));
