@@ -6,7 +6,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { Text as NativeText, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { backupProvider, useBackup, type PickOutcome } from '../providers/backup_provider';
 import { useNotifier } from '../providers/provider';
@@ -325,13 +325,21 @@ export function BackupScreen() {
             />
           }
         >
-          {/* The bar takes its box's height: a box of its own, or it fills the dialog. */}
-          <View style={styles.progress}>
-            <ProgressBar
-              progress={progress ?? 0}
-              color={theme.colors.primary}
-              style={styles.bar}
-              testID="import-progress-bar"
+          <View
+            role="progressbar"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round((progress ?? 0) * 100) }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round((progress ?? 0) * 100)}
+            style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+            testID="import-progress-bar"
+          >
+            <View
+              style={[
+                styles.barFill,
+                { width: `${(progress ?? 0) * 100}%`, backgroundColor: theme.colors.primary },
+              ]}
             />
           </View>
           <Text
@@ -372,7 +380,8 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8, alignSelf: 'center' },
-  progress: { height: 4, marginVertical: 12 },
-  bar: { height: 4, borderRadius: 2 },
+  // As Material's linear progress indicator: a track of 4, its share filled in the primary.
+  bar: { height: 4, borderRadius: 2, marginVertical: 12, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 2 },
   wholeDate: { display: 'inline-block', maxWidth: '100%' } as never,
 });
