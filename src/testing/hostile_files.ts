@@ -32,7 +32,8 @@ const CURRENT_DAYS: IncomingDay[] = [
  * listed, each entry would inflate the same stream once more.
  */
 export function overlappingZip(count: number): Uint8Array {
-  const name = encode('Takeout/Fit/D/a.csv');
+  // Names of one length, the local header's too: each entry's bytes end where the first's do.
+  const name = encode('Takeout/Fit/D/local.csv');
   const content = encode(
     'Start time,End time,Step count\n' +
       '00:00:00.000+01:00,00:15:00.000+01:00,40\n'.repeat(60_000),
@@ -49,7 +50,7 @@ export function overlappingZip(count: number): Uint8Array {
   local.set(name, 30);
 
   const entryNames = Array.from({ length: count }, (_, index) =>
-    encode(`Takeout/Fit/D/${index}.csv`),
+    encode(`Takeout/Fit/D/${String(index).padStart(5, '0')}.csv`),
   );
   const directorySize = entryNames.reduce((total, entry) => total + 46 + entry.length, 0);
   const out = new Uint8Array(local.length + data.length + directorySize + 22);
