@@ -100,6 +100,23 @@ describe('an archive of any real size', () => {
     expect(Math.max(...reads.map(([, length]) => length))).toBeLessThanOrEqual(256 * 1024);
   });
 
+  it('takes a tgz that unpacks to more than 64 MB when it is large itself: 16 times its size', async () => {
+    // 8 MB that barely pack beside 70 MB of zeros: some 8 MB unpacking to 78 MB.
+    const tgz = gzipSync(
+      tar({
+        'Takeout/Fit/All sessions/big.json': noise(8 * 1024 * 1024),
+        'Takeout/Fit/All data/zeros.bin': new Uint8Array(70 << 20),
+        [SUMMARY]: summary,
+      }),
+      { level: 1 },
+    );
+    expect(await readHistoryFile(recorded(tgz).source)).toEqual({
+      kind: 'ok',
+      source: 'google_fit',
+      days: DAYS,
+    });
+  });
+
   it('refuses a tgz that unpacks to more than its budget, without unpacking the rest', async () => {
     // 80 MB of zeros pack into some 80 KB: more than 64 MB, the least budget.
     const tgz = gzipSync(tar({ 'Takeout/Fit/All data/zeros.bin': new Uint8Array(80 << 20) }));
