@@ -6,7 +6,9 @@ const expoConfig = require('eslint-config-expo/flat');
  * (`'lib'`) or one file (`'platform/ports.ts'`). Everything else of src/ is refused. The
  * folders' READMEs repeat their row ("May import: …"), and src/layers.test.ts holds them to it.
  * The layers, downhill: screens/widgets → providers → tracking → home_widget → services → utils,
- * trends → database → models; lib/, platform/, i18n/, theme/ and ui/ lie beside them.
+ * trends → database → models; lib/, platform/, i18n/, theme/ and ui/ lie beside them. A folder
+ * inside another may have a row of its own, narrower than its parent's: services/history, the
+ * import pipeline (bytes in, days or a refusal out), imports only lib/.
  */
 const mayImport = {
   screens: [
@@ -40,6 +42,7 @@ const mayImport = {
   tracking: ['home_widget', 'services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   home_widget: ['services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   services: ['utils', 'database', 'models', 'lib', 'platform', 'i18n'],
+  'services/history': ['lib', 'models'],
   trends: ['database', 'models', 'lib', 'platform'],
   utils: ['database', 'models', 'lib', 'platform', 'theme', 'i18n', 'ui'],
   database: ['models', 'lib', 'platform'],

@@ -101,8 +101,11 @@ describe('files as people have them', () => {
         await byId(page, 'backup-import').click();
         const choice = byId(page, 'import-column-choice');
         await choice.waitFor();
-        assert.equal(await labelOf(page, 'import-column-1'), 'Anzahl der Bewegungsminuten');
-        assert.equal(await labelOf(page, 'import-column-4'), 'Anzahl der Schritte');
+        assert.equal(await labelOf(page, 'import-column-1-label'), 'Anzahl der Bewegungsminuten');
+        assert.equal(await labelOf(page, 'import-column-4-label'), 'Anzahl der Schritte');
+        // Each beside its first values, for a person who cannot read the header's language.
+        assert.equal(await textOf(page, 'import-column-1-values'), '34 · – · 51');
+        assert.equal(await textOf(page, 'import-column-4-values'), '5231 · – · 8044');
         // Nothing is guessed: no figures, no import, until a column is chosen.
         assert.equal(await byId(page, 'import-new').count(), 0);
         assert.equal(await byId(page, 'import-confirm').isDisabled(), true);

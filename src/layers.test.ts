@@ -13,9 +13,13 @@ import { cycles, importGraph, root } from './testing/import_graph';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { mayImport } = require('../eslint.config.js') as { mayImport: Record<string, string[]> };
 
-const folders = readdirSync(join(root, 'src'), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+/** The folders of src/, and the folders inside them that have a row of their own. */
+const folders = [
+  ...readdirSync(join(root, 'src'), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name),
+  ...Object.keys(mayImport).filter((folder) => folder.includes('/')),
+];
 
 /** The README line of a folder's row: folders end in "/", files are named as they are. */
 export function mayImportLine(folder: string): string {
@@ -38,7 +42,7 @@ describe("each folder's row", () => {
   it('is the one docs/architecture.md shows', () => {
     const doc = readFileSync(join(root, 'docs', 'architecture.md'), 'utf8');
     const rows = Object.fromEntries(
-      [...doc.matchAll(/^\| `([a-z0-9_]+)\/` +\| (.*?) *\|$/gm)].map(([, folder, entries]) => [
+      [...doc.matchAll(/^\| `([a-z0-9_/]+)\/` +\| (.*?) *\|$/gm)].map(([, folder, entries]) => [
         folder,
         entries.split(', ').map((entry) => entry.replace(/ \(.*\)$/, '').replace(/`/g, '')),
       ]),
@@ -94,6 +98,7 @@ describe('lint', () => {
     ['theme', 'src/theme/probe.ts', '../providers/settings_provider'],
     ['utils', 'src/utils/probe.ts', '../services/history_import'],
     ['services', 'src/services/probe.ts', '../tracking/tracking_service'],
+    ['services/history', 'src/services/history/probe.ts', '../history_import'],
     ['trends', 'src/trends/probe.ts', '../utils/activity_helper'],
     ['home_widget', 'src/home_widget/probe.ts', '../providers/run_provider'],
     ['tracking', 'src/tracking/probe.ts', '../providers/run_provider'],
@@ -110,7 +115,8 @@ describe('lint', () => {
     const entry = /\.tsx?$/.test(entries[0])
       ? entries[0]
       : `${entries[0]}/${firstFile(entries[0])}`;
-    return [folder, `src/${folder}/probe.ts`, `../${entry.replace(/\.tsx?$/, '')}`] as const;
+    const up = '../'.repeat(folder.split('/').length);
+    return [folder, `src/${folder}/probe.ts`, `${up}${entry.replace(/\.tsx?$/, '')}`] as const;
   });
 
   const probes = [...refused, ...allowed].map(([, filePath, specifier]) => ({

@@ -1,4 +1,5 @@
 /** The `files` port: handing a text file to the person, and letting them pick one. */
+import type { ByteSource } from '../lib/byte_source';
 
 export interface SavedTextFile {
   /** A plain file name, e.g. "footfall-history-2026-03-29.csv". */
@@ -8,7 +9,11 @@ export interface SavedTextFile {
 }
 
 export type PickedFile =
-  | { kind: 'picked'; name: string; bytes: Uint8Array }
+  /**
+   * The file where it lies, read a range at a time: nothing of it is in memory yet. The
+   * caller closes it once read.
+   */
+  | { kind: 'picked'; name: string; file: ByteSource }
   /** Larger than the caller allows: not read at all. */
   | { kind: 'tooLarge'; name: string; size: number }
   | { kind: 'cancelled' };
@@ -25,7 +30,7 @@ export interface Files {
    * Resolves once handed over; a closed sheet or a phone without a share target is no failure.
    */
   saveText(file: SavedTextFile): Promise<void>;
-  /** One file the person picks; rejects only when a picked file cannot be read. */
+  /** One file the person picks; rejects only when a picked file cannot be opened. */
   pickFile(options: PickOptions): Promise<PickedFile>;
 }
 

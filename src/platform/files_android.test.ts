@@ -39,11 +39,28 @@ jest.mock('expo-file-system', () => {
     delete() {
       files.delete(this.uri);
     }
-    async bytes() {
-      reads.push(this.uri);
+    /** A handle as expo-file-system's: reads go on from `offset`, which setting moves. */
+    open(mode: string) {
       const bytes = files.get(this.uri);
-      if (!bytes) throw new Error(`No file at ${this.uri}`);
-      return bytes;
+      if (!bytes || mode !== 'r') throw new Error(`No file at ${this.uri}`);
+      const uri = this.uri;
+      let open = true;
+      return {
+        offset: 0,
+        get size() {
+          return open ? bytes.length : null;
+        },
+        readBytes(length: number) {
+          if (!open) throw new Error('closed');
+          reads.push(`${uri}@${this.offset}+${length}`);
+          const read = bytes.slice(this.offset, this.offset + length);
+          this.offset += read.length;
+          return read;
+        },
+        close() {
+          open = false;
+        },
+      };
     }
   }
 
@@ -72,7 +89,14 @@ jest.mock('expo-file-system', () => {
     }
   }
 
-  return { File, Directory, Paths: { cache: new Directory('file:///cache') }, files, reads };
+  return {
+    File,
+    Directory,
+    FileMode: { ReadOnly: 'r' },
+    Paths: { cache: new Directory('file:///cache') },
+    files,
+    reads,
+  };
 });
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -141,10 +165,33 @@ describe('picking a file on the phone', () => {
     const picked = await androidFiles.pickFile(options);
 
     expect(picked.kind).toBe(kind);
-    if (picked.kind === 'picked') expect(picked.bytes).toEqual(memory.files.get(DOCUMENT));
     if (picked.kind === 'tooLarge') expect(picked).toMatchObject({ name: 'steps.csv' });
-    // Refused by the provider's figure means not read at all; otherwise read where it lies.
-    expect(memory.reads).toEqual(reported != null && reported > 100 ? [] : [DOCUMENT]);
+    // Opened, not read: the import reads what it needs.
+    expect(memory.reads).toEqual([]);
+    if (picked.kind === 'picked') {
+      expect(picked.file.size).toBe(stored);
+      expect(await picked.file.read(0, stored)).toEqual(memory.files.get(DOCUMENT));
+    }
+  });
+
+  it('reads a range where it lies, seeking only when the range does not follow the last', async () => {
+    memory.files.set(
+      DOCUMENT,
+      Uint8Array.from({ length: 100 }, (_, index) => index),
+    );
+    picks({ size: 100 });
+    const picked = await androidFiles.pickFile(options);
+    if (picked.kind !== 'picked') throw new Error(picked.kind);
+
+    expect(await picked.file.read(90, 20)).toEqual(
+      Uint8Array.from([90, 91, 92, 93, 94, 95, 96, 97, 98, 99]),
+    );
+    expect(await picked.file.read(0, 4)).toEqual(Uint8Array.from([0, 1, 2, 3]));
+    expect(await picked.file.read(4, 2)).toEqual(Uint8Array.from([4, 5]));
+    expect(await picked.file.read(100, 8)).toEqual(new Uint8Array(0));
+    expect(memory.reads).toEqual([`${DOCUMENT}@90+10`, `${DOCUMENT}@0+4`, `${DOCUMENT}@4+2`]);
+    picked.file.close();
+    await expect(picked.file.read(0, 1)).rejects.toThrow('closed');
   });
 
   it('reads nothing when the picker is closed', async () => {

@@ -5,14 +5,37 @@
  *
  * The picker copies nothing: its copy runs on the main thread inside the activity's result, and
  * for a cloud document it is a download, so the screen would freeze before any size was known.
- * The document is refused by the size its provider reports before a byte is read, and read with
- * expo-file-system's asynchronous `bytes()`, which runs on the modules' background queue.
+ * The document is refused by the size its provider reports before it is opened, then opened
+ * read-only with expo-file-system's file handle (`File.open`: for the picker's document URI a
+ * channel on the provider's file descriptor) and read a range at a time: the handle's `offset`
+ * is set where the range starts (a channel's position), and `readBytes` reads it. An archive of
+ * hundreds of MB is so read only where it must be, never whole into memory.
  */
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import type { ByteSource } from '../lib/byte_source';
 import { isPlainFileName, type Files } from './files';
+
+/** The open document as a source; `size` as the handle found it when opened. */
+function handleSource(handle: FileHandle, size: number): ByteSource {
+  return {
+    size,
+    async read(offset, length) {
+      const count = Math.max(0, Math.min(length, size - offset));
+      if (count === 0) return new Uint8Array(0);
+      // Reads go on from where the last ended: a stream (a gzip) never seeks.
+      if (handle.offset !== offset) handle.offset = offset;
+      return handle.readBytes(count);
+    },
+    close: () => {
+      try {
+        handle.close();
+      } catch {}
+    },
+  };
+}
 
 /** The cache's folder of exports; it holds only the latest one. */
 export const EXPORTS_FOLDER = 'exports';
@@ -68,9 +91,13 @@ export const androidFiles = {
     if (asset.size != null && asset.size > maxBytes) {
       return { kind: 'tooLarge', name: asset.name, size: asset.size };
     }
-    const bytes = await new File(asset.uri).bytes();
-    // A provider that reported no size (or a wrong one) is held to the limit by what it gave.
-    if (bytes.length > maxBytes) return { kind: 'tooLarge', name: asset.name, size: bytes.length };
-    return { kind: 'picked', name: asset.name, bytes };
+    const handle = new File(asset.uri).open(FileMode.ReadOnly);
+    // A provider that reported no size (or a wrong one) is held to the limit by the file's own.
+    const size = handle.size ? handle.size : (asset.size ?? 0);
+    if (size > maxBytes) {
+      handle.close();
+      return { kind: 'tooLarge', name: asset.name, size };
+    }
+    return { kind: 'picked', name: asset.name, file: handleSource(handle, size) };
   },
 } satisfies Files;

@@ -1,8 +1,15 @@
 import { Simulator } from '../simulator/simulator';
 import { createFakePorts } from '../testing/fake_ports';
+import type { PickedFile } from './files';
 import { SimulatedFiles } from './files_web';
 
 const pickOptions = { mimeTypes: ['text/csv'], maxBytes: 100 };
+
+/** A picked file's whole content. */
+async function contentOf(picked: PickedFile): Promise<Uint8Array> {
+  if (picked.kind !== 'picked') throw new Error(picked.kind);
+  return picked.file.read(0, picked.file.size);
+}
 
 describe('the simulated files', () => {
   it('records saved files for exportedFiles() and hands them to the browser', async () => {
@@ -28,11 +35,8 @@ describe('the simulated files', () => {
     const first = await simulator.files.pickFile(pickOptions);
     const second = await simulator.files.pickFile(pickOptions);
 
-    expect(first).toEqual({
-      kind: 'picked',
-      name: 'history.csv',
-      bytes: new TextEncoder().encode('Schritte ✓'),
-    });
+    expect(first).toMatchObject({ kind: 'picked', name: 'history.csv' });
+    expect(await contentOf(first)).toEqual(new TextEncoder().encode('Schritte ✓'));
     // No browser here: with nothing queued the pick is as if cancelled.
     expect(second).toEqual({ kind: 'cancelled' });
   });
@@ -52,6 +56,27 @@ describe('the simulated files', () => {
     expect(choose).toHaveBeenCalledWith(pickOptions);
   });
 
+  it('takes a blob from importFile(), read a slice at a time, each read as slow as asked', async () => {
+    createFakePorts();
+    jest.useFakeTimers();
+    try {
+      const simulator = new Simulator(null, false);
+      simulator.control.importFile('takeout.zip', new Blob([new Uint8Array([1, 2, 3, 4, 5])]));
+      simulator.control.setFileReadDelay(200);
+      const picked = await simulator.files.pickFile(pickOptions);
+      if (picked.kind !== 'picked') throw new Error(picked.kind);
+
+      let read: Uint8Array | null = null;
+      void picked.file.read(1, 3).then((bytes) => (read = bytes));
+      await jest.advanceTimersByTimeAsync(150);
+      expect(read).toBeNull();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(read).toEqual(new Uint8Array([2, 3, 4]));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('refuses an importFile() without a name and a text', () => {
     const simulator = new Simulator(null, false);
     expect(() =>
@@ -66,11 +91,9 @@ describe('the simulated files', () => {
     createFakePorts();
     const simulator = new Simulator(null, false);
     simulator.control.importFile('takeout.zip', bytes);
-    expect(await simulator.files.pickFile(pickOptions)).toEqual({
-      kind: 'picked',
-      name: 'takeout.zip',
-      bytes: new Uint8Array([0x50, 0x4b, 3, 4, 0xff]),
-    });
+    const picked = await simulator.files.pickFile(pickOptions);
+    expect(picked).toMatchObject({ kind: 'picked', name: 'takeout.zip' });
+    expect(await contentOf(picked)).toEqual(new Uint8Array([0x50, 0x4b, 3, 4, 0xff]));
     expect(() => simulator.control.importFile('a.zip', [1, 256])).toThrow(TypeError);
   });
 });

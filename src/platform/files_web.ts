@@ -1,8 +1,10 @@
 /**
  * The `files` adapter of the web build. A saved file downloads, and is recorded for the
  * simulator (`exportedFiles()`). A pick takes the file the simulator queued (`importFile`),
- * else opens the browser's file input.
+ * else opens the browser's file input; the file chosen there is read a slice at a time
+ * (`File.slice`), never whole.
  */
+import { blobSource, type ByteSource } from '../lib/byte_source';
 import { MemoryFiles } from './memory/memory_files';
 import type { Files, PickedFile, PickOptions, SavedTextFile } from './files';
 
@@ -42,7 +44,7 @@ function choose({ mimeTypes, maxBytes }: PickOptions): Promise<PickedFile> {
       if (!file) return finish(() => ({ kind: 'cancelled' }));
       finish(async () => {
         if (file.size > maxBytes) return { kind: 'tooLarge', name: file.name, size: file.size };
-        return { kind: 'picked', name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+        return { kind: 'picked', name: file.name, file: blobSource(file) };
       });
     });
     input.addEventListener('cancel', () => finish(() => ({ kind: 'cancelled' })));
@@ -64,7 +66,23 @@ function choose({ mimeTypes, maxBytes }: PickOptions): Promise<PickedFile> {
 const inBrowser = (): Browser | null =>
   typeof document === 'undefined' ? null : { download, choose };
 
+/** The source, each read of it waiting `delayMs` first, as a slow storage provider would. */
+function slowed(file: ByteSource, delayMs: () => number): ByteSource {
+  return {
+    size: file.size,
+    read: async (offset, length) => {
+      const delay = delayMs();
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      return file.read(offset, length);
+    },
+    close: () => file.close(),
+  };
+}
+
 export class SimulatedFiles extends MemoryFiles implements Files {
+  /** How long each read of a picked file waits (the simulator's `setFileReadDelay`). */
+  readDelayMs = 0;
+
   constructor(
     private readonly changed: () => void = () => {},
     private readonly browser: Browser | null = inBrowser(),
@@ -81,10 +99,10 @@ export class SimulatedFiles extends MemoryFiles implements Files {
   override async pickFile(options: PickOptions): Promise<PickedFile> {
     this.picks.push(options);
     const queued = this.takeQueued(options);
-    if (queued) {
-      this.changed();
-      return queued;
-    }
-    return this.browser ? this.browser.choose(options) : { kind: 'cancelled' };
+    if (queued) this.changed();
+    const picked =
+      queued ?? (this.browser ? await this.browser.choose(options) : { kind: 'cancelled' });
+    if (picked.kind !== 'picked') return picked;
+    return { ...picked, file: slowed(picked.file, () => this.readDelayMs) };
   }
 }

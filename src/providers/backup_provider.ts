@@ -7,20 +7,16 @@ import { activityStore } from '../database/store';
 import type { Files } from '../platform/files';
 import { ports } from '../platform/ports';
 import type { Pace } from '../lib/slices';
+import { exportHistory, HISTORY_PICK_TYPES, lastExport } from '../services/history_backup';
+import { readHistoryFile } from '../services/history/read';
 import {
-  exportHistory,
-  HISTORY_PICK_TYPES,
-  lastExport,
-  MAX_HISTORY_BYTES,
+  MAX_PICKED_BYTES,
+  type ColumnCandidate,
+  type DateOrder,
   type HistoryProblem,
-} from '../services/history_backup';
-import { readHistoryFile } from '../services/history_file';
-import type {
-  ColumnCandidate,
-  DateOrder,
-  ParsedHistory,
-  ReadAnswer,
-} from '../services/history_format';
+  type ParsedHistory,
+  type ReadAnswer,
+} from '../services/history/format';
 import {
   applyImport,
   previewImport,
@@ -65,7 +61,10 @@ export type PickOutcome =
   | { kind: 'busy' }
   | { kind: 'cancelled' }
   | { kind: 'refused'; problem: HistoryProblem }
-  /** The picked file could not be read, or the store could not be read for the preview. */
+  /**
+   * The picked file could not be read (or its reading failed in any way), or the store could
+   * not be read for the preview.
+   */
   | { kind: 'unreadable' }
   | { kind: 'previewing'; preview: ImportPreview }
   /** The file waits for the person's answers (`choice`) before its preview. */
@@ -162,19 +161,30 @@ export class BackupNotifier extends Notifier<BackupState> {
       try {
         picked = await files.pickFile({
           mimeTypes: HISTORY_PICK_TYPES,
-          maxBytes: MAX_HISTORY_BYTES,
+          maxBytes: MAX_PICKED_BYTES,
         });
       } catch {
         return { kind: 'unreadable' };
       }
       if (picked.kind === 'cancelled') return picked;
-      if (picked.kind === 'tooLarge') return { kind: 'refused', problem: { kind: 'tooLarge' } };
+      if (picked.kind === 'tooLarge') {
+        return { kind: 'refused', problem: { kind: 'pickedTooLarge' } };
+      }
 
       this.set({ progress: 0 });
-      const parsed = await readHistoryFile(picked.bytes, {
-        pace: this.pace,
-        onProgress: this.progressed,
-      });
+      let parsed: ParsedHistory;
+      try {
+        parsed = await readHistoryFile(picked.file, {
+          pace: this.pace,
+          onProgress: this.progressed,
+          stopped: () => this.readDropped,
+        });
+      } catch {
+        // Stopped by the person, or a file that failed while being read: nothing was written.
+        return this.readDropped ? { kind: 'cancelled' } : { kind: 'unreadable' };
+      } finally {
+        picked.file.close();
+      }
       if (parsed.kind === 'ask') {
         if (this.readDropped) return { kind: 'cancelled' };
         this.asked = { parsed, settingsGoal };
@@ -223,15 +233,18 @@ export class BackupNotifier extends Notifier<BackupState> {
       return { kind: 'asking' };
     }
     this.readDropped = false;
-    const outcome = await this.run('read', async () =>
-      this.previewOf(
-        await asked.parsed.read({
+    const outcome = await this.run('read', async (): Promise<PickOutcome> => {
+      let parsed: ParsedHistory;
+      try {
+        parsed = await asked.parsed.read({
           column: next.column ?? undefined,
           dateOrder: next.dateOrder ?? undefined,
-        }),
-        asked.settingsGoal,
-      ),
-    );
+        });
+      } catch {
+        return { kind: 'unreadable' };
+      }
+      return this.previewOf(parsed, asked.settingsGoal);
+    });
     if (outcome.kind === 'refused' || outcome.kind === 'unreadable') {
       this.asked = null;
       this.set({ choice: null });
@@ -262,7 +275,10 @@ export class BackupNotifier extends Notifier<BackupState> {
     return outcome;
   }
 
-  /** Drops the preview, or the one a read under way would bring: nothing is written. */
+  /**
+   * Drops the preview, or stops a read under way (at its next pause) and drops what it would
+   * bring: nothing is written.
+   */
   cancel(): void {
     if (this.state.work === 'merge') return;
     if (this.state.work === 'read') this.readDropped = true;

@@ -196,7 +196,8 @@ describe('BackupScreen', () => {
     await waitFor(() => expect(snackBars).toHaveBeenCalledWith('1 new day, 1 day updated'));
     expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
     await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
-    expect(fakes.files.picks[0].maxBytes).toBe(5 * 1024 * 1024);
+    // Archives as large as real exports are may be picked; each file kept is held to 5 MB.
+    expect(fakes.files.picks[0].maxBytes).toBe(2 * 1024 * 1024 * 1024);
   });
 
   it('announces the result of an import to a screen reader', async () => {

@@ -33,6 +33,8 @@ export function describeProblem(t: TFunction, problem: HistoryProblem, language:
     switch (problem.kind) {
       case 'tooLarge':
         return t('backup.too_large');
+      case 'pickedTooLarge':
+        return t('pipeline.picked_too_large');
       case 'notText':
         return t('backup.not_text');
       case 'unknownShape':
@@ -106,6 +108,9 @@ export function keptDate(text: string, date: string | null): string | null {
 
 const OPENING = '（(「『“‘«„';
 
+/** A read that takes longer than this shows its progress in a dialog, with a way out. */
+const READ_DIALOG_AFTER_MS = 400;
+
 /**
  * A line of the summary whose date is not broken across lines. On the web the date is a box
  * of its own that moves whole to the next line, and breaks only when it is wider than a line
@@ -147,6 +152,23 @@ export function BackupScreen() {
   const [refusal, setRefusal] = useState<string | null>(null);
   // What a screen reader hears of an import: its progress, then its result.
   const [announcement, setAnnouncement] = useState<string | null>(null);
+  // A picked file still being read after a moment: its progress and Cancel, in a dialog.
+  const readingFile = work === 'read' && preview === null && choice === null;
+  const [readLong, setReadLong] = useState(false);
+  useEffect(() => {
+    if (!readingFile) return;
+    const timer = setTimeout(() => setReadLong(true), READ_DIALOG_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setReadLong(false);
+    };
+  }, [readingFile]);
+  const readDialog = readingFile && readLong;
+  const onStopReading = () => {
+    // The read stops at its next pause; nothing of it is written.
+    backup.cancel();
+    setReadLong(false);
+  };
 
   useEffect(() => {
     void backup.load();
@@ -290,6 +312,45 @@ export function BackupScreen() {
         onConfirm={() => void onConfirm()}
         onCancel={() => backup.cancel()}
       />
+      {readDialog && (
+        <AppDialog
+          title={t('pipeline.reading_title')}
+          onDismiss={onStopReading}
+          testID="import-progress"
+          actions={
+            <DialogButton
+              label={t('import.cancel')}
+              onPress={onStopReading}
+              testID="import-progress-cancel"
+            />
+          }
+        >
+          <View
+            role="progressbar"
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round((progress ?? 0) * 100) }}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round((progress ?? 0) * 100)}
+            style={[styles.bar, { backgroundColor: theme.colors.surfaceVariant }]}
+            testID="import-progress-bar"
+          >
+            <View
+              style={[
+                styles.barFill,
+                { width: `${(progress ?? 0) * 100}%`, backgroundColor: theme.colors.primary },
+              ]}
+            />
+          </View>
+          <Text
+            variant="bodyMedium"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID="import-progress-text"
+          >
+            {share(progress ?? 0)}
+          </Text>
+        </AppDialog>
+      )}
       {refusal !== null && (
         <AppDialog
           title={t('backup.refused_title')}
@@ -319,5 +380,8 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, paddingLeft: 16 },
   spinner: { marginHorizontal: 8, alignSelf: 'center' },
+  // As Material's linear progress indicator: a track of 4, its share filled in the primary.
+  bar: { height: 4, borderRadius: 2, marginVertical: 12, overflow: 'hidden' },
+  barFill: { height: '100%', borderRadius: 2 },
   wholeDate: { display: 'inline-block', maxWidth: '100%' } as never,
 });

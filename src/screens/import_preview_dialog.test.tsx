@@ -184,15 +184,15 @@ describe('the texts of history import', () => {
 describe('questions before the preview, and days after today', () => {
   const choice = {
     columns: [
-      { index: 1, name: 'Anzahl der Bewegungsminuten' },
-      { index: 4, name: 'Anzahl der Schritte' },
+      { index: 1, name: 'Anzahl der Bewegungsminuten', values: ['34', '', '51'] },
+      { index: 4, name: 'Anzahl der Schritte', values: ['5231', '', '8044'] },
     ],
     column: null,
     dateOrders: true,
     dateOrder: null,
   };
 
-  it('offers each candidate column by its header and both date orders; Import waits', () => {
+  it('offers each candidate column by its header and first values, and both date orders; Import waits', () => {
     const onColumn = jest.fn();
     const onDateOrder = jest.fn();
     const onConfirm = jest.fn();
@@ -208,7 +208,8 @@ describe('questions before the preview, and days after today', () => {
       />,
     );
     expect(text('import-column-choice')).toBe(
-      'Which column holds the steps? | Anzahl der Bewegungsminuten | Anzahl der Schritte',
+      'Which column holds the steps? | Anzahl der Bewegungsminuten | 34 · – · 51 | ' +
+        'Anzahl der Schritte | 5231 · – · 8044',
     );
     expect(text('import-date-order')).toBe(
       'How are the dates written? | Day first (31/12/2025) | Month first (12/31/2025)',

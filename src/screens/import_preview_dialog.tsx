@@ -13,21 +13,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { dayFromKey } from '../lib/date_key';
-import type { HistorySource, ImportPreview } from '../services/history_import';
+import type { HistorySource } from '../services/history/format';
+import type { ImportPreview } from '../services/history_import';
 import { AppDialog } from '../ui/app_dialog';
 import { useAppTheme } from '../utils/app_theme';
 
-const SOURCE_KEYS: Record<HistorySource, string> = {
-  footfall: 'import.source_footfall',
-  plain: 'import.source_plain',
-  google_fit: 'import.source_google_fit',
-  samsung_health: 'import.source_samsung_health',
-  health_connect: 'import.source_health_connect',
-};
-
 /** The name of a source in the app's language ("Google Fit daily summary"). */
 export function sourceName(t: TFunction, source: HistorySource): string {
-  return t(SOURCE_KEYS[source]);
+  return t(`import.source_${source}`);
 }
 
 const grouped = (language: string, value: number) => new Intl.NumberFormat(language).format(value);

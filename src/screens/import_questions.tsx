@@ -1,7 +1,8 @@
 /**
  * What a file asks before its preview, inside the preview dialog: which of its columns holds
- * the steps (each by its header), and in which order its slashed dates are written. Each is a
- * radio group; an answer reads the file anew.
+ * the steps (each by its header, its first values below it, for a person who cannot read the
+ * header's language), and in which order its slashed dates are written. Each is a radio group;
+ * an answer reads the file anew.
  */
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,7 +11,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { wordFittingMultiplier } from '../lib/text_fit';
 import type { ImportChoice } from '../providers/backup_provider';
-import type { DateOrder } from '../services/history_format';
+import type { DateOrder } from '../services/history/format';
 import { useAppTheme } from '../utils/app_theme';
 import { SettingsIcon } from './settings_widgets';
 
@@ -20,6 +21,8 @@ const OPTION_SIZE = 16;
 /** One answer of a question, a radio; its label's size capped so no word of it is cut. */
 function ChoiceOption(props: {
   label: string;
+  /** A second line, smaller: what the answer holds. */
+  detail?: string;
   checked: boolean;
   onPress: () => void;
   disabled: boolean;
@@ -35,6 +38,7 @@ function ChoiceOption(props: {
       role="radio"
       accessibilityRole="radio"
       accessibilityState={{ checked: props.checked, selected: props.checked }}
+      accessibilityLabel={props.detail ? `${props.label}, ${props.detail}` : undefined}
       aria-checked={props.checked}
       style={styles.option}
       testID={props.testID}
@@ -44,14 +48,26 @@ function ChoiceOption(props: {
           name={props.checked ? 'radio-button-checked' : 'radio-button-unchecked'}
           color={props.checked ? theme.colors.primary : undefined}
         />
-        <Text
-          variant="bodyLarge"
-          maxFontSizeMultiplier={cap}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          style={[styles.optionLabel, { color: theme.colors.onSurface }]}
-        >
-          {props.label}
-        </Text>
+        <View style={styles.optionLabel}>
+          <Text
+            variant="bodyLarge"
+            maxFontSizeMultiplier={cap}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+            style={{ color: theme.colors.onSurface }}
+            testID={`${props.testID}-label`}
+          >
+            {props.label}
+          </Text>
+          {props.detail ? (
+            <Text
+              variant="bodyMedium"
+              style={{ color: theme.colors.onSurfaceVariant }}
+              testID={`${props.testID}-values`}
+            >
+              {props.detail}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -92,6 +108,7 @@ export function ImportQuestions(props: {
                   ? t('importShapes.column_unnamed', { n: column.index + 1 })
                   : column.name
               }
+              detail={column.values.map((value) => (value === '' ? '–' : value)).join(' · ')}
               checked={choice.column === column.index}
               onPress={() => props.onColumn(column.index)}
               disabled={busy}

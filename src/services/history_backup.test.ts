@@ -13,14 +13,14 @@ import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { BackupNotifier } from '../providers/backup_provider';
 import {
-  decodeText,
   exportHistory,
   formatHistory,
   MAX_HISTORY_BYTES,
   type HistoryProblem,
 } from './history_backup';
-import { readHistoryFile } from './history_file';
-import type { IncomingDay } from './history_import';
+import type { IncomingDay } from './history/format';
+import { readHistoryFile } from './history/read';
+import { decodeText } from './history/text';
 
 const TODAY = '2026-03-10';
 let fakes: ReturnType<typeof createFakePorts>;
@@ -65,7 +65,7 @@ const parse = (text: string) => readHistoryFile(new TextEncoder().encode(text));
 describe('a bad file', () => {
   const header = 'date,steps,goal\n';
   it.each<[string, string | Uint8Array, HistoryProblem]>([
-    // A header without "goal" is a plain daily file now (history_file.test.ts).
+    // A header without "goal" is a plain daily file now (history/read.test.ts).
     ['a wrong header', 'day,steps,goal\nTuesday 3 March,1,1\n', { kind: 'unknownShape' }],
     [
       'a column named twice',

@@ -2,7 +2,8 @@ import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { applyImport, onHistoryImported, previewImport, type IncomingDay } from './history_import';
+import type { IncomingDay } from './history/format';
+import { applyImport, onHistoryImported, previewImport } from './history_import';
 
 let fakes: ReturnType<typeof createFakePorts>;
 

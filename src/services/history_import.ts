@@ -6,18 +6,7 @@
 import type { ActivityDatabase } from '../database/activity_database';
 import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
-
-/** Where the days come from; the preview names it. */
-export type HistorySource =
-  'footfall' | 'plain' | 'google_fit' | 'samsung_health' | 'health_connect';
-
-export interface IncomingDay {
-  /** The day key, "yyyy-MM-dd". */
-  date: string;
-  steps: number;
-  /** Null: the day takes the goal in the settings. */
-  goal: number | null;
-}
+import type { HistorySource, IncomingDay } from './history/format';
 
 export interface ImportPreview {
   source: HistorySource;

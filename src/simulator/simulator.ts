@@ -83,7 +83,9 @@ export interface FootfallSimulator {
    * The app's next file pick takes this file instead of opening the browser's picker: a text
    * (stored as UTF-8), or the file's bytes (a Uint8Array or a list of byte values, e.g. a zip).
    */
-  importFile(name: string, content: string | Uint8Array | readonly number[]): void;
+  importFile(name: string, content: string | Uint8Array | readonly number[] | Blob): void;
+  /** Each read of a picked file waits this long first, as a slow storage provider would. */
+  setFileReadDelay(ms: number): void;
   /** Whether the phone has Health Connect, and in what state. */
   setHealthAvailability(availability: HealthAvailability): void;
   /** Daily totals that another app wrote into Health Connect. */
@@ -409,17 +411,21 @@ export class Simulator {
       exportedFiles: () => this.files.saved.map(({ name, text }) => ({ name, text })),
       importFile: (name, content) => {
         const bytes =
-          content instanceof Uint8Array
+          content instanceof Uint8Array || (typeof Blob !== 'undefined' && content instanceof Blob)
             ? content
             : Array.isArray(content) &&
                 content.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)
               ? Uint8Array.from(content)
               : null;
         if (typeof name !== 'string' || (typeof content !== 'string' && bytes === null)) {
-          throw new TypeError('importFile takes a file name and its text or bytes');
+          throw new TypeError('importFile takes a file name and its text, bytes or blob');
         }
         this.files.willPick(name, bytes ?? (content as string));
         this.changes.report();
+      },
+      setFileReadDelay: (ms) => {
+        if (!Number.isFinite(ms) || ms < 0) throw new RangeError('setFileReadDelay takes ms ≥ 0');
+        this.files.readDelayMs = ms;
       },
       widget: () => this.shownWidget(),
       resizeWidget: (cells) => this.homeWidget.resize(cells),

@@ -1,27 +1,37 @@
 /**
  * CSV text as records, after RFC 4180: fields split at commas (or the semicolons or tabs of a
  * spreadsheet's own save), records at line breaks ("\n" or "\r\n"); a quoted field may hold
- * separators, doubled quotes and line breaks. Blank lines at the
- * end of the text are dropped; one in the middle is kept as a blank record for the reader of
- * the shape to refuse.
+ * separators, doubled quotes and line breaks. Blank lines are no records: those at the end of
+ * the text are dropped, and the first one in the middle is noted (`blankLine`) for the reader of
+ * the shape to refuse, so that a file of line breaks costs no more than its text.
  */
-import { inOneGo, type Checkpoint } from '../lib/slices';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
 
 export interface CsvRecord {
   /** The line the record starts on, counting from 1. */
   line: number;
   fields: string[];
-  /** The line holds nothing but blanks. */
-  blank: boolean;
+}
+
+export interface CsvTable {
+  /** The records of the lines that hold more than blanks. */
+  records: CsvRecord[];
+  /** The first line of nothing but blanks that a record follows, or null. */
+  blankLine: number | null;
+}
+
+/** Whether a blank line lies before the record that starts on `line`. */
+export function blankBefore(table: CsvTable, line: number): boolean {
+  return table.blankLine !== null && table.blankLine < line;
 }
 
 export type CsvRead =
-  | { kind: 'ok'; records: CsvRecord[] }
+  | ({ kind: 'ok' } & CsvTable)
   /** A quotation mark opened on `line` is never closed. */
   | { kind: 'unclosedQuote'; line: number };
 
-/** How many records are read between two checkpoints. */
-const RECORDS_PER_CHECK = 512;
+/** How many lines are read between two checkpoints. */
+const LINES_PER_CHECK = 512;
 
 /**
  * Reads one record that holds a quotation mark, from `start` (a line's first character).
@@ -96,30 +106,38 @@ export async function readCsv(
   separator: Separator = ',',
 ): Promise<CsvRead> {
   const records: CsvRecord[] = [];
+  let blankLine: number | null = null;
+  // The first blank line since the last record: noted once a record follows it.
+  let blankSince: number | null = null;
+  const push = (record: CsvRecord) => {
+    if (blankLine === null && blankSince !== null) blankLine = blankSince;
+    blankSince = null;
+    records.push(record);
+  };
   let position = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
-  while (position < text.length) {
-    if (records.length % RECORDS_PER_CHECK === 0) await check(position / text.length);
+  for (let read = 0; position < text.length; read++) {
+    if (read % LINES_PER_CHECK === 0) await check(position / text.length);
     const lineEnd = text.indexOf('\n', position);
     const end = lineEnd < 0 ? text.length : lineEnd;
     let raw = text.slice(position, end);
     if (raw.endsWith('\r')) raw = raw.slice(0, -1);
     // The common case, and every file the app writes: no quotes, one line.
     if (!raw.includes('"')) {
-      records.push({ line, fields: raw.split(separator), blank: raw.trim() === '' });
+      if (raw.trim() !== '') push({ line, fields: raw.split(separator) });
+      else blankSince ??= line;
       position = end + 1;
       line++;
       continue;
     }
     const record = quotedRecord(text, position, separator);
     if (record === null) return { kind: 'unclosedQuote', line };
-    records.push({ line, fields: record.fields, blank: false });
+    push({ line, fields: record.fields });
     position = record.next;
     line += record.breaks + 1;
   }
-  while (records.length > 0 && records[records.length - 1].blank) records.pop();
   await check(1);
-  return { kind: 'ok', records };
+  return { kind: 'ok', records, blankLine };
 }
 
 /** A header's names as they are matched: without regard to case and surrounding blanks. */

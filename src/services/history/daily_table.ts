@@ -8,19 +8,27 @@
  * slashes, d/M/yyyy or M/d/yyyy: a file's slashed dates are read in the one order its days
  * allow (a first part above 12 is a day), and the person is asked when both would do.
  */
-import { isCalendarDay } from '../lib/date_key';
-import { inOneGo, type Checkpoint } from '../lib/slices';
-import { headerNames, type CsvRecord } from './csv_records';
+import { isCalendarDay } from '../../lib/date_key';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
+import {
+  blankBefore,
+  headerNames,
+  repeatedName,
+  type CsvRecord,
+  type CsvTable,
+} from './csv';
 import {
   readCount,
   yearInRange,
   type ColumnCandidate,
   type DailyShape,
   type DateOrder,
+  type FileFormat,
   type HistoryProblem,
+  type HistorySource,
+  type IncomingDay,
   type ParsedHistory,
-} from './history_format';
-import type { HistorySource, IncomingDay } from './history_import';
+} from './format';
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DOTTED = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
@@ -119,18 +127,23 @@ export function columnValues(records: readonly CsvRecord[], at: number): string[
   return values;
 }
 
+/** How many of a column's first values the question shows beside its header. */
+const SHOWN_VALUES = 3;
+
 /**
  * A table that holds days without naming its step column: its first column whose every value
- * is a date, and the columns of whole numbers (empty cells allowed) that may be the steps.
- * Null when it has no such date column or no such number.
+ * is a date, and the columns of whole numbers (empty cells allowed) that may be the steps,
+ * but for those named `notSteps` (a name the app's own file gives another column). Null when
+ * it has no such date column or no such number.
  */
 export function daysTableColumns(
   records: readonly CsvRecord[],
+  notSteps: readonly string[] = [],
 ): { dateAt: number; candidates: ColumnCandidate[] } | null {
   const [header] = records;
   if (records.length < 2) return null;
   const width = header.fields.length;
-  const rows = records.slice(1).filter((record) => !record.blank);
+  const rows = records.slice(1);
   if (rows.some((record) => record.fields.length !== width)) return null;
   const dateAt = header.fields.findIndex((_name, at) =>
     rows.every((record) => looksLikeDate(record.fields[at])),
@@ -138,39 +151,40 @@ export function daysTableColumns(
   if (dateAt < 0) return null;
   const candidates: ColumnCandidate[] = [];
   header.fields.forEach((name, at) => {
-    if (at === dateAt) return;
+    if (at === dateAt || notSteps.includes(name.trim().toLowerCase())) return;
     const values = rows.map((record) => record.fields[at].trim());
     const numbers = values.filter((value) => value !== '');
     if (numbers.length > 0 && numbers.every((value) => readCount(value) !== null)) {
-      candidates.push({ index: at, name: name.trim() });
+      candidates.push({ index: at, name: name.trim(), values: values.slice(0, SHOWN_VALUES) });
     }
   });
   return candidates.length > 0 ? { dateAt, candidates } : null;
 }
 
-/** The days of `records` (the header first), read as `shape`. */
+/** The days of the table (its header first), read as `shape`. */
 export function readDailyTable(
-  records: readonly CsvRecord[],
+  table: CsvTable,
   shape: DailyShape,
   check: Checkpoint = inOneGo,
   dateOrder?: DateOrder,
 ): Promise<ParsedHistory> {
-  const columns = { ...columnsOf(records[0], shape), dateOrder };
-  return readDailyColumns(records, columns, check, {
+  const columns = { ...columnsOf(table.records[0], shape), dateOrder };
+  return readDailyColumns(table, columns, check, {
     steps: shape.stepsLabel ?? shape.steps,
     goal: shape.goal ?? '',
   });
 }
 
-/** The days of `records` (the header first), read from the columns given. */
+/** The days of the table (its header first), read from the columns given. */
 export async function readDailyColumns(
-  records: readonly CsvRecord[],
+  table: CsvTable,
   columns: DailyColumns,
   check: Checkpoint = inOneGo,
   /** The columns as a message names them; their headers by default. */
   labels?: { steps: string; goal: string },
 ): Promise<ParsedHistory> {
   const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
+  const { records } = table;
   const [header] = records;
   const { dateAt, stepsAt, goalAt, dateOrder } = columns;
   const stepsColumn = labels?.steps ?? header.fields[stepsAt].trim();
@@ -180,8 +194,8 @@ export async function readDailyColumns(
   const firstLineOf = new Map<string, number>();
   for (let index = 1; index < records.length; index++) {
     if (index % 512 === 0) await check(index / records.length);
-    const { line, fields, blank } = records[index];
-    if (blank) return bad({ kind: 'emptyLine', line });
+    const { line, fields } = records[index];
+    if (blankBefore(table, line)) return bad({ kind: 'emptyLine', line: table.blankLine! });
     if (fields.length !== header.fields.length) {
       return bad({
         kind: 'fieldCount',
@@ -216,4 +230,37 @@ export async function readDailyColumns(
   }
   await check(1);
   return { kind: 'ok', source: columns.source, days };
+}
+
+/** How a column's slashed dates read, or 'ask' when the file allows either order. */
+export function dateOrderOf(records: readonly CsvRecord[], at: number): DateOrder | 'ask' {
+  const order = slashedOrder(columnValues(records, at));
+  // Values neither order reads: read day first, to refuse the first that fails.
+  return order === null ? 'dmy' : order;
+}
+
+/** The format of a table of one line per day whose header names the shape's columns. */
+export function dailyFormat(shape: DailyShape): FileFormat & { shape: DailyShape } {
+  return {
+    source: shape.source,
+    shape,
+    detect: (records) => records.length > 0 && hasColumns(records[0], shape),
+    async read(table, { check, later }) {
+      const { records } = table;
+      const repeated = repeatedName(records[0]);
+      if (repeated !== null) {
+        return { kind: 'bad', problem: { kind: 'repeatedColumn', line: 1, column: repeated } };
+      }
+      const order = dateOrderOf(records, columnsOf(records[0], shape).dateAt);
+      if (order !== 'ask') return readDailyTable(table, shape, check, order);
+      await check(1);
+      return {
+        kind: 'ask',
+        source: shape.source,
+        columns: null,
+        dateOrders: true,
+        read: (answer) => readDailyTable(table, shape, later(), answer.dateOrder),
+      };
+    },
+  };
 }

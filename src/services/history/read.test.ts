@@ -1,13 +1,12 @@
 import { zipSync, type Zippable } from 'fflate';
 
-import { closeAllDatabases } from '../database/database_facility';
-import type { Pace } from '../lib/slices';
-import { BackupNotifier } from '../providers/backup_provider';
-import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
-import { createFakePorts } from '../testing/fake_ports';
-import { MAX_HISTORY_BYTES, type HistoryProblem } from './history_backup';
-import { readHistoryFile } from './history_file';
-import type { HistorySource } from './history_import';
+import { closeAllDatabases } from '../../database/database_facility';
+import type { Pace } from '../../lib/slices';
+import { BackupNotifier } from '../../providers/backup_provider';
+import { readActivities, seedActivities, type ActivityRow } from '../../testing/builders';
+import { createFakePorts } from '../../testing/fake_ports';
+import { MAX_HISTORY_BYTES, type HistoryProblem, type HistorySource } from './format';
+import { readHistoryFile } from './read';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -270,8 +269,9 @@ describe('refused files', () => {
     const read = await readHistoryFile(bomb, { onProgress: (share) => shares.push(share) });
 
     expect(read).toEqual({ kind: 'bad', problem: { kind: 'innerTooLarge' } });
-    // The zip's share of the reading is its first 30 %: it stopped within its first third.
-    expect(Math.max(...shares)).toBeLessThan(0.1);
+    // The zip's share of the reading is its first 60 %, its directory the first 12 %: the
+    // entry's inflating stopped within its first third.
+    expect(shares.reduce((a, b) => Math.max(a, b))).toBeLessThan(0.12 + 0.48 / 3);
   });
 });
 

@@ -7,10 +7,28 @@
  * versions, of which the one with the latest `update_time` counts. A day's combined row counts
  * when it has one; otherwise its largest count.
  */
-import { inOneGo, type Checkpoint } from '../lib/slices';
-import { headerNames, type CsvRecord } from './csv_records';
-import { readCount, yearInRange, type HistoryProblem, type ParsedHistory } from './history_format';
-import type { IncomingDay } from './history_import';
+import { inOneGo, type Checkpoint } from '../../lib/slices';
+import {
+  blankBefore,
+  headerNames,
+  repeatedName,
+  type CsvRecord,
+  type CsvTable,
+} from './csv';
+import {
+  readCount,
+  yearInRange,
+  type FileFormat,
+  type HistoryProblem,
+  type IncomingDay,
+  type ParsedHistory,
+} from './format';
+
+declare module './format' {
+  interface FileSources {
+    samsung_health: true;
+  }
+}
 
 const DATA_TYPE = 'com.samsung.shealth.step_daily_trend';
 const COMBINED_SOURCE = '-2';
@@ -58,14 +76,15 @@ interface Version {
 }
 
 export async function readSamsungDailySteps(
-  records: readonly CsvRecord[],
+  table: CsvTable,
   check: Checkpoint = inOneGo,
   /** Where the header is: after the data type line, or first when the file has none. */
   headerAt = 1,
 ): Promise<ParsedHistory> {
   const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem });
+  const { records } = table;
   const header = records[headerAt];
-  if (header === undefined || header.blank) {
+  if (header === undefined || blankBefore(table, header.line)) {
     return bad({ kind: 'missingColumn', line: headerAt + 1, column: 'day_time' });
   }
   const at = columns(header);
@@ -77,8 +96,8 @@ export async function readSamsungDailySteps(
   const days = new Map<string, Map<string, Version>>();
   for (let index = headerAt + 1; index < records.length; index++) {
     if (index % 512 === 0) await check(index / records.length);
-    const { line, fields, blank } = records[index];
-    if (blank) return bad({ kind: 'emptyLine', line });
+    const { line, fields } = records[index];
+    if (blankBefore(table, line)) return bad({ kind: 'emptyLine', line: table.blankLine! });
     // Samsung's lines may end in a comma of their own: one empty field more than the header.
     const extra = fields.length === width + 1 && fields[width].trim() === '';
     if (fields.length !== width && !extra) {
@@ -121,12 +140,36 @@ export async function readSamsungDailySteps(
 
   const result: IncomingDay[] = [];
   for (const [date, sources] of days) {
-    const versions = [...sources.values()];
-    const combined = versions.filter((version) => version.combined);
-    const counted = combined.length > 0 ? combined : versions;
-    result.push({ date, steps: Math.max(...counted.map((version) => version.steps)), goal: null });
+    // The combined source's count when the day has one, else the largest; a day may have as
+    // many sources as lines, so no list of them is spread into a call.
+    let combined = -1;
+    let largest = 0;
+    for (const version of sources.values()) {
+      if (version.combined) combined = Math.max(combined, version.steps);
+      largest = Math.max(largest, version.steps);
+    }
+    result.push({ date, steps: combined >= 0 ? combined : largest, goal: null });
   }
   result.sort((a, b) => (a.date < b.date ? -1 : 1));
   await check(1);
   return { kind: 'ok', source: 'samsung_health', days: result };
 }
+
+export const SAMSUNG_FORMAT: FileFormat = {
+  source: 'samsung_health',
+  detect: (records) => isSamsungDailySteps(records) || isSamsungHeader(records[0]),
+  read(table, { check }) {
+    const { records } = table;
+    const headerAt = isSamsungDailySteps(records) ? 1 : 0;
+    const header = records[headerAt];
+    const shown = header !== undefined && !blankBefore(table, header.line);
+    const repeated = shown ? repeatedName(header) : null;
+    if (repeated !== null) {
+      return Promise.resolve({
+        kind: 'bad',
+        problem: { kind: 'repeatedColumn', line: header.line, column: repeated },
+      });
+    }
+    return readSamsungDailySteps(table, check, headerAt);
+  },
+};

@@ -6,16 +6,25 @@
  */
 import { gzipSync, zipSync, type Zippable } from 'fflate';
 
-import { ActivityDatabase } from '../database/activity_database';
-import { closeAllDatabases } from '../database/database_facility';
-import { BackupNotifier } from '../providers/backup_provider';
-import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
-import { createFakePorts } from '../testing/fake_ports';
-import { MAX_HISTORY_BYTES } from './history_backup';
-import { readHistoryFile } from './history_file';
-import type { HistoryProblem, ParsedHistory, ReadAnswer } from './history_format';
-import { previewImport, type HistorySource, type IncomingDay } from './history_import';
-import { MAX_UNPACKED_BYTES } from './history_tar';
+import { ActivityDatabase } from '../../database/activity_database';
+import { closeAllDatabases } from '../../database/database_facility';
+import { BackupNotifier } from '../../providers/backup_provider';
+import { readActivities, seedActivities, type ActivityRow } from '../../testing/builders';
+import { tar } from '../../testing/archives';
+import { createFakePorts } from '../../testing/fake_ports';
+import { previewImport } from '../history_import';
+import type { ByteSource } from '../../lib/byte_source';
+import {
+  MAX_HISTORY_BYTES,
+  MAX_PICKED_BYTES,
+  type HistoryProblem,
+  type HistorySource,
+  type IncomingDay,
+  type ParsedHistory,
+  type ReadAnswer,
+} from './format';
+import { readHistoryFile } from './read';
+import { MIN_UNPACKED_BUDGET as MAX_UNPACKED_BYTES } from './format';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -27,41 +36,6 @@ beforeEach(() => {
 afterEach(() => closeAllDatabases());
 
 const encode = (text: string) => new TextEncoder().encode(text);
-
-/** A ustar archive of these files, as GNU tar writes one (names up to 100 bytes, or a prefix). */
-function tar(files: Record<string, Uint8Array>): Uint8Array {
-  const blocks: Uint8Array[] = [];
-  const field = (block: Uint8Array, at: number, length: number, value: string) =>
-    block.set(encode(value).subarray(0, length), at);
-  const octal = (value: number, length: number) =>
-    value.toString(8).padStart(length - 1, '0') + '\0';
-  for (const [path, content] of Object.entries(files)) {
-    const header = new Uint8Array(512);
-    const cut = path.length > 100 ? path.lastIndexOf('/', 155) : -1;
-    field(header, 0, 100, cut < 0 ? path : path.slice(cut + 1));
-    if (cut >= 0) field(header, 345, 155, path.slice(0, cut));
-    field(header, 100, 8, octal(0o644, 8));
-    field(header, 108, 8, octal(0, 8));
-    field(header, 116, 8, octal(0, 8));
-    field(header, 124, 12, octal(content.length, 12));
-    field(header, 136, 12, octal(1773000000, 12));
-    field(header, 156, 1, '0');
-    field(header, 257, 6, 'ustar\0');
-    field(header, 263, 2, '00');
-    field(header, 148, 8, '        ');
-    const sum = header.reduce((total, byte) => total + byte, 0);
-    field(header, 148, 8, sum.toString(8).padStart(6, '0') + '\0 ');
-    blocks.push(header, content, new Uint8Array((512 - (content.length % 512)) % 512));
-  }
-  blocks.push(new Uint8Array(1024));
-  const out = new Uint8Array(blocks.reduce((total, block) => total + block.length, 0));
-  let at = 0;
-  for (const block of blocks) {
-    out.set(block, at);
-    at += block.length;
-  }
-  return out;
-}
 
 const zip = (files: Zippable) => zipSync(files, { level: 6 });
 const utf16 = (text: string, endian: 'le' | 'be') => {
@@ -286,6 +260,21 @@ describe('files that ask first', () => {
     expect(days.kind === 'ok' && days.days.map((day) => day.date)).toEqual(dates);
   });
 
+  it('offers each column with its first values, and never the app’s own goal column', async () => {
+    const read = await asked(
+      encode('Tag,Goal,Gezählt,Puls\n2026-03-01,8000,5231,61\n2026-03-02,8000,,64\n'),
+    );
+    expect(read.columns).toEqual([
+      { index: 2, name: 'Gezählt', values: ['5231', ''] },
+      { index: 3, name: 'Puls', values: ['61', '64'] },
+    ]);
+    // Only a goal and no other number: nothing the steps could be.
+    expect(await readHistoryFile(encode('Tag;goal\n01.03.2026;8000\n'))).toEqual({
+      kind: 'bad',
+      problem: { kind: 'unknownShape' },
+    });
+  });
+
   it('asks both the column and the date order of a ;-separated table with no known names', async () => {
     const read = await asked(encode('Datum;Schritte;Notiz\n02/01/2026;5231;\n03/01/2026;;krank\n'));
     expect(read).toMatchObject({ columns: [{ index: 1, name: 'Schritte' }], dateOrders: true });
@@ -434,16 +423,26 @@ describe('refused files, saying what was looked for', () => {
     expect(await readHistoryFile(file)).toEqual({ kind: 'bad', problem });
   });
 
-  it.each<[string, Uint8Array]>([
-    ['a zip', zip({ 'a.bin': crypto.getRandomValues(new Uint8Array(65536)) })],
-    [
-      'a tgz',
-      gzipSync(tar({ 'a.bin': crypto.getRandomValues(new Uint8Array(65536)) }), { level: 0 }),
-    ],
-  ])('refuses %s of more than 5 MB before reading it', async (_name, small) => {
-    const file = new Uint8Array(MAX_HISTORY_BYTES + 1);
-    file.set(small);
-    expect(await readHistoryFile(file)).toEqual({ kind: 'bad', problem: { kind: 'tooLarge' } });
+  it('refuses a text of more than 5 MB, and a file of more than 2 GB, before reading it', async () => {
+    const reads: number[] = [];
+    const sized = (size: number, head: Uint8Array): ByteSource => ({
+      size,
+      read: async (offset, length) => {
+        reads.push(offset);
+        return offset === 0 ? head.subarray(0, length) : new Uint8Array(length);
+      },
+      close: () => {},
+    });
+    const text = sized(MAX_HISTORY_BYTES + 1, encode('date,steps\n'));
+    expect(await readHistoryFile(text)).toEqual({ kind: 'bad', problem: { kind: 'tooLarge' } });
+    // Only its first bytes, to tell it from an archive.
+    expect(reads).toEqual([0]);
+    const huge = sized(MAX_PICKED_BYTES + 1, zip({ 'a.csv': encode('x') }));
+    expect(await readHistoryFile(huge)).toEqual({
+      kind: 'bad',
+      problem: { kind: 'pickedTooLarge' },
+    });
+    expect(reads).toEqual([0]);
   });
 
   it('stops a tar inside a gzip whose unpacked size lies, without unpacking the rest', async () => {
@@ -475,5 +474,22 @@ describe('the picker', () => {
         '.tgz',
       ]),
     );
+  });
+
+  // Android's own types for .tgz, .tar.gz, .tar, .zip, .csv, .tsv and .txt (its MimeTypeMap),
+  // today's and older systems': a type missing greys the file out in the system's picker.
+  it.each([
+    ['.tgz', 'application/x-gtar-compressed'],
+    ['.tar.gz', 'application/gzip'],
+    ['.tar.gz (older)', 'application/x-gzip'],
+    ['.tar', 'application/x-tar'],
+    ['.zip', 'application/zip'],
+    ['.csv', 'text/csv'],
+    ['.csv (older)', 'text/comma-separated-values'],
+    ['.tsv', 'text/tab-separated-values'],
+    ['.txt', 'text/plain'],
+  ])('offers %s to Android’s picker as %s', async (_name, type) => {
+    await new BackupNotifier().pickAndPreview(8000);
+    expect(fakes.files.picks[0].mimeTypes).toContain(type);
   });
 });

@@ -1,22 +1,23 @@
 /**
- * A tar archive, plain or gzipped (Takeout's ".tgz"), read as it streams out of fflate's
- * gunzip: only the files `wanted` picks are kept, each at most `maxBytes` as its header
- * declares and as it comes. The gzip's own declared size (its last four bytes) is checked
- * before anything is unpacked, and the unpacking stops as soon as more comes out than it
- * declared or than the limit of a whole archive: a gzip that lies about its size (a bomb)
- * is refused without unpacking the rest.
+ * A tar archive, plain or gzipped (Takeout's ".tgz"), streamed from the file a chunk at a time
+ * (through fflate's gunzip when gzipped): only the files `wanted` picks are handed on, each at
+ * most `maxBytes` as its header declares and as it comes; the rest passes by unkept. The
+ * gzip's own declared size (its last four bytes) is checked before anything is unpacked, and
+ * the unpacking stops as soon as more comes out than the archive's budget allows or than it
+ * declared: a gzip that lies about its size (a bomb) is refused without unpacking the rest.
  */
 import { Gunzip } from 'fflate';
 
-import type { Checkpoint } from '../lib/slices';
-import { decodeText } from './history_backup';
-import type { ArchiveEntry, EntryRead } from './history_format';
-import { joined } from './history_takeout_zip';
+import type { ByteSource } from '../../lib/byte_source';
+import type { Checkpoint } from '../../lib/slices';
+import { unpackedBudget, type EntryRead } from './format';
+import { decodeText } from './text';
+import { joined } from './zip';
 
-/** The most a whole archive may unpack to: a year of Takeout's per-day files fits many times. */
-export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 /** Compressed bytes per push: a push can unpack to about a thousand times as much. */
 const GUNZIP_CHUNK = 4 * 1024;
+/** Bytes read from the file at once. */
+const READ_CHUNK = 256 * 1024;
 const BLOCK = 512;
 const DEFLATE_MAX_RATIO = 1032;
 
@@ -27,7 +28,7 @@ export function isGzip(bytes: Uint8Array): boolean {
 /** Whether a block is a tar header: "ustar" at 257, or an old header whose checksum holds. */
 export function isTarHeader(block: Uint8Array): boolean {
   if (block.length < BLOCK) return false;
-  const magic = String.fromCharCode(...block.subarray(257, 262));
+  const magic = String.fromCharCode(block[257], block[258], block[259], block[260], block[261]);
   if (magic === 'ustar') return true;
   const stored = octal(block.subarray(148, 156));
   if (stored === null) return false;
@@ -36,17 +37,22 @@ export function isTarHeader(block: Uint8Array): boolean {
   return sum === stored;
 }
 
+/** A short field as Latin-1, a character each. */
+function latin1(field: Uint8Array): string {
+  let text = '';
+  for (const byte of field) text += String.fromCharCode(byte);
+  return text;
+}
+
 function octal(field: Uint8Array): number | null {
-  const text = String.fromCharCode(...field)
-    .replace(/\0.*$/s, '')
-    .trim();
+  const text = latin1(field).replace(/\0.*$/s, '').trim();
   return /^[0-7]+$/.test(text) ? parseInt(text, 8) : null;
 }
 
 function text(field: Uint8Array): string {
   const end = field.indexOf(0);
   const bytes = end < 0 ? field : field.subarray(0, end);
-  return decodeText(bytes) ?? String.fromCharCode(...bytes);
+  return decodeText(bytes) ?? latin1(bytes);
 }
 
 /** The "path" record of a pax header, if it has one. */
@@ -59,12 +65,13 @@ function paxPath(bytes: Uint8Array): string | null {
   return null;
 }
 
-export type TarRead =
-  { kind: 'ok'; entries: ArchiveEntry[] } | { kind: 'innerTooLarge' } | { kind: 'badArchive' };
+export type TarRead = { kind: 'ok' } | { kind: 'innerTooLarge' } | { kind: 'badArchive' };
 
-/** Reads a tar from the blocks pushed to it, keeping the wanted files. */
+/** A wanted file of the archive, handed on as soon as it has passed (or been refused). */
+export type TarFile = (name: string, read: EntryRead) => void;
+
+/** Reads a tar from the blocks pushed to it, handing on the wanted files. */
 class TarStream {
-  readonly kept: { name: string; read: EntryRead }[] = [];
   failed = false;
   ended = false;
   private pending = new Uint8Array(0);
@@ -78,6 +85,7 @@ class TarStream {
   constructor(
     private readonly wanted: (name: string) => boolean,
     private readonly maxBytes: number,
+    private readonly found: TarFile,
   ) {}
 
   push(chunk: Uint8Array) {
@@ -144,7 +152,7 @@ class TarStream {
       if (size > 64 * 1024) this.failed = true;
       else this.special = { type, pieces: [], size };
     } else if ((type === '0' || type === '7') && this.wanted(name)) {
-      if (size > this.maxBytes) this.kept.push({ name, read: { kind: 'innerTooLarge' } });
+      if (size > this.maxBytes) this.found(name, { kind: 'innerTooLarge' });
       else this.pieces = [];
     }
     if (this.file.left === 0 && this.file.pad === 0) this.finishFile();
@@ -153,10 +161,7 @@ class TarStream {
   private finishFile() {
     const file = this.file as { name: string; size: number };
     if (this.pieces !== null) {
-      this.kept.push({
-        name: file.name,
-        read: { kind: 'ok', bytes: joined(this.pieces, file.size) },
-      });
+      this.found(file.name, { kind: 'ok', bytes: joined(this.pieces, file.size) });
     }
     if (this.special !== null) {
       const bytes = joined(this.special.pieces, this.special.size);
@@ -173,23 +178,42 @@ class TarStream {
   }
 }
 
-function entriesOf(stream: TarStream): TarRead {
+function outcome(stream: TarStream): TarRead {
   if (stream.failed || (stream.cut && !stream.ended)) return { kind: 'badArchive' };
-  return {
-    kind: 'ok',
-    entries: stream.kept.map(({ name, read }) => ({ name, read: () => Promise.resolve(read) })),
-  };
+  return { kind: 'ok' };
+}
+
+/** Reads the file a chunk at a time, handing each to `push`, until it says to stop. */
+async function stream(
+  file: ByteSource,
+  check: Checkpoint,
+  push: (chunk: Uint8Array, last: boolean) => boolean,
+): Promise<boolean> {
+  for (let at = 0; at < file.size; at += READ_CHUNK) {
+    await check(at / file.size);
+    const chunk = await file.read(at, Math.min(READ_CHUNK, file.size - at));
+    if (chunk.length === 0) return false;
+    if (!push(chunk, at + chunk.length >= file.size)) return true;
+  }
+  return true;
 }
 
 /** The wanted files of a plain tar. */
-export function readTar(
-  bytes: Uint8Array,
+export async function readTar(
+  file: ByteSource,
   wanted: (name: string) => boolean,
   maxBytes: number,
-): TarRead {
-  const stream = new TarStream(wanted, maxBytes);
-  stream.push(bytes);
-  return entriesOf(stream);
+  found: TarFile,
+  check: Checkpoint,
+): Promise<TarRead> {
+  const tar = new TarStream(wanted, maxBytes, found);
+  const whole = await stream(file, check, (chunk) => {
+    tar.push(chunk);
+    return !tar.failed && !tar.ended;
+  });
+  if (!whole) return { kind: 'badArchive' };
+  await check(1);
+  return outcome(tar);
 }
 
 /**
@@ -197,19 +221,23 @@ export function readTar(
  * that one file, named "", at most `maxBytes`.
  */
 export async function readGzip(
-  bytes: Uint8Array,
+  file: ByteSource,
   wanted: (name: string) => boolean,
   maxBytes: number,
+  found: TarFile,
   check: Checkpoint,
 ): Promise<TarRead> {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // What the gzip says it unpacks to (modulo 4 GiB: a larger one says less, and is stopped).
-  const declared = view.getUint32(bytes.length - 4, true);
+  const end = await file.read(file.size - 4, 4);
+  if (end.length !== 4) return { kind: 'badArchive' };
+  // What the gzip says it unpacks to, modulo 4 GiB: at least that much.
+  const declared = new DataView(end.buffer, end.byteOffset, 4).getUint32(0, true);
+  const budget = unpackedBudget(file.size);
   // Deflate packs at most about 1032 to 1: more is a cut-off gzip's stray bytes, or a lie.
-  if (declared > bytes.length * DEFLATE_MAX_RATIO) return { kind: 'badArchive' };
-  if (declared > MAX_UNPACKED_BYTES) return { kind: 'innerTooLarge' };
+  const exact = file.size * DEFLATE_MAX_RATIO < 2 ** 32;
+  if (exact && declared > file.size * DEFLATE_MAX_RATIO) return { kind: 'badArchive' };
+  if (declared > budget) return { kind: 'innerTooLarge' };
 
-  let stream: TarStream | null = null;
+  let tar: TarStream | null = null;
   let head = new Uint8Array(0);
   const plain: Uint8Array[] = [];
   let isPlain = false;
@@ -219,46 +247,55 @@ export async function readGzip(
   const gunzip = new Gunzip((chunk, final) => {
     unpacked += chunk.length;
     if (final) done = true;
-    if (unpacked > declared) lied = true;
-    if (lied || unpacked > MAX_UNPACKED_BYTES) return;
-    if (stream === null && !isPlain) {
+    // Of a small gzip the size is exact: more than it said is a lie, found at once.
+    if (exact && unpacked > declared) lied = true;
+    if (lied || unpacked > budget) return;
+    if (tar === null && !isPlain) {
       const merged = new Uint8Array(head.length + chunk.length);
       merged.set(head);
       merged.set(chunk, head.length);
       head = merged;
       if (head.length < BLOCK && !final) return;
       if (isTarHeader(head.subarray(0, BLOCK))) {
-        stream = new TarStream(wanted, maxBytes);
-        stream.push(head);
+        tar = new TarStream(wanted, maxBytes, found);
+        tar.push(head);
       } else {
         isPlain = true;
         plain.push(head);
       }
+      head = new Uint8Array(0);
       return;
     }
-    if (stream !== null) stream.push(chunk);
+    if (tar !== null) tar.push(chunk);
     else plain.push(chunk);
   });
-  try {
-    for (let at = 0; at < bytes.length && !done; at += GUNZIP_CHUNK) {
-      await check(at / bytes.length);
-      const end = Math.min(at + GUNZIP_CHUNK, bytes.length);
-      gunzip.push(bytes.subarray(at, end), end === bytes.length);
+  let refused: TarRead | null = null;
+  const whole = await stream(file, check, (chunk, last) => {
+    for (let at = 0; at < chunk.length && !done; at += GUNZIP_CHUNK) {
+      const end = Math.min(at + GUNZIP_CHUNK, chunk.length);
+      // Only the unpacking's own failures are the archive's; a failed read is not.
+      try {
+        gunzip.push(chunk.subarray(at, end), last && end === chunk.length);
+      } catch {
+        refused = { kind: 'badArchive' };
+        return false;
+      }
       // Stopped at once: the rest is never unpacked.
-      if (lied) return { kind: 'badArchive' };
-      if (unpacked > MAX_UNPACKED_BYTES) return { kind: 'innerTooLarge' };
-      if (isPlain && unpacked > maxBytes) return { kind: 'innerTooLarge' };
-      if ((stream as TarStream | null)?.failed) return { kind: 'badArchive' };
+      if (lied) refused = { kind: 'badArchive' };
+      else if (unpacked > budget) refused = { kind: 'innerTooLarge' };
+      else if (isPlain && unpacked > maxBytes) refused = { kind: 'innerTooLarge' };
+      else if ((tar as TarStream | null)?.failed) refused = { kind: 'badArchive' };
+      if (refused !== null) return false;
     }
-  } catch {
-    return { kind: 'badArchive' };
-  }
-  if (!done || unpacked !== declared) return { kind: 'badArchive' };
+    // A tar's end: what follows is padding.
+    return !done && !(tar as TarStream | null)?.ended;
+  });
+  if (refused !== null) return refused;
+  if (!whole) return { kind: 'badArchive' };
+  const ended = (tar as TarStream | null)?.ended === true;
+  if (!ended && (!done || unpacked % 2 ** 32 !== declared)) return { kind: 'badArchive' };
   await check(1);
-  if (stream !== null) return entriesOf(stream);
-  const content = joined(plain, unpacked);
-  return {
-    kind: 'ok',
-    entries: [{ name: '', read: () => Promise.resolve({ kind: 'ok', bytes: content }) }],
-  };
+  if (tar !== null) return outcome(tar);
+  found('', { kind: 'ok', bytes: joined(plain, unpacked) });
+  return { kind: 'ok' };
 }
