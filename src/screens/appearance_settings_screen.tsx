@@ -36,6 +36,7 @@ export function AppearanceSettingsScreen() {
             testID="dark-mode-switch"
           />
         }
+        testID="appearance-dark-mode"
       />
       <SettingsTile
         icon="brightness-auto"

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import {
   KG_PER_POUND,
@@ -63,6 +63,10 @@ export function BodySettingsScreen() {
   const current = () => notifier.wanted;
   const change = (next: Body) => notifier.update(next).catch(unreported);
   const [askingHeight, setAskingHeight] = useState(false);
+  const heightText =
+    body.heightM === undefined
+      ? t('comfort.height_unset')
+      : formatHeight(body.heightM, body.units, language, t);
 
   return (
     <SettingsPage title={t('body.title')} back testID="body-screen">
@@ -71,18 +75,25 @@ export function BodySettingsScreen() {
         title={t('comfort.height')}
         description={t('comfort.height_hint')}
         right={
-          <Text
-            testID="body-height"
-            variant="bodyLarge"
-            style={[styles.height, { color: theme.app.listText }]}
+          // Its own button, which goes below the texts at large text sizes rather than
+          // squeezing them.
+          <TouchableRipple
+            onPress={() => setAskingHeight(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('comfort.height')}: ${heightText}`}
+            borderless
+            style={[styles.heightButton, { borderColor: theme.colors.outline }]}
+            testID="body-height-row"
           >
-            {body.heightM === undefined
-              ? t('comfort.height_unset')
-              : formatHeight(body.heightM, body.units, language, t)}
-          </Text>
+            <Text
+              testID="body-height"
+              variant="labelLarge"
+              style={[styles.height, { color: theme.colors.primary }]}
+            >
+              {heightText}
+            </Text>
+          </TouchableRipple>
         }
-        onPress={() => setAskingHeight(true)}
-        testID="body-height-row"
       />
       {askingHeight && (
         <HeightDialog
@@ -355,7 +366,16 @@ const styles = StyleSheet.create({
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   valueBox: { minWidth: 72, minHeight: 48, justifyContent: 'center' },
   value: { textAlign: 'center', fontVariant: ['tabular-nums'] },
-  height: { fontVariant: ['tabular-nums'], paddingRight: 8 },
+  heightButton: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    marginRight: 8,
+  },
+  height: { fontVariant: ['tabular-nums'], textAlign: 'center' },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   field: { flexGrow: 1, flexBasis: 96 },
 });

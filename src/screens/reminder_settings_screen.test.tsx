@@ -10,6 +10,7 @@ import { renderWithApp } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ReminderSettingsScreen } from './reminder_settings_screen';
+import { TimePicker } from '../widgets/time_picker';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -32,8 +33,8 @@ const toggle = (on: boolean) =>
     on,
   );
 
-/** The time picker, found by a prop the screen always gives it. */
-const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
+/** The time picker the page opens. */
+const timePicker = () => screen.UNSAFE_getByType(TimePicker);
 
 const reminder = () => fakes.notifications.reminders.get(REMINDER_NOTIFICATION_ID);
 
@@ -120,9 +121,9 @@ describe('ReminderSettingsScreen', () => {
       locale: 'de',
     });
     // The typed form names its fields with the app's own words.
-    fireEvent.press(screen.getByLabelText('toggle keyboard'));
-    expect(screen.getByText('Stunde')).toBeTruthy();
-    expect(screen.getByText('Minute')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Uhrzeit eintippen'));
+    expect(screen.getByLabelText('Stunde')).toBeTruthy();
+    expect(screen.getByLabelText('Minute')).toBeTruthy();
   });
 
   it('stores a picked time, cancels and schedules it anew', async () => {
