@@ -97,7 +97,10 @@ describe('the height', () => {
       const slider = page.getByRole('slider', { name: 'Schrittlänge' });
       assert.equal(await slider.getAttribute('aria-valuetext'), '75 cm');
       // Its buttons are for fingers only.
-      assert.equal(await page.getByRole('button', { name: /^Schrittlänge (erhöhen|verringern)$/ }).count(), 0);
+      assert.equal(
+        await page.getByRole('button', { name: /^Schrittlänge (erhöhen|verringern)$/ }).count(),
+        0,
+      );
       await slider.focus();
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('ArrowUp');

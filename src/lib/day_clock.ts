@@ -56,7 +56,7 @@ export function hourMinutes(day: string, clock: WallClock = localWallClock): num
   const noonUtc = Date.UTC(year, month - 1, date, 12);
   const minutes = new Array<number>(24).fill(0);
   // Every quarter hour that might belong to the day, wherever the zone lies.
-  for (let ms = noonUtc - REACH_MS - 12 * 3_600_000; ms < noonUtc + REACH_MS + 12 * 3_600_000; ) {
+  for (let ms = noonUtc - REACH_MS - 12 * 3_600_000; ms < noonUtc + REACH_MS + 12 * 3_600_000;) {
     const wall = clock(ms);
     if (wall.day === day) minutes[wall.hour] += 15;
     ms += STEP_MS;

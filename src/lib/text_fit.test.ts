@@ -52,7 +52,9 @@ describe('texts without spaces', () => {
   it('caps a Japanese title by its pieces, not as one long word', () => {
     const room = 240;
     // A phrase of short pieces is capped no more than a short word.
-    expect(wordFittingMultiplier('計測を改善する', 16, room)).toBe(fittingMultiplier('外', 16, room));
+    expect(wordFittingMultiplier('計測を改善する', 16, room)).toBe(
+      fittingMultiplier('外', 16, room),
+    );
     expect(wordFittingMultiplier('外観', 16, room)).toBe(fittingMultiplier('外', 16, room));
     expect(wordFittingMultiplier('バックグラウンドでの計測', 16, room)).toBe(
       fittingMultiplier('バックグラウンド', 16, room),

@@ -47,7 +47,8 @@ const BREAKS_BETWEEN = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
 /** A katakana word is one piece: "バックグラウンド" never ends a line at "バックグラウン". */
 const KATAKANA = /[\u30a1-\u30fa\u30fc-\u30ff\uff66-\uff9f]/;
 /** Never first on a line (closing marks, small kana, the long vowel mark) ... */
-const NO_LINE_START = /[、。，．！？）」』】〕〉》：；…ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶー]/;
+const NO_LINE_START =
+  /[、。，．！？）」』】〕〉》：；…ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶー]/;
 /** ... and never last. */
 const NO_LINE_END = /[（「『【〔〈《]/;
 

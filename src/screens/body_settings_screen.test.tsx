@@ -158,7 +158,9 @@ describe('the height', () => {
       fireEvent.changeText(screen.getByTestId(id), value);
     }
     fireEvent.press(screen.getByTestId('body-height-set'));
-    expect(await screen.findByTestId('body-height-problem')).toHaveTextContent(/Enter a height from/);
+    expect(await screen.findByTestId('body-height-problem')).toHaveTextContent(
+      /Enter a height from/,
+    );
     expect(screen.getByTestId('body-height-dialog')).toBeTruthy();
     expect(await stored()).toBeNull();
     fireEvent.press(screen.getByTestId('body-height-cancel'));

@@ -101,7 +101,11 @@ export function DayHoursChart(props: DayHoursChartProps) {
   const selectedIndex = bars.findIndex((bar) => bar.hour === selected);
   const selectedBar = selectedIndex >= 0 ? bars[selectedIndex] : null;
   // A labelled hour the clocks jumped over is named at the first hour after it.
-  const labelAt = (hour: number) => Math.max(0, bars.findIndex((bar) => bar.hour >= hour));
+  const labelAt = (hour: number) =>
+    Math.max(
+      0,
+      bars.findIndex((bar) => bar.hour >= hour),
+    );
 
   return (
     <View>

@@ -101,7 +101,9 @@ export function TimePicker(props: TimePickerProps) {
     if (Platform.OS !== 'web' || typing) return;
     const node = face.current as unknown as HTMLElement | null;
     const fields = node?.querySelectorAll?.('input') ?? [];
-    [hourName, minuteName].forEach((name, index) => fields[index]?.setAttribute('aria-label', name));
+    [hourName, minuteName].forEach((name, index) =>
+      fields[index]?.setAttribute('aria-label', name),
+    );
   });
 
   if (!props.visible) return null;
