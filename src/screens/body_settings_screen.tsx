@@ -5,7 +5,14 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import {
@@ -63,6 +70,7 @@ export function BodySettingsScreen() {
   const current = () => notifier.wanted;
   const change = (next: Body) => notifier.update(next).catch(unreported);
   const [askingHeight, setAskingHeight] = useState(false);
+  const { width } = useWindowDimensions();
   const heightText =
     body.heightM === undefined
       ? t('comfort.height_unset')
@@ -82,7 +90,11 @@ export function BodySettingsScreen() {
             accessibilityRole="button"
             accessibilityLabel={`${t('comfort.height')}: ${heightText}`}
             borderless
-            style={[styles.heightButton, { borderColor: theme.colors.outline }]}
+            // Its label wraps before the button passes the row's end.
+            style={[
+              styles.heightButton,
+              { borderColor: theme.colors.outline, maxWidth: width - 112 },
+            ]}
             testID="body-height-row"
           >
             <Text

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
   // Material's smallest touch target.
   toggle: { width: 48, height: 48, margin: 0 },
   gap: { flexGrow: 1 },
-  face: { alignItems: 'center' },
+  // The clock face is 256 wide: into the dialog's side padding on a 320 phone.
+  face: { alignItems: 'center', marginHorizontal: -16 },
   fields: { flexDirection: 'row', gap: 12 },
   field: { flexGrow: 1, flexBasis: 96 },
 });
