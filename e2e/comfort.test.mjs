@@ -191,6 +191,41 @@ describe('the phone’s light or dark setting', () => {
   });
 });
 
+describe('the reminder’s time picker', () => {
+  test('is a named dialog, its toggle 48 × 48 in the app’s language, its typed fields named', async () => {
+    await withApp({ locale: 'de-DE', viewport: SMALL }, async ({ page }) => {
+      await sim(page, 'setPermission', 'notifications', 'granted');
+      await sim(page, 'setFontScale', 2);
+      await reloadApp(page);
+      await byId(page, 'tab-settings').click();
+      await byId(page, 'settings-reminders').scrollIntoViewIfNeeded();
+      await byId(page, 'settings-reminders').click();
+      await byId(page, 'reminder-toggle-row').click();
+      await byId(page, 'reminder-time').click();
+      const dialog = page.getByRole('dialog', { name: 'Uhrzeit auswählen' });
+      await dialog.waitFor();
+      const toggle = dialog.getByRole('button', { name: 'Uhrzeit eintippen' });
+      const box = await toggle.boundingBox();
+      assert.ok(box.width >= 48 && box.height >= 48, `${box.width} × ${box.height}`);
+      // The clock face fits the phone.
+      const face = await byId(page, 'time-picker-surface').boundingBox();
+      assert.ok(face.x >= 0 && face.x + face.width <= SMALL.width);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'comfort-time-picker-2x-320-de');
+
+      await toggle.click();
+      await dialog.getByRole('textbox', { name: 'Stunde' }).fill('7');
+      await dialog.getByRole('textbox', { name: 'Minute' }).fill('45');
+      await dialog.getByRole('button', { name: 'Uhrzeit auf der Uhr wählen' }).waitFor();
+      await screenshot(page, 'comfort-time-picker-typed-2x-320-de');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await eventually(async () =>
+        (await sim(page, 'notifications')).some((n) => n.id === 0 && n.time === '07:45'),
+      );
+    });
+  });
+});
+
 describe('screenshots', () => {
   for (const [locale, language] of [
     ['en-GB', 'en'],

@@ -126,6 +126,26 @@ describe('ReminderSettingsScreen', () => {
     expect(screen.getByLabelText('Minute')).toBeTruthy();
   });
 
+  it('takes a typed time, each field within its range, and keeps the clock’s for the rest', async () => {
+    await renderReminders({ days: 127, hour: 21, minute: 30 });
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    await waitFor(() => timePicker());
+    fireEvent.press(screen.getByLabelText('Type the time'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '7');
+    // Not a number: the minute stays as it was.
+    fireEvent.changeText(screen.getByLabelText('Minute'), 'x');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    await waitFor(() => expect(reminder()).toMatchObject({ hour: 7, minute: 30 }));
+
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    await waitFor(() => timePicker());
+    fireEvent.press(screen.getByLabelText('Type the time'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '99');
+    fireEvent.changeText(screen.getByLabelText('Minute'), '75');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    await waitFor(() => expect(reminder()).toMatchObject({ hour: 23, minute: 59 }));
+  });
+
   it('stores a picked time, cancels and schedules it anew', async () => {
     await renderReminders({ days: 127 });
     const cancelAll = jest.spyOn(fakes.notifications, 'cancelAll');
