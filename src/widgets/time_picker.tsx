@@ -5,9 +5,9 @@
  * switch between the clock and typing speak the app's language, that switch is 48 × 48, and the
  * typed form's two fields are named "Hour" and "Minute" rather than by their "00".
  */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput, useTheme } from 'react-native-paper';
 import {
   de,
@@ -95,6 +95,19 @@ export function TimePicker(props: TimePickerProps) {
   const face = useRef<View>(null);
   const hourName = t('time_picker.hour');
   const minuteName = t('time_picker.minute');
+
+  // A clock face is dragged; with TalkBack on, the typed form with its named fields comes first.
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    let open = true;
+    AccessibilityInfo.isScreenReaderEnabled().then(
+      (on) => open && on && setTyping(true),
+      () => {},
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
 
   // The clock face's own fields are named by their placeholder; on the web they get names.
   useLayoutEffect(() => {
