@@ -27,7 +27,12 @@ describe('GoalConfetti', () => {
       screen.getByTestId('confetti', { includeHiddenElements: true }),
     );
     fireEvent(confetti, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-    await waitFor(() => expect(confetti.children.length).toBeGreaterThan(0));
+    // The frames run inside act, and the page is left before the next one.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(confetti.children.length).toBeGreaterThan(0);
+    screen.unmount();
   });
 
   it('stops listening once Today is left', async () => {
