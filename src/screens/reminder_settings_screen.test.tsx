@@ -124,6 +124,8 @@ describe('ReminderSettingsScreen', () => {
     fireEvent.press(screen.getByLabelText('Uhrzeit eintippen'));
     expect(screen.getByLabelText('Stunde')).toBeTruthy();
     expect(screen.getByLabelText('Minute')).toBeTruthy();
+    // The icons' font and the portal settle after the first frame.
+    await act(async () => {});
   });
 
   it('takes a typed time, each field within its range, and keeps the clock’s for the rest', async () => {
