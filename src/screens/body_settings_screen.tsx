@@ -13,7 +13,7 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { HelperText, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import {
   KG_PER_POUND,
@@ -37,6 +37,7 @@ import { bodyProvider, useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { AppDialog, DialogButton } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icons';
+import { NumberField } from '../ui/number_field';
 import { useAppTheme } from '../utils/app_theme';
 import { SettingsIcon, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 
@@ -282,6 +283,7 @@ function HeightDialog(props: {
   onSet: (heightM: number) => void;
 }) {
   const { t, i18n } = useTranslation();
+  const theme = useAppTheme();
   const units: Units = props.body.units;
   const start = props.body.heightM;
   const startInches = start === undefined ? undefined : stepLengthInches(start);
@@ -308,25 +310,18 @@ function HeightDialog(props: {
     label: string,
     testID: string,
   ) => (
-    <TextInput
-      mode="outlined"
+    <NumberField
       label={label}
-      // Paper's floating label is not tied to the field: this names it.
-      accessibilityLabel={label}
-      aria-invalid={problem}
-      aria-describedby={problem ? 'body-height-problem' : undefined}
-      error={problem}
       value={value}
       onChangeText={(text) => {
         onChange(text);
         setProblem(false);
       }}
-      keyboardType="number-pad"
-      inputMode="numeric"
+      error={problem}
+      describedBy="body-height-problem"
       maxLength={3}
       returnKeyType="done"
       onSubmitEditing={confirm}
-      style={styles.field}
       testID={testID}
     />
   );
@@ -356,19 +351,20 @@ function HeightDialog(props: {
           </>
         )}
       </View>
-      <HelperText
-        type="error"
-        visible={problem}
-        nativeID="body-height-problem"
-        testID="body-height-problem"
-      >
-        {problem
-          ? t('comfort.height_bounds', {
-              min: formatHeight(HEIGHT_M.min, units, language, t),
-              max: formatHeight(HEIGHT_M.max, units, language, t),
-            })
-          : ''}
-      </HelperText>
+      {problem && (
+        <Text
+          variant="bodySmall"
+          nativeID="body-height-problem"
+          accessibilityLiveRegion="polite"
+          style={[styles.problem, { color: theme.colors.error }]}
+          testID="body-height-problem"
+        >
+          {t('comfort.height_bounds', {
+            min: formatHeight(HEIGHT_M.min, units, language, t),
+            max: formatHeight(HEIGHT_M.max, units, language, t),
+          })}
+        </Text>
+      )}
     </AppDialog>
   );
 }
@@ -389,5 +385,5 @@ const styles = StyleSheet.create({
   },
   height: { fontVariant: ['tabular-nums'], textAlign: 'center' },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  field: { flexGrow: 1, flexBasis: 96 },
+  problem: { marginTop: 8 },
 });

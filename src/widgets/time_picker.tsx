@@ -8,7 +8,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import {
   de,
   en,
@@ -30,6 +30,7 @@ import {
 
 import type { Language } from '../i18n/translations';
 import { AppDialog, DialogButton } from '../ui/app_dialog';
+import { NumberField } from '../ui/number_field';
 
 const pickerTexts: Record<Language, TranslationsType> = {
   de,
@@ -122,10 +123,8 @@ export function TimePicker(props: TimePickerProps) {
   if (!props.visible) return null;
 
   const field = (which: Focused, name: string, max: number) => (
-    <TextInput
-      mode="outlined"
+    <NumberField
       label={name}
-      accessibilityLabel={name}
       value={texts[which]}
       onChangeText={(text) => {
         setTexts((now) => ({ ...now, [which]: text }));
@@ -133,11 +132,7 @@ export function TimePicker(props: TimePickerProps) {
         if (value !== null) setTime((now) => ({ ...now, [which]: value }));
       }}
       onBlur={() => setTexts((now) => ({ ...now, [which]: two(time[which]) }))}
-      keyboardType="number-pad"
-      inputMode="numeric"
       maxLength={2}
-      selectTextOnFocus
-      style={styles.field}
       testID={`time-picker-${which}`}
     />
   );
@@ -204,5 +199,4 @@ const styles = StyleSheet.create({
   // The clock face is 256 wide: into the dialog's side padding on a 320 phone.
   face: { alignItems: 'center', marginHorizontal: -16 },
   fields: { flexDirection: 'row', gap: 12 },
-  field: { flexGrow: 1, flexBasis: 96 },
 });
