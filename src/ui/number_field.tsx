@@ -5,7 +5,7 @@
  * machinery would otherwise come with the first screen, as more than one page uses it.
  */
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 export function NumberField(
@@ -55,7 +55,9 @@ export function NumberField(
           setFocused(false);
           props.onBlur?.(event);
         }}
-        selectTextOnFocus
+        // Typing replaces the value. Not on the web, where the selection comes a timer later
+        // and would swallow the first key typed.
+        selectTextOnFocus={Platform.OS !== 'web'}
         selectionColor={theme.colors.primary}
         style={[
           styles.input,
