@@ -307,7 +307,7 @@ describe('history from other apps', () => {
           await byId(page, 'tab-settings').click();
           if (mode === 'light') {
             await byId(page, 'settings-appearance').click();
-            await page.getByRole('switch').click();
+            await page.getByTestId('appearance-dark-mode').click();
             await byId(page, 'back').click();
           }
           await byId(page, 'settings-backup').click();

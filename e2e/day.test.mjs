@@ -255,7 +255,7 @@ describe('screenshots', () => {
           if (mode === 'light') {
             await byId(page, 'tab-settings').click();
             await byId(page, 'settings-appearance').click();
-            await page.getByRole('switch').click();
+            await page.getByTestId('appearance-dark-mode').click();
             await byId(page, 'back').click();
             await byId(page, 'tab-steps').click();
           }

@@ -118,7 +118,7 @@ test('with light mode stored, no frame from the first screen on is dark', async 
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-appearance').click();
     await page.getByTestId('dark-mode-switch').waitFor({ state: 'attached' });
-    await page.getByRole('switch').click();
+    await page.getByTestId('appearance-dark-mode').click();
     await eventually(async () => {
       const stored = await sim(page, 'preferences');
       return JSON.parse(JSON.parse(stored.settings)).darkMode === false;

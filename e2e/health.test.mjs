@@ -332,7 +332,7 @@ describe('the look', () => {
 
         await byId(page, 'back').click();
         await byId(page, 'settings-appearance').click();
-        await page.getByRole('switch').click();
+        await page.getByTestId('appearance-dark-mode').click();
         await byId(page, 'back').click();
         await byId(page, 'settings-health').click();
         await byId(page, 'health-limited').waitFor();

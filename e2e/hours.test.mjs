@@ -162,7 +162,7 @@ async function remindAt20(page, skip) {
   await byId(page, 'reminder-screen').waitFor();
   await byId(page, 'reminder-toggle-row').click();
   await byId(page, 'reminder-time').click();
-  await page.getByLabel('toggle keyboard').click();
+  await page.getByLabel('Type the time').click();
   const [hour, minute] = await page.locator('input[inputmode="numeric"]').all();
   for (const [field, digits] of [
     [hour, '20'],
@@ -237,7 +237,7 @@ describe('the new switch and option on screen', () => {
           await byId(page, 'tab-settings').click();
           if (mode === 'light') {
             await byId(page, 'settings-appearance').click();
-            await page.getByRole('switch').click();
+            await page.getByTestId('appearance-dark-mode').click();
             await byId(page, 'back').click();
           }
           const entry = byId(page, 'settings-goal-notification');

@@ -180,11 +180,8 @@ const stops = [
       await byId(page, 'rate-later').waitFor();
       await page.waitForTimeout(2500); // the confetti falls
     },
+    // Its bar is solid and grows with a title that wraps; the page's column starts below it.
     leave: (page) => byId(page, 'rate-later').click(),
-    // Its transparent bar floats over the page's content: a title that wrapped would grow the
-    // bar over the heading, so it stays one line, cut beside "Ask me later", until the page
-    // itself is laid out for large text.
-    accept: [/^"[^"]+": cut$/],
   },
   {
     name: 'no-step-counter',
@@ -291,19 +288,13 @@ const stops = [
         await byId(page, 'reminder-toggle-row').click();
       }
       await byId(page, 'reminder-time').click();
-      await page.getByLabel('toggle keyboard').waitFor();
+      await byId(page, 'time-picker-toggle').waitFor();
       await page.waitForTimeout(300);
     },
-    // The picker has no Escape; a fresh start closes it.
-    leave: (page) => reloadApp(page),
-    // The picker's library draws its keyboard toggle 40 × 40, its Cancel and OK buttons under
-    // 48 high at small scales, and lays a pressable over each of its two time fields (a tap on
+    leave: (page) => page.keyboard.press('Escape'),
+    // The clock face's library lays a pressable over each of its two time fields (a tap on
     // the field picks the hand): its own, not the app's.
-    accept: [
-      /^icon-button: a target of 40×40$/,
-      /^button: a target of \d+×4[0-7]$/,
-      /^input: covered by /,
-    ],
+    accept: [/^input: covered by /],
   },
   { name: 'backup', open: (page) => openSetting(page, 'settings-backup', 'backup-summary') },
   {

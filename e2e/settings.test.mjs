@@ -90,7 +90,7 @@ describe('dark mode', () => {
     assert.equal(await backgroundOf(page, 'settings-screen'), 'rgb(0, 0, 0)');
 
     await byId(page, 'settings-appearance').click();
-    const toggle = page.getByRole('switch');
+    const toggle = page.getByTestId('appearance-dark-mode');
     await toggle.click();
     await page.waitForFunction(
       () =>
@@ -108,7 +108,7 @@ describe('dark mode', () => {
 
     await byId(page, 'tab-settings').click();
     await byId(page, 'settings-appearance').click();
-    await page.getByRole('switch').click();
+    await page.getByTestId('appearance-dark-mode').click();
     await page.waitForFunction(
       () =>
         getComputedStyle(document.querySelector('[data-testid="appearance-screen"]'))
@@ -162,7 +162,7 @@ describe('the reminder', () => {
     assert.equal((await storedSettings(page)).days, 127);
 
     await byId(page, 'reminder-time').click();
-    await page.getByLabel('toggle keyboard').click();
+    await page.getByLabel('Type the time').click();
     // Typed as a person types: the picker's fields react to keys, not to a pasted value.
     const [hour, minute] = await page.locator('input[inputmode="numeric"]').all();
     for (const [field, digits] of [

@@ -85,7 +85,7 @@ async function indicatorSays(page, text) {
 async function switchToLight(page) {
   await byId(page, 'tab-settings').click();
   await byId(page, 'settings-appearance').click();
-  await page.getByRole('switch').click();
+  await page.getByTestId('appearance-dark-mode').click();
   await page.waitForFunction(
     () =>
       getComputedStyle(document.querySelector('[data-testid="appearance-screen"]'))

@@ -78,7 +78,7 @@ describe('the widget on the home screen', () => {
 
     const dark = await sim(page, 'widget');
     await byId(page, 'settings-appearance').click();
-    await page.getByRole('switch').click();
+    await page.getByTestId('appearance-dark-mode').click();
     // Light: another background, and the stopped state's light shade.
     const light = await eventually(
       async () => {
@@ -153,7 +153,7 @@ describe('the widget on the home screen', () => {
 
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-appearance').click();
-      await page.getByRole('switch').click();
+      await page.getByTestId('appearance-dark-mode').click();
       await widgetShows(page, { background: '#FFFFFF' }, 3_000);
       await byId(page, 'simulator-home-screen').screenshot({
         path: join(artifacts, `widget-home-light-${language}.png`),

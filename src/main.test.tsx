@@ -8,6 +8,7 @@ import { closeAllDatabases } from './database/database_facility';
 import { App, main, Root, startUp } from './main';
 import { THEME_ANIMATION_MS } from './theme/theme_transition';
 import type { Ports } from './platform/ports';
+import { FOLLOW_PHONE_KEY } from './providers/appearance_provider';
 import { ProviderContainer, ProviderScope } from './providers/provider';
 import { runProvider } from './providers/run_provider';
 import { settingsProvider } from './providers/settings_provider';
@@ -16,6 +17,21 @@ import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
 import { getLightTheme } from './utils/app_theme';
 import { LOCALE_KEY } from './i18n/translations';
+
+/** The phone's light or dark setting, as React Native's hook reports it; light unless a test turns it. */
+const mockPhone = { scheme: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: function useColorScheme() {
+    return jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
+      (listener: () => void) => {
+        mockPhone.listeners.add(listener);
+        return () => mockPhone.listeners.delete(listener);
+      },
+      () => mockPhone.scheme,
+    );
+  },
+}));
 
 /** Fakes whose start-up calls land, in order, in `log`. */
 function recordingPorts(overrides: Partial<Ports> = {}) {
@@ -242,6 +258,28 @@ describe('App', () => {
 
     act(() => run.stop());
     await waitFor(() => expect(dotColor()).toBe('#1565C0'));
+  });
+
+  it('follows the phone’s light or dark setting only once asked to, live', async () => {
+    const fakes = createFakePorts();
+    const phoneTurns = (scheme: 'light' | 'dark') =>
+      act(() => {
+        mockPhone.scheme = scheme;
+        for (const listener of [...mockPhone.listeners]) listener();
+      });
+    phoneTurns('light');
+    await fakes.preferences.setInt(FOLLOW_PHONE_KEY, 1);
+    const { settings } = renderApp();
+    expect(await screen.findByTestId('state-dot')).toBeTruthy();
+    await waitFor(() => expect(dotColor()).toBe('#1565C0'));
+    await waitFor(() => expect(settings.state.darkMode).toBe(false));
+    await waitFor(() => expect(fakes.systemUi.navigationIconsLight).toBe(false));
+
+    phoneTurns('dark');
+    await waitFor(() => expect(dotColor()).toBe('#90CAF9'));
+    await waitFor(() => expect(settings.state.darkMode).toBe(true));
+    phoneTurns('light');
+    await waitFor(() => expect(settings.state.darkMode).toBe(false));
   });
 
   it('moves between the two colours over its animation time', async () => {

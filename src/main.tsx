@@ -8,7 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
 import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { Appearance, Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Appearance, Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -23,7 +23,8 @@ import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { TrackingResumedNotice } from './screens/tracking_resumed_notice';
 import { ports } from './platform/ports';
-import { appContainer, ProviderScope } from './providers/provider';
+import { followPhoneProvider, phoneIsDark, useFollowPhone } from './providers/appearance_provider';
+import { appContainer, ProviderScope, useNotifier } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
 import { resumeTracking, trackingResumedProvider } from './providers/tracking_resume';
 import { settingsProvider, useSettings } from './providers/settings_provider';
@@ -60,7 +61,10 @@ export async function startUp(): Promise<I18n> {
   // The stored appearance is read meanwhile, and the run state once the service is configured
   // (the host can tell only then), so the first screen is drawn in them rather than in the
   // defaults and then moved over.
-  const settingsKnown = appContainer.read(settingsProvider).loaded;
+  const settingsKnown = Promise.all([
+    appContainer.read(settingsProvider).loaded,
+    appContainer.read(followPhoneProvider).loaded,
+  ]);
   // The font files were asked for when the platform was installed (start.ts); they are needed
   // only when the first screen is drawn, and a failure is no reason to stay dark.
   const fontsLoaded = loadInterFonts();
@@ -159,14 +163,22 @@ function startMetrics(): Metrics {
 /** The application: themes from the run state and dark mode, the pages, the shared hosts. */
 export function App() {
   const settings = useSettings();
-  const { darkMode } = settings;
+  const phoneScheme = useColorScheme();
+  const followPhone = useFollowPhone();
+  const followNotifier = useNotifier(followPhoneProvider);
+  // Following the phone, its scheme is shown at once; the record catches up just after.
+  const darkMode = (followPhone ? phoneIsDark(phoneScheme) : null) ?? settings.darkMode;
   const isRunning = useRunState();
   // Watching the language rebuilds every text when it changes.
   const { i18n } = useTranslation();
   useHomeWidgetFollows(darkMode, i18n.language);
 
   const colorName = isRunning ? 'green' : 'blue';
-  // The system's own light/dark setting is never consulted.
+  useEffect(() => {
+    followNotifier.follow(phoneScheme).catch(() => {});
+  }, [followNotifier, followPhone, phoneScheme, settings]);
+
+  // The phone's own light/dark setting is consulted only when the person asked to follow it.
   const target = darkMode ? getDarkTheme(colorName) : getLightTheme(colorName);
   const theme = themeForLanguage(useThemeTransition(target, THEME_ANIMATION_MS), i18n.language);
 

@@ -10,11 +10,18 @@ import { SettingsHelper } from './utils/settings_helper';
 const page = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
 const script = /<script id="stored-appearance">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
-function paintedAppearance(stored: string | null): string {
+function paintedAppearance(
+  stored: string | null,
+  { follow = null as string | null, phone = 'light' } = {},
+): string {
   const root = { style: {} as Record<string, string>, dataset: {} as Record<string, string> };
+  const values: Record<string, string | null> = { settings: stored, followPhoneAppearance: follow };
   runInNewContext(script, {
-    localStorage: { getItem: (key: string) => (key === 'settings' ? stored : null) },
+    localStorage: { getItem: (key: string) => values[key] ?? null },
     document: { documentElement: root },
+    window: {
+      matchMedia: (query: string) => ({ matches: query.includes(phone) }),
+    },
   });
   return root.dataset.appearance;
 }
@@ -46,5 +53,15 @@ describe('the page painted before the app starts', () => {
     const { darkMode } = await SettingsHelper.readSettings();
 
     expect(paintedAppearance(stored)).toBe(darkMode ? 'dark' : 'light');
+  });
+
+  it.each([
+    ['dark', 'light', 'light'],
+    ['light', 'dark', 'dark'],
+  ])('following the phone, takes its scheme (%s stored, phone %s)', (darkMode, phone, shown) => {
+    const record = settingsRecord({ darkMode: darkMode === 'dark' }).toJson();
+    const stored = JSON.stringify(JSON.stringify(record));
+    expect(paintedAppearance(stored, { follow: '1', phone })).toBe(shown);
+    expect(paintedAppearance(stored, { follow: '0', phone })).toBe(darkMode);
   });
 });

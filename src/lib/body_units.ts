@@ -45,3 +45,38 @@ export function formatWeight(
     ? t('body.unit_kg', { value: formatWhole(kg, language) })
     : t('body.unit_lb', { value: formatWhole(weightPounds(kg), language) });
 }
+
+/** "175 cm" or "5 ft 9 in", the height to the centimetre or the inch. */
+export function formatHeight(
+  meters: number,
+  units: MeasureUnits,
+  language: string,
+  t: Translate,
+): string {
+  // A length in feet and inches is written as the step length is.
+  return formatStepLength(meters, units, language, t);
+}
+
+/**
+ * The height typed into the body page's fields, in metres: whole centimetres, or whole feet and
+ * inches (inches 0 to 11, either field may be empty for 0). Null for anything else.
+ */
+export function parseHeight(
+  fields: { cm?: string; feet?: string; inches?: string },
+  units: MeasureUnits,
+): number | null {
+  const whole = (text: string | undefined): number | null => {
+    const trimmed = (text ?? '').trim();
+    if (trimmed === '') return 0;
+    return /^\d{1,3}$/.test(trimmed) ? Number(trimmed) : null;
+  };
+  if (units === 'metric') {
+    const cm = whole(fields.cm);
+    return cm === null || cm === 0 ? null : cm / 100;
+  }
+  const feet = whole(fields.feet);
+  const inches = whole(fields.inches);
+  if (feet === null || inches === null || inches > 11) return null;
+  const total = feet * 12 + inches;
+  return total === 0 ? null : total * METRES_PER_INCH;
+}

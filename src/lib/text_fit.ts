@@ -42,12 +42,58 @@ export function fittingMultiplier(text: string, fontSize: number, width: number)
   return Math.max(1, (SAFETY * width) / natural);
 }
 
+/** Scripts written without spaces, whose lines may break between two characters. */
+const BREAKS_BETWEEN = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/;
+/** A katakana word is one piece: "バックグラウンド" never ends a line at "バックグラウン". */
+const KATAKANA = /[\u30a1-\u30fa\u30fc-\u30ff\uff66-\uff9f]/;
+/** Never first on a line (closing marks, small kana, the long vowel mark) ... */
+const NO_LINE_START =
+  /[、。，．！？）」』】〕〉》：；…ぁぃぅぇぉっゃゅょゎゕゖァィゥェォッャュョヮヵヶー]/;
+/** ... and never last. */
+const NO_LINE_END = /[（「『【〔〈《]/;
+
+/**
+ * The pieces of one word without spaces that a line never breaks inside: a word of a script
+ * with spaces whole; in Japanese or Chinese each character, but a katakana word whole, and
+ * punctuation kept with its neighbour, as Japanese line breaking (kinsoku) has it.
+ */
+export function unbreakablePieces(word: string): string[] {
+  const pieces: string[] = [];
+  let current = '';
+  let previous = '';
+  for (const character of word) {
+    const between = BREAKS_BETWEEN.test(character) || BREAKS_BETWEEN.test(previous);
+    const joined =
+      (KATAKANA.test(character) && KATAKANA.test(previous)) ||
+      NO_LINE_START.test(character) ||
+      NO_LINE_END.test(previous);
+    if (current !== '' && between && !joined) {
+      pieces.push(current);
+      current = '';
+    }
+    current += character;
+    previous = character;
+  }
+  if (current !== '') pieces.push(current);
+  return pieces;
+}
+
+/** The katakana words of `text`, which a line must not break inside. */
+export function katakanaWords(text: string): string[] {
+  return text.match(/[\u30a1-\u30fa\u30fc-\u30ff\uff66-\uff9f]{2,}/g) ?? [];
+}
+
 /**
  * The largest multiplier at which every word of `text` fits a line of `width`: larger, a long
- * word ("Tagesdurchschnitt") would be broken letter by letter. 0 (no cap) until measured.
+ * word ("Tagesdurchschnitt", "バックグラウンド") would be broken letter by letter. A text
+ * without spaces (Japanese, Chinese) is measured by the pieces its lines may break between.
+ * 0 (no cap) until measured.
  */
 export function wordFittingMultiplier(text: string, fontSize: number, width: number): number {
-  const words = text.split(/[\s\-\u2010-\u2014/]+/).filter((word) => word.length > 0);
+  const words = text
+    .split(/[\s\-\u2010-\u2014/]+/)
+    .flatMap(unbreakablePieces)
+    .filter((word) => word.length > 0);
   if (width <= 0 || words.length === 0) return 0;
   return Math.min(...words.map((word) => fittingMultiplier(word, fontSize, width)));
 }

@@ -1,4 +1,12 @@
-import { decodeBody, defaultBody, encodeBody, regionOf, unitsForLocale, type Body } from './body';
+import {
+  decodeBody,
+  defaultBody,
+  encodeBody,
+  regionOf,
+  stepLengthForHeight,
+  unitsForLocale,
+  type Body,
+} from './body';
 
 describe('the units a locale uses', () => {
   it.each<[string, string | null, 'metric' | 'imperial']>([
@@ -54,7 +62,32 @@ describe('the stored body', () => {
     ],
     ['wrong kinds', '{"stepLengthM":"0.8","weightKg":null,"units":"furlongs"}', fallback],
     ['one field only', '{"weightKg":90}', { ...fallback, weightKg: 90 }],
+    [
+      'a height',
+      encodeBody({ stepLengthM: 0.72, weightKg: 70, units: 'metric', heightM: 1.74 }),
+      { stepLengthM: 0.72, weightKg: 70, units: 'metric', heightM: 1.74 },
+    ],
+    ['a height out of bounds', '{"heightM":7}', { ...fallback, heightM: 2.5 }],
+    ['a height of the wrong kind', '{"heightM":"1.8"}', fallback],
   ])('%s', (_, stored, body) => {
     expect(decodeBody(stored, fallback)).toEqual(body);
+  });
+});
+
+describe('the step length from a height', () => {
+  it.each<[number, 'metric' | 'imperial', number]>([
+    [1.8, 'metric', 0.75],
+    [1.5, 'metric', 0.62],
+    // 69 in × 0.414 = 28.6 in, shown and kept as 29 in.
+    [69 * 0.0254, 'imperial', 29 * 0.0254],
+    // Within the step length's own bounds, whatever the height.
+    [0.5, 'metric', 0.3],
+    [4, 'metric', 1.5],
+  ])('%f m in %s gives %f m', (height, units, step) => {
+    expect(stepLengthForHeight(height, units)).toBeCloseTo(step, 6);
+  });
+
+  it('is not written for a body without a height', () => {
+    expect(JSON.parse(encodeBody(defaultBody('de-DE')))).not.toHaveProperty('heightM');
   });
 });

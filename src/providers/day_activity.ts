@@ -76,6 +76,26 @@ export function hoursOfDay(stored: readonly DayHour[]): DayHour[] {
   return hours;
 }
 
+/** An hour as the day page draws it, with the minutes it really lasted on the wall clock. */
+export interface ShownHour extends DayHour {
+  minutes: number;
+}
+
+/**
+ * The hours a day really had, from its stored ones and `minutes`, what each wall-clock hour
+ * lasted (lib/day_clock): an hour the clocks jumped over is left out, unless something was
+ * stored in it; its active seconds never pass the hour's length.
+ */
+export function shownHours(stored: readonly DayHour[], minutes: readonly number[]): ShownHour[] {
+  return hoursOfDay(stored)
+    .map((hour) => {
+      const length = minutes[hour.hour] ?? 60;
+      const limit = Math.max(length, 60) * 60;
+      return { ...hour, activeSeconds: Math.min(hour.activeSeconds, limit), minutes: length };
+    })
+    .filter((hour) => hour.minutes > 0 || hour.steps > 0 || hour.activeSeconds > 0);
+}
+
 /** The latest hours of one day: null for a query that failed. */
 export interface DayHoursAnswer {
   key: string;

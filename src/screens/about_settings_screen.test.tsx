@@ -53,13 +53,14 @@ describe('AboutSettingsScreen', () => {
     await waitFor(() => expect(entries()).toEqual(expected));
   });
 
-  it('names the calories formula after the other entries', async () => {
+  it('names the calories formula and the step length rule after the other entries', async () => {
     await seedGoalDays(3);
     await renderAbout();
     await waitFor(() => expect(entries()).toContain('about-rate-us'));
     const rows = screen.getAllByTestId(/^about-/).map((entry) => entry.props.testID);
-    expect(rows.at(-1)).toBe('about-calories-formula');
+    expect(rows.slice(-2)).toEqual(['about-calories-formula', 'about-step-rule']);
     expect(screen.getByTestId('about-calories-formula')).toHaveTextContent(/ACSM/);
+    expect(screen.getByTestId('about-step-rule')).toHaveTextContent(/41\.4%.*height/);
   });
 
   it('offers rating as soon as the third goal day is published, without leaving the page', async () => {

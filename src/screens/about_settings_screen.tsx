@@ -128,6 +128,7 @@ export function AboutSettingsScreen() {
         title={t('body.formula')}
         testID="about-calories-formula"
       />
+      <SettingsTile icon="height" title={t('comfort.step_rule')} testID="about-step-rule" />
     </SettingsPage>
   );
 }

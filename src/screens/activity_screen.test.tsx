@@ -1,3 +1,5 @@
+import { runInThisContext } from 'node:vm';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -193,5 +195,73 @@ describe('the day’s figures and hours', () => {
     expect(order.indexOf('"Back"')).toBeGreaterThanOrEqual(0);
     expect(order.indexOf('"Back"')).toBeLessThan(order.indexOf('"ring"'));
     expect(order.indexOf('05 Oct 2023')).toBeLessThan(order.indexOf('"ring"'));
+  });
+});
+
+const realEnv = (runInThisContext('process') as NodeJS.Process).env;
+
+describe.each([
+  // Berlin turns its clocks back at 03:00 to 02:00, and on at 02:00 to 03:00.
+  ['Europe/Berlin', '2024-10-27', 2, '2024-03-31', 2],
+  // Santiago turns them back at Sunday 00:00 to Saturday 23:00, and on at 00:00 to 01:00.
+  ['America/Santiago', '2024-04-06', 23, '2024-09-08', 0],
+] as const)('in %s, the days the clocks change', (zone, autumn, repeated, spring, skipped) => {
+  const zoneBefore = realEnv.TZ;
+  const setZone = (value: string | undefined) => {
+    for (const env of [realEnv, process.env]) {
+      if (value === undefined) delete env.TZ;
+      else env.TZ = value;
+    }
+  };
+  beforeAll(() => setZone(zone));
+  afterAll(() => setZone(zoneBefore));
+  const label = (hour: number) => `day-hour-${String(hour).padStart(2, '0')}`;
+
+  it('draw the hour that came twice as one bar that says so, its minutes within two hours', async () => {
+    const other = repeated === 23 ? 22 : 3;
+    await seedHours(autumn, 9000, [
+      // More active seconds than even two hours have: the store holds what it was given.
+      { hour: repeated, steps: 7000, activeSeconds: 7300 },
+      { hour: other, steps: 500, activeSeconds: 3700 },
+    ]);
+    await openDay(autumn);
+    await ringFilled();
+    await hoursLaidOut();
+    const hours = screen.getAllByTestId(/^day-hour-\d\d$/);
+    expect(hours).toHaveLength(24);
+    const twice = screen.getByTestId(label(repeated));
+    expect(twice.props.accessibilityLabel).toMatch(
+      /^\d+:00 [AP]M–\d+:00 [AP]M, twice as the clocks went back: 7,000 steps, 120 active minutes$/,
+    );
+    expect(screen.getByTestId(label(other)).props.accessibilityLabel).toMatch(
+      /: 500 steps, 60 active minutes$/,
+    );
+    expect(
+      screen.getByTestId(`day-hour-mark-${String(repeated).padStart(2, '0')}`, {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
+    expect(screen.getByTestId('day-hours-busiest')).toHaveTextContent(
+      /twice as the clocks went back, 7,000 steps/,
+    );
+    // The day's active time is the hours' own, each within what it lasted: 120 + 60.
+    expect(screen.getByTestId('day-active')).toHaveTextContent('180 min');
+
+    fireEvent.press(twice);
+    expect(
+      screen.getByTestId('day-hours-tooltip-title', { includeHiddenElements: true }),
+    ).toHaveTextContent(/twice as the clocks went back/);
+  });
+
+  it('leave out the hour that never was', async () => {
+    await seedHours(spring, 9000, [{ hour: skipped + 1, steps: 800, activeSeconds: 600 }]);
+    await openDay(spring);
+    await ringFilled();
+    await hoursLaidOut();
+    const hours = screen.getAllByTestId(/^day-hour-\d\d$/).map((hour) => hour.props.testID);
+    expect(hours).toHaveLength(23);
+    expect(hours).not.toContain(label(skipped));
+    expect(hours[0]).toBe(label(skipped === 0 ? 1 : 0));
+    expect(screen.queryByTestId(/^day-hour-mark-/, { includeHiddenElements: true })).toBeNull();
   });
 });

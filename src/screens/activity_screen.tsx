@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDayKey } from '../lib/date_key';
+import { hourMinutes } from '../lib/day_clock';
 import {
   caloriesKcal,
   distanceMeters,
@@ -26,10 +27,11 @@ import type { Body } from '../models/body';
 import { useBody } from '../providers/body_provider';
 import {
   fetchDay,
-  hoursOfDay,
+  shownHours,
   useDayActivity,
   useDayHours,
   type DayHour,
+  type ShownHour,
 } from '../providers/day_activity';
 import { useSettings } from '../providers/settings_provider';
 import { onDemand } from '../ui/on_demand';
@@ -117,6 +119,7 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
               steps={result.activity?.steps ?? 0}
             />
             <DayDetails
+              day={day}
               steps={result.activity?.steps ?? 0}
               hours={hours === null ? undefined : hours.hours}
             />
@@ -131,7 +134,7 @@ export function ActivityScreen({ route }: StaticScreenProps<{ day: string }>) {
 const BAR_HEIGHT = 64;
 
 /** `hours`: undefined while they load, null when they could not be read. */
-function DayDetails(props: { steps: number; hours: DayHour[] | null | undefined }) {
+function DayDetails(props: { day: string; steps: number; hours: DayHour[] | null | undefined }) {
   const { t, i18n } = useTranslation();
   const language = i18n.language;
   const theme = useAppTheme();
@@ -140,7 +143,9 @@ function DayDetails(props: { steps: number; hours: DayHour[] | null | undefined 
   const { hours } = props;
   // An empty answer, or none at all, is a day without an hourly record.
   const recorded = hours !== null && hours !== undefined && hours.length > 0;
-  const activeSeconds = recorded ? hours.reduce((sum, hour) => sum + hour.activeSeconds, 0) : 0;
+  // The hours the day really had on the phone's clock: 23 or 25 on the days the clocks change.
+  const shown = recorded ? shownHours(hours, hourMinutes(props.day)) : [];
+  const activeSeconds = shown.reduce((sum, hour) => sum + hour.activeSeconds, 0);
   const figures = [
     {
       testID: 'day-distance',
@@ -197,7 +202,7 @@ function DayDetails(props: { steps: number; hours: DayHour[] | null | undefined 
       {hours === undefined ? (
         <ActivityIndicator testID="day-hours-loading" style={styles.hoursLoading} />
       ) : recorded ? (
-        <HoursSection hours={hoursOfDay(hours)} body={body} language={language} t={t} />
+        <HoursSection hours={shown} body={body} language={language} t={t} />
       ) : (
         <Text
           testID="day-hours-none"
@@ -212,25 +217,29 @@ function DayDetails(props: { steps: number; hours: DayHour[] | null | undefined 
 }
 
 /** The index of the hour with the most steps (the earliest of equals), or null for none. */
-export function busiestHour(hours: readonly DayHour[]): DayHour | null {
-  let busiest: DayHour | null = null;
+export function busiestHour<H extends DayHour>(hours: readonly H[]): H | null {
+  let busiest: H | null = null;
   for (const hour of hours) {
     if (hour.steps > 0 && (busiest === null || hour.steps > busiest.steps)) busiest = hour;
   }
   return busiest;
 }
 
-function HoursSection(props: { hours: DayHour[]; body: Body; language: string; t: Translate }) {
+function HoursSection(props: { hours: ShownHour[]; body: Body; language: string; t: Translate }) {
   const { hours, language, t } = props;
   const theme = useAppTheme();
   const [selected, setSelected] = useState<number | null>(null);
   const bars: HourBar[] = hours.map((hour) => {
-    const { from, to } = hourRange(hour.hour, language);
+    const { from, to: end } = hourRange(hour.hour, language);
+    // The hour the clocks went back through came twice, and its bar holds both.
+    const twice = hour.minutes > 60;
+    const to = twice ? t('comfort.to_twice', { to: end }) : end;
     const steps = formatWhole(hour.steps, language);
     const minutes = Math.round(hour.activeSeconds / 60);
     return {
       hour: hour.hour,
       steps: hour.steps,
+      mark: twice ? t('comfort.twice_mark') : undefined,
       accessibilityLabel: t('dayHours.bar', { from, to, steps, minutes, count: minutes }),
       title: `${from}–${to}`,
       detail: t('dayHours.tooltip_detail', { steps, minutes: formatWhole(minutes, language) }),
@@ -238,6 +247,9 @@ function HoursSection(props: { hours: DayHour[]; body: Body; language: string; t
   });
   const busiest = busiestHour(hours);
   const busiestRange = busiest ? hourRange(busiest.hour, language) : null;
+  if (busiest && busiestRange && busiest.minutes > 60) {
+    busiestRange.to = t('comfort.to_twice', { to: busiestRange.to });
+  }
   return (
     <View style={styles.hours}>
       <hoursChart.component

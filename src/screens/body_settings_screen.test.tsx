@@ -26,6 +26,9 @@ async function openBody(locale: string, container = new ProviderContainer()) {
 
 const stored = async () => JSON.parse((await fakes.preferences.getString(BODY_KEY)) ?? 'null');
 const shows = (id: string) => screen.getByTestId(id).props.children;
+// The steppers' buttons are for fingers: a screen reader meets the value itself.
+const pressable = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+const button = pressable;
 
 describe('the body page', () => {
   it.each([
@@ -45,9 +48,9 @@ describe('the body page', () => {
   it('steps by a centimetre and a kilogram in metric, and keeps what was set', async () => {
     await openBody('de-DE');
     for (let press = 0; press < 3; press++) {
-      fireEvent.press(screen.getByTestId('body-step-length-more'));
+      fireEvent.press(button('body-step-length-more'));
     }
-    fireEvent.press(screen.getByTestId('body-weight-less'));
+    fireEvent.press(button('body-weight-less'));
     await waitFor(() => expect(shows('body-weight')).toBe('69 kg'));
     expect(shows('body-step-length')).toBe('78 cm');
     expect(await stored()).toEqual({ stepLengthM: 0.78, weightKg: 69, units: 'metric' });
@@ -63,8 +66,8 @@ describe('the body page', () => {
 
   it('steps by an inch and a pound in imperial, and switches units without changing the body', async () => {
     await openBody('en-US');
-    fireEvent.press(screen.getByTestId('body-step-length-more'));
-    fireEvent.press(screen.getByTestId('body-weight-more'));
+    fireEvent.press(button('body-step-length-more'));
+    fireEvent.press(button('body-weight-more'));
     await waitFor(() => expect(shows('body-weight')).toBe('155 lb'));
     expect(shows('body-step-length')).toBe('2 ft 7 in');
     const body = await stored();
@@ -101,8 +104,90 @@ describe('the body page', () => {
   ])('goes no further than %s', async (_, body, button) => {
     await fakes.preferences.setString(BODY_KEY, JSON.stringify(body));
     await openBody('de-DE');
-    expect(screen.getByTestId(button).props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByTestId(button));
+    expect(pressable(button).props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(pressable(button));
     expect(await stored()).toEqual(body);
+  });
+});
+
+describe('the height', () => {
+  const openHeight = async (locale: string) => {
+    await openBody(locale);
+    fireEvent.press(screen.getByTestId('body-height-row'));
+    await screen.findByTestId('body-height-dialog');
+  };
+
+  it.each([
+    // 41.4 % of the height, to the centimetre or the inch the page shows.
+    ['de-DE', { 'body-height-cm': '180' }, '180 cm', '75 cm', { heightM: 1.8, stepLengthM: 0.75 }],
+    ['de-DE', { 'body-height-cm': '158' }, '158 cm', '65 cm', { heightM: 1.58, stepLengthM: 0.65 }],
+    [
+      'en-US',
+      { 'body-height-feet': '5', 'body-height-inches': '9' },
+      '5 ft 9 in',
+      '2 ft 5 in',
+      { heightM: 1.7526, stepLengthM: 0.7366 },
+    ],
+  ])('in %s, %j sets the step length', async (locale, fields, height, step, body) => {
+    await openHeight(locale);
+    expect(shows('body-height')).toBe('Not set');
+    for (const [id, value] of Object.entries(fields)) {
+      fireEvent.changeText(screen.getByTestId(id), value);
+    }
+    fireEvent.press(screen.getByTestId('body-height-set'));
+    await waitFor(() => expect(shows('body-height')).toBe(height));
+    expect(shows('body-step-length')).toBe(step);
+    expect(screen.queryByTestId('body-height-dialog')).toBeNull();
+    expect(await stored()).toMatchObject(body);
+
+    // The stepper still fine-tunes what the height gave.
+    fireEvent.press(button('body-step-length-more'));
+    await waitFor(() => expect(shows('body-step-length')).not.toBe(step));
+    expect(shows('body-height')).toBe(height);
+  });
+
+  it.each([
+    ['de-DE', { 'body-height-cm': '30' }],
+    ['de-DE', { 'body-height-cm': '1,8' }],
+    ['de-DE', { 'body-height-cm': '' }],
+    ['en-US', { 'body-height-feet': '5', 'body-height-inches': '12' }],
+    ['en-US', { 'body-height-feet': '9', 'body-height-inches': '0' }],
+  ])('in %s refuses %j and changes nothing', async (locale, fields) => {
+    await openHeight(locale);
+    for (const [id, value] of Object.entries(fields)) {
+      fireEvent.changeText(screen.getByTestId(id), value);
+    }
+    fireEvent.press(screen.getByTestId('body-height-set'));
+    expect(await screen.findByTestId('body-height-problem')).toHaveTextContent(
+      /Enter a height from/,
+    );
+    expect(screen.getByTestId('body-height-dialog')).toBeTruthy();
+    expect(await stored()).toBeNull();
+    fireEvent.press(screen.getByTestId('body-height-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('body-height-dialog')).toBeNull());
+    expect(shows('body-height')).toBe('Not set');
+  });
+});
+
+describe('the steppers to a screen reader', () => {
+  it('are one adjustable control each, named, with the value, moved by its actions', async () => {
+    await openBody('de-DE');
+    const control = () => screen.getByTestId('body-step-length-control');
+    expect(control().props.accessibilityRole).toBe('adjustable');
+    expect(control().props.accessibilityLabel).toBe('Step length');
+    expect(control().props.accessibilityValue).toEqual({ text: '75 cm' });
+    // Its buttons are not a second way in for a screen reader.
+    expect(screen.queryByTestId('body-step-length-more')).toBeNull();
+
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await waitFor(() => expect(control().props.accessibilityValue).toEqual({ text: '76 cm' }));
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await waitFor(() => expect(control().props.accessibilityValue).toEqual({ text: '74 cm' }));
+    expect((await stored()).stepLengthM).toBe(0.74);
+
+    const weight = screen.getByTestId('body-weight-control');
+    expect(weight.props.accessibilityLabel).toBe('Body weight');
+    expect(weight.props.accessibilityValue).toEqual({ text: '70 kg' });
   });
 });

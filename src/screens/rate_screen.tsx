@@ -6,9 +6,11 @@
 import { MaterialIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useSettings } from '../providers/settings_provider';
@@ -34,6 +36,10 @@ export function RateScreen() {
   const navigation = usePages();
   const ctx = useScreenContext();
   const [burstController] = useState(() => new ConfettiController());
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [barHeight, setBarHeight] = useState(insets.top + 64);
+  const title = t('rate.title');
 
   useEffect(() => {
     burstController.play();
@@ -58,7 +64,13 @@ export function RateScreen() {
   const starColor = reachedGoalColor(darkMode);
   return (
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
-      <View style={styles.content}>
+      {/* Centred on the whole page, as far from the bottom as from the bar's lower edge: with
+          room to spare that is the page's own centre, and a column taller than the room starts
+          below the bar and scrolls rather than passing under it. */}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingVertical: barHeight }]}
+        testID="rate-content"
+      >
         <Text variant="bodyMedium" style={[styles.heading, { color: theme.app.text }]}>
           {t('rate.heading')}
         </Text>
@@ -82,20 +94,41 @@ export function RateScreen() {
         <Button mode="elevated" onPress={rate} contentStyle={styles.target} testID="rate-button">
           {t('rate.button')}
         </Button>
-      </View>
-      {/* The app bar floats over the content, which is centred on the whole page. */}
-      <View style={styles.appBar}>
-        <Appbar.Header style={styles.transparent} elevated={false}>
-          <Appbar.Content title={t('rate.title')} />
-          <Button
-            mode="text"
-            textColor={LATER_GREY}
+      </ScrollView>
+      {/* The app bar lies over the content. In the page's own colour it is as clear as the
+          page, yet nothing scrolled under it shows through; its title wraps rather than being
+          cut, and the bar grows with it. */}
+      <View
+        style={[styles.appBar, { backgroundColor: theme.app.background }]}
+        onLayout={(event) => setBarHeight(Math.ceil(event.nativeEvent.layout.height))}
+        testID="rate-bar"
+      >
+        <Appbar.Header style={styles.bar} elevated={false}>
+          <Appbar.Content
+            title={
+              <Text
+                variant="titleLarge"
+                accessibilityRole="header"
+                maxFontSizeMultiplier={wordFittingMultiplier(title, 22, width / 2)}
+                style={[styles.title, { color: theme.colors.onSurface }]}
+                testID="rate-title"
+              >
+                {title}
+              </Text>
+            }
+          />
+          {/* A text button whose label wraps rather than being cut. */}
+          <TouchableRipple
             onPress={close}
-            contentStyle={styles.target}
+            accessibilityRole="button"
+            borderless
+            style={styles.later}
             testID="rate-later"
           >
-            {t('rate.ask_me_later')}
-          </Button>
+            <Text variant="labelLarge" style={[styles.laterLabel, { color: LATER_GREY }]}>
+              {t('rate.ask_me_later')}
+            </Text>
+          </TouchableRipple>
         </Appbar.Header>
       </View>
       <Confetti controller={burstController} />
@@ -108,9 +141,28 @@ const styles = StyleSheet.create({
   target: { minHeight: 48 },
   page: { flex: 1 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
-  transparent: { backgroundColor: 'transparent' },
+  // Paper fixes the height; a title of two lines needs more.
+  bar: {
+    backgroundColor: 'transparent',
+    height: 'auto' as unknown as number,
+    minHeight: 64,
+    paddingVertical: 8,
+  },
+  title: { flexShrink: 1 },
+  // The title takes what room is left; the button's label wraps too before it is cut.
+  later: {
+    flexShrink: 1,
+    maxWidth: '50%',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  laterLabel: { textAlign: 'center' },
   content: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -10,6 +10,7 @@ import { renderWithApp } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ReminderSettingsScreen } from './reminder_settings_screen';
+import { TimePicker } from '../widgets/time_picker';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -34,8 +35,8 @@ const toggle = (on: boolean) =>
     on,
   );
 
-/** The time picker, found by a prop the screen always gives it. */
-const timePicker = () => screen.UNSAFE_getByProps({ use24HourClock: true });
+/** The time picker the page opens. */
+const timePicker = () => screen.UNSAFE_getByType(TimePicker);
 
 const reminder = () => fakes.notifications.reminders.get(REMINDER_NOTIFICATION_ID);
 
@@ -124,10 +125,31 @@ describe('ReminderSettingsScreen', () => {
       locale: 'de',
     });
     // The typed form names its fields with the app's own words.
-    fireEvent.press(screen.getByLabelText('toggle keyboard'));
-    expect(screen.getByText('Stunde')).toBeTruthy();
-    expect(screen.getByText('Minute')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Uhrzeit eintippen'));
+    expect(screen.getByLabelText('Stunde')).toBeTruthy();
+    expect(screen.getByLabelText('Minute')).toBeTruthy();
+    // The icons' font and the portal settle after the first frame.
     await act(async () => {});
+  });
+
+  it('takes a typed time, each field within its range, and keeps the clock’s for the rest', async () => {
+    await renderReminders({ days: 127, hour: 21, minute: 30 });
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    await waitFor(() => timePicker());
+    fireEvent.press(screen.getByLabelText('Type the time'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '7');
+    // Not a number: the minute stays as it was.
+    fireEvent.changeText(screen.getByLabelText('Minute'), 'x');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    await waitFor(() => expect(reminder()).toMatchObject({ hour: 7, minute: 30 }));
+
+    fireEvent.press(screen.getByTestId('reminder-time'));
+    await waitFor(() => timePicker());
+    fireEvent.press(screen.getByLabelText('Type the time'));
+    fireEvent.changeText(screen.getByLabelText('Hour'), '99');
+    fireEvent.changeText(screen.getByLabelText('Minute'), '75');
+    fireEvent.press(screen.getByTestId('time-picker-confirm'));
+    await waitFor(() => expect(reminder()).toMatchObject({ hour: 23, minute: 59 }));
   });
 
   it('stores a picked time, cancels and schedules it anew', async () => {

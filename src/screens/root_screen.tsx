@@ -33,6 +33,7 @@ import {
   showNoStepCounterDialog,
   showPermissionsDialog,
 } from '../utils/permission_helper';
+import { useReducedMotion } from '../ui/reduced_motion';
 import { useScreenContext } from '../ui/screen_context';
 import { goalReached, ProgressCircle } from '../widgets/progress_circle';
 import { StateIndicator } from '../widgets/state_indicator';
@@ -87,6 +88,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const settingsNotifier = useNotifier(settingsProvider);
   const runNotifier = useNotifier(runProvider);
   const stepCounterNotifier = useNotifier(stepCounterProvider);
+  const reducedMotion = useReducedMotion();
 
   const [tabIndex, setTabIndex] = useState(0);
   // What the ring shows: the last read of the store, then each "update" event. Null until read.
@@ -208,6 +210,8 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
                 <MaterialIcons name="power-settings-new" size={size} color={color} />
               )}
               onPress={() => void onPower()}
+              // Paper turns the icon over on every redraw; with less motion asked, it stays.
+              animated={!reducedMotion}
               testID="power-button"
               accessibilityLabel={t(isRunning ? 'a11y.stop_tracking' : 'a11y.start_tracking')}
               style={styles.fab}

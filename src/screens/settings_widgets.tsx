@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { wordFittingMultiplier } from '../lib/text_fit';
 import { usePages } from '../pages';
+import { keptPieces } from '../ui/unbroken';
 import { useAppTheme } from '../utils/app_theme';
 import { PageBar } from '../widgets/page_bar';
 
@@ -105,11 +106,11 @@ export function SettingsTile({
   const texts = (
     <View style={styles.content}>
       <Text variant="bodyLarge" maxFontSizeMultiplier={titleCap} style={{ color: ink }}>
-        {props.title}
+        {keptPieces(props.title)}
       </Text>
       {props.description !== undefined && (
         <Text variant="bodyMedium" style={{ color: faint }}>
-          {props.description}
+          {keptPieces(props.description)}
         </Text>
       )}
     </View>
@@ -172,13 +173,13 @@ export function SettingsTile({
   return (
     <View ref={ref} collapsable={false}>
       <List.Item
-        title={props.title}
+        title={keptPieces(props.title)}
         // Wrapped, never cut: at large text sizes a row grows instead.
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         titleMaxFontSizeMultiplier={titleCap}
         titleStyle={{ color: ink }}
-        description={props.description}
+        description={props.description === undefined ? undefined : keptPieces(props.description)}
         descriptionStyle={{ color: faint }}
         left={left ? () => left : undefined}
         right={props.right === undefined ? undefined : () => props.right}

@@ -20,6 +20,8 @@ import {
 import { Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keptPieces } from './unbroken';
+
 const MARGIN = 24;
 const TITLE_MAX_SCALE = 1.3;
 
@@ -134,7 +136,7 @@ function DialogFrame(props: AppDialogProps) {
               nativeID={titleId}
               style={[styles.title, { color: theme.colors.onSurface }]}
             >
-              {props.title}
+              {keptPieces(props.title)}
             </Text>
             {props.children}
           </ScrollView>

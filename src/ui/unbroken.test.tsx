@@ -24,5 +24,7 @@ describe('pieces held together', () => {
       '2024-13-01',
     ]);
     expect(withoutBreaks('1. Juni 2025-06')).toBe('1.\u00a0Juni\u00a02025\u201106');
+    // Japanese breaks between any two letters; a word joiner holds a katakana word together.
+    expect(withoutBreaks('リマインダー')).toBe('リ\u2060マ\u2060イ\u2060ン\u2060ダ\u2060ー');
   });
 });

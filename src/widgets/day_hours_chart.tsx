@@ -7,7 +7,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { axisFontSize } from './chart_axis';
@@ -16,6 +16,8 @@ import { ChartScrub } from './chart_scrub';
 export interface HourBar {
   hour: number;
   steps: number;
+  /** A short word drawn over the bar, as for the hour the clocks went back through ("2×"). */
+  mark?: string;
   /** What a screen reader hears for the hour. */
   accessibilityLabel: string;
   /** The tooltip's two lines. */
@@ -24,7 +26,7 @@ export interface HourBar {
 }
 
 export interface DayHoursChartProps {
-  /** The 24 hours, from midnight. */
+  /** The hours the day had, from midnight: 23 to 25 of them on the days the clocks change. */
   bars: readonly HourBar[];
   /** The hour named under the bars at 0, 6, 12 and 18 o'clock. */
   axisLabel: (hour: number) => string;
@@ -96,7 +98,14 @@ export function DayHoursChart(props: DayHoursChartProps) {
   // The trends chart's selection, as a wash of the primary colour over the page.
   const selectionOpacity = theme.dark ? 0.2 : 0.12;
   const axis = theme.colors.onSurfaceVariant;
-  const selectedBar = bars.find((bar) => bar.hour === selected) ?? null;
+  const selectedIndex = bars.findIndex((bar) => bar.hour === selected);
+  const selectedBar = selectedIndex >= 0 ? bars[selectedIndex] : null;
+  // A labelled hour the clocks jumped over is named at the first hour after it.
+  const labelAt = (hour: number) =>
+    Math.max(
+      0,
+      bars.findIndex((bar) => bar.hour >= hour),
+    );
 
   return (
     <View>
@@ -143,7 +152,7 @@ export function DayHoursChart(props: DayHoursChartProps) {
             <Svg width={width} height={height} aria-hidden focusable={false}>
               {selectedBar !== null && (
                 <Rect
-                  x={selectedBar.hour * slot}
+                  x={selectedIndex * slot}
                   y={0}
                   width={slot}
                   height={PLOT_HEIGHT}
@@ -161,25 +170,40 @@ export function DayHoursChart(props: DayHoursChartProps) {
                 strokeWidth={1}
               />
               {bars.map((bar, index) => {
-                if (bar.steps <= 0) return null;
-                const barHeight = Math.max(2, bar.steps * scale);
+                const barHeight = bar.steps > 0 ? Math.max(2, bar.steps * scale) : 0;
                 return (
-                  <Path
-                    key={bar.hour}
-                    d={barPath(
-                      index * slot + (slot - barWidth) / 2,
-                      PLOT_HEIGHT - barHeight,
-                      barWidth,
-                      barHeight,
+                  <G key={bar.hour}>
+                    {barHeight > 0 && (
+                      <Path
+                        d={barPath(
+                          index * slot + (slot - barWidth) / 2,
+                          PLOT_HEIGHT - barHeight,
+                          barWidth,
+                          barHeight,
+                        )}
+                        fill={primary}
+                      />
                     )}
-                    fill={primary}
-                  />
+                    {bar.mark !== undefined && (
+                      <SvgText
+                        x={index * slot + slot / 2}
+                        y={Math.max(labelSize, PLOT_HEIGHT - barHeight - 3)}
+                        fontSize={labelSize}
+                        fontFamily={interFont('700').fontFamily}
+                        fill={axis}
+                        textAnchor="middle"
+                        testID={`day-hour-mark-${String(bar.hour).padStart(2, '0')}`}
+                      >
+                        {bar.mark}
+                      </SvgText>
+                    )}
+                  </G>
                 );
               })}
               {LABELLED_HOURS.map((hour, index) => (
                 <SvgText
                   key={hour}
-                  x={hour * slot}
+                  x={labelAt(hour) * slot}
                   y={PLOT_HEIGHT + 4 + labelSize}
                   fontSize={labelSize}
                   fontFamily={interFont('400').fontFamily}

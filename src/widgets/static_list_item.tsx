@@ -21,8 +21,8 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { estimatedWidth, wordFittingMultiplier } from '../lib/text_fit';
-import { Unbroken } from '../ui/unbroken';
+import { estimatedWidth, unbreakablePieces, wordFittingMultiplier } from '../lib/text_fit';
+import { keptPieces, Unbroken } from '../ui/unbroken';
 
 /** Material's bodyLarge and bodyMedium; the row's padding; a leading icon and the gap after it. */
 const TITLE_SIZE = 16;
@@ -89,7 +89,7 @@ export function StaticListItem(props: {
             maxFontSizeMultiplier={titleCap}
             style={props.titleStyle}
           >
-            {props.title}
+            {keptPieces(props.title)}
           </Text>
           {props.description !== undefined && (
             <Unbroken
@@ -107,13 +107,10 @@ export function StaticListItem(props: {
   );
 }
 
-/** Scripts that break between any two characters: each one is a word of its own. */
-const BREAKS_ANYWHERE = /([\u3000-\u9fff\uac00-\ud7af\uff00-\uffef])/;
-
 function longestWordWidth(text: string, fontSize: number): number {
   const words = text
     .split(/\s+/)
-    .flatMap((word) => word.split(BREAKS_ANYWHERE))
+    .flatMap(unbreakablePieces)
     .filter((word) => word.length > 0);
   return Math.max(0, ...words.map((word) => estimatedWidth(word, fontSize)));
 }
