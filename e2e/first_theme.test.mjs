@@ -86,7 +86,7 @@ test('with light mode stored, no frame of 20 cold starts is dark, from the very 
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-appearance').click();
     await page.getByTestId('dark-mode-switch').waitFor({ state: 'attached' });
-    await page.getByRole('switch').click();
+    await page.getByTestId('appearance-dark-mode').click();
     await eventually(async () => {
       const stored = await sim(page, 'preferences');
       return JSON.parse(JSON.parse(stored.settings)).darkMode === false;
