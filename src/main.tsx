@@ -18,11 +18,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './database/database_service';
-import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { ports } from './platform/ports';
+import { useHomeWidgetFollows } from './providers/home_widget_follows';
 import { appContainer, ProviderScope } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
 import { settingsProvider, useSettings } from './providers/settings_provider';

@@ -4,7 +4,8 @@ import type { HourActivity } from '../models/hour_activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
-import { todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
+import { ports } from '../platform/ports';
 import { DatabaseService } from './database_service';
 
 // 3 values a day stays under SQLite's oldest limit of 999 bound values per statement.
@@ -387,7 +388,7 @@ export class ActivityDatabase {
    * day is formatted in JavaScript.
    */
   private async countCurrentStreak(db: SqlExecutor): Promise<number> {
-    const today = todayKey();
+    const today = dayKey(ports().clock.now());
     const row = await db.get<{ streak: unknown }>(
       [
         'WITH RECURSIVE walk(day) AS (',

@@ -6,12 +6,7 @@ import { createFakePorts } from '../testing/fake_ports';
 import { OFFSET_KEY } from '../tracking/step_accounting';
 import { initializeService } from '../tracking/tracking_service';
 import { SettingsHelper } from '../utils/settings_helper';
-import {
-  homeWidgetAfterImport,
-  homeWidgetGoalChanged,
-  WIDGET_THROTTLE_MS,
-  WidgetUpdateSchedule,
-} from './widget_updates';
+import { drawHomeWidget, WIDGET_THROTTLE_MS, WidgetUpdateSchedule } from './widget_updates';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -165,12 +160,9 @@ describe('the widget, from the tracking service', () => {
 });
 
 describe('the widget, from the interface', () => {
-  it.each([
-    ['a goal change', homeWidgetGoalChanged],
-    ['an import', homeWidgetAfterImport],
-  ])('is drawn at once after %s, from the store', async (_, draw) => {
+  it('is drawn at once, from the store (after a goal change or an import)', async () => {
     await seedActivities([activityRow({ steps: 5200, goal: 10000 })]);
-    await draw();
+    await drawHomeWidget();
     expect(drawn()).toEqual(['5200/10000 OFF']);
   });
 
@@ -179,7 +171,7 @@ describe('the widget, from the interface', () => {
     await fakes.serviceHost.startService();
     await drawsSettle();
     fakes.homeWidget.drawn.length = 0;
-    await homeWidgetGoalChanged();
+    await drawHomeWidget();
     expect(drawn()).toEqual(['0/8000 ON']);
   });
 });

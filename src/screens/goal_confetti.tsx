@@ -1,27 +1,28 @@
 /**
  * Confetti over Today when the tracking service says the day's goal has just been reached for
- * the first time (an "update" carrying `goalReached`). Mounted only while Today is shown, so an
- * update that arrives on another page or with the app closed bursts nothing.
+ * the first time (an "update" carrying `goalReached`, counted by today's holder). Mounted only
+ * while Today is shown, so an update that arrives on another page or with the app closed bursts
+ * nothing.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ports } from '../platform/ports';
+import { useToday } from '../providers/today_provider';
 import { Confetti, ConfettiController } from '../widgets/confetti';
 
 export function GoalConfetti() {
   const [controller] = useState(() => new ConfettiController());
-  const [bursts, setBursts] = useState(0);
+  const { goalReached } = useToday();
+  // Only the goals reached while this is shown.
+  const [mountedAt] = useState(goalReached);
+  const played = useRef(goalReached);
   useEffect(() => {
-    const subscription = ports().serviceHost.on('update', (args) => {
-      if (args?.goalReached !== true) return;
-      setBursts((count) => count + 1);
-      controller.play();
-    });
-    return () => subscription.remove();
-  }, [controller]);
+    if (goalReached <= played.current) return;
+    played.current = goalReached;
+    controller.play();
+  }, [goalReached, controller]);
   // Nothing over the page until there is something to throw.
-  if (bursts === 0) return null;
+  if (goalReached === mountedAt) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="goal-confetti">
       <Confetti controller={controller} />

@@ -14,7 +14,6 @@ import type { PageParams } from '../pages';
 import type { HealthAvailability } from '../platform/health';
 import { healthProvider, useHealth, type HealthImportOutcome } from '../providers/health_provider';
 import { useNotifier } from '../providers/provider';
-import { statisticsProvider } from '../providers/statistics_provider';
 import { showSnackBar } from '../ui/snack_bar';
 import { useAppTheme } from '../utils/app_theme';
 import { ImportPreviewDialog, importResultText } from './import_preview_dialog';
@@ -66,7 +65,6 @@ export function HealthScreen() {
   const route = useRoute<RouteProp<PageParams, 'Health'>>();
   const rationale = route.params?.rationale === true;
   const notifier = useNotifier(healthProvider);
-  const statisticsNotifier = useNotifier(statisticsProvider);
   const state = useHealth();
 
   // Read again each time the page is shown: permissions change in Health Connect's settings.
@@ -93,8 +91,6 @@ export function HealthScreen() {
   const onConfirm = async () => {
     const outcome = await notifier.confirmImport();
     if (outcome.kind === 'imported') {
-      // The figures outlive this page; the calendar and achievements read the store anew.
-      void statisticsNotifier.refresh();
       showSnackBar(importResultText(t, language, outcome));
     } else if (outcome.kind === 'failed') {
       showSnackBar(t('health.import_failed'));

@@ -15,7 +15,8 @@ import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { dropActivities } from '../testing/history_fixtures';
-import { RATE_PROMPT_KEY, RootScreen, todayFromUpdate } from './root_screen';
+import { todayFromUpdate } from '../providers/today_provider';
+import { RATE_PROMPT_KEY, RootScreen } from './root_screen';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -137,8 +138,8 @@ describe('the steps page', () => {
   it('listens only while the steps tab is shown, and the power button with it', async () => {
     renderRoot();
     await ringShows(8000, 0);
-    // The ring's, and the goal's confetti.
-    expect(fakes.serviceHost.toInterface.count('update')).toBe(2);
+    // Today's holder, which the ring and the goal's confetti watch.
+    expect(fakes.serviceHost.toInterface.count('update')).toBe(1);
 
     fireEvent.press(screen.getByTestId('tab-activities'));
     await waitFor(() => expect(screen.getByTestId('tab-activities')).toBeSelected());

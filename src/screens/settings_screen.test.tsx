@@ -5,6 +5,7 @@ import { closeAllDatabases } from '../database/database_facility';
 import { ActivityDatabase } from '../database/activity_database';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import type { PermissionStatus } from '../platform/permissions';
+import { useHomeWidgetFollows } from '../providers/home_widget_follows';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { OFFSET_KEY, onStepCount } from '../tracking/step_accounting';
@@ -27,13 +28,19 @@ let fakes: Fakes;
 const NOTIFICATIONS_DIALOG = 'Permissions';
 const BACKGROUND_DIALOG = 'Keep counting in the background';
 
+/** The tab, and the widget following the app's changes as the app has it follow them. */
+function Settings(props: { activityDatabase: ActivityDatabase; onLanguageChanged: () => void }) {
+  useHomeWidgetFollows(true, 'en');
+  return <SettingsScreen {...props} />;
+}
+
 function renderSettings(
   options: { activityDatabase?: ActivityDatabase; onLanguageChanged?: () => void } = {},
 ) {
   const container = new ProviderContainer();
   const onLanguageChanged = options.onLanguageChanged ?? jest.fn();
   const result = renderWithApp(
-    <SettingsScreen
+    <Settings
       onLanguageChanged={onLanguageChanged}
       activityDatabase={options.activityDatabase ?? new ActivityDatabase()}
     />,

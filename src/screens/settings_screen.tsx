@@ -8,11 +8,9 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePages } from '../pages';
-import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
-import { settingsProvider, useSettings } from '../providers/settings_provider';
-import { applyGoalToToday, type GoalStore } from '../providers/today_provider';
+import { settingsProvider, useSettings, type GoalStore } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
@@ -82,12 +80,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    const stored = notifier.update(settings.copyWith({ goal }));
-    stored.catch(unreported);
-    // The widget shows the goal once both the settings and today's row hold it.
-    void Promise.allSettled([stored, applyGoalToToday(activityDatabase, goal)]).then(
-      homeWidgetGoalChanged,
-    );
+    notifier.setGoal(goal, activityDatabase).catch(unreported);
   };
 
   return (

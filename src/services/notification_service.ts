@@ -7,7 +7,7 @@
 import { activityStore } from '../database/store';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
-import { dayKey, todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
 
 export const REMINDER_NOTIFICATION_ID = 0;
@@ -128,8 +128,8 @@ export class NotificationService {
    */
   private static async _skipsToday(next: Date): Promise<boolean> {
     try {
-      if (dayKey(next) !== todayKey() || !(await NotificationService.skipReachedOn())) return false;
-      const today = await activityStore().fetchByDate(todayKey());
+      if (dayKey(next) !== dayKey(ports().clock.now()) || !(await NotificationService.skipReachedOn())) return false;
+      const today = await activityStore().fetchByDate(dayKey(ports().clock.now()));
       return today !== null && today.steps >= today.goal;
     } catch {
       return false;
