@@ -5,7 +5,6 @@
  */
 import { activityStore } from '../database/store';
 import {
-  LOCALE_KEY,
   resolveLanguage,
   translationLoaders,
   type Language,
@@ -15,6 +14,7 @@ import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
 import { SettingsHelper } from '../utils/settings_helper';
 import type { WidgetDay, WidgetState } from './today_widget';
+import { PREFERENCES, readPreference } from '../platform/preference_table';
 
 const WEEK_DAYS = 7;
 
@@ -59,7 +59,7 @@ export interface WidgetStateOptions {
 }
 
 export async function readWidgetState(options: WidgetStateOptions = {}): Promise<WidgetState> {
-  const { preferences, appInfo, clock, serviceHost } = ports();
+  const { appInfo, clock, serviceHost } = ports();
   const now = clock.now();
   const days = Array.from(
     { length: WEEK_DAYS },
@@ -72,9 +72,9 @@ export async function readWidgetState(options: WidgetStateOptions = {}): Promise
     activityStore().fetchDays(keys[0], keys[WEEK_DAYS - 1]),
     options.isRunning ?? serviceHost.isRunning().then((running) => running === true),
     options.language ??
-      preferences
-        .getString(LOCALE_KEY)
-        .then((saved) => resolveLanguage(saved, appInfo.deviceLocale())),
+      readPreference(PREFERENCES.locale).then((saved) =>
+        resolveLanguage(saved, appInfo.deviceLocale()),
+      ),
   ]);
   // Without its texts the widget still shows the numbers, with the key as the label.
   const texts = await textsOf(language).catch((): Texts => ({}));

@@ -3,10 +3,10 @@ import { closeAllDatabases } from '../database/database_facility';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import { activityRow, readActivities, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { OFFSET_KEY } from '../tracking/step_accounting';
 import { initializeService } from '../tracking/tracking_service';
 import { SettingsHelper } from '../utils/settings_helper';
 import { drawHomeWidget, WIDGET_THROTTLE_MS, WidgetUpdateSchedule } from './widget_updates';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -150,7 +150,7 @@ describe('the widget, from the tracking service', () => {
     await walkTo(190);
     expect(fakes.homeWidget.drawn).toEqual([]);
     expect((await readActivities()).map((row) => row.steps)).toEqual([90]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(190);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(190);
 
     // The next draw, at the end of the window, shows the day as it is then.
     fakes.homeWidget.updateFailure = null;

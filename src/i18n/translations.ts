@@ -12,6 +12,7 @@ import { initReactI18next } from 'react-i18next';
 import { ports } from '../platform/ports';
 import { SerialQueue } from '../lib/serial_queue';
 import list from './languages.json';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 /**
  * How a script is laid out: Latin and Cyrillic with Material's letter spacing; kana, hangul and
@@ -65,8 +66,6 @@ export const supportedLanguages: readonly Language[] = languageList
   .map((language) => language.code as Language)
   .sort();
 
-export const LOCALE_KEY = 'locale';
-
 const isLanguage = (code: string): code is Language =>
   (supportedLanguages as readonly string[]).includes(code);
 
@@ -110,7 +109,7 @@ export function installTranslationService(service: I18n): void {
  * be read gives way to English; where English cannot be read either, the keys show.
  */
 export async function initTranslations(): Promise<I18n> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const saved = await readPreference(PREFERENCES.locale);
   const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
   let shown: Language = language;
   let files: Texts = {};
@@ -140,6 +139,6 @@ export function changeLanguage(code: Language): Promise<void> {
       service.addResourceBundle(code, 'translation', await translationLoaders[code]());
     }
     await service.changeLanguage(code);
-    await ports().preferences.setString(LOCALE_KEY, code);
+    await writePreference(PREFERENCES.locale, code);
   });
 }

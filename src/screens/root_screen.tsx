@@ -42,8 +42,6 @@ import { TabBar } from '../widgets/tab_bar';
 import { ActivitiesScreen } from './activities_screen';
 import { SettingsScreen } from './settings_screen';
 
-export { RATE_PROMPT_KEY } from '../providers/rate_rule';
-
 type TabKey = 'steps' | 'activities' | 'settings';
 
 const TABS: { key: TabKey; label: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [

@@ -8,7 +8,7 @@ import type { PermissionStatus } from '../platform/permissions';
 import { useHomeWidgetFollows } from '../providers/home_widget_follows';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { OFFSET_KEY, onStepCount } from '../tracking/step_accounting';
+import { onStepCount } from '../tracking/step_accounting';
 import {
   activityRow,
   daysAgo,
@@ -21,6 +21,7 @@ import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { _generateGoalItems, SettingsScreen } from './settings_screen';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -147,7 +148,7 @@ describe('the goal change', () => {
 
   it('keeps a step increment that the tracking service writes while the goal changes', async () => {
     await seedActivities([activityRow({ steps: 5300, goal: 8000 })]);
-    await fakes.preferences.setInt(OFFSET_KEY, 1000);
+    await fakes.preferences.setInt(PREFERENCES.offset.key, 1000);
     const service = { invoke: jest.fn(), lastSteps: 0 };
     const stepEvent = { done: false };
 

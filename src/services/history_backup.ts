@@ -13,6 +13,7 @@ import { ports } from '../platform/ports';
 import { dayKey } from '../lib/date_key';
 import { inOneGo, type Checkpoint } from '../lib/slices';
 import type { DailyShape } from './history_format';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 export interface HistoryDay {
   date: string;
@@ -51,7 +52,6 @@ export { MAX_COUNT, MAX_HISTORY_BYTES } from './history_format';
 export type { HistoryProblem, ParsedHistory } from './history_format';
 
 /** The preference under which the moment of the last export is kept (an ISO text). */
-export const LAST_EXPORT_KEY = 'historyLastExported';
 
 export function historyFileName(today: Date): string {
   return `footfall-history-${dayKey(today)}.csv`;
@@ -173,14 +173,12 @@ export async function exportHistory(
     mimeType: HISTORY_MIME_TYPE,
   });
   // The file has been handed over: a note that cannot be kept does not make the export fail.
-  await ports()
-    .preferences.setString(LAST_EXPORT_KEY, now.toISOString())
-    .catch(() => undefined);
+  await writePreference(PREFERENCES.lastExport, now.toISOString()).catch(() => undefined);
 }
 
 /** When the history was last exported, or null when never (or the note cannot be read). */
 export async function lastExport(): Promise<Date | null> {
-  const stored = await ports().preferences.getString(LAST_EXPORT_KEY);
+  const stored = await readPreference(PREFERENCES.lastExport);
   if (stored === null) return null;
   const date = new Date(stored);
   return Number.isNaN(date.getTime()) ? null : date;

@@ -10,12 +10,11 @@ import { NotificationService } from '../services/notification_service';
 import {
   createTranslationService,
   i18n,
-  LOCALE_KEY,
   resolveLanguage,
   translationLoaders,
 } from '../i18n/translations';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
-export const GOAL_CELEBRATED_KEY = 'goalCelebratedDay';
 export const GOAL_NOTIFICATION_ID = 2;
 
 export const GOAL_CHANNEL: NotificationChannel = {
@@ -34,9 +33,8 @@ export const GOAL_CHANNEL: NotificationChannel = {
  * cannot be shown costs only itself; the day counts as celebrated all the same.
  */
 export async function celebrateGoal(date: string, steps: number): Promise<boolean> {
-  const preferences = ports().preferences;
-  if ((await preferences.getString(GOAL_CELEBRATED_KEY)) === date) return false;
-  await preferences.setString(GOAL_CELEBRATED_KEY, date);
+  if ((await readPreference(PREFERENCES.goalCelebrated)) === date) return false;
+  await writePreference(PREFERENCES.goalCelebrated, date);
   await Promise.all([
     announce(steps).catch(() => {}),
     NotificationService.goalReachedToday().catch(() => {}),
@@ -71,7 +69,7 @@ async function translator(): Promise<{
   t: (key: string, values?: Record<string, string>) => string;
   language: string;
 }> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const saved = await readPreference(PREFERENCES.locale);
   const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
   if (i18n.language === language && i18n.hasResourceBundle(language, 'translation')) {
     return { t: (key, values) => i18n.t(key, values), language };

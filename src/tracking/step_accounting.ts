@@ -9,12 +9,16 @@ import type { EventArgs } from '../platform/service_host';
 import { ActivityHelper } from '../utils/activity_helper';
 import { dayKey } from '../lib/date_key';
 import { activeSpans } from './active_time';
-
-export const OFFSET_KEY = 'offset';
+import {
+  PREFERENCES,
+  readPreference,
+  writePreference,
+  removePreference,
+} from '../platform/preference_table';
 
 /** Forgets the offset, so that the next event counts from its own total: at each switch of tracking. */
 export function clearOffset(): Promise<void> {
-  return ports().preferences.remove(OFFSET_KEY);
+  return removePreference(PREFERENCES.offset);
 }
 
 /** What step accounting needs of the running tracking service. */
@@ -58,8 +62,7 @@ export async function onStepCount(
   settings: Settings,
   activityDatabase: ActivityDatabase,
 ): Promise<void> {
-  const preferences = ports().preferences;
-  const offset = await preferences.getInt(OFFSET_KEY);
+  const offset = await readPreference(PREFERENCES.offset);
   const { first, latest } =
     typeof steps === 'number' ? { first: steps, latest: steps } : steps.take();
   // Below the offset the phone has rebooted: those steps are not counted.
@@ -93,7 +96,7 @@ export async function onStepCount(
   // A failed write keeps its increment, and its interval, for the next event.
   if (counted) service.lastCountedAt = now;
   // A failed write keeps its increment for the next event by not moving the offset past it.
-  await preferences.setInt(OFFSET_KEY, counted ? latest : base);
+  await writePreference(PREFERENCES.offset, counted ? latest : base);
 }
 
 interface Run {
