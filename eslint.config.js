@@ -49,7 +49,7 @@ const mayImport = {
   tracking: ['home_widget', 'services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   home_widget: ['services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   services: ['utils', 'database', 'models', 'lib', 'platform', 'i18n'],
-  trends: ['database', 'models', 'lib', 'platform'],
+  trends: ['database', 'models', 'lib', 'platform', 'i18n'],
   utils: ['database', 'models', 'lib', 'platform', 'theme', 'i18n', 'ui'],
   database: ['models', 'lib', 'platform'],
   models: ['lib'],

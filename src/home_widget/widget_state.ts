@@ -15,6 +15,7 @@ import { ports } from '../platform/ports';
 import { SettingsHelper } from '../utils/settings_helper';
 import type { WidgetDay, WidgetState } from './today_widget';
 import { PREFERENCES, readPreference } from '../platform/preference_table';
+import { dateFormat } from '../i18n/format';
 
 const WEEK_DAYS = 7;
 
@@ -79,7 +80,7 @@ export async function readWidgetState(options: WidgetStateOptions = {}): Promise
   // Without its texts the widget still shows the numbers, with the key as the label.
   const texts = await textsOf(language).catch((): Texts => ({}));
   const byDate = new Map(rows.map((row) => [row.date, row]));
-  const weekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+  const weekday = dateFormat(language, 'narrowWeekday');
   const week: WidgetDay[] = days.map((day, index) => {
     const row = byDate.get(keys[index]);
     return { label: weekday.format(day), steps: row?.steps ?? 0, goal: row?.goal ?? settings.goal };

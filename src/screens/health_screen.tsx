@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
+import { formatDateAs } from '../i18n/format';
 import type { PageParams } from '../pages';
 import type { HealthAvailability } from '../platform/health';
 import { healthProvider, useHealth, type HealthImportOutcome } from '../providers/health_provider';
@@ -82,10 +83,7 @@ export function HealthScreen() {
     state.lastWrite === null
       ? t('health.never_written')
       : t('health.last_write', {
-          time: new Intl.DateTimeFormat(language, {
-            dateStyle: 'medium',
-            timeStyle: 'short',
-          }).format(state.lastWrite),
+          time: formatDateAs(state.lastWrite, language, 'dateTime'),
         });
 
   const onConfirm = async () => {

@@ -14,6 +14,7 @@ import {
   translationLoaders,
 } from '../i18n/translations';
 import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
+import { formatGrouped } from '../i18n/format';
 
 export const GOAL_NOTIFICATION_ID = 2;
 
@@ -45,7 +46,7 @@ export async function celebrateGoal(date: string, steps: number): Promise<boolea
 async function announce(steps: number): Promise<void> {
   if (!(await NotificationService.goalNotificationOn())) return;
   const { t, language } = await translator();
-  const count = new Intl.NumberFormat(language).format(steps);
+  const count = formatGrouped(steps, language);
   const notifications = ports().notifications;
   if (notifications.isAndroid) await notifications.createChannel(GOAL_CHANNEL);
   await notifications.show({
