@@ -56,7 +56,7 @@ const mayImport = {
   lib: ['platform/ports.ts'],
   platform: ['lib', 'models', 'simulator'],
   i18n: ['lib', 'platform'],
-  theme: ['ui', 'i18n', 'lib', 'platform', 'utils/app_theme.ts'],
+  theme: ['ui', 'i18n', 'lib', 'platform'],
   ui: ['lib', 'platform'],
   simulator: ['database', 'models', 'lib', 'platform', 'ui'],
 };

@@ -1,6 +1,6 @@
-import { Simulator } from '../simulator/simulator';
-import { createFakePorts } from '../testing/fake_ports';
-import { SimulatedFiles } from './files_web';
+import { Simulator } from '../../simulator/simulator';
+import { createFakePorts } from '../../testing/fake_ports';
+import { SimulatedFiles } from './files';
 
 const pickOptions = { mimeTypes: ['text/csv'], maxBytes: 100 };
 

@@ -1,12 +1,12 @@
-import { closeAllDatabases } from '../database/database_facility';
-import type { TextStorage } from '../simulator/phone_state';
-import { Simulator } from '../simulator/simulator';
-import { createFakePorts } from '../testing/fake_ports';
-import { initializeService } from '../tracking/tracking_service';
-import { healthWritesSettled } from '../services/health_sharing';
-import type { HealthStepsRecord } from './health';
-import { ports } from './ports';
-import { PREFERENCES } from './preference_table';
+import { closeAllDatabases } from '../../database/database_facility';
+import type { TextStorage } from '../../simulator/phone_state';
+import { Simulator } from '../../simulator/simulator';
+import { createFakePorts } from '../../testing/fake_ports';
+import { initializeService } from '../../tracking/tracking_service';
+import { healthWritesSettled } from '../../services/health_sharing';
+import type { HealthStepsRecord } from '../../platform/health';
+import { ports } from '../../platform/ports';
+import { PREFERENCES } from '../../platform/preference_table';
 
 class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();

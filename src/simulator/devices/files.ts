@@ -3,8 +3,8 @@
  * simulator (`exportedFiles()`). A pick takes the file the simulator queued (`importFile`),
  * else opens the browser's file input.
  */
-import { MemoryFiles } from './memory/memory_files';
-import type { Files, PickedFile, PickOptions, SavedTextFile } from './files';
+import { MemoryFiles } from '../../platform/memory/memory_files';
+import type { Files, PickedFile, PickOptions, SavedTextFile } from '../../platform/files';
 
 type Browser = {
   download(file: SavedTextFile): void;
