@@ -1,6 +1,7 @@
 /**
- * The interface's entry: the start-up sequence, the root view `App`, and the tracking
- * service's entry points, which live here so that the service and the app share one module.
+ * The interface's entry: `main` (the start-up sequence, then the root `Root` and the view
+ * `App`). The tracking service's entry points live in tracking/ and are named here too, where
+ * the app's layout lists them; nothing imports them from here.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';

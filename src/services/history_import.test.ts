@@ -145,7 +145,7 @@ describe('preview and merge', () => {
       8000,
     );
     expect(preview.raisedDays).toBe(1);
-    await store.addSteps('2026-03-03', 1000);
+    await store.creditSteps('2026-03-03', 8000, 1000, true, []);
 
     expect(await applyImport(store, preview)).toEqual({
       newDays: 0,
