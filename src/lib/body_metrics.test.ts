@@ -5,7 +5,7 @@ import {
   formatDistance,
   formatStepLength,
   formatWeight,
-} from '../i18n/format';
+} from '../i18n/measures';
 import { activeMinutes, caloriesKcal, distanceMeters, type MeasureUnits } from './body_metrics';
 
 const en = testTranslationService('en');
