@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * The house rules of src/: each folder's row of `mayImport` (eslint.config.js) is what lint
- * enforces and what its README says, and no two files import each other, however indirectly.
+ * enforces and what its README says, the views hear the running app only through holders, and no
+ * two files import each other, however indirectly.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
