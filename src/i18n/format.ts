@@ -1,9 +1,12 @@
 /**
- * Numbers, dates and hours as the app's language writes them, by Intl. Every locale
+ * Numbers, dates, hours and measures as the app's language writes them, by Intl. Every locale
  * formatter of the app is made here, once per language and form, and kept: building one costs
  * far more than using it, and a language's never change. A tag Intl does not know falls back
  * to English.
  */
+import { activeMinutes, METRES_PER_MILE, type MeasureUnits } from '../lib/body_metrics';
+import { stepLengthInches, weightPounds } from '../lib/body_units';
+
 export type Translate = (key: string, options?: Record<string, string | number>) => string;
 
 const dateForms = {
@@ -93,11 +96,6 @@ export function formatShare(share: number, language: string): string {
   return numberFormat(language, 'share').format(share);
 }
 
-/** "3.2": to a tenth, always with its decimal. */
-export function formatTenths(value: number, language: string): string {
-  return numberFormat(language, 'tenths').format(value);
-}
-
 /** "1,234": rounded half up first, as the body's measures are. */
 export function formatWhole(value: number, language: string): string {
   return formatNumber(Math.round(value), language);
@@ -128,4 +126,58 @@ export function hourRange(hour: number, language: string): { from: string; to: s
 /** The hour alone, for a chart's axis ("6 AM", "06 Uhr", "6時"). */
 export function hourAxisLabel(hour: number, language: string): string {
   return dateFormat(language, 'hour').format(at(hour));
+}
+
+// Measures
+
+/** "3.2 km" or "2.0 mi", to a tenth. */
+export function formatDistance(
+  meters: number,
+  units: MeasureUnits,
+  language: string,
+  t: Translate,
+): string {
+  const value = units === 'imperial' ? meters / METRES_PER_MILE : meters / 1000;
+  return t(units === 'imperial' ? 'body.unit_mi' : 'body.unit_km', {
+    value: numberFormat(language, 'tenths').format(Math.round(value * 10) / 10),
+  });
+}
+
+/** "262 kcal", whole. */
+export function formatCalories(kcal: number, language: string, t: Translate): string {
+  return t('body.unit_kcal', { value: formatWhole(kcal, language) });
+}
+
+/** "35 min", whole minutes to the nearest. */
+export function formatActiveMinutes(seconds: number, language: string, t: Translate): string {
+  return t('body.unit_min', { value: formatWhole(activeMinutes(seconds), language) });
+}
+
+/** "75 cm" or "2 ft 6 in". */
+export function formatStepLength(
+  meters: number,
+  units: MeasureUnits,
+  language: string,
+  t: Translate,
+): string {
+  if (units === 'metric') {
+    return t('body.unit_cm', { value: formatWhole(meters * 100, language) });
+  }
+  const inches = stepLengthInches(meters);
+  return t('body.unit_ft_in', {
+    feet: formatWhole(Math.floor(inches / 12), language),
+    inches: formatWhole(inches % 12, language),
+  });
+}
+
+/** "70 kg" or "154 lb". */
+export function formatWeight(
+  kg: number,
+  units: MeasureUnits,
+  language: string,
+  t: Translate,
+): string {
+  return units === 'metric'
+    ? t('body.unit_kg', { value: formatWhole(kg, language) })
+    : t('body.unit_lb', { value: formatWhole(weightPounds(kg), language) });
 }

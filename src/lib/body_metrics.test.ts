@@ -5,7 +5,7 @@ import {
   formatDistance,
   formatStepLength,
   formatWeight,
-} from '../i18n/measures';
+} from '../i18n/format';
 import { activeMinutes, caloriesKcal, distanceMeters, type MeasureUnits } from './body_metrics';
 
 const en = testTranslationService('en');

@@ -1,6 +1,6 @@
 /**
  * A day's distance, energy and active time from its steps and the body they were walked by (their
- * texts are in i18n/measures).
+ * texts are in i18n/format).
  *
  * Energy is the net cost of walking on the level from the American College of Sports
  * Medicine's metabolic equation for walking (ACSM's Guidelines for Exercise Testing and

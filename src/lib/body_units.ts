@@ -1,6 +1,6 @@
 /**
  * The body page's own measures: a step length in whole inches or centimetres and a weight in
- * whole pounds or kilograms (their texts are in i18n/measures).
+ * whole pounds or kilograms (their texts are in i18n/format).
  */
 export const METRES_PER_INCH = 0.0254;
 export const KG_PER_POUND = 0.45359237;

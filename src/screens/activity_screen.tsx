@@ -11,8 +11,14 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDayKey } from '../lib/date_key';
-import { formatWhole, hourAxisLabel, hourRange } from '../i18n/format';
-import { formatActiveMinutes, formatCalories, formatDistance } from '../i18n/measures';
+import {
+  formatActiveMinutes,
+  formatCalories,
+  formatDistance,
+  formatWhole,
+  hourAxisLabel,
+  hourRange,
+} from '../i18n/format';
 import { caloriesKcal, distanceMeters } from '../lib/body_metrics';
 import { wordFittingMultiplier } from '../lib/text_fit';
 import type { Activity } from '../models/activity';

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatStepLength, formatWeight } from '../i18n/measures';
+import { formatStepLength, formatWeight } from '../i18n/format';
 import { KG_PER_POUND, METRES_PER_INCH, stepLengthInches, weightPounds } from '../lib/body_units';
 import { STEP_LENGTH_M, WEIGHT_KG, type Body } from '../models/body';
 import { bodyProvider, useBody } from '../providers/body_provider';

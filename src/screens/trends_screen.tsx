@@ -13,8 +13,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import { ports } from '../platform/ports';
-import { formatNumber } from '../i18n/format';
-import { formatDistance } from '../i18n/measures';
+import { formatDistance, formatNumber } from '../i18n/format';
 import { distanceMeters } from '../lib/body_metrics';
 import { useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';

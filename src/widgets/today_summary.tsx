@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { formatActiveMinutes, formatCalories, formatDistance } from '../i18n/measures';
+import { formatActiveMinutes, formatCalories, formatDistance } from '../i18n/format';
 import { caloriesKcal, distanceMeters } from '../lib/body_metrics';
 import { dayKey } from '../lib/date_key';
 import { usePages } from '../pages';
