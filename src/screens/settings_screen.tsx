@@ -8,15 +8,15 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePages } from '../pages';
-import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
+import { openReminders } from '../providers/reminders_entry';
 import { settingsProvider, useSettings, type GoalStore } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
   showNotificationPermissionsDialog,
 } from '../utils/permission_helper';
-import { useScreenContext, type ScreenContext } from '../ui/screen_context';
+import { useScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 import { useStoredSwitch } from './stored_switch';
@@ -41,26 +41,6 @@ export function _generateGoalItems(): GoalItem[] {
 }
 
 const goalItems = _generateGoalItems();
-
-/** The reminders entry: the reminder page opens only once notifications are allowed. */
-export async function openReminders(ctx: ScreenContext, open: () => void): Promise<void> {
-  const permissions = ports().permissions;
-  const status = await permissions.check('notifications');
-  if (status !== 'granted') {
-    if (ctx.mounted()) await showNotificationPermissionsDialog(ctx);
-    if (status === 'blocked') {
-      try {
-        await permissions.openSettings();
-      } catch {
-        // No settings page to visit; the status read next decides as always.
-      }
-    } else {
-      await permissions.request('notifications');
-    }
-    if ((await permissions.check('notifications')) !== 'granted') return;
-  }
-  if (ctx.mounted()) open();
-}
 
 export function SettingsScreen({ onLanguageChanged, activityDatabase }: SettingsScreenProps) {
   const { t } = useTranslation();
@@ -110,7 +90,11 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         title={t('common.reminders')}
         right={<ArrowRight />}
         onPress={() =>
-          openReminders(ctx, () => navigation.navigate('ReminderSettings')).catch(unreported)
+          openReminders({
+            mounted: () => ctx.mounted(),
+            showNotificationPermissionsDialog: () => showNotificationPermissionsDialog(ctx),
+            open: () => navigation.navigate('ReminderSettings'),
+          }).catch(unreported)
         }
         testID="settings-reminders"
       />
