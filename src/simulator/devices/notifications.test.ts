@@ -1,4 +1,8 @@
-import type { NotificationChannel, ScheduledReminder, ShownNotification } from '../../platform/notifications';
+import type {
+  NotificationChannel,
+  ScheduledReminder,
+  ShownNotification,
+} from '../../platform/notifications';
 import { nextDailyMoment, PageNotifications, type NotificationMirror } from './notifications';
 
 const channel: NotificationChannel = {
