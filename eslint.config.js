@@ -23,7 +23,6 @@ const mayImport = {
     'models',
     'lib',
     'platform',
-    'home_widget/widget_updates.ts',
     'pages.ts',
   ],
   widgets: [
@@ -38,19 +37,29 @@ const mayImport = {
     'platform/ports.ts',
     'pages.ts',
   ],
-  providers: ['tracking', 'services', 'trends', 'utils', 'database', 'models', 'lib', 'platform'],
+  providers: [
+    'tracking',
+    'home_widget',
+    'services',
+    'trends',
+    'utils',
+    'database',
+    'models',
+    'lib',
+    'platform',
+  ],
   tracking: ['home_widget', 'services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   home_widget: ['services', 'utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   services: ['utils', 'database', 'models', 'lib', 'platform', 'i18n'],
   'services/history': ['lib', 'models'],
-  trends: ['database', 'models', 'lib', 'platform'],
+  trends: ['database', 'models', 'lib', 'platform', 'i18n'],
   utils: ['database', 'models', 'lib', 'platform', 'theme', 'i18n', 'ui'],
   database: ['models', 'lib', 'platform'],
   models: ['lib'],
   lib: ['platform/ports.ts'],
   platform: ['lib', 'models', 'simulator'],
   i18n: ['lib', 'platform'],
-  theme: ['ui', 'i18n', 'lib', 'platform', 'utils/app_theme.ts'],
+  theme: ['ui', 'i18n', 'lib', 'platform'],
   ui: ['lib', 'platform'],
   simulator: ['database', 'models', 'lib', 'platform', 'ui'],
 };
@@ -94,6 +103,25 @@ const layers = (...left) => ({
 
 const tests = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 
+/**
+ * The views hear the running app only through holders: no screen or widget listens to the
+ * tracking service's host or to a port's events itself.
+ */
+const viewsHearHolders = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: "MemberExpression[property.name='serviceHost'], Property[key.name='serviceHost']",
+      message: "The service's events reach the views through providers/today_provider.",
+    },
+    {
+      selector:
+        "CallExpression[callee.property.name=/^on([A-Z]|$)/][callee.object.object.callee.name='ports']",
+      message: "A port's events reach the views through a holder of providers/.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -103,6 +131,11 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     ignores: tests,
     rules: layers(),
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    ignores: tests,
+    rules: viewsHearHolders,
   },
   {
     files: ['src/platform/install.web.ts', 'src/simulator/**'],

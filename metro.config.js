@@ -1,4 +1,3 @@
-// expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +9,7 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
+// expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
 const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');

@@ -17,12 +17,13 @@ import { ActivityDatabase } from '../src/database/activity_database';
 import { closeAllDatabases } from '../src/database/database_facility';
 import { DatabaseService } from '../src/database/database_service';
 import type { StepService } from '../src/tracking/step_accounting';
-import { OFFSET_KEY, onStepCount } from '../src/tracking/step_accounting';
+import { onStepCount } from '../src/tracking/step_accounting';
 import { settingsRecord } from '../src/testing/builders';
 import { createFakePorts } from '../src/testing/fake_ports';
 import { REFERENCE_LONGEST_STREAK } from '../src/testing/reference_statements';
 import { createNodeSqliteDriver } from '../src/testing/sqlite_node';
 import { dayKey } from '../src/lib/date_key';
+import { PREFERENCES } from '../src/platform/preference_table';
 
 jest.setTimeout(15 * 60 * 1000);
 
@@ -150,7 +151,7 @@ describe('one step event', () => {
       const db = await new DatabaseService().database;
       await db.exec(`PRAGMA synchronous = ${synchronous}`);
       await db.run('INSERT INTO activities (steps, date, goal) VALUES (?, ?, ?)', [0, today, GOAL]);
-      await fakes.preferences.setInt(OFFSET_KEY, 0);
+      await fakes.preferences.setInt(PREFERENCES.offset.key, 0);
       const service: StepService = { invoke: () => {}, lastSteps: 0 };
       let total = 0;
 

@@ -43,7 +43,7 @@ async function measure(name: string, file: Uint8Array) {
       },
     };
     fakes.files.willPick(name, file);
-    const backup = new BackupNotifier(undefined, pace);
+    const backup = new BackupNotifier(pace);
     const began = performance.now();
     const outcome = await backup.pickAndPreview(8000);
     times.push(performance.now() - began);

@@ -192,8 +192,8 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
     require('../src/testing/sqlite_node') as typeof import('../src/testing/sqlite_node');
   const { closeAllDatabases } =
     require('../src/database/database_facility') as typeof import('../src/database/database_facility');
-  const { HEALTH_SHARING_KEY } =
-    require('../src/services/health_sharing') as typeof import('../src/services/health_sharing');
+  const { PREFERENCES } =
+    require('../src/platform/preference_table') as typeof import('../src/platform/preference_table');
   const { initializeService } =
     require('../src/tracking/tracking_service') as typeof import('../src/tracking/tracking_service');
   const { WIDGET_THROTTLE_MS } =
@@ -203,7 +203,7 @@ async function runScenario(scenario: Scenario): Promise<HourResult[]> {
   const fakes = createFakePorts({ sqlite: countingDriver(createNodeSqliteDriver()) });
   countPorts(fakes.ports);
   if (!scenario.widgetPlaced) fakes.homeWidget.placed = [];
-  if (scenario.sharing) await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+  if (scenario.sharing) await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
   // The screen is off: the service asks for batches.
   fakes.systemUi.setForeground(false);
 

@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * The house rules of src/: each folder's row of `mayImport` (eslint.config.js) is what lint
- * enforces and what its README says, and no two files import each other, however indirectly.
+ * enforces and what its README says, the views hear the running app only through holders, and no
+ * two files import each other, however indirectly.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -106,6 +107,7 @@ describe('lint', () => {
     ['widgets', 'src/widgets/probe.tsx', '../database/store'],
     ['screens', 'src/screens/probe.tsx', '../database/store'],
     ['screens (tracking)', 'src/screens/probe.tsx', '../tracking/step_accounting'],
+    ['screens (the widget)', 'src/screens/probe.tsx', '../home_widget/widget_updates'],
     ['simulator', 'src/simulator/probe.ts', '../screens/root_screen'],
     ['the simulator, from the app', 'src/platform/probe_web.ts', '../simulator/simulator'],
     ['testing, from the app', 'src/main_probe.ts', './testing/builders'],
@@ -143,6 +145,65 @@ describe('lint', () => {
   it.each(allowed.map((row, index) => [...row, refused.length + index] as const))(
     '%s: lets %s import %s',
     (_, _file, _specifier, index) => {
+      expect(messages[index]).toEqual([]);
+    },
+  );
+});
+
+describe('the views', () => {
+  const SYNTAX = 'no-restricted-syntax';
+  const port = "import { ports } from '../platform/ports';\n";
+  // What a view may not do itself: listen to the service's host or to a port's events.
+  const refused: [what: string, file: string, code: string][] = [
+    [
+      'a screen hearing "update"',
+      'src/screens/probe.tsx',
+      "ports().serviceHost.on('update', () => {});",
+    ],
+    [
+      'a screen taking the host',
+      'src/screens/probe.tsx',
+      'export const { serviceHost } = ports();',
+    ],
+    [
+      'a widget hearing the host',
+      'src/widgets/probe.tsx',
+      'export const host = ports().serviceHost;',
+    ],
+    ['a screen hearing a port', 'src/screens/probe.tsx', 'ports().homeWidget.onOpen(() => {});'],
+  ];
+  const allowed: [what: string, file: string, code: string][] = [
+    [
+      'a screen reading the clock',
+      'src/screens/probe.tsx',
+      'export const now = ports().clock.now();',
+    ],
+    [
+      'a holder hearing "update"',
+      'src/providers/probe.ts',
+      "ports().serviceHost.on('update', () => {});",
+    ],
+  ];
+  let messages: string[][];
+  beforeAll(() => {
+    messages = lintProbes(
+      [...refused, ...allowed].map(([, filePath, code]) => ({ filePath, code: port + code })),
+    );
+  });
+
+  it.each(refused.map((row, index) => [...row, index] as const))(
+    'refuses %s (%s)',
+    (_, _file, _code, index) => {
+      // Refused for what it does, by one rule or both.
+      expect(new Set(messages[index].map((message) => message.split(':')[0]))).toEqual(
+        new Set([SYNTAX]),
+      );
+    },
+  );
+
+  it.each(allowed.map((row, index) => [...row, refused.length + index] as const))(
+    'lets through %s (%s)',
+    (_, _file, _code, index) => {
       expect(messages[index]).toEqual([]);
     },
   );

@@ -16,7 +16,7 @@ import { settingsRecord } from './testing/builders';
 import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
 import { getLightTheme } from './utils/app_theme';
-import { LOCALE_KEY } from './i18n/translations';
+import { PREFERENCES } from './platform/preference_table';
 
 /** The phone's light or dark setting, as React Native's hook reports it; light unless a test turns it. */
 const mockPhone = { scheme: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
@@ -55,7 +55,7 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
     },
     preferences: Object.assign(Object.create(preferences), {
       getString: (key: string) =>
-        record(key === LOCALE_KEY ? 'readLocale' : `read ${key}`, () =>
+        record(key === PREFERENCES.locale.key ? 'readLocale' : `read ${key}`, () =>
           preferences.getString(key),
         )(),
     }),
@@ -158,7 +158,7 @@ describe('startUp', () => {
     const { fakes } = recordingPorts();
     fonts.mockResolvedValue(undefined);
     fakes.appInfo.locale = 'fr-FR';
-    await fakes.preferences.setString(LOCALE_KEY, 'sv');
+    await fakes.preferences.setString(PREFERENCES.locale.key, 'sv');
     expect((await startUp()).language).toBe('sv');
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The interface's entry: the start-up sequence, the root view `App`, and the tracking
- * service's entry points, which live here so that the service and the app share one module.
+ * The interface's entry: `main` (the start-up sequence, then the root `Root` and the view
+ * `App`). The tracking service's entry points live in tracking/ and are named here too, where
+ * the app's layout lists them; nothing imports them from here.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
@@ -17,13 +18,13 @@ import {
 } from 'react-native-safe-area-context';
 
 import { DatabaseService } from './database/database_service';
-import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { TrackingResumedNotice } from './screens/tracking_resumed_notice';
 import { ports } from './platform/ports';
 import { followPhoneProvider, phoneIsDark, useFollowPhone } from './providers/appearance_provider';
+import { useHomeWidgetFollows } from './providers/home_widget_follows';
 import { appContainer, ProviderScope, useNotifier } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
 import { resumeTracking, trackingResumedProvider } from './providers/tracking_resume';

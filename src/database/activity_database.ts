@@ -4,7 +4,8 @@ import type { HourActivity } from '../models/hour_activity';
 import type { MonthSummary } from '../models/month_summary';
 import { Statistics } from '../models/statistics';
 import type { SqlExecutor, SqliteConnection } from '../platform/sqlite';
-import { todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
+import { ports } from '../platform/ports';
 import { DatabaseService } from './database_service';
 
 // 3 values a day stays under SQLite's oldest limit of 999 bound values per statement.
@@ -52,27 +53,12 @@ export class ActivityDatabase {
   }
 
   /**
-   * Adds `increment` to the steps of the day's row (never below 0) and leaves its goal as it is.
-   * The sum is taken in SQLite, so a raise that another writer stores between the caller's read
-   * and this write is kept. Yields the row as written, or null when the day has no row or the
-   * statement fails.
-   */
-  async addSteps(date: string, increment: number): Promise<Activity | null> {
-    const db = await this.database();
-    try {
-      return await this.raiseDay(db, date, increment);
-    } catch {
-      // As for create: the empty result is the report.
-      return null;
-    }
-  }
-
-  /**
-   * Credits `increment` steps to the day's row and its hours in one transaction: the row as
-   * `addSteps` raises it (or, when `exists` is false, created with `goal` as `create` does), and
-   * each hour's steps and active seconds added to what the hour holds. Either all of it is stored
-   * or none: yields the row as written, or null when any statement fails or the day has no row
-   * to raise, and then no hour is touched either.
+   * Credits `increment` steps to the day's row and its hours in one transaction: the row's steps
+   * raised by `increment` in SQLite (never below 0), keeping its goal and whatever another writer
+   * stored since the caller's read (or, when `exists` is false, created with `goal` as `create`
+   * does), and each hour's steps and active seconds added to what the hour holds. Either all of
+   * it is stored or none: yields the row as written, or null when any statement fails or the day
+   * has no row to raise, and then no hour is touched either.
    */
   async creditSteps(
     date: string,
@@ -404,7 +390,7 @@ export class ActivityDatabase {
    * day is formatted in JavaScript.
    */
   private async countCurrentStreak(db: SqlExecutor): Promise<number> {
-    const today = todayKey();
+    const today = dayKey(ports().clock.now());
     const row = await db.get<{ streak: unknown }>(
       [
         'WITH RECURSIVE walk(day) AS (',

@@ -27,7 +27,7 @@ import { createNodeSqliteDriver, type NodeSqliteDriver } from '../testing/sqlite
 import { closeAllDatabases } from './database_facility';
 import { DATABASE_NAME } from './database_service';
 import { forgetRestoreChecks } from './restore_check';
-import { STORE_SET_ASIDE_KEY } from './store_set_aside';
+import { PREFERENCES } from '../platform/preference_table';
 
 const rows: ActivityRow[] = Array.from({ length: 1500 }, (_, i) => ({
   date: new Date(Date.UTC(2018, 0, 1 + i)).toISOString().slice(0, 10),
@@ -130,7 +130,7 @@ describe('a store checked once after a restore', () => {
 
     expect(await read()).toEqual(rows.map(({ date, steps }) => ({ date, steps })));
     expect(existsSync(device.marker)).toBe(true);
-    expect(await preferences.getString(STORE_SET_ASIDE_KEY)).toBeNull();
+    expect(await preferences.getString(PREFERENCES.storeSetAside.key)).toBeNull();
     // The check's own opening, then the store's.
     expect(driver.opens).toHaveLength(2);
 
@@ -145,7 +145,7 @@ describe('a store checked once after a restore', () => {
     const { preferences } = start(device);
     expect(await read()).toEqual([]);
     expect(existsSync(device.marker)).toBe(true);
-    expect(await preferences.getString(STORE_SET_ASIDE_KEY)).toBeNull();
+    expect(await preferences.getString(PREFERENCES.storeSetAside.key)).toBeNull();
   });
 
   it.each([
@@ -165,7 +165,7 @@ describe('a store checked once after a restore', () => {
     await seedActivities([{ date: '2026-06-10', steps: 12, goal: 8000 }]);
     expect(await read()).toEqual([{ date: '2026-06-10', steps: 12 }]);
 
-    const keptAs = await preferences.getString(STORE_SET_ASIDE_KEY);
+    const keptAs = await preferences.getString(PREFERENCES.storeSetAside.key);
     expect(keptAs).toBe(`${DATABASE_NAME}.damaged-2026-06-10T09-30-00-000Z`);
     expect(readFileSync(join(device.folder, keptAs!))).toEqual(before);
     expect(existsSync(device.marker)).toBe(true);
@@ -180,7 +180,7 @@ describe('a store checked once after a restore', () => {
     const { preferences } = start(device);
 
     expect(await read()).toEqual(rows.map(({ date, steps }) => ({ date, steps })));
-    expect(await preferences.getString(STORE_SET_ASIDE_KEY)).toBeNull();
+    expect(await preferences.getString(PREFERENCES.storeSetAside.key)).toBeNull();
     expect(readdirSync(device.folder).filter((name) => name.includes('damaged'))).toEqual([]);
     expect(existsSync(device.marker)).toBe(true);
     await stop();
@@ -196,7 +196,7 @@ describe('a store checked once after a restore', () => {
 
     const { preferences } = start(device);
     await expect(read()).rejects.toThrow(/malformed/);
-    expect(await preferences.getString(STORE_SET_ASIDE_KEY)).toBeNull();
+    expect(await preferences.getString(PREFERENCES.storeSetAside.key)).toBeNull();
     expect(readdirSync(device.folder).filter((name) => name.includes('damaged'))).toEqual([]);
   });
 

@@ -8,7 +8,7 @@
  */
 import { ports } from '../platform/ports';
 import type { SqlExecutor, SqliteDriver } from '../platform/sqlite';
-import { STORE_SET_ASIDE_KEY } from './store_set_aside';
+import { PREFERENCES, writePreference } from '../platform/preference_table';
 
 // SQLite's own words for a file it cannot read as a database (SQLITE_CORRUPT, SQLITE_NOTADB).
 const DAMAGE = /malformed|not a database|corrupt/i;
@@ -33,7 +33,7 @@ async function runCheck(driver: SqliteDriver, path: string): Promise<void> {
   if (await damaged(driver, path)) {
     const stamp = ports().clock.now().toISOString().replace(/[:.]/g, '-');
     const keptAs = await restore.setAside(path, `damaged-${stamp}`);
-    await ports().preferences.setString(STORE_SET_ASIDE_KEY, keptAs);
+    await writePreference(PREFERENCES.storeSetAside, keptAs);
   }
   await restore.writeMarker();
 }

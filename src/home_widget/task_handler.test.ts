@@ -1,5 +1,4 @@
 import { closeAllDatabases } from '../database/database_facility';
-import { LOCALE_KEY } from '../i18n/translations';
 import {
   expandWidgetTree,
   readWidget,
@@ -10,6 +9,7 @@ import { createFakePorts } from '../testing/fake_ports';
 import { ColorHelper } from '../utils/color_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { registerHomeWidget, widgetTaskHandler } from './task_handler';
+import { PREFERENCES } from '../platform/preference_table';
 
 /** The dot's colour: the app's primary colour of the run state, as the app's own pages show it. */
 const dot = (running: boolean, dark: boolean) =>
@@ -97,7 +97,7 @@ describe('the system asks for the widget with tracking off', () => {
   });
 
   it('writes the label and the weekdays in the app’s language', async () => {
-    await fakes.preferences.setString(LOCALE_KEY, 'de');
+    await fakes.preferences.setString(PREFERENCES.locale.key, 'de');
     await seedActivities([activityRow({ steps: 8100, goal: 8000 })]);
     await fakes.homeWidget.request('resized', LARGE);
     const { texts, accessibilityLabel } = lastReading();

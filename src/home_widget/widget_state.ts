@@ -5,7 +5,6 @@
  */
 import { activityStore } from '../database/store';
 import {
-  LOCALE_KEY,
   resolveLanguage,
   translationLoaders,
   type Language,
@@ -15,6 +14,8 @@ import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
 import { SettingsHelper } from '../utils/settings_helper';
 import type { WidgetDay, WidgetState } from './today_widget';
+import { PREFERENCES, readPreference } from '../platform/preference_table';
+import { dateFormat } from '../i18n/format';
 
 const WEEK_DAYS = 7;
 
@@ -59,7 +60,7 @@ export interface WidgetStateOptions {
 }
 
 export async function readWidgetState(options: WidgetStateOptions = {}): Promise<WidgetState> {
-  const { preferences, appInfo, clock, serviceHost } = ports();
+  const { appInfo, clock, serviceHost } = ports();
   const now = clock.now();
   const days = Array.from(
     { length: WEEK_DAYS },
@@ -72,14 +73,14 @@ export async function readWidgetState(options: WidgetStateOptions = {}): Promise
     activityStore().fetchDays(keys[0], keys[WEEK_DAYS - 1]),
     options.isRunning ?? serviceHost.isRunning().then((running) => running === true),
     options.language ??
-      preferences
-        .getString(LOCALE_KEY)
-        .then((saved) => resolveLanguage(saved, appInfo.deviceLocale())),
+      readPreference(PREFERENCES.locale).then((saved) =>
+        resolveLanguage(saved, appInfo.deviceLocale()),
+      ),
   ]);
   // Without its texts the widget still shows the numbers, with the key as the label.
   const texts = await textsOf(language).catch((): Texts => ({}));
   const byDate = new Map(rows.map((row) => [row.date, row]));
-  const weekday = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+  const weekday = dateFormat(language, 'narrowWeekday');
   const week: WidgetDay[] = days.map((day, index) => {
     const row = byDate.get(keys[index]);
     return { label: weekday.format(day), steps: row?.steps ?? 0, goal: row?.goal ?? settings.goal };

@@ -3,15 +3,10 @@ import { closeAllDatabases } from '../database/database_facility';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import { activityRow, readActivities, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { OFFSET_KEY } from '../tracking/step_accounting';
 import { initializeService } from '../tracking/tracking_service';
 import { SettingsHelper } from '../utils/settings_helper';
-import {
-  homeWidgetAfterImport,
-  homeWidgetGoalChanged,
-  WIDGET_THROTTLE_MS,
-  WidgetUpdateSchedule,
-} from './widget_updates';
+import { drawHomeWidget, WIDGET_THROTTLE_MS, WidgetUpdateSchedule } from './widget_updates';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -155,7 +150,7 @@ describe('the widget, from the tracking service', () => {
     await walkTo(190);
     expect(fakes.homeWidget.drawn).toEqual([]);
     expect((await readActivities()).map((row) => row.steps)).toEqual([90]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(190);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(190);
 
     // The next draw, at the end of the window, shows the day as it is then.
     fakes.homeWidget.updateFailure = null;
@@ -165,12 +160,9 @@ describe('the widget, from the tracking service', () => {
 });
 
 describe('the widget, from the interface', () => {
-  it.each([
-    ['a goal change', homeWidgetGoalChanged],
-    ['an import', homeWidgetAfterImport],
-  ])('is drawn at once after %s, from the store', async (_, draw) => {
+  it('is drawn at once, from the store (after a goal change or an import)', async () => {
     await seedActivities([activityRow({ steps: 5200, goal: 10000 })]);
-    await draw();
+    await drawHomeWidget();
     expect(drawn()).toEqual(['5200/10000 OFF']);
   });
 
@@ -179,7 +171,7 @@ describe('the widget, from the interface', () => {
     await fakes.serviceHost.startService();
     await drawsSettle();
     fakes.homeWidget.drawn.length = 0;
-    await homeWidgetGoalChanged();
+    await drawHomeWidget();
     expect(drawn()).toEqual(['0/8000 ON']);
   });
 });

@@ -8,7 +8,7 @@
  * the next one draws the state as it is then.
  */
 import { SerialQueue } from '../lib/serial_queue';
-import { todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
 import type { WidgetStateOptions } from './widget_state';
 
@@ -30,16 +30,6 @@ export function drawHomeWidget(options: WidgetStateOptions = {}): Promise<void> 
       await homeWidget.update(await renderToday(options, homeWidget.primitives));
     })
     .catch(() => {});
-}
-
-/** Today's goal was changed in the settings (and written into today's row). */
-export function homeWidgetGoalChanged(): Promise<void> {
-  return drawHomeWidget();
-}
-
-/** History was imported into the store. */
-export function homeWidgetAfterImport(): Promise<void> {
-  return drawHomeWidget();
 }
 
 interface Shown {
@@ -70,7 +60,7 @@ export class WidgetUpdateSchedule {
   /** Tracking started, with today's steps and goal as they were read at its start. */
   started(today: { steps: number; goal: number }): void {
     this.running = true;
-    this.drawNow({ day: todayKey(), ...today });
+    this.drawNow({ day: dayKey(ports().clock.now()), ...today });
   }
 
   stopped(): void {
@@ -82,7 +72,11 @@ export class WidgetUpdateSchedule {
   /** The values of an "update" event. */
   stepsUpdated(update: { steps: number; goal: number }): void {
     if (!this.running) return;
-    const next: Shown = { day: todayKey(), steps: update.steps, goal: update.goal };
+    const next: Shown = {
+      day: dayKey(ports().clock.now()),
+      steps: update.steps,
+      goal: update.goal,
+    };
     const shown = this.shown;
     if (shown && shown.day === next.day && shown.steps === next.steps && shown.goal === next.goal)
       return;

@@ -4,12 +4,12 @@ import {
   changeLanguage,
   createTranslationService,
   initTranslations,
-  LOCALE_KEY,
   supportedLanguages,
   translationLoaders,
   type Language,
 } from './translations';
 import * as translations from './translations';
+import { PREFERENCES } from '../platform/preference_table';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -36,7 +36,7 @@ describe('the files on demand', () => {
   ])('start-up reads only the file of the language in force: $expected', async (row) => {
     const fakes = createFakePorts();
     fakes.appInfo.locale = row.device;
-    if (row.saved !== null) await fakes.preferences.setString(LOCALE_KEY, row.saved);
+    if (row.saved !== null) await fakes.preferences.setString(PREFERENCES.locale.key, row.saved);
     const loads = watchLoads();
 
     const i18n = await initTranslations();
@@ -86,7 +86,7 @@ describe('initTranslations', () => {
   ])('saved $saved, device $device → $expected', async ({ saved, device, expected }) => {
     const fakes = createFakePorts();
     fakes.appInfo.locale = device;
-    if (saved !== null) await fakes.preferences.setString(LOCALE_KEY, saved);
+    if (saved !== null) await fakes.preferences.setString(PREFERENCES.locale.key, saved);
 
     const i18n = await initTranslations();
 
@@ -123,14 +123,14 @@ describe('changeLanguage', () => {
     await changeLanguage('sv');
     expect(i18n.language).toBe('sv');
     expect(i18n.t('common.steps')).not.toBe('Steps');
-    expect(await fakes.preferences.getString(LOCALE_KEY)).toBe('sv');
+    expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBe('sv');
   });
 
   it('stores nothing when the language is already in force', async () => {
     const fakes = createFakePorts();
     await initTranslations();
     await changeLanguage('en');
-    expect(await fakes.preferences.getString(LOCALE_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBeNull();
   });
 
   it('reads the chosen file once, when it is first chosen', async () => {
@@ -155,7 +155,7 @@ describe('changeLanguage', () => {
     await expect(changeLanguage('pl')).rejects.toThrow('chunk failed');
 
     expect(i18n.language).toBe('en');
-    expect(await fakes.preferences.getString(LOCALE_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBeNull();
     // A later choice reads the file again.
     jest.restoreAllMocks();
     await changeLanguage('pl');
@@ -176,6 +176,6 @@ describe('changeLanguage', () => {
     await Promise.all([first, second]);
 
     expect(i18n.language).toBe('it');
-    expect(await fakes.preferences.getString(LOCALE_KEY)).toBe('it');
+    expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBe('it');
   });
 });

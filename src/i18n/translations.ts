@@ -12,6 +12,7 @@ import { initReactI18next } from 'react-i18next';
 import { ports } from '../platform/ports';
 import { SerialQueue } from '../lib/serial_queue';
 import list from './languages.json';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 /**
  * How a script is laid out: Latin and Cyrillic with Material's letter spacing; kana, hangul and
@@ -52,8 +53,6 @@ export const translationLoaders = Object.fromEntries(
 export const supportedLanguages: readonly Language[] = languageList
   .map((language) => language.code as Language)
   .sort();
-
-export const LOCALE_KEY = 'locale';
 
 const isLanguage = (code: string): code is Language =>
   (supportedLanguages as readonly string[]).includes(code);
@@ -104,7 +103,7 @@ let startFiles: Promise<{ shown: Language; files: Texts }> | null = null;
 export function loadStartTranslations(): Promise<{ shown: Language; files: Texts }> {
   if (startFiles) return startFiles;
   const reading = (async () => {
-    const saved = await ports().preferences.getString(LOCALE_KEY);
+    const saved = await readPreference(PREFERENCES.locale);
     const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
     try {
       return { shown: language, files: await translationLoaders[language]() };
@@ -143,6 +142,6 @@ export function changeLanguage(code: Language): Promise<void> {
       service.addResourceBundle(code, 'translation', await translationLoaders[code]());
     }
     await service.changeLanguage(code);
-    await ports().preferences.setString(LOCALE_KEY, code);
+    await writePreference(PREFERENCES.locale, code);
   });
 }

@@ -1,14 +1,12 @@
 import { testTranslationService } from '../testing/translation_service';
 import {
-  activeMinutes,
-  caloriesKcal,
-  distanceMeters,
   formatActiveMinutes,
   formatCalories,
   formatDistance,
-  type MeasureUnits,
-} from './body_metrics';
-import { formatStepLength, formatWeight } from './body_units';
+  formatStepLength,
+  formatWeight,
+} from '../i18n/format';
+import { activeMinutes, caloriesKcal, distanceMeters, type MeasureUnits } from './body_metrics';
 
 const en = testTranslationService('en');
 const t = en.t.bind(en) as (key: string, options?: Record<string, string | number>) => string;

@@ -1,6 +1,6 @@
 /**
- * A day's distance, energy and active time from its steps and the body they were walked by, and
- * their texts in the app's number format.
+ * A day's distance, energy and active time from its steps and the body they were walked by (their
+ * texts are in i18n/format).
  *
  * Energy is the net cost of walking on the level from the American College of Sports
  * Medicine's metabolic equation for walking (ACSM's Guidelines for Exercise Testing and
@@ -33,55 +33,4 @@ export function caloriesKcal(steps: number, body: BodyMeasures): number {
 /** Whole minutes of active time, to the nearest. */
 export function activeMinutes(seconds: number): number {
   return Math.round(Math.max(0, seconds) / 60);
-}
-
-export type Translate = (key: string, options?: Record<string, string | number>) => string;
-
-// Building a formatter costs far more than using one; a language's never change.
-const formats = new Map<string, { tenths: Intl.NumberFormat; whole: Intl.NumberFormat }>();
-
-function formatsFor(language: string) {
-  const tag = language.replace(/_/g, '-');
-  let found = formats.get(tag);
-  if (found === undefined) {
-    const build = (locale: string) => ({
-      tenths: new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
-      whole: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
-    });
-    try {
-      found = build(tag);
-    } catch {
-      found = build('en'); // A tag Intl does not know.
-    }
-    formats.set(tag, found);
-  }
-  return found;
-}
-
-/** "1,234" in the app's language. */
-export function formatWhole(value: number, language: string): string {
-  return formatsFor(language).whole.format(Math.round(value));
-}
-
-/** "3.2 km" or "2.0 mi", to a tenth. */
-export function formatDistance(
-  meters: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  const value = units === 'imperial' ? meters / METRES_PER_MILE : meters / 1000;
-  return t(units === 'imperial' ? 'body.unit_mi' : 'body.unit_km', {
-    value: formatsFor(language).tenths.format(Math.round(value * 10) / 10),
-  });
-}
-
-/** "262 kcal", whole. */
-export function formatCalories(kcal: number, language: string, t: Translate): string {
-  return t('body.unit_kcal', { value: formatWhole(kcal, language) });
-}
-
-/** "35 min", whole. */
-export function formatActiveMinutes(seconds: number, language: string, t: Translate): string {
-  return t('body.unit_min', { value: formatWhole(activeMinutes(seconds), language) });
 }

@@ -1,8 +1,8 @@
 /**
  * The body page's own measures: a step length in whole inches or centimetres and a weight in
- * whole pounds or kilograms, and their texts ("2 ft 6 in", "154 lb").
+ * whole pounds or kilograms (their texts are in i18n/format).
  */
-import { formatWhole, type MeasureUnits, type Translate } from './body_metrics';
+import type { MeasureUnits } from './body_metrics';
 
 export const METRES_PER_INCH = 0.0254;
 export const KG_PER_POUND = 0.45359237;
@@ -15,46 +15,6 @@ export function stepLengthInches(meters: number): number {
 /** A weight in whole pounds, as the imperial page shows and sets it. */
 export function weightPounds(kg: number): number {
   return Math.round(kg / KG_PER_POUND);
-}
-
-/** "75 cm" or "2 ft 6 in". */
-export function formatStepLength(
-  meters: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  if (units === 'metric') {
-    return t('body.unit_cm', { value: formatWhole(meters * 100, language) });
-  }
-  const inches = stepLengthInches(meters);
-  return t('body.unit_ft_in', {
-    feet: formatWhole(Math.floor(inches / 12), language),
-    inches: formatWhole(inches % 12, language),
-  });
-}
-
-/** "70 kg" or "154 lb". */
-export function formatWeight(
-  kg: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  return units === 'metric'
-    ? t('body.unit_kg', { value: formatWhole(kg, language) })
-    : t('body.unit_lb', { value: formatWhole(weightPounds(kg), language) });
-}
-
-/** "175 cm" or "5 ft 9 in", the height to the centimetre or the inch. */
-export function formatHeight(
-  meters: number,
-  units: MeasureUnits,
-  language: string,
-  t: Translate,
-): string {
-  // A length in feet and inches is written as the step length is.
-  return formatStepLength(meters, units, language, t);
 }
 
 /**

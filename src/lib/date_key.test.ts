@@ -1,5 +1,4 @@
-import { createFakePorts } from '../testing/fake_ports';
-import { dayFromKey, dayKey, todayKey } from './date_key';
+import { dayFromKey, dayKey } from './date_key';
 
 describe('day keys', () => {
   it.each([
@@ -21,10 +20,4 @@ describe('day keys', () => {
       ]);
     },
   );
-
-  it('takes today from the app clock', () => {
-    const fakes = createFakePorts();
-    fakes.clock.set('2031-07-04T23:30:00');
-    expect(todayKey()).toBe('2031-07-04');
-  });
 });

@@ -1,5 +1,4 @@
 /** Day keys: a day is named everywhere by its local date in the fixed "yyyy-MM-dd" form. */
-import { ports } from '../platform/ports';
 import { formatDate, type DatePattern } from './date_format';
 
 /** The local calendar date of `date`, e.g. "2025-03-07". */
@@ -31,9 +30,4 @@ export function isCalendarDay(key: string): boolean {
 /** Day `key` written in `pattern` ("05 Oct 2023"), or null when it names no day of the calendar. */
 export function formatDayKey(key: string, pattern: DatePattern): string | null {
   return isCalendarDay(key) ? formatDate(dayFromKey(key), pattern) : null;
-}
-
-/** The key of the current local day, by the app's clock. */
-export function todayKey(): string {
-  return dayKey(ports().clock.now());
 }

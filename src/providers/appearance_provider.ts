@@ -5,11 +5,11 @@
  * written to match the phone, so that everything that reads the record (the home-screen widget
  * too) sees what the app shows.
  */
-import { ports } from '../platform/ports';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 import { Notifier, createProvider, useWatch } from './provider';
 import { settingsProvider, type SettingsNotifier } from './settings_provider';
 
-export const FOLLOW_PHONE_KEY = 'followPhoneAppearance';
+export const FOLLOW_PHONE_KEY = PREFERENCES.followPhoneAppearance.key;
 
 /** The phone's scheme as React Native tells it; anything but these two says nothing. */
 export type PhoneScheme = string | null | undefined;
@@ -31,7 +31,7 @@ export class FollowPhoneNotifier extends Notifier<boolean> {
   private async _init(): Promise<void> {
     let stored: number | null;
     try {
-      stored = await ports().preferences.getInt(FOLLOW_PHONE_KEY);
+      stored = await readPreference(PREFERENCES.followPhoneAppearance);
     } catch {
       return; // Not following, as on a new install.
     }
@@ -40,7 +40,7 @@ export class FollowPhoneNotifier extends Notifier<boolean> {
 
   /** Stores the choice, then shows it; a failed store changes nothing. */
   async update(follow: boolean): Promise<void> {
-    await ports().preferences.setInt(FOLLOW_PHONE_KEY, follow ? 1 : 0);
+    await writePreference(PREFERENCES.followPhoneAppearance, follow ? 1 : 0);
     this._updated = true;
     this.state = follow;
   }

@@ -24,7 +24,6 @@ import {
   type ImportResult,
 } from '../services/history_import';
 import { Notifier, createProvider, useWatch } from './provider';
-import { statisticsProvider } from './statistics_provider';
 
 export type BackupSummary =
   | { kind: 'loading' }
@@ -87,11 +86,7 @@ export class BackupNotifier extends Notifier<BackupState> {
   private asked: { parsed: Extract<ParsedHistory, { kind: 'ask' }>; settingsGoal: number } | null =
     null;
 
-  constructor(
-    /** Told after every merge, so the lifetime figures show the new days. */
-    private readonly onMerged: () => Promise<void> = async () => {},
-    private readonly pace?: Pace,
-  ) {
+  constructor(private readonly pace?: Pace) {
     super({
       summary: { kind: 'loading' },
       work: null,
@@ -267,11 +262,8 @@ export class BackupNotifier extends Notifier<BackupState> {
     });
     this.asked = null;
     this.set({ preview: null, choice: null });
-    if (outcome.kind === 'imported') {
-      // The figures outlive this page; the calendar and achievements read the store anew.
-      void this.onMerged().catch(() => undefined);
-      void this.load();
-    }
+    // The merge announced its days: the views that show them read them again.
+    if (outcome.kind === 'imported') void this.load();
     return outcome;
   }
 
@@ -289,10 +281,7 @@ export class BackupNotifier extends Notifier<BackupState> {
   }
 }
 
-export const backupProvider = createProvider(
-  'backup',
-  (container) => new BackupNotifier(() => container.read(statisticsProvider).refresh()),
-);
+export const backupProvider = createProvider('backup', () => new BackupNotifier());
 
 export function useBackup(): BackupState {
   return useWatch(backupProvider);

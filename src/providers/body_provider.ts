@@ -6,8 +6,7 @@
 import { boundBody, decodeBody, defaultBody, encodeBody, type Body } from '../models/body';
 import { ports } from '../platform/ports';
 import { Notifier, createProvider, useWatch } from './provider';
-
-export const BODY_KEY = 'body';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 export class BodyNotifier extends Notifier<Body> {
   /** Settles when the stored body has been read (or could not be). */
@@ -23,7 +22,7 @@ export class BodyNotifier extends Notifier<Body> {
   private async _init(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await ports().preferences.getString(BODY_KEY);
+      stored = await readPreference(PREFERENCES.body);
     } catch {
       return; // The defaults stay in force.
     }
@@ -41,7 +40,7 @@ export class BodyNotifier extends Notifier<Body> {
     const bounded = boundBody(body);
     this._asked = bounded;
     try {
-      await ports().preferences.setString(BODY_KEY, encodeBody(bounded));
+      await writePreference(PREFERENCES.body, encodeBody(bounded));
     } catch (error) {
       if (this._asked === bounded) this._asked = null;
       throw error;

@@ -1,9 +1,10 @@
-/** One day's row, for the day detail. */
+/** One day's row and its hours, for the day detail and today's line, read again as they change. */
 import { useEffect, useState } from 'react';
 
 import { activityStore } from '../database/store';
 import type { Activity } from '../models/activity';
 import type { HourActivity } from '../models/hour_activity';
+import { useDaysChangedBetween } from './changed_days';
 
 /** The row of day `key`, or null when it has none; a failed query rejects. */
 export function fetchDay(key: string): Promise<Activity | null> {
@@ -17,15 +18,15 @@ export interface DayAnswer {
 }
 
 /**
- * Queries the row of day `key` whenever `key` changes, and keeps the latest answer until a newer
- * one arrives. An answer that comes after a newer query started, or after the view went, is
+ * Queries the row of day `key` whenever `key` changes or the day is written, and keeps the latest
+ * answer until a newer one arrives. An answer that comes after a newer query started, or after the view went, is
  * dropped. Null until the first answer; callers compare `key` to tell a stale one.
  */
 export function useDayActivity(
   key: string,
   fetch: (key: string) => Promise<Activity | null> = fetchDay,
 ): DayAnswer | null {
-  const latest = useLatestAnswer(key, 0, fetch);
+  const latest = useLatestAnswer(key, useDaysChangedBetween(key, key), fetch);
   return latest === null ? null : { key: latest.key, activity: latest.value };
 }
 
@@ -103,15 +104,14 @@ export interface DayHoursAnswer {
 }
 
 /**
- * Queries the hours of day `key` whenever `key` or `version` changes (a caller that follows a
- * live day bumps `version`), keeping the latest answer until a newer one arrives. Null until the
- * first answer.
+ * Queries the hours of day `key` whenever `key` changes or the day is written (the tracking
+ * service writes today's hours with its row), keeping the latest answer until a newer one
+ * arrives. Null until the first answer.
  */
 export function useDayHours(
   key: string,
-  version = 0,
   fetch: (key: string) => Promise<DayHour[]> = fetchDayHours,
 ): DayHoursAnswer | null {
-  const latest = useLatestAnswer(key, version, fetch);
+  const latest = useLatestAnswer(key, useDaysChangedBetween(key, key), fetch);
   return latest === null ? null : { key: latest.key, hours: latest.value };
 }

@@ -3,14 +3,10 @@ import { activityStore } from '../database/store';
 import { readActivities, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { HealthPermissionError } from '../platform/health';
-import {
-  HEALTH_LAST_WRITE_KEY,
-  HEALTH_SHARING_KEY,
-  HEALTH_SHARING_STOPPED_KEY,
-} from '../services/health_sharing';
 import { ActivityHelper } from '../utils/activity_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthNotifier } from './health_provider';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 
@@ -46,7 +42,7 @@ describe('the import from Health Connect', () => {
   });
 
   it('merges every app’s daily totals by the larger count, today too, and writes none of them back', async () => {
-    await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+    await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
     await notifier.startImport();
 
     expect(fakes.health.requests).toEqual([['READ_STEPS', 'READ_HEALTH_DATA_HISTORY']]);
@@ -129,7 +125,7 @@ describe('sharing', () => {
 
     expect(fakes.health.requests).toEqual([['WRITE_STEPS']]);
     expect(notifier.state).toMatchObject({ sharing: false, writeRefused: true });
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(0);
   });
 
   it('turned on, sends today’s hours at once; turned off, is remembered off', async () => {
@@ -143,15 +139,15 @@ describe('sharing', () => {
       ['footfall-2026-06-10-09', 4200],
       ['footfall-2026-06-10-17', 300],
     ]);
-    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(NOW.getTime());
+    expect(await fakes.preferences.getInt(PREFERENCES.healthLastWrite.key)).toBe(NOW.getTime());
 
     await notifier.setSharing(false);
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(0);
     expect(notifier.state.sharing).toBe(false);
   });
 
   it('shows sharing off when the permission was taken back in Health Connect', async () => {
-    await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+    await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
     fakes.health.statuses.WRITE_STEPS = 'denied';
     await notifier.load();
     expect(notifier.state).toMatchObject({
@@ -164,7 +160,7 @@ describe('sharing', () => {
 
   it('says once that sharing was turned off after Health Connect refused a write', async () => {
     // Left by the tracking service's write, refused after the permission was taken back.
-    await fakes.preferences.setInt(HEALTH_SHARING_STOPPED_KEY, 1);
+    await fakes.preferences.setInt(PREFERENCES.healthSharingStopped.key, 1);
     await notifier.load();
     expect(notifier.state).toMatchObject({ sharing: false, sharingStopped: true });
 
@@ -178,15 +174,15 @@ describe('sharing', () => {
     await notifier.setSharing(true);
 
     expect(notifier.state).toMatchObject({ sharing: false, sharingStopped: true });
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_STOPPED_KEY)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(0);
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharingStopped.key)).toBeNull();
   });
 
   it.each(['not_installed', 'update_required', 'unsupported'] as const)(
     'reads the availability %s and asks nothing of Health Connect',
     async (availability) => {
       fakes.health.availabilityNow = availability;
-      await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+      await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
       await notifier.load();
       expect(notifier.state).toMatchObject({ availability, sharing: false, writeRefused: false });
       expect(fakes.health.requests).toEqual([]);

@@ -14,15 +14,15 @@ import {
 } from '../platform/health';
 import { ports } from '../platform/ports';
 import { applyImport, previewImport, type ImportPreview } from '../services/history_import';
-import {
-  HEALTH_LAST_WRITE_KEY,
-  HEALTH_SHARING_KEY,
-  HEALTH_SHARING_STOPPED_KEY,
-  markPending,
-  writePending,
-} from '../services/health_sharing';
+import { markPending, writePending } from '../services/health_sharing';
 import { SettingsHelper } from '../utils/settings_helper';
 import { Notifier, createProvider, useWatch } from './provider';
+import {
+  PREFERENCES,
+  readPreference,
+  writePreference,
+  removePreference,
+} from '../platform/preference_table';
 
 /** A read with the history permission goes back a year at a time, stopping at an empty year. */
 const READ_CHUNK_DAYS = 365;
@@ -87,18 +87,19 @@ export class HealthNotifier extends Notifier<HealthPageState> {
 
   /** Reads everything the page shows; called whenever the page comes into view. */
   async load(): Promise<void> {
-    const { health, preferences } = ports();
+    const { health } = ports();
     let availability: HealthAvailability;
     try {
       availability = await health.availability();
     } catch {
       availability = 'unsupported';
     }
-    const wanted = (await preferences.getInt(HEALTH_SHARING_KEY).catch(() => null)) === 1;
-    const lastWrite = await preferences.getInt(HEALTH_LAST_WRITE_KEY).catch(() => null);
+    const wanted = (await readPreference(PREFERENCES.healthSharing).catch(() => null)) === 1;
+    const lastWrite = await readPreference(PREFERENCES.healthLastWrite).catch(() => null);
     // Said on this visit only: the mark goes as it is read.
-    const stopped = (await preferences.getInt(HEALTH_SHARING_STOPPED_KEY).catch(() => null)) === 1;
-    if (stopped) await preferences.remove(HEALTH_SHARING_STOPPED_KEY).catch(() => {});
+    const stopped =
+      (await readPreference(PREFERENCES.healthSharingStopped).catch(() => null)) === 1;
+    if (stopped) await removePreference(PREFERENCES.healthSharingStopped).catch(() => {});
     let writeHeld = false;
     if (availability === 'available' && wanted) {
       writeHeld = await health
@@ -120,9 +121,9 @@ export class HealthNotifier extends Notifier<HealthPageState> {
 
   async setSharing(on: boolean): Promise<void> {
     if (this.state.work !== null) return;
-    const { health, preferences } = ports();
+    const { health } = ports();
     if (!on) {
-      await preferences.setInt(HEALTH_SHARING_KEY, 0);
+      await writePreference(PREFERENCES.healthSharing, 0);
       this._set({ sharing: false });
       return;
     }
@@ -130,18 +131,18 @@ export class HealthNotifier extends Notifier<HealthPageState> {
     try {
       const held = await health.request(['WRITE_STEPS']).catch((): HealthPermission[] => []);
       if (!held.includes('WRITE_STEPS')) {
-        await preferences.setInt(HEALTH_SHARING_KEY, 0);
+        await writePreference(PREFERENCES.healthSharing, 0);
         this._set({ sharing: false, writeRefused: true });
         return;
       }
-      await preferences.setInt(HEALTH_SHARING_KEY, 1);
+      await writePreference(PREFERENCES.healthSharing, 1);
       this._set({ sharing: true, writeRefused: false, sharingStopped: false });
       // Today's hours so far go at once; tracking writes the rest.
       await markPending([dayKey(ports().clock.now())]);
       const outcome = await writePending(this._activityDatabase);
       if (outcome === 'written') await this._readLastWrite();
       if (outcome === 'refused') {
-        await preferences.remove(HEALTH_SHARING_STOPPED_KEY);
+        await removePreference(PREFERENCES.healthSharingStopped);
         this._set({ sharing: false, sharingStopped: true });
       }
     } finally {
@@ -150,7 +151,7 @@ export class HealthNotifier extends Notifier<HealthPageState> {
   }
 
   private async _readLastWrite() {
-    const lastWrite = await ports().preferences.getInt(HEALTH_LAST_WRITE_KEY);
+    const lastWrite = await readPreference(PREFERENCES.healthLastWrite);
     this._set({ lastWrite: lastWrite === null ? null : new Date(lastWrite) });
   }
 

@@ -51,7 +51,7 @@ export class PowerControl {
   }
 
   /** The flow; yields the switch it started, if any. */
-  async _handleOnStart(page: PowerControlPage): Promise<Promise<void> | null> {
+  private async _handleOnStart(page: PowerControlPage): Promise<Promise<void> | null> {
     // Only a start needs the sensor; stopping must always work.
     if (!page.isRunning() && !(await this._checkStepCounter())) {
       if (page.mounted()) await page.showNoStepCounterDialog();
@@ -80,12 +80,12 @@ export class PowerControl {
   }
 
   /** The rate rule, at a stop of tracking. */
-  async _applyRateRule(page: PowerControlPage): Promise<void> {
+  private async _applyRateRule(page: PowerControlPage): Promise<void> {
     if ((await applyRateRule()) && page.mounted()) page.openRatePage();
   }
 
   /** Both runtime permissions granted; asks for activity recognition first, then notifications. */
-  async _checkPermissions(): Promise<boolean> {
+  private async _checkPermissions(): Promise<boolean> {
     const permissions = ports().permissions;
     const activity = await permissions.check('activityRecognition');
     const notifications = await permissions.check('notifications');
@@ -93,7 +93,7 @@ export class PowerControl {
   }
 
   /** The background-activity notice, once. */
-  async _tryShowBackgroundActivityDialog(page: PowerControlPage): Promise<void> {
+  private async _tryShowBackgroundActivityDialog(page: PowerControlPage): Promise<void> {
     // The flag is the stored one: a press before the settings have loaded must not show the
     // notice again to someone who has seen it.
     await this.settings.loaded;
@@ -105,7 +105,7 @@ export class PowerControl {
   }
 
   /** Starts or stops tracking. */
-  async _toggleService(page: PowerControlPage): Promise<void> {
+  private async _toggleService(page: PowerControlPage): Promise<void> {
     const serviceHost = ports().serviceHost;
     // The service counts from the sensor's next total, whether it starts or stops now.
     await clearOffset();
@@ -127,7 +127,7 @@ export class PowerControl {
    * Whether the phone can count steps at all. Without a step counter the service would run and
    * show 0 for ever, as if counting. A phone that cannot tell gets the benefit of the doubt.
    */
-  async _checkStepCounter(): Promise<boolean> {
+  private async _checkStepCounter(): Promise<boolean> {
     let available = true;
     try {
       available = await ports().stepSensor.isAvailable();

@@ -14,9 +14,20 @@ import {
 export class Notifier<T> {
   private _state: T;
   private readonly listeners = new Set<() => void>();
+  /** The end of what `whileWatched` started, while someone watches. */
+  private unwatch: (() => void) | null = null;
 
   constructor(initial: T) {
     this._state = initial;
+  }
+
+  /**
+   * What the holder hears (an event source of the running app) while someone watches it: called
+   * at the first subscriber, and its answer at the last one's leaving. A holder that is not
+   * watched hears nothing and shows nothing.
+   */
+  protected whileWatched(): (() => void) | null {
+    return null;
   }
 
   get state(): T {
@@ -30,8 +41,12 @@ export class Notifier<T> {
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    if (this.listeners.size === 1) this.unwatch = this.whileWatched();
     return () => {
-      this.listeners.delete(listener);
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      const unwatch = this.unwatch;
+      this.unwatch = null;
+      unwatch?.();
     };
   };
 }

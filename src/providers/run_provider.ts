@@ -15,7 +15,7 @@ export class RunNotifier extends Notifier<boolean> {
     this.known = this._init().catch(() => {});
   }
 
-  async _init(): Promise<void> {
+  private async _init(): Promise<void> {
     const running = await ports().serviceHost.isRunning();
     if (!this._switched) this.state = running ?? false;
   }

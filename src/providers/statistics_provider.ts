@@ -1,4 +1,8 @@
-/** The lifetime figures shown by the activities tab and the about page. */
+/**
+ * The lifetime figures shown by the activities tab and the about page: read when a page opens,
+ * and again after an import or a goal change while a page shows them.
+ */
+import { onDaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
 import { Statistics } from '../models/statistics';
 import { Notifier, createProvider, useWatch } from './provider';
@@ -29,9 +33,17 @@ export class StatisticsNotifier extends Notifier<Statistics> {
     if (load === this._loads) this.state = next;
   }
 
-  /** Loads the figures afresh: for callers outside the holder, such as a history import. */
+  /** Loads the figures afresh: a page that shows them calls it as it opens. */
   refresh(): Promise<void> {
     return this._init();
+  }
+
+  // Not at each counted step: the pages read the figures as they open, which is often enough
+  // for the day being walked, and a count of the whole store at every event would cost the walk.
+  protected override whileWatched(): () => void {
+    return onDaysChanged((change) => {
+      if (change.cause !== 'steps') void this._init();
+    });
   }
 }
 

@@ -1,66 +1,76 @@
 /**
- * Today as the root screen shows it: the day's goal and steps read from the store, replaced by
- * the tracking service's "update" events. One per root screen, kept with its state.
+ * Today as the steps tab shows it: the day's goal and steps read from the store, replaced by the
+ * tracking service's "update" events while someone watches. The one listener of the service's
+ * events in the interface: the ring and the confetti both watch this holder.
  */
-import { useState } from 'react';
-
 import { activityStore } from '../database/store';
-import { todayKey } from '../lib/date_key';
-import type { SettingsNotifier } from './settings_provider';
+import { dayKey } from '../lib/date_key';
+import type { EventArgs } from '../platform/service_host';
+import { ports } from '../platform/ports';
+import { Notifier, createProvider, useWatch } from './provider';
+import { settingsProvider, type SettingsNotifier } from './settings_provider';
 
 export interface Today {
   goal: number;
   steps: number;
 }
 
-/** Today's goal and steps from the store; a failed read rejects. */
-async function readToday(settings: SettingsNotifier): Promise<Today> {
-  // The stored settings, not the defaults they start from: a day without a row shows the
-  // user's own goal.
-  await settings.loaded;
-  const { goal } = settings.state;
-  const row = await activityStore().fetchByDate(todayKey());
-  return row ? { goal: row.goal, steps: row.steps } : { goal, steps: 0 };
+export interface TodayState {
+  /** Null until first read. */
+  today: Today | null;
+  /** How many "update" events said the goal was just reached, since the holder was made. */
+  goalReached: number;
 }
 
-export interface TodayHolder {
+/** The values of an "update" event, or null when it carries none to show. */
+export function todayFromUpdate(args: EventArgs | null): Today | null {
+  if (!args) return null;
+  const { goal, steps } = args;
+  if (!Number.isInteger(goal) || !Number.isInteger(steps)) return null;
+  return { goal: goal as number, steps: steps as number };
+}
+
+export class TodayNotifier extends Notifier<TodayState> {
+  constructor(private readonly settings: SettingsNotifier) {
+    super({ today: null, goalReached: 0 });
+  }
+
   /** Reads today again and shows it; a failed read rejects and changes nothing. */
-  refresh(): Promise<void>;
-  /** Shows what the service just counted. */
-  show(today: Today): void;
+  async refresh(): Promise<void> {
+    // The stored settings, not the defaults they start from: a day without a row shows the
+    // user's own goal.
+    await this.settings.loaded;
+    const { goal } = this.settings.state;
+    const row = await activityStore().fetchByDate(dayKey(ports().clock.now()));
+    const today = row ? { goal: row.goal, steps: row.steps } : { goal, steps: 0 };
+    this.state = { ...this.state, today };
+  }
+
+  // Only while the steps tab shows: an update on another page, or with the app closed, neither
+  // moves the ring nor throws confetti; the tab reads the store again when it comes back.
+  protected override whileWatched(): () => void {
+    const subscription = ports().serviceHost.on('update', (args) => {
+      // An event without values keeps what is shown rather than drawing 0 of 0.
+      const today = todayFromUpdate(args) ?? this.state.today;
+      const reached = args?.goalReached === true ? 1 : 0;
+      if (today !== this.state.today || reached > 0) {
+        this.state = { today, goalReached: this.state.goalReached + reached };
+      }
+    });
+    return () => subscription.remove();
+  }
 }
 
-/** Today for the calling screen, null until first read, and the holder that changes it. */
-export function useToday(settings: SettingsNotifier): [Today | null, TodayHolder] {
-  const [today, setToday] = useState<Today | null>(null);
-  const [holder] = useState<TodayHolder>(() => ({
-    refresh: async () => setToday(await readToday(settings)),
-    show: setToday,
-  }));
-  return [today, holder];
+export const todayProvider = createProvider(
+  'today',
+  (container) => new TodayNotifier(container.read(settingsProvider)),
+);
+
+export function useToday(): TodayState {
+  return useWatch(todayProvider);
 }
 
 /** The number of days whose steps reached their goal; a failed read rejects. */
 export function countGoalDays(): Promise<number> {
   return activityStore().fetchGoals();
-}
-
-/** What a goal change needs of the store. */
-export interface GoalStore {
-  exists(date: string): Promise<boolean>;
-  updateGoal(date: string, goal: number): Promise<unknown>;
-}
-
-/**
- * Today's row takes the new goal; past rows never do. Only the goal column is written, so a
- * step increment that the tracking service stores meanwhile is kept.
- */
-export async function applyGoalToToday(store: GoalStore | undefined, goal: number): Promise<void> {
-  const goals = store ?? activityStore();
-  try {
-    const today = todayKey();
-    if (await goals.exists(today)) await goals.updateGoal(today, goal);
-  } catch (error) {
-    console.debug('Error updating activity: ' + error);
-  }
 }

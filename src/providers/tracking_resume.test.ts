@@ -1,5 +1,5 @@
 import { createFakePorts } from '../testing/fake_ports';
-import { OFFSET_KEY } from '../tracking/step_accounting';
+import { PREFERENCES } from '../platform/preference_table';
 import {
   RESTART_AFTER_BOOT_KEY,
   setRestartAfterBoot,
@@ -11,6 +11,8 @@ import { runProvider } from './run_provider';
 import { stepCounterProvider } from './sensor_provider';
 import { settingsProvider } from './settings_provider';
 import { resumeTracking, TrackingResumedNotifier } from './tracking_resume';
+
+const OFFSET_KEY = PREFERENCES.offset.key;
 
 let fakes: ReturnType<typeof createFakePorts>;
 

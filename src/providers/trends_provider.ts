@@ -1,9 +1,13 @@
 /**
  * The trends page's period and what the store answered for it. The page opens it on the current
  * week each time it is shown, then moves it by period or range; each move reads its period afresh
- * (two statements), and only the answer to the latest read is ever published.
+ * (two statements), and only the answer to the latest read is ever published. While the page
+ * shows, a change of a day it draws (or of the first stored day, which an import may move) reads
+ * its period again.
  */
+import { onDaysChanged, type DaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
+import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
 import {
   clampPeriod,
@@ -55,6 +59,9 @@ export class TrendsNotifier extends Notifier<TrendsState> {
   private readonly _activityDatabase = activityStore();
   /** Counts reads, so that only the latest one started may publish. */
   private _loads = 0;
+  /** The read that changed days asked for, while it runs, and whether they changed again. */
+  private _reading: Promise<void> | null = null;
+  private _readAgain = false;
 
   constructor() {
     super(initialState());
@@ -89,6 +96,35 @@ export class TrendsNotifier extends Notifier<TrendsState> {
   private _show(period: Period): void {
     this.state = { ...this.state, period };
     void this._load();
+  }
+
+  protected override whileWatched(): () => void {
+    return onDaysChanged((change) => {
+      if (this._shows(change)) this._reread();
+    });
+  }
+
+  /** Whether the change touches what the page draws: its period and the one before. */
+  private _shows(change: DaysChanged): boolean {
+    if (change.cause === 'import') return true;
+    const { period } = this.state;
+    const from = dayKey(shiftPeriod(period, -1).start);
+    const to = dayKey(period.end);
+    return change.dates.some((date) => date >= from && date <= to);
+  }
+
+  /** One read at a time for changed days: steps counted meanwhile go into one more. */
+  private _reread(): void {
+    if (this._reading !== null) {
+      this._readAgain = true;
+      return;
+    }
+    this._reading = this._load().finally(() => {
+      this._reading = null;
+      if (!this._readAgain) return;
+      this._readAgain = false;
+      this._reread();
+    });
   }
 
   private async _load(): Promise<void> {

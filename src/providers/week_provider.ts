@@ -1,6 +1,6 @@
 /**
  * The rows of one page of the activities calendar: its seven days read in one statement when the
- * page is shown, not once per cell nor again on every build.
+ * page is shown, and again when one of them was written; not once per cell nor on every build.
  */
 import { useEffect, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { activityStore } from '../database/store';
 import { weekDays } from '../lib/calendar';
 import { dayKey } from '../lib/date_key';
 import type { Activity } from '../models/activity';
+import { useDaysChangedBetween } from './changed_days';
 
 /** The rows of a week, by day key; a day without a row has no entry. */
 export type WeekRows = ReadonlyMap<string, Activity>;
@@ -15,18 +16,20 @@ export type WeekRows = ReadonlyMap<string, Activity>;
 const noRows: WeekRows = new Map();
 
 /**
- * The rows of the week that starts on `monday`, read once when the calling view is built; empty
- * until they arrive, and empty when the read fails (the days then show as days without a row).
+ * The rows of the week that starts on `monday`, read when the calling view is built and after a
+ * write of one of its days; empty until they first arrive, and empty when a read fails (the days
+ * then show as days without a row).
  */
 export function useWeekRows(monday: Date): WeekRows {
   const key = dayKey(monday);
+  const sunday = dayKey(weekDays(monday)[6]);
+  const version = useDaysChangedBetween(key, sunday);
   // Rows are keyed by day: another week's never show on this one's days.
   const [rows, setRows] = useState<WeekRows>(noRows);
   useEffect(() => {
     let wanted = true;
-    const days = weekDays(monday);
     activityStore()
-      .fetchDays(key, dayKey(days[6]))
+      .fetchDays(key, sunday)
       .then(
         (read) => wanted && setRows(new Map(read.map((row) => [row.date, row]))),
         () => wanted && setRows(noRows),
@@ -34,8 +37,6 @@ export function useWeekRows(monday: Date): WeekRows {
     return () => {
       wanted = false;
     };
-    // The key names the week; `monday` is a new date object on every build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [key, sunday, version]);
   return rows;
 }

@@ -8,7 +8,7 @@ import { activityRow, daysAgo, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { AboutSettingsScreen } from './about_settings_screen';
-import { RATE_PROMPT_KEY } from './rate_screen';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -110,7 +110,9 @@ describe('AboutSettingsScreen', () => {
 
     fireEvent.press(await screen.findByTestId('about-rate-us'));
 
-    await waitFor(async () => expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(-1));
+    await waitFor(async () =>
+      expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(-1),
+    );
     expect(fakes.links.opened).toEqual([
       { url: 'market://details?id=app.footfall', mode: 'external' },
     ]);

@@ -12,8 +12,8 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
 import { moreAppsUrl, rateUrl, shareUrl } from '../lib/store_links';
-import { RATE_PROMPT_KEY } from './rate_screen';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
+import { PREFERENCES, RATE_PROMPT_DONE, writePreference } from '../platform/preference_table';
 
 /** From this many goal days on, the page asks for a rating. */
 export const RATE_ENTRY_GOAL_DAYS = 3;
@@ -57,8 +57,8 @@ export function AboutSettingsScreen() {
   }, []);
 
   const onRate = () => {
-    // -1: the root screen's rate prompt never shows again.
-    ports().preferences.setInt(RATE_PROMPT_KEY, -1).catch(unreported);
+    // The root screen's rate prompt never shows again.
+    writePreference(PREFERENCES.ratePrompt, RATE_PROMPT_DONE).catch(unreported);
     ports().links.open(rateUrl(), 'external').catch(unreported);
   };
 

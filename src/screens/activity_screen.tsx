@@ -13,14 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDayKey } from '../lib/date_key';
 import { hourMinutes } from '../lib/day_clock';
 import {
-  caloriesKcal,
-  distanceMeters,
   formatActiveMinutes,
   formatCalories,
   formatDistance,
   formatWhole,
-} from '../lib/body_metrics';
-import { hourAxisLabel, hourRange } from '../lib/hour_text';
+  hourAxisLabel,
+  hourRange,
+} from '../i18n/format';
+import { caloriesKcal, distanceMeters } from '../lib/body_metrics';
 import { wordFittingMultiplier } from '../lib/text_fit';
 import type { Activity } from '../models/activity';
 import type { Body } from '../models/body';

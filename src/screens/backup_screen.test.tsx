@@ -180,6 +180,8 @@ describe('BackupScreen', () => {
     await summary().findByText('Days stored: 2, since March 1, 2026');
     await act(() => statistics._init());
     expect(statistics.state.totalSteps).toBe(13000);
+    // Watched, as by the activities tab under this page.
+    const unwatch = statistics.subscribe(() => {});
     fakes.files.willPick(
       'old-phone.csv',
       'date,steps,goal\n2026-02-27,100,8000\n2026-03-01,5000,7000\n2026-03-02,100,100\n',
@@ -196,6 +198,7 @@ describe('BackupScreen', () => {
     await waitFor(() => expect(snackBars).toHaveBeenCalledWith('1 new day, 1 day updated'));
     expect(await summary().findByText('Days stored: 3, since February 27, 2026')).toBeTruthy();
     await waitFor(() => expect(statistics.state.totalSteps).toBe(14100));
+    unwatch();
     // Archives as large as real exports are may be picked; each file kept is held to 5 MB.
     expect(fakes.files.picks[0].maxBytes).toBe(2 * 1024 * 1024 * 1024);
   });

@@ -21,6 +21,7 @@ import { isoDatesIn, splitKept, Unbroken } from '../ui/unbroken';
 import { ImportPreviewDialog, importResultText, longDate } from './import_preview_dialog';
 import { ImportQuestions } from './import_questions';
 import { SettingsIcon, SettingsPage, SettingsTile } from './settings_widgets';
+import { formatDateAs, formatGrouped, formatShare } from '../i18n/format';
 
 /** A field as the person wrote it, cut short enough for a dialog. */
 function quoted(value: string): string {
@@ -28,7 +29,7 @@ function quoted(value: string): string {
 }
 
 export function describeProblem(t: TFunction, problem: HistoryProblem, language: string): string {
-  const number = (value: number) => new Intl.NumberFormat(language).format(value);
+  const number = (value: number) => formatGrouped(value, language);
   const reason = (): string => {
     switch (problem.kind) {
       case 'tooLarge':
@@ -218,12 +219,12 @@ export function BackupScreen() {
         : summary.days === 0 || summary.firstDay === null
           ? t('backup.summary_empty')
           : t('backup.summary', {
-              days: new Intl.NumberFormat(language).format(summary.days),
+              days: formatGrouped(summary.days, language),
               date: longDate(summary.firstDay, language),
             });
   const exportDate =
     summary.kind === 'loaded' && summary.lastExport !== null
-      ? new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(summary.lastExport)
+      ? formatDateAs(summary.lastExport, language, 'dateLong')
       : null;
   const exportText =
     summary.kind !== 'loaded'
@@ -240,8 +241,7 @@ export function BackupScreen() {
   // Actions, not ways to a page: no arrow, a spinner while one runs.
   const trailing = (running: boolean) =>
     running ? <ActivityIndicator style={styles.spinner} /> : undefined;
-  const share = (value: number) =>
-    new Intl.NumberFormat(language, { style: 'percent' }).format(value);
+  const share = (value: number) => formatShare(value, language);
   const importDescription =
     progress === null || !importing
       ? t('backup.import_description')

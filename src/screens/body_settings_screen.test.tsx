@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ProviderContainer } from '../providers/provider';
-import { BODY_KEY, bodyProvider } from '../providers/body_provider';
+import { bodyProvider } from '../providers/body_provider';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { SettingsHelper } from '../utils/settings_helper';
 import { Settings } from '../models/settings';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -24,7 +25,8 @@ async function openBody(locale: string, container = new ProviderContainer()) {
   return rendered;
 }
 
-const stored = async () => JSON.parse((await fakes.preferences.getString(BODY_KEY)) ?? 'null');
+const stored = async () =>
+  JSON.parse((await fakes.preferences.getString(PREFERENCES.body.key)) ?? 'null');
 const shows = (id: string) => screen.getByTestId(id).props.children;
 // The steppers' buttons are for fingers: a screen reader meets the value itself.
 const pressable = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
@@ -102,7 +104,7 @@ describe('the body page', () => {
       'body-weight-more',
     ],
   ])('goes no further than %s', async (_, body, button) => {
-    await fakes.preferences.setString(BODY_KEY, JSON.stringify(body));
+    await fakes.preferences.setString(PREFERENCES.body.key, JSON.stringify(body));
     await openBody('de-DE');
     expect(pressable(button).props.accessibilityState.disabled).toBe(true);
     fireEvent.press(pressable(button));

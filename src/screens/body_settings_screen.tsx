@@ -15,12 +15,10 @@ import {
 } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { formatHeight, formatStepLength, formatWeight } from '../i18n/format';
 import {
   KG_PER_POUND,
   METRES_PER_INCH,
-  formatHeight,
-  formatStepLength,
-  formatWeight,
   parseHeight,
   stepLengthInches,
   weightPounds,

@@ -10,11 +10,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Switch, Text } from 'react-native-paper';
 
+import { formatDateAs } from '../i18n/format';
 import type { PageParams } from '../pages';
 import type { HealthAvailability } from '../platform/health';
 import { healthProvider, useHealth, type HealthImportOutcome } from '../providers/health_provider';
 import { useNotifier } from '../providers/provider';
-import { statisticsProvider } from '../providers/statistics_provider';
 import { showSnackBar } from '../ui/snack_bar';
 import { useAppTheme } from '../utils/app_theme';
 import { ImportPreviewDialog, importResultText } from './import_preview_dialog';
@@ -66,7 +66,6 @@ export function HealthScreen() {
   const route = useRoute<RouteProp<PageParams, 'Health'>>();
   const rationale = route.params?.rationale === true;
   const notifier = useNotifier(healthProvider);
-  const statisticsNotifier = useNotifier(statisticsProvider);
   const state = useHealth();
 
   // Read again each time the page is shown: permissions change in Health Connect's settings.
@@ -84,17 +83,12 @@ export function HealthScreen() {
     state.lastWrite === null
       ? t('health.never_written')
       : t('health.last_write', {
-          time: new Intl.DateTimeFormat(language, {
-            dateStyle: 'medium',
-            timeStyle: 'short',
-          }).format(state.lastWrite),
+          time: formatDateAs(state.lastWrite, language, 'dateTime'),
         });
 
   const onConfirm = async () => {
     const outcome = await notifier.confirmImport();
     if (outcome.kind === 'imported') {
-      // The figures outlive this page; the calendar and achievements read the store anew.
-      void statisticsNotifier.refresh();
       showSnackBar(importResultText(t, language, outcome));
     } else if (outcome.kind === 'failed') {
       showSnackBar(t('health.import_failed'));

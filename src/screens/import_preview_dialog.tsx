@@ -17,19 +17,20 @@ import type { HistorySource } from '../services/history/format';
 import type { ImportPreview } from '../services/history_import';
 import { AppDialog } from '../ui/app_dialog';
 import { useAppTheme } from '../utils/app_theme';
+import { formatDateAs, formatGrouped } from '../i18n/format';
 
 /** The name of a source in the app's language ("Google Fit daily summary"). */
 export function sourceName(t: TFunction, source: HistorySource): string {
   return t(`import.source_${source}`);
 }
 
-const grouped = (language: string, value: number) => new Intl.NumberFormat(language).format(value);
+const grouped = (language: string, value: number) => formatGrouped(value, language);
 
 /** A day key as a date of the app's language ("March 1, 2023"). */
 export function longDate(key: string, language: string): string {
   const date = dayFromKey(key);
   if (Number.isNaN(date.getTime())) return key;
-  return new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(date);
+  return formatDateAs(date, language, 'dateLong');
 }
 
 /** How many days, from when to when: "3,650 days, from March 12, 2016 to March 11, 2026". */

@@ -7,9 +7,10 @@ import { settingsProvider } from '../providers/settings_provider';
 import { settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import { i18n, initTranslations, LOCALE_KEY, supportedLanguages } from '../i18n/translations';
+import { i18n, initTranslations, supportedLanguages } from '../i18n/translations';
 import { LanguageSettingsScreen, languages } from './language_settings_screen';
 import { MaterialIconFont as MaterialIcons } from '../ui/icons';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -98,7 +99,9 @@ describe('LanguageSettingsScreen', () => {
     expect(await screen.findByText('言語')).toBeTruthy();
     expect(markOf('ja').name).toBe('radio-button-checked');
     expect(markOf('de').name).toBe('radio-button-unchecked');
-    await waitFor(async () => expect(await fakes.preferences.getString(LOCALE_KEY)).toBe('ja'));
+    await waitFor(async () =>
+      expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBe('ja'),
+    );
     expect(screen.getByTestId('language-screen')).toBeTruthy();
   });
 
@@ -108,7 +111,7 @@ describe('LanguageSettingsScreen', () => {
     fireEvent.press(screen.getByTestId('language-de'));
     await act(async () => {});
 
-    expect(await fakes.preferences.getString(LOCALE_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.locale.key)).toBeNull();
     expect(i18n.language).toBe('de');
   });
 });

@@ -5,7 +5,7 @@ import { Settings } from '../models/settings';
 import { settingsProvider } from '../providers/settings_provider';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
-import { RATE_PROMPT_KEY } from './rate_screen';
+import { PREFERENCES } from '../platform/preference_table';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 /** The root screen has already moved the rule on to 4 when it opens the page. */
 async function openRatePage(options: { darkMode?: boolean } = {}) {
-  await fakes.preferences.setInt(RATE_PROMPT_KEY, 4);
+  await fakes.preferences.setInt(PREFERENCES.ratePrompt.key, 4);
   const view = renderWithApp(<Text>home</Text>);
   const settings = view.container.read(settingsProvider);
   await act(() => settings.loaded);
@@ -46,7 +46,7 @@ describe('RateScreen', () => {
     fireEvent.press(screen.getByText('Ask me later'));
     await ratePageGone();
     await onHome();
-    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(4);
+    expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(4);
     expect(fakes.links.opened).toEqual([]);
   });
 
@@ -58,7 +58,7 @@ describe('RateScreen', () => {
     expect(fakes.links.opened).toEqual([
       { url: 'market://details?id=app.footfall', mode: 'external' },
     ]);
-    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(-1);
+    expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(-1);
   });
 
   it('closes at once without waiting for the store app', async () => {
@@ -66,7 +66,7 @@ describe('RateScreen', () => {
     await openRatePage();
     fireEvent.press(screen.getByText('Rate Footfall'));
     await ratePageGone();
-    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(-1);
+    expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(-1);
   });
 
   it('still ends the rule and closes when no app can open the store link', async () => {
@@ -74,7 +74,7 @@ describe('RateScreen', () => {
     await openRatePage();
     fireEvent.press(screen.getByText('Rate Footfall'));
     await ratePageGone();
-    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(-1);
+    expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(-1);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 

@@ -18,10 +18,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
 import { useScreenContext } from '../ui/screen_context';
 import { Confetti, ConfettiController } from '../widgets/confetti';
-
-export const RATE_PROMPT_KEY = 'ratePromptValue';
-/** Stored once the user has rated: the prompt never comes back. */
-export const RATE_PROMPT_DONE = -1;
+import { PREFERENCES, writePreference, RATE_PROMPT_DONE } from '../platform/preference_table';
 
 const LATER_GREY = '#9E9E9E';
 
@@ -55,9 +52,7 @@ export function RateScreen() {
     ports()
       .links.open(storeLink(), 'external')
       .catch(() => {});
-    ports()
-      .preferences.setInt(RATE_PROMPT_KEY, RATE_PROMPT_DONE)
-      .catch(() => {});
+    writePreference(PREFERENCES.ratePrompt, RATE_PROMPT_DONE).catch(() => {});
     close();
   };
 

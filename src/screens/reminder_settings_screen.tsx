@@ -5,15 +5,15 @@
  * last row offers Android's page for alarms at the exact time, without which Android may deliver
  * the reminder late.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Switch } from 'react-native-paper';
 
 import { formatDate } from '../lib/date_format';
-import type { PermissionStatus } from '../platform/permissions';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
+import { useExactAlarm } from '../providers/exact_alarm';
 import { NotificationService } from '../services/notification_service';
 import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
@@ -46,35 +46,6 @@ async function askForNotifications(): Promise<void> {
   const permissions = ports().permissions;
   const status = await permissions.check('notifications').catch(() => 'unavailable' as const);
   if (status === 'denied') await permissions.request('notifications').catch(() => {});
-}
-
-/**
- * Whether alarms at the exact time are allowed (null until read), read again each time the app
- * comes back to the foreground; the second member reads it now and answers whether it is
- * granted.
- */
-function useExactAlarm(): [PermissionStatus | null, () => Promise<boolean>] {
-  const [status, setStatus] = useState<PermissionStatus | null>(null);
-  const shown = useRef(true);
-  const recheck = useCallback(async () => {
-    const now = await ports()
-      .permissions.check('exactAlarm')
-      .catch(() => 'unavailable' as const);
-    if (shown.current) setStatus(now);
-    return now === 'granted';
-  }, []);
-  useEffect(() => {
-    shown.current = true;
-    recheck().catch(() => {});
-    const subscription = ports().systemUi.onForegroundChange((inForeground) => {
-      if (inForeground) recheck().catch(() => {});
-    });
-    return () => {
-      shown.current = false;
-      subscription.remove();
-    };
-  }, [recheck]);
-  return [status, recheck];
 }
 
 const readSkipReached = () => NotificationService.skipReachedOn();

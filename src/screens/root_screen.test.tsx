@@ -7,7 +7,6 @@ import type { SqliteDriver } from '../platform/sqlite';
 import { ProviderContainer } from '../providers/provider';
 import { runProvider, useRunState } from '../providers/run_provider';
 import { initializeService } from '../tracking/tracking_service';
-import { OFFSET_KEY } from '../tracking/step_accounting';
 import { activityRow, daysAgo, seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
@@ -15,7 +14,9 @@ import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { dropActivities } from '../testing/history_fixtures';
-import { RATE_PROMPT_KEY, RootScreen, todayFromUpdate } from './root_screen';
+import { todayFromUpdate } from '../providers/today_provider';
+import { RootScreen } from './root_screen';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -137,8 +138,8 @@ describe('the steps page', () => {
   it('listens only while the steps tab is shown, and the power button with it', async () => {
     renderRoot();
     await ringShows(8000, 0);
-    // The ring's, and the goal's confetti.
-    expect(fakes.serviceHost.toInterface.count('update')).toBe(2);
+    // Today's holder, which the ring and the goal's confetti watch.
+    expect(fakes.serviceHost.toInterface.count('update')).toBe(1);
 
     fireEvent.press(screen.getByTestId('tab-activities'));
     await waitFor(() => expect(screen.getByTestId('tab-activities')).toBeSelected());
@@ -413,7 +414,7 @@ describe('the power control', () => {
       );
     }
     if (c.ratePromptValue !== undefined) {
-      await fakes.preferences.setInt(RATE_PROMPT_KEY, c.ratePromptValue);
+      await fakes.preferences.setInt(PREFERENCES.ratePrompt.key, c.ratePromptValue);
     }
     const goalDays = Array.from({ length: c.goalDays ?? 0 }, (_, i) =>
       activityRow({ date: daysAgo(i + 1), steps: 8000, goal: 8000 }),
@@ -424,7 +425,7 @@ describe('the power control', () => {
       fakes.permissions.set(name as PermissionName, status, onRequest);
     }
     if (c.running) await fakes.serviceHost.startService();
-    await fakes.preferences.setInt(OFFSET_KEY, 123);
+    await fakes.preferences.setInt(PREFERENCES.offset.key, 123);
 
     const { run, navigation } = renderRoot();
     await ringShows(8000, 0);
@@ -454,12 +455,14 @@ describe('the power control', () => {
     const stops = fakes.serviceHost.toService.sent.filter((m) => m.method === 'stopService');
     expect(stops).toHaveLength(switches && !c.runningAfter ? 1 : 0);
     // The offset goes with every switch, and only then.
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(switches ? null : 123);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(switches ? null : 123);
 
     expect(fakes.permissions.settingsOpened).toBe(c.settingsOpened ?? 0);
     if (c.requests) expect(fakes.permissions.requests).toEqual(c.requests);
     if (c.ratePromptValueAfter !== undefined) {
-      expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(c.ratePromptValueAfter);
+      expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(
+        c.ratePromptValueAfter,
+      );
     }
     expect(navigation.current?.getCurrentRoute()?.name).toBe(c.ratePage ? 'Rate' : 'Root');
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
@@ -491,7 +494,7 @@ describe('the power control', () => {
 
   it('stops tracking even when the rate rule cannot read the store', async () => {
     await SettingsHelper.writeSettings(settingsRecord({ hasSeenBackgroundActivityMessage: true }));
-    await fakes.preferences.setInt(RATE_PROMPT_KEY, 1);
+    await fakes.preferences.setInt(PREFERENCES.ratePrompt.key, 1);
     await fakes.serviceHost.startService();
     const { run, navigation } = renderRoot();
     await ringShows(8000, 0);
@@ -503,7 +506,7 @@ describe('the power control', () => {
     await act(async () => {});
     const stops = fakes.serviceHost.toService.sent.filter((m) => m.method === 'stopService');
     expect(stops).toHaveLength(1);
-    expect(await fakes.preferences.getInt(RATE_PROMPT_KEY)).toBe(1);
+    expect(await fakes.preferences.getInt(PREFERENCES.ratePrompt.key)).toBe(1);
     expect(navigation.current?.getCurrentRoute()?.name).toBe('Root');
   });
 
@@ -550,7 +553,7 @@ describe('the power control', () => {
     const { run } = renderRoot();
     await ringShows(8000, 0);
     fireEvent.press(screen.getByTestId('power-button'));
-    await waitFor(() => expect(fakes.preferences.store.has(OFFSET_KEY)).toBe(false));
+    await waitFor(() => expect(fakes.preferences.store.has(PREFERENCES.offset.key)).toBe(false));
     await waitFor(() => expect(screen.getByTestId('state-indicator')).toHaveTextContent('OFF'));
     expect(run.state).toBe(false);
   });
@@ -574,7 +577,7 @@ describe('a phone without a step counter', () => {
   it('shows why at a start, asks for nothing and leaves tracking off', async () => {
     fakes.stepSensor.available = false;
     fakes.permissions.set('activityRecognition', 'denied');
-    await fakes.preferences.setInt(OFFSET_KEY, 123);
+    await fakes.preferences.setInt(PREFERENCES.offset.key, 123);
     const { run } = renderRoot();
     await ringShows(8000, 0);
 
@@ -592,7 +595,7 @@ describe('a phone without a step counter', () => {
     expect(fakes.serviceHost.starts).toBe(0);
     expect(fakes.permissions.checks).toEqual([]);
     expect(fakes.permissions.requests).toEqual([]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(123);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(123);
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
   });
 

@@ -20,13 +20,13 @@ import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePages } from '../pages';
-import { ports } from '../platform/ports';
+import { watchHomeWidgetOpens } from '../providers/home_widget_follows';
 import { PowerControl, type PowerControlPage } from '../providers/power_control';
 import { useNotifier } from '../providers/provider';
 import { runProvider } from '../providers/run_provider';
 import { stepCounterProvider, useStepCounterMissing } from '../providers/sensor_provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { useToday, type Today } from '../providers/today_provider';
+import { todayProvider, useToday } from '../providers/today_provider';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
@@ -41,8 +41,6 @@ import { TodaySummaryLater } from '../widgets/today_summary_later';
 import { GoalConfetti } from './goal_confetti';
 import { TabBar } from '../widgets/tab_bar';
 import { onDemand } from '../ui/on_demand';
-
-export { RATE_PROMPT_KEY } from '../providers/rate_rule';
 
 type TabKey = 'steps' | 'activities' | 'settings';
 
@@ -72,14 +70,6 @@ const TABS: { key: TabKey; label: string; icon: keyof typeof MaterialIcons.glyph
   { key: 'settings', label: 'common.settings', icon: 'settings' },
 ];
 
-/** The values of an "update" event, or null when it carries none to show. */
-export function todayFromUpdate(args: Record<string, unknown> | null): Today | null {
-  if (!args) return null;
-  const { goal, steps } = args;
-  if (!Number.isInteger(goal) || !Number.isInteger(steps)) return null;
-  return { goal: goal as number, steps: steps as number };
-}
-
 export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -91,8 +81,9 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const reducedMotion = useReducedMotion();
 
   const [tabIndex, setTabIndex] = useState(0);
-  // What the ring shows: the last read of the store, then each "update" event. Null until read.
-  const [today, todayHolder] = useToday(settingsNotifier);
+  // What the ring shows: the last read of the store, then each "update" event while the steps
+  // page watches it.
+  const todayHolder = useNotifier(todayProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Flows read the run state as it is when they get to it, not as it was at the press.
@@ -104,14 +95,14 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   });
 
   /** Refreshes the ring from the store; a failed read rejects and changes nothing. */
-  const _initialize = todayHolder.refresh;
+  const _initialize = useCallback(() => todayHolder.refresh(), [todayHolder]);
 
   useEffect(() => {
     // A failed first read leaves the spinner; the next tab tap or back reads again.
     todayHolder.refresh().catch(() => {});
   }, [todayHolder]);
 
-  const todayShown = today !== null;
+  const todayShown = useToday().today !== null;
   useEffect(() => {
     if (!todayShown) return;
     const timer = setTimeout(() => {
@@ -139,14 +130,15 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   );
 
   // A tap on the home-screen widget shows the steps tab, whatever page was open.
-  useEffect(() => {
-    const subscription = ports().homeWidget.onOpen(() => {
-      // Back to this page, not a second one over the others.
-      if (pages.getState().index > 0) pages.dispatch(StackActions.popToTop());
-      void onTabPress(0);
-    });
-    return () => subscription.remove();
-  }, [pages, onTabPress]);
+  useEffect(
+    () =>
+      watchHomeWidgetOpens(() => {
+        // Back to this page, not a second one over the others.
+        if (pages.getState().index > 0) pages.dispatch(StackActions.popToTop());
+        void onTabPress(0);
+      }),
+    [pages, onTabPress],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -162,17 +154,6 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
       return () => subscription.remove();
     }, [_initialize, onTabPress]),
   );
-
-  // The live view of the service's events, only while the steps page is shown.
-  useEffect(() => {
-    if (tabIndex !== 0) return;
-    const subscription = ports().serviceHost.on('update', (args) => {
-      // An event without values keeps what is shown rather than drawing 0 of 0.
-      const next = todayFromUpdate(args);
-      if (next) todayHolder.show(next);
-    });
-    return () => subscription.remove();
-  }, [tabIndex, todayHolder]);
 
   // The flow lives with the holders; the page gives it the run state and its dialogs.
   const [control] = useState(
@@ -204,7 +185,7 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
       <View style={styles.page}>
         {tabIndex === 0 && (
           <>
-            <StepsPage isRunning={isRunning} today={today} onPower={() => void onPower()} />
+            <StepsPage isRunning={isRunning} onPower={() => void onPower()} />
             <FAB
               icon={({ size, color }) => (
                 <MaterialIcons name="power-settings-new" size={size} color={color} />
@@ -242,12 +223,13 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   );
 }
 
-function StepsPage(props: { isRunning: boolean; today: Today | null; onPower: () => void }) {
+/** The steps tab: it watches today, so the service's events reach the ring only while it shows. */
+function StepsPage(props: { isRunning: boolean; onPower: () => void }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const noStepCounter = useStepCounterMissing();
-  const { today } = props;
+  const { today } = useToday();
   return (
     <View style={styles.page}>
       <View

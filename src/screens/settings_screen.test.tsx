@@ -5,9 +5,10 @@ import { closeAllDatabases } from '../database/database_facility';
 import { ActivityDatabase } from '../database/activity_database';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import type { PermissionStatus } from '../platform/permissions';
+import { useHomeWidgetFollows } from '../providers/home_widget_follows';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
-import { OFFSET_KEY, onStepCount } from '../tracking/step_accounting';
+import { onStepCount } from '../tracking/step_accounting';
 import {
   activityRow,
   daysAgo,
@@ -20,6 +21,7 @@ import { renderWithApp } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { _generateGoalItems, SettingsScreen } from './settings_screen';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 let fakes: Fakes;
@@ -27,13 +29,19 @@ let fakes: Fakes;
 const NOTIFICATIONS_DIALOG = 'Permissions';
 const BACKGROUND_DIALOG = 'Keep counting in the background';
 
+/** The tab, and the widget following the app's changes as the app has it follow them. */
+function Settings(props: { activityDatabase: ActivityDatabase; onLanguageChanged: () => void }) {
+  useHomeWidgetFollows(true, 'en');
+  return <SettingsScreen {...props} />;
+}
+
 function renderSettings(
   options: { activityDatabase?: ActivityDatabase; onLanguageChanged?: () => void } = {},
 ) {
   const container = new ProviderContainer();
   const onLanguageChanged = options.onLanguageChanged ?? jest.fn();
   const result = renderWithApp(
-    <SettingsScreen
+    <Settings
       onLanguageChanged={onLanguageChanged}
       activityDatabase={options.activityDatabase ?? new ActivityDatabase()}
     />,
@@ -140,7 +148,7 @@ describe('the goal change', () => {
 
   it('keeps a step increment that the tracking service writes while the goal changes', async () => {
     await seedActivities([activityRow({ steps: 5300, goal: 8000 })]);
-    await fakes.preferences.setInt(OFFSET_KEY, 1000);
+    await fakes.preferences.setInt(PREFERENCES.offset.key, 1000);
     const service = { invoke: jest.fn(), lastSteps: 0 };
     const stepEvent = { done: false };
 

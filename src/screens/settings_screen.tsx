@@ -8,17 +8,15 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePages } from '../pages';
-import { homeWidgetGoalChanged } from '../home_widget/widget_updates';
-import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
-import { settingsProvider, useSettings } from '../providers/settings_provider';
-import { applyGoalToToday, type GoalStore } from '../providers/today_provider';
+import { openReminders } from '../providers/reminders_entry';
+import { settingsProvider, useSettings, type GoalStore } from '../providers/settings_provider';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
   showNotificationPermissionsDialog,
 } from '../utils/permission_helper';
-import { useScreenContext, type ScreenContext } from '../ui/screen_context';
+import { useScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
 import { restartAfterBoot, setRestartAfterBoot } from '../providers/tracking_resume';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
@@ -45,26 +43,6 @@ export function _generateGoalItems(): GoalItem[] {
 
 const goalItems = _generateGoalItems();
 
-/** The reminders entry: the reminder page opens only once notifications are allowed. */
-export async function openReminders(ctx: ScreenContext, open: () => void): Promise<void> {
-  const permissions = ports().permissions;
-  const status = await permissions.check('notifications');
-  if (status !== 'granted') {
-    if (ctx.mounted()) await showNotificationPermissionsDialog(ctx);
-    if (status === 'blocked') {
-      try {
-        await permissions.openSettings();
-      } catch {
-        // No settings page to visit; the status read next decides as always.
-      }
-    } else {
-      await permissions.request('notifications');
-    }
-    if ((await permissions.check('notifications')) !== 'granted') return;
-  }
-  if (ctx.mounted()) open();
-}
-
 export function SettingsScreen({ onLanguageChanged, activityDatabase }: SettingsScreenProps) {
   const { t } = useTranslation();
   const settings = useSettings();
@@ -83,12 +61,7 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
   useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
 
   const onGoalSelected = (goal: number) => {
-    const stored = notifier.update(settings.copyWith({ goal }));
-    stored.catch(unreported);
-    // The widget shows the goal once both the settings and today's row hold it.
-    void Promise.allSettled([stored, applyGoalToToday(activityDatabase, goal)]).then(
-      homeWidgetGoalChanged,
-    );
+    notifier.setGoal(goal, activityDatabase).catch(unreported);
   };
 
   return (
@@ -118,7 +91,11 @@ export function SettingsScreen({ onLanguageChanged, activityDatabase }: Settings
         title={t('common.reminders')}
         right={<ArrowRight />}
         onPress={() =>
-          openReminders(ctx, () => navigation.navigate('ReminderSettings')).catch(unreported)
+          openReminders({
+            mounted: () => ctx.mounted(),
+            showNotificationPermissionsDialog: () => showNotificationPermissionsDialog(ctx),
+            open: () => navigation.navigate('ReminderSettings'),
+          }).catch(unreported)
         }
         testID="settings-reminders"
       />

@@ -13,32 +13,22 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Appbar, Divider, IconButton, Text } from 'react-native-paper';
 
 import { ports } from '../platform/ports';
-import { distanceMeters, formatDistance } from '../lib/body_metrics';
+import { formatDistance, formatNumber } from '../i18n/format';
+import { distanceMeters } from '../lib/body_metrics';
 import { useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { outcomeOf, pagingOf, trendsProvider, useTrends } from '../providers/trends_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { dayFromKey } from '../lib/date_key';
+import { periodKey, TRENDS_RANGES, type Trend } from '../trends/trends';
 import {
-  periodKey,
-  periodOf,
-  shiftPeriod,
-  TRENDS_RANGES,
-  type Period,
-  type Trend,
-  type TrendsBar,
-  type TrendsChange,
-  type TrendsRange,
-} from '../trends/trends';
-import {
-  formatChange,
-  formatNumber,
+  axisLabel,
+  barLabel,
+  barTooltip,
+  changeText,
   fullDate,
   longDate,
-  monthYear,
-  narrowMonth,
   periodTitle,
-  shortWeekday,
 } from '../trends/trends_text';
 import { fittingMultiplier } from '../lib/text_fit';
 import { SegmentedChoice } from '../ui/segmented_choice';
@@ -46,10 +36,12 @@ import { StaticListItem } from '../widgets/static_list_item';
 import { TrendsChart, TrendsLegend, type ChartBar } from '../widgets/trends_chart';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-type Translate = (key: string, options?: Record<string, string | number>) => string;
 
-/** Days of a month whose number stands under the chart. */
-const LABELLED_DAYS = new Set([1, 5, 10, 15, 20, 25, 30]);
+const changeIcons: Record<ReturnType<typeof changeText>['direction'], IconName> = {
+  up: 'trending-up',
+  down: 'trending-down',
+  flat: 'trending-flat',
+};
 
 export function TrendsScreen() {
   const navigation = useNavigation();
@@ -270,7 +262,7 @@ function TrendView({
       },
       {
         testID: 'trends-change',
-        icon: change.icon,
+        icon: changeIcons[change.direction],
         title: t('trends.change'),
         value: change.value,
         detail: change.detail,
@@ -350,94 +342,6 @@ function TrendView({
       </View>
     </View>
   );
-}
-
-/** The change row: the signed percentage and what it compares with, or why there is none. */
-function changeText(
-  change: TrendsChange,
-  period: Period,
-  language: string,
-  t: Translate,
-): { icon: IconName; value: string; detail: string } {
-  switch (change.kind) {
-    case 'no-earlier':
-      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_earlier') };
-    case 'no-steps-before':
-      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_steps') };
-    case 'no-record':
-      return { icon: 'trending-flat', value: '', detail: t('trends.change_no_record') };
-    case 'change': {
-      const value = formatChange(change.ratio, language);
-      const rounded = Math.round(change.ratio * 100);
-      const icon = rounded > 0 ? 'trending-up' : rounded < 0 ? 'trending-down' : 'trending-flat';
-      return { icon, value, detail: comparedWith(period, language, t) };
-    }
-  }
-}
-
-/** "vs last week" for the current week, else the period before by its name. */
-function comparedWith(period: Period, language: string, t: Translate): string {
-  const before = shiftPeriod(period, -1);
-  switch (period.range) {
-    case 'week': {
-      const current = periodKey(period) === periodKey(periodOf('week', ports().clock.now()));
-      return t(current ? 'trends.vs_last_week' : 'trends.vs_week_before');
-    }
-    case 'month':
-      return t('trends.vs_period', { period: monthYear(before.start, language) });
-    case 'year':
-      return t('trends.vs_period', { period: periodTitle(before, language) });
-  }
-}
-
-function axisLabel(bar: TrendsBar, range: TrendsRange, language: string): string {
-  switch (range) {
-    case 'week':
-      return shortWeekday(bar.day, language);
-    case 'month':
-      return LABELLED_DAYS.has(bar.day.getDate()) ? String(bar.day.getDate()) : '';
-    case 'year':
-      return narrowMonth(bar.day, language);
-  }
-}
-
-function barLabel(bar: TrendsBar, isYear: boolean, language: string, t: Translate): string {
-  const steps = formatNumber(bar.steps ?? 0, language);
-  const goal = formatNumber(bar.goal ?? 0, language);
-  if (isYear) {
-    const month = monthYear(bar.day, language);
-    if (bar.missing) return t('trends.bar_month_none', { month });
-    return t(bar.reached ? 'trends.bar_month_reached' : 'trends.bar_month_missed', {
-      month,
-      steps,
-      goal,
-    });
-  }
-  const date = fullDate(bar.day, language);
-  if (bar.missing) return t('trends.bar_day_none', { date });
-  return t(bar.reached ? 'trends.bar_day_reached' : 'trends.bar_day_missed', {
-    date,
-    steps,
-    goal,
-  });
-}
-
-function barTooltip(
-  bar: TrendsBar,
-  isYear: boolean,
-  language: string,
-  t: Translate,
-): ChartBar['tooltip'] {
-  const title = isYear ? monthYear(bar.day, language) : fullDate(bar.day, language);
-  if (bar.missing || bar.steps === null) return { title, detail: t('trends.no_record') };
-  const values = {
-    steps: formatNumber(bar.steps, language),
-    goal: formatNumber(bar.goal ?? 0, language),
-  };
-  return {
-    title,
-    detail: t(isYear ? 'trends.tooltip_month' : 'trends.tooltip_day', values),
-  };
 }
 
 const TITLE_SIZE = 17;

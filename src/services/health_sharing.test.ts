@@ -8,17 +8,13 @@ import { createFakePorts } from '../testing/fake_ports';
 import { ActivityHelper } from '../utils/activity_helper';
 import {
   hourRecord,
-  HEALTH_HOURLY_SINCE_KEY,
-  HEALTH_LAST_WRITE_KEY,
-  HEALTH_PENDING_KEY,
-  HEALTH_SHARING_KEY,
-  HEALTH_SHARING_STOPPED_KEY,
   HEALTH_WRITE_TIMEOUT_MS,
   healthWritesSettled,
   markPending,
   writePending,
 } from './health_sharing';
 import { applyImport, previewImport } from './history_import';
+import { PREFERENCES } from '../platform/preference_table';
 
 // Hours and their zone offsets are local: the tests run in a zone with summer time.
 const realEnv = (runInThisContext('process') as NodeJS.Process).env;
@@ -34,7 +30,7 @@ let fakes: ReturnType<typeof createFakePorts>;
 beforeEach(async () => {
   fakes = createFakePorts();
   fakes.clock.set(new Date('2026-06-10T18:00:00'));
-  await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+  await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
 });
 
 afterEach(async () => {
@@ -49,7 +45,9 @@ async function counted(time: string, steps: number) {
 }
 
 const pending = async () =>
-  JSON.parse((await fakes.preferences.getString(HEALTH_PENDING_KEY)) ?? '[]') as string[];
+  JSON.parse(
+    (await fakes.preferences.getString(PREFERENCES.healthPending.key)) ?? '[]',
+  ) as string[];
 const local = (date: Date) =>
   `${date.toLocaleDateString('sv-SE')} ${date.toTimeString().slice(0, 5)}`;
 const offset = (minutes: number) => `${minutes < 0 ? '-' : '+'}${Math.abs(minutes) / 60}`;
@@ -101,8 +99,8 @@ describe('a write of the pending days', () => {
         'footfall-2026-06-10-17 40 v40 2026-06-10 17:00+2-18:00+2',
       ],
     ]);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
-    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.healthLastWrite.key)).toBe(
       new Date('2026-06-10T18:00:00').getTime(),
     );
   });
@@ -147,7 +145,7 @@ describe('a write of the pending days', () => {
       'footfall-2026-06-09-10 900',
       'footfall-2026-06-10-09 1200',
     ]);
-    expect(await fakes.preferences.getString(HEALTH_HOURLY_SINCE_KEY)).toBe('2026-06-10');
+    expect(await fakes.preferences.getString(PREFERENCES.healthHourlySince.key)).toBe('2026-06-10');
 
     // Days after the first hourly write never had a daily record: nothing more to remove.
     fakes.clock.set(new Date('2026-06-11T09:00:00'));
@@ -162,7 +160,7 @@ describe('a write of the pending days', () => {
     // kept no hours.
     await seedActivities([activityRow({ date: '2026-06-10', steps: 3500, goal: 8000 })]);
     await fakes.preferences.setInt(
-      HEALTH_LAST_WRITE_KEY,
+      PREFERENCES.healthLastWrite.key,
       new Date('2026-06-10T09:50:00').getTime(),
     );
     await fakes.health.writeSteps([
@@ -236,7 +234,7 @@ describe('a write of the pending days', () => {
   it('reads the pending days as earlier versions kept them', async () => {
     await counted('2026-06-10T11:00:00', 70);
     await fakes.preferences.setString(
-      HEALTH_PENDING_KEY,
+      PREFERENCES.healthPending.key,
       JSON.stringify({ '2026-06-10': new Date('2026-06-10T11:00:00').getTime() }),
     );
     await writePending(activityStore());
@@ -283,12 +281,12 @@ describe('a write Health Connect refuses for want of permission', () => {
 
     await expect(writePending(activityStore())).resolves.toBe('refused');
 
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_STOPPED_KEY)).toBe(1);
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(0);
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharingStopped.key)).toBe(1);
     // Off now: later steps are not kept for a write.
     await markPending(['2026-06-11']);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
     await expect(writePending(activityStore())).resolves.toBe('off');
     expect(fakes.health.writeCalls).toHaveLength(1);
   });
@@ -300,9 +298,9 @@ describe('a write Health Connect refuses for want of permission', () => {
 
     await expect(writePending(activityStore())).resolves.toBe('failed');
 
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(1);
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(1);
     expect(await pending()).toEqual(['2026-06-10']);
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_STOPPED_KEY)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharingStopped.key)).toBeNull();
   });
 });
 

@@ -26,25 +26,12 @@ import {
   type HealthStepsRecord,
 } from '../platform/health';
 import { ports } from '../platform/ports';
-
-/** 1 while the person shares steps with Health Connect. */
-export const HEALTH_SHARING_KEY = 'healthSharing';
-/** The days still to write, a JSON list of day keys. */
-export const HEALTH_PENDING_KEY = 'healthPending';
-/** When the last write was accepted (epoch milliseconds). */
-export const HEALTH_LAST_WRITE_KEY = 'healthLastWrite';
-/** 1 once a refused write turned sharing off, until the Health Connect page has said so. */
-export const HEALTH_SHARING_STOPPED_KEY = 'healthSharingStopped';
-/**
- * The day of the first hourly write. Earlier versions of the app wrote one record per day; only
- * days up to this one can hold such a record, which goes once the day's hours are written.
- */
-export const HEALTH_HOURLY_SINCE_KEY = 'healthHourlySince';
-/**
- * The steps of that day which its hours do not hold, as the first hourly write found them: on
- * the day of the upgrade, those counted before the hours were kept, which the day's record held.
- */
-export const HEALTH_STEPS_BEFORE_HOURS_KEY = 'healthStepsBeforeHours';
+import {
+  PREFERENCES,
+  readPreference,
+  writePreference,
+  removePreference,
+} from '../platform/preference_table';
 
 /** Records per call to Health Connect; a day's hours always go in one call. */
 export const HEALTH_RECORDS_PER_CALL = 500;
@@ -83,7 +70,7 @@ function withTimeout(call: Promise<void>): Promise<void> {
 
 /** The pending days; earlier versions kept them as the keys of an object. */
 async function readPending(): Promise<Set<string>> {
-  const text = await ports().preferences.getString(HEALTH_PENDING_KEY);
+  const text = await readPreference(PREFERENCES.healthPending);
   if (text === null) return new Set();
   try {
     const parsed: unknown = JSON.parse(text);
@@ -101,13 +88,12 @@ async function readPending(): Promise<Set<string>> {
 }
 
 async function storePending(pending: ReadonlySet<string>): Promise<void> {
-  const preferences = ports().preferences;
-  if (pending.size === 0) await preferences.remove(HEALTH_PENDING_KEY);
-  else await preferences.setString(HEALTH_PENDING_KEY, JSON.stringify([...pending].sort()));
+  if (pending.size === 0) await removePreference(PREFERENCES.healthPending);
+  else await writePreference(PREFERENCES.healthPending, JSON.stringify([...pending].sort()));
 }
 
 export async function isSharing(): Promise<boolean> {
-  return (await ports().preferences.getInt(HEALTH_SHARING_KEY)) === 1;
+  return (await readPreference(PREFERENCES.healthSharing)) === 1;
 }
 
 /**
@@ -162,16 +148,15 @@ function callsOf(dates: readonly string[], records: Map<string, HealthStepsRecor
 }
 
 async function hourlySince(store: ActivityDatabase, today: string): Promise<string> {
-  const preferences = ports().preferences;
-  const stored = await preferences.getString(HEALTH_HOURLY_SINCE_KEY);
+  const stored = await readPreference(PREFERENCES.healthHourlySince);
   if (stored !== null && isCalendarDay(stored)) return stored;
   // Only an earlier version's accepted write leaves a daily record (and this key) behind; a
   // first install's steps outside the hours are imported ones, which are never written.
-  const wroteDays = (await preferences.getInt(HEALTH_LAST_WRITE_KEY)) !== null;
+  const wroteDays = (await readPreference(PREFERENCES.healthLastWrite)) !== null;
   const before = wroteDays ? await store.fetchStepsOutsideHours(today) : 0;
   // Kept before the day is, so that an interruption between the two finds them again.
-  await preferences.setInt(HEALTH_STEPS_BEFORE_HOURS_KEY, before);
-  await preferences.setString(HEALTH_HOURLY_SINCE_KEY, today);
+  await writePreference(PREFERENCES.healthStepsBeforeHours, before);
+  await writePreference(PREFERENCES.healthHourlySince, today);
   return today;
 }
 
@@ -186,7 +171,7 @@ async function addStepsBeforeHours(
   records: HealthStepsRecord[] | undefined,
 ): Promise<void> {
   if (records === undefined) return;
-  const before = (await ports().preferences.getInt(HEALTH_STEPS_BEFORE_HOURS_KEY)) ?? 0;
+  const before = (await readPreference(PREFERENCES.healthStepsBeforeHours)) ?? 0;
   if (before <= 0) return;
   const [first] = records;
   const start = dayFromKey(since);
@@ -202,10 +187,9 @@ async function addStepsBeforeHours(
 
 /** Sharing off after a refusal: nothing more is tried, and the page says so once. */
 async function stopSharing(): Promise<void> {
-  const preferences = ports().preferences;
-  await preferences.setInt(HEALTH_SHARING_KEY, 0);
-  await preferences.remove(HEALTH_PENDING_KEY);
-  await preferences.setInt(HEALTH_SHARING_STOPPED_KEY, 1);
+  await writePreference(PREFERENCES.healthSharing, 0);
+  await removePreference(PREFERENCES.healthPending);
+  await writePreference(PREFERENCES.healthSharingStopped, 1);
 }
 
 /**
@@ -249,7 +233,7 @@ export function writePending(store: ActivityDatabase): Promise<WriteOutcome> {
         for (const date of call.dates) pending.delete(date);
         await storePending(pending);
       }
-      if (written) await ports().preferences.setInt(HEALTH_LAST_WRITE_KEY, now.getTime());
+      if (written) await writePreference(PREFERENCES.healthLastWrite, now.getTime());
       return written ? 'written' : 'nothing';
     } catch (error) {
       if (isHealthPermissionError(error)) {

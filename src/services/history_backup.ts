@@ -11,6 +11,7 @@ import type { Files } from '../platform/files';
 import { ports } from '../platform/ports';
 import { dayKey } from '../lib/date_key';
 import { MAX_COUNT } from './history/format';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 export interface HistoryDay {
   date: string;
@@ -57,9 +58,6 @@ export const HISTORY_PICK_TYPES = [
 export { MAX_COUNT, MAX_HISTORY_BYTES } from './history/format';
 export type { HistoryProblem, ParsedHistory } from './history/format';
 
-/** The preference under which the moment of the last export is kept (an ISO text). */
-export const LAST_EXPORT_KEY = 'historyLastExported';
-
 export function historyFileName(today: Date): string {
   return `footfall-history-${dayKey(today)}.csv`;
 }
@@ -90,14 +88,12 @@ export async function exportHistory(
     mimeType: HISTORY_MIME_TYPE,
   });
   // The file has been handed over: a note that cannot be kept does not make the export fail.
-  await ports()
-    .preferences.setString(LAST_EXPORT_KEY, now.toISOString())
-    .catch(() => undefined);
+  await writePreference(PREFERENCES.lastExport, now.toISOString()).catch(() => undefined);
 }
 
 /** When the history was last exported, or null when never (or the note cannot be read). */
 export async function lastExport(): Promise<Date | null> {
-  const stored = await ports().preferences.getString(LAST_EXPORT_KEY);
+  const stored = await readPreference(PREFERENCES.lastExport);
   if (stored === null) return null;
   const date = new Date(stored);
   return Number.isNaN(date.getTime()) ? null : date;

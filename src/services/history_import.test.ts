@@ -2,8 +2,9 @@ import { ActivityDatabase } from '../database/activity_database';
 import { closeAllDatabases } from '../database/database_facility';
 import { readActivities, seedActivities, type ActivityRow } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { onDaysChanged, type DaysChanged } from '../database/days_changed';
 import type { IncomingDay } from './history/format';
-import { applyImport, onHistoryImported, previewImport } from './history_import';
+import { applyImport, previewImport } from './history_import';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -83,11 +84,11 @@ describe('preview and merge', () => {
     expect(await rows()).toEqual(after);
   });
 
-  it('names the written dates to its listeners, and an empty preview changes nothing', async () => {
+  it('announces the written dates as changed days, and an empty preview changes nothing', async () => {
     await seedActivities(stored);
     const store = new ActivityDatabase();
-    const heard: string[][] = [];
-    const stop = onHistoryImported((dates) => heard.push(dates));
+    const heard: DaysChanged[] = [];
+    const stop = onDaysChanged((change) => heard.push(change));
 
     const preview = await previewImport(
       store,
@@ -104,7 +105,6 @@ describe('preview and merge', () => {
       updatedDays: 1,
       changedDates: ['2026-03-03', '2026-03-05'],
     });
-    stop();
     const empty = await previewImport(store, 'google_fit', [], 8000);
     expect(empty).toMatchObject({ firstDay: null, lastDay: null, newDays: 0, unchangedDays: 0 });
     expect(await applyImport(store, empty)).toEqual({
@@ -112,8 +112,9 @@ describe('preview and merge', () => {
       updatedDays: 0,
       changedDates: [],
     });
+    stop();
 
-    expect(heard).toEqual([['2026-03-03', '2026-03-05']]);
+    expect(heard).toEqual([{ dates: ['2026-03-03', '2026-03-05'], cause: 'import' }]);
   });
 
   it('takes a day that a source gives twice once, with its larger count', async () => {
@@ -145,7 +146,7 @@ describe('preview and merge', () => {
       8000,
     );
     expect(preview.raisedDays).toBe(1);
-    await store.addSteps('2026-03-03', 1000);
+    await store.creditSteps('2026-03-03', 8000, 1000, true, []);
 
     expect(await applyImport(store, preview)).toEqual({
       newDays: 0,

@@ -4,6 +4,7 @@
  * in which a stored day keeps the larger count.
  */
 import type { ActivityDatabase } from '../database/activity_database';
+import { announceDaysChanged } from '../database/days_changed';
 import { dayKey } from '../lib/date_key';
 import { ports } from '../platform/ports';
 import type { HistorySource, IncomingDay } from './history/format';
@@ -31,16 +32,6 @@ export interface ImportResult {
   updatedDays: number;
   /** The dates written, in date order. */
   changedDates: string[];
-}
-
-const listeners = new Set<(changedDates: string[]) => void>();
-
-/** Called after every successful merge with the dates it wrote; answers the unsubscribe. */
-export function onHistoryImported(listener: (changedDates: string[]) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Each date once, in date order; a source that repeats a day brings its larger count. */
@@ -122,12 +113,8 @@ export async function applyImport(
     updatedDays: merged.raised,
     changedDates: merged.changedDates,
   };
-  for (const listener of [...listeners]) {
-    try {
-      listener(result.changedDates);
-    } catch {
-      // A listener's fault is its own: the merge has happened and stays reported.
-    }
+  if (result.changedDates.length > 0) {
+    announceDaysChanged({ dates: result.changedDates, cause: 'import' });
   }
   return result;
 }

@@ -17,7 +17,7 @@ import {
 } from '../platform/notifications_android';
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
-import { LOCALE_KEY } from '../i18n/translations';
+import { PREFERENCES } from '../platform/preference_table';
 import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
 import { translationFiles } from '../testing/translation_service';
@@ -363,7 +363,7 @@ describe('a reminder the facility lost', () => {
   /** The app starts: the settings as stored, the facility as it is. */
   async function start(days: number, locale: string | null = null) {
     await SettingsHelper.writeSettings(settingsRecord({ days, hour: 7, minute: 30 }));
-    if (locale !== null) await fakes.preferences.setString(LOCALE_KEY, locale);
+    if (locale !== null) await fakes.preferences.setString(PREFERENCES.locale.key, locale);
     const arm = jest.spyOn(fakes.notifications, 'scheduleReminder');
     await NotificationService.initialize();
     const calls = arm.mock.calls.length;

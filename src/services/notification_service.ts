@@ -12,16 +12,16 @@ import { activityStore } from '../database/store';
 import {
   createTranslationService,
   i18n,
-  LOCALE_KEY,
   resolveLanguage,
   translationLoaders,
 } from '../i18n/translations';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import type { Subscription } from '../platform/step_sensor';
-import { dayKey, todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
 import { TimeHelper } from '../utils/time_helper';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -30,8 +30,6 @@ export const REMINDER_NOTIFICATION_ID = 0;
  * day's goal is announced when reached (on unless turned off), and whether a day whose goal is
  * reached before the reminder's time skips that day's reminder (off unless turned on).
  */
-export const GOAL_NOTIFICATION_KEY = 'goalNotification';
-export const REMINDER_SKIP_REACHED_KEY = 'reminderSkipReached';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'reminder_notifications',
@@ -106,20 +104,20 @@ export class NotificationService {
 
   /** Whether the reached goal is announced; on unless the user turned it off. */
   static async goalNotificationOn(): Promise<boolean> {
-    return (await ports().preferences.getInt(GOAL_NOTIFICATION_KEY)) !== 0;
+    return (await readPreference(PREFERENCES.goalNotification)) !== 0;
   }
 
   static async setGoalNotification(on: boolean): Promise<void> {
-    await ports().preferences.setInt(GOAL_NOTIFICATION_KEY, on ? 1 : 0);
+    await writePreference(PREFERENCES.goalNotification, on ? 1 : 0);
   }
 
   /** Whether a day whose goal is reached skips its reminder; off unless turned on. */
   static async skipReachedOn(): Promise<boolean> {
-    return (await ports().preferences.getInt(REMINDER_SKIP_REACHED_KEY)) === 1;
+    return (await readPreference(PREFERENCES.reminderSkipReached)) === 1;
   }
 
   static async setSkipReached(on: boolean): Promise<void> {
-    await ports().preferences.setInt(REMINDER_SKIP_REACHED_KEY, on ? 1 : 0);
+    await writePreference(PREFERENCES.reminderSkipReached, on ? 1 : 0);
   }
 
   /**
@@ -200,8 +198,12 @@ export class NotificationService {
    */
   private static async _skipsToday(next: Date): Promise<boolean> {
     try {
-      if (dayKey(next) !== todayKey() || !(await NotificationService.skipReachedOn())) return false;
-      const today = await activityStore().fetchByDate(todayKey());
+      if (
+        dayKey(next) !== dayKey(ports().clock.now()) ||
+        !(await NotificationService.skipReachedOn())
+      )
+        return false;
+      const today = await activityStore().fetchByDate(dayKey(ports().clock.now()));
       return today !== null && today.steps >= today.goal;
     } catch {
       return false;
@@ -211,7 +213,7 @@ export class NotificationService {
 
 /** The app's language as start-up picks it, also where the interface's service is not set up. */
 async function reminderTranslator(): Promise<(key: string) => string> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const saved = await readPreference(PREFERENCES.locale);
   const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
   if (i18n.language === language && i18n.hasResourceBundle(language, 'translation')) {
     return (key) => i18n.t(key);

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../lib/date_format';
 import { healthAvailabilities, healthPermissions, type HealthPermission } from '../platform/health';
-import { permissionStatuses } from '../platform/permissions_web';
+import { permissionStatuses } from './devices/permissions';
 import { Button, Empty, mono, palette, Row, Section, Segments } from './controls';
 import type { Simulator } from './simulator';
 

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { widgetCells, widgetSizes } from '../platform/home_widget_web';
+import { widgetCells, widgetSizes } from './devices/home_widget';
 import { expandWidgetTree } from '../platform/memory/memory_home_widget';
 import { Empty, palette, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';

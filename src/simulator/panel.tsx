@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { formatDate } from '../lib/date_format';
-import type { ListedNotification } from '../platform/notifications_web';
+import type { ListedNotification } from './devices/notifications';
 import type { PermissionName } from '../platform/permissions';
-import { permissionNames, permissionStatuses } from '../platform/permissions_web';
+import { permissionNames, permissionStatuses } from './devices/permissions';
 import { onDemand } from '../ui/on_demand';
 import { Button, Empty, mono, palette, Row, Section, Segments, Tag } from './controls';
 import type { Simulator } from './simulator';

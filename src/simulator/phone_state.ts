@@ -11,10 +11,10 @@ import type {
   ScheduledReminder,
   ShownNotification,
 } from '../platform/notifications';
-import type { HealthState } from '../platform/health_web';
+import type { HealthState } from './devices/health';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
 import type { RestartRecord } from '../platform/service_host';
-import { isPermissionName, isPermissionStatus } from '../platform/permissions_web';
+import { isPermissionName, isPermissionStatus } from './devices/permissions';
 import { MAX_FONT_SCALE, MIN_FONT_SCALE } from './font_scale';
 
 export const PHONE_STATE_KEY = 'footfall.simulator.phone';

@@ -5,9 +5,9 @@
  */
 import { DatabaseService } from '../database/database_service';
 import { activityStore } from '../database/store';
-import { SimulatedClock } from '../platform/clock_web';
-import { SimulatedFiles } from '../platform/files_web';
-import { SimulatedHomeWidget, type WidgetCells } from '../platform/home_widget_web';
+import { SimulatedClock } from './devices/clock';
+import { SimulatedFiles } from './devices/files';
+import { SimulatedHomeWidget, type WidgetCells } from './devices/home_widget';
 import { readWidget, type WidgetReading } from '../platform/memory/memory_home_widget';
 import type { HealthAvailability } from '../platform/health';
 import {
@@ -15,20 +15,20 @@ import {
   SimulatedHealth,
   type HealthPermissionName,
   type ListedHealthRecord,
-} from '../platform/health_web';
-import { SimulatedLinks } from '../platform/links_web';
+} from './devices/health';
+import { SimulatedLinks } from './devices/links';
 import {
   browserNotificationMirror,
   PageNotifications,
   type ListedNotification,
-} from '../platform/notifications_web';
+} from './devices/notifications';
 import type { PermissionName, PermissionStatus } from '../platform/permissions';
-import { SimulatedPermissions } from '../platform/permissions_web';
+import { SimulatedPermissions } from './devices/permissions';
 import { ports } from '../platform/ports';
 import type { PreferenceValue, Preferences } from '../platform/preferences';
-import { PageServiceHost } from '../platform/service_host_web';
-import { SimulatedShare } from '../platform/share_web';
-import { SimulatedStepSensor } from '../platform/step_sensor_web';
+import { PageServiceHost } from './devices/service_host';
+import { SimulatedShare } from './devices/share';
+import { SimulatedStepSensor } from './devices/step_sensor';
 import type { SystemUi } from '../platform/system_ui';
 import { isCalendarDay } from '../lib/date_key';
 import { Changes } from './changes';

@@ -2,7 +2,8 @@ import { closeAllDatabases } from '../database/database_facility';
 import { NotificationService } from '../services/notification_service';
 import { seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { celebrateGoal, GOAL_CELEBRATED_KEY } from './goal_celebration';
+import { celebrateGoal } from './goal_celebration';
+import { PREFERENCES } from '../platform/preference_table';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -20,7 +21,7 @@ describe('celebrateGoal', () => {
     expect(await celebrateGoal('2024-03-10', 8012)).toBe(true);
     // A restart of the service is a new call with only the preference to go by.
     expect(await celebrateGoal('2024-03-10', 9000)).toBe(false);
-    expect(await fakes.preferences.getString(GOAL_CELEBRATED_KEY)).toBe('2024-03-10');
+    expect(await fakes.preferences.getString(PREFERENCES.goalCelebrated.key)).toBe('2024-03-10');
     expect(await celebrateGoal('2024-03-11', 8001)).toBe(true);
 
     expect(goalNotifications().map(({ title, body }) => [title, body])).toEqual([

@@ -10,12 +10,12 @@ import { NotificationService } from '../services/notification_service';
 import {
   createTranslationService,
   i18n,
-  LOCALE_KEY,
   resolveLanguage,
   translationLoaders,
 } from '../i18n/translations';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
+import { formatGrouped } from '../i18n/format';
 
-export const GOAL_CELEBRATED_KEY = 'goalCelebratedDay';
 export const GOAL_NOTIFICATION_ID = 2;
 
 export const GOAL_CHANNEL: NotificationChannel = {
@@ -34,9 +34,8 @@ export const GOAL_CHANNEL: NotificationChannel = {
  * cannot be shown costs only itself; the day counts as celebrated all the same.
  */
 export async function celebrateGoal(date: string, steps: number): Promise<boolean> {
-  const preferences = ports().preferences;
-  if ((await preferences.getString(GOAL_CELEBRATED_KEY)) === date) return false;
-  await preferences.setString(GOAL_CELEBRATED_KEY, date);
+  if ((await readPreference(PREFERENCES.goalCelebrated)) === date) return false;
+  await writePreference(PREFERENCES.goalCelebrated, date);
   await Promise.all([
     announce(steps).catch(() => {}),
     NotificationService.goalReachedToday().catch(() => {}),
@@ -47,7 +46,7 @@ export async function celebrateGoal(date: string, steps: number): Promise<boolea
 async function announce(steps: number): Promise<void> {
   if (!(await NotificationService.goalNotificationOn())) return;
   const { t, language } = await translator();
-  const count = new Intl.NumberFormat(language).format(steps);
+  const count = formatGrouped(steps, language);
   const notifications = ports().notifications;
   if (notifications.isAndroid) await notifications.createChannel(GOAL_CHANNEL);
   await notifications.show({
@@ -71,7 +70,7 @@ async function translator(): Promise<{
   t: (key: string, values?: Record<string, string>) => string;
   language: string;
 }> {
-  const saved = await ports().preferences.getString(LOCALE_KEY);
+  const saved = await readPreference(PREFERENCES.locale);
   const language = resolveLanguage(saved, ports().appInfo.deviceLocale());
   if (i18n.language === language && i18n.hasResourceBundle(language, 'translation')) {
     return { t: (key, values) => i18n.t(key, values), language };

@@ -3,13 +3,9 @@ import type { HealthStepsRecord } from '../platform/health';
 import { activityRow, readActivities, seedActivities } from '../testing/builders';
 import { ActivityHelper } from '../utils/activity_helper';
 import { createFakePorts } from '../testing/fake_ports';
-import {
-  HEALTH_LAST_WRITE_KEY,
-  HEALTH_PENDING_KEY,
-  HEALTH_SHARING_KEY,
-  healthWritesSettled,
-} from '../services/health_sharing';
+import { healthWritesSettled } from '../services/health_sharing';
 import { initializeService } from './tracking_service';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 
@@ -22,7 +18,7 @@ const at = (time: string) => new Date(`2026-06-10T${time}`);
 beforeEach(async () => {
   fakes = createFakePorts();
   fakes.clock.set(at('09:00:00'));
-  await fakes.preferences.setInt(HEALTH_SHARING_KEY, 1);
+  await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 1);
   total = 1000;
 });
 
@@ -88,12 +84,18 @@ describe('the write schedule while tracking runs', () => {
       ['footfall-2026-06-10-09', 590],
       ['footfall-2026-06-10-10', 170],
     ]);
-    expect(await fakes.preferences.getInt(HEALTH_LAST_WRITE_KEY)).toBe(at('10:16:00').getTime());
+    expect(await fakes.preferences.getInt(PREFERENCES.healthLastWrite.key)).toBe(
+      at('10:16:00').getTime(),
+    );
     // The list of days is written when a day joins it, once between two writes, not per event.
-    const listWrites = pendingWrites.mock.calls.filter(([key]) => key === HEALTH_PENDING_KEY);
+    const listWrites = pendingWrites.mock.calls.filter(
+      ([key]) => key === PREFERENCES.healthPending.key,
+    );
     expect(listWrites).toHaveLength(calls().length);
     // Read to mark the day and to write: not for every one of the 76 events.
-    const listReads = pendingReads.mock.calls.filter(([key]) => key === HEALTH_PENDING_KEY);
+    const listReads = pendingReads.mock.calls.filter(
+      ([key]) => key === PREFERENCES.healthPending.key,
+    );
     expect(listReads).toHaveLength(2 * calls().length);
   });
 
@@ -138,7 +140,7 @@ describe('the write schedule while tracking runs', () => {
     fakes.health.failWrites = new Error('Health Connect is busy');
     fakes.clock.set(at('09:01:00'));
     await walk(100);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBe(
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBe(
       JSON.stringify(['2026-06-10']),
     );
     expect(fakes.health.records.size).toBe(0);
@@ -153,7 +155,7 @@ describe('the write schedule while tracking runs', () => {
     await walk(30);
     expect(summary(calls()[1])).toEqual(['footfall-2026-06-10-09 150 v150 09:00-09:16']);
     expect([...fakes.health.records.values()].map((r) => r.count)).toEqual([150]);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
   });
 
   it('turns sharing off at the first write refused for want of permission, and tries no more', async () => {
@@ -163,8 +165,8 @@ describe('the write schedule while tracking runs', () => {
     fakes.health.statuses.WRITE_STEPS = 'denied';
     fakes.clock.set(at('09:20:00'));
     await walk(50);
-    expect(await fakes.preferences.getInt(HEALTH_SHARING_KEY)).toBe(0);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.healthSharing.key)).toBe(0);
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
 
     for (let minute = 21; minute <= 60; minute += 5) {
       fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
@@ -173,12 +175,12 @@ describe('the write schedule while tracking runs', () => {
     await stopTracking();
 
     expect(calls()).toHaveLength(2);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
     expect((await readActivities()).map((row) => row.steps)).toEqual([230]);
   });
 
   it('writes nothing while sharing is off, and keeps no list of days', async () => {
-    await fakes.preferences.setInt(HEALTH_SHARING_KEY, 0);
+    await fakes.preferences.setInt(PREFERENCES.healthSharing.key, 0);
     await startTracking();
     for (let minute = 1; minute <= 40; minute += 13) {
       fakes.clock.set(new Date(at('09:00:00').getTime() + minute * MINUTE));
@@ -187,7 +189,7 @@ describe('the write schedule while tracking runs', () => {
     await stopTracking();
 
     expect(calls()).toEqual([]);
-    expect(await fakes.preferences.getString(HEALTH_PENDING_KEY)).toBeNull();
+    expect(await fakes.preferences.getString(PREFERENCES.healthPending.key)).toBeNull();
     expect((await readActivities()).map((row) => row.steps)).toEqual([400]);
   });
 

@@ -3,7 +3,7 @@ import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
 import type { EventArgs } from '../platform/service_host';
 import type { SqlValue } from '../platform/sqlite';
-import { applyGoalToToday } from '../providers/today_provider';
+import { applyGoalToToday } from '../providers/settings_provider';
 import {
   readActivities,
   seedActivities,
@@ -625,7 +625,7 @@ describe('a step event and a goal change of the settings tab', () => {
 
     const event = handle(service, 510);
     await held;
-    await applyGoalToToday(new ActivityDatabase(), 10000);
+    await applyGoalToToday(new ActivityDatabase(), TODAY, 10000);
     release();
     await event;
 
@@ -654,6 +654,7 @@ describe('a step event and a goal change of the settings tab', () => {
         },
         updateGoal: (date, goal) => store.updateGoal(date, goal),
       },
+      TODAY,
       10000,
     );
     await held;

@@ -11,12 +11,16 @@ import type { EventArgs } from '../platform/service_host';
 import { ActivityHelper } from '../utils/activity_helper';
 import { dayKey } from '../lib/date_key';
 import { activeSpans } from './active_time';
-
-export const OFFSET_KEY = 'offset';
+import {
+  PREFERENCES,
+  readPreference,
+  writePreference,
+  removePreference,
+} from '../platform/preference_table';
 
 /** Forgets the offset, so that the next event counts from its own total: at each switch of tracking. */
 export function clearOffset(): Promise<void> {
-  return ports().preferences.remove(OFFSET_KEY);
+  return removePreference(PREFERENCES.offset);
 }
 
 /** What step accounting needs of the running tracking service. */
@@ -66,8 +70,7 @@ export async function onStepCount(
   settings: Settings,
   activityDatabase: ActivityDatabase,
 ): Promise<void> {
-  const preferences = ports().preferences;
-  const offset = service.lastTotal ?? (await preferences.getInt(OFFSET_KEY));
+  const offset = service.lastTotal ?? (await readPreference(PREFERENCES.offset));
   const { first, latest } =
     typeof steps === 'number' ? { first: steps, latest: steps } : steps.take();
   // Below the offset the phone has rebooted: those steps are not counted.
@@ -107,7 +110,7 @@ export async function onStepCount(
   service.lastTotal = credited;
   // What counts from here on is the total in memory; a refused store is tried again at the next
   // event, and matters only to the service's next start.
-  await preferences.setInt(OFFSET_KEY, credited).catch(() => {});
+  await writePreference(PREFERENCES.offset, credited).catch(() => {});
 }
 
 interface Run {

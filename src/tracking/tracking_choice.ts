@@ -4,10 +4,11 @@
  * The phone's receivers of an app update and of a boot cannot read the app's preferences, so
  * the service host keeps a copy for them (`setRestart`), outside what a backup carries.
  */
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 import { ports } from '../platform/ports';
 
-export const TRACKING_ON_KEY = 'trackingOn';
-export const RESTART_AFTER_BOOT_KEY = 'restartAfterBoot';
+export const TRACKING_ON_KEY = PREFERENCES.trackingOn.key;
+export const RESTART_AFTER_BOOT_KEY = PREFERENCES.restartAfterBoot.key;
 
 const flag = (on: boolean) => (on ? 1 : 0);
 
@@ -16,23 +17,23 @@ const flag = (on: boolean) => (on ? 1 : 0);
  * start by itself later, and must not keep the person from switching.
  */
 export async function recordTrackingChoice(on: boolean): Promise<void> {
-  const { preferences, serviceHost } = ports();
+  const { serviceHost } = ports();
   const afterBoot = await restartAfterBoot().catch(() => false);
   await Promise.allSettled([
-    preferences.setInt(TRACKING_ON_KEY, flag(on)),
+    writePreference(PREFERENCES.trackingOn, flag(on)),
     serviceHost.setRestart({ on, afterBoot }),
   ]);
 }
 
 /** Whether tracking starts again after the phone restarts; off on a new phone. */
 export async function restartAfterBoot(): Promise<boolean> {
-  return (await ports().preferences.getInt(RESTART_AFTER_BOOT_KEY)) === 1;
+  return (await readPreference(PREFERENCES.restartAfterBoot)) === 1;
 }
 
 /** The settings switch. Rejects when the preference could not be stored. */
 export async function setRestartAfterBoot(afterBoot: boolean): Promise<void> {
-  const { preferences, serviceHost } = ports();
-  await preferences.setInt(RESTART_AFTER_BOOT_KEY, flag(afterBoot));
+  const { serviceHost } = ports();
+  await writePreference(PREFERENCES.restartAfterBoot, flag(afterBoot));
   // The phone's own record says whether tracking is on here: a choice that a backup restored
   // must not become this install's by a press of this switch.
   const on = (await serviceHost.restartRecord().catch(() => null))?.on ?? false;
@@ -45,9 +46,9 @@ export async function setRestartAfterBoot(afterBoot: boolean): Promise<void> {
  * belongs to another counter, and only the person's own press, which removes it, starts there.
  */
 export async function trackingLeftOn(): Promise<boolean> {
-  const { preferences, serviceHost } = ports();
+  const { serviceHost } = ports();
   const [stored, record] = await Promise.all([
-    preferences.getInt(TRACKING_ON_KEY),
+    readPreference(PREFERENCES.trackingOn),
     serviceHost.restartRecord(),
   ]);
   return stored === 1 && record?.on === true;

@@ -15,13 +15,13 @@ import { createFakePorts } from '../testing/fake_ports';
 import { MemoryPreferences } from '../testing/memory_preferences';
 import { openFixture, storeAccesses } from '../testing/sqlite_node';
 import { SettingsHelper } from '../utils/settings_helper';
-import { OFFSET_KEY } from './step_accounting';
 import {
   BACKGROUND_REPORT_LATENCY_MS,
   FOREGROUND_NOTIFICATION_ID,
   initializeService,
   onStart,
 } from './tracking_service';
+import { PREFERENCES } from '../platform/preference_table';
 
 type Fakes = ReturnType<typeof createFakePorts>;
 
@@ -175,7 +175,7 @@ describe('step events', () => {
     expect(await readActivities()).toEqual([
       expect.objectContaining({ date: '2026-06-10', steps: 31, goal: 8000 }),
     ]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(131);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(131);
   });
 
   it('that come back to back are handled in order, those that waited as one', async () => {
@@ -189,12 +189,12 @@ describe('step events', () => {
     expect(await readActivities()).toEqual([
       expect.objectContaining({ date: '2026-06-10', steps: 31, goal: 8000 }),
     ]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(131);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(131);
   });
 
   it('that the sensor hands over at once cost one handling: one transaction, one offset write', async () => {
     await seedActivities([activityRow({ steps: 420, goal: 8000 })]);
-    await fakes.preferences.setInt(OFFSET_KEY, 1000);
+    await fakes.preferences.setInt(PREFERENCES.offset.key, 1000);
     // No widget on the home screen: only the counting reaches the store.
     fakes.homeWidget.placed = [];
     await startTracking();
@@ -213,7 +213,7 @@ describe('step events', () => {
     expect(firstBatch.filter((sql) => sql === 'BEGIN')).toHaveLength(1);
     expect(fakes.sqlite.statements.filter((sql) => sql === 'BEGIN')).toHaveLength(2);
     const offsetCalls = (spy: jest.SpyInstance) =>
-      spy.mock.calls.filter(([key]) => key === OFFSET_KEY).map((call) => call.slice(1));
+      spy.mock.calls.filter(([key]) => key === PREFERENCES.offset.key).map((call) => call.slice(1));
     // Read once: after its first event the service keeps the offset in memory.
     expect(offsetCalls(getInt)).toEqual([[]]);
     expect(offsetCalls(setInt)).toEqual([[1017], [1034]]);
@@ -270,7 +270,7 @@ describe('a sensor value that is no running total', () => {
     '%p is ignored as a stream error, and counting goes on with the next good total',
     async (bad) => {
       await seedActivities([activityRow({ steps: 100, goal: 8000 })]);
-      await fakes.preferences.setInt(OFFSET_KEY, 500);
+      await fakes.preferences.setInt(PREFERENCES.offset.key, 500);
       await startTracking();
 
       fakes.stepSensor.emit(bad);
@@ -279,7 +279,7 @@ describe('a sensor value that is no running total', () => {
 
       expect(updates()).toEqual([]);
       expect(titles()).toEqual(['100']);
-      expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(500);
+      expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(500);
       expect(fakes.stepSensor.subscribers).toBe(1);
 
       fakes.stepSensor.emit(530);
@@ -288,7 +288,7 @@ describe('a sensor value that is no running total', () => {
 
       expect(updates()).toEqual([{ goal: 8000, steps: 130 }]);
       expect(titles()).toEqual(['100', '130']);
-      expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(530);
+      expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(530);
       // Whole in the file, so the day and the lifetime figures still read.
       const file = openFixture(await databasePath());
       expect(file.prepare('SELECT typeof(steps) AS type, steps FROM activities').all()).toEqual([
@@ -308,14 +308,14 @@ describe('a sensor value that is no running total', () => {
     fakes.stepSensor.emit(NaN);
     await settle();
     expect(await readActivities()).toEqual([]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBeNull();
 
     fakes.stepSensor.emit(700);
     fakes.stepSensor.emit(720);
     await settle();
     // Counted from 700, as the first total after the start.
     expect(updates()).toEqual([{ goal: 8000, steps: 20 }]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBe(720);
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBe(720);
   });
 });
 
@@ -352,7 +352,7 @@ describe('stopping', () => {
     await settle();
 
     expect(updates()).toEqual([]);
-    expect(await fakes.preferences.getInt(OFFSET_KEY)).toBeNull();
+    expect(await fakes.preferences.getInt(PREFERENCES.offset.key)).toBeNull();
   });
 
   it('lets an event already under way finish in the store without reporting it', async () => {
@@ -366,7 +366,7 @@ describe('stopping', () => {
     }
     const preferences = new HeldPreferences();
     fakes = createFakePorts({ preferences });
-    await preferences.setInt(OFFSET_KEY, 100);
+    await preferences.setInt(PREFERENCES.offset.key, 100);
     await seedActivities([activityRow({ steps: 420 })]);
     await startTracking();
     let release = () => {};
@@ -380,7 +380,7 @@ describe('stopping', () => {
 
     expect(updates()).toEqual([]);
     expect(await readActivities()).toEqual([expect.objectContaining({ steps: 450 })]);
-    expect(await preferences.getInt(OFFSET_KEY)).toBe(130);
+    expect(await preferences.getInt(PREFERENCES.offset.key)).toBe(130);
   });
 
   it('a host that fails to stop the service leaves no unhandled rejection', async () => {

@@ -16,7 +16,7 @@ import { ports } from '../platform/ports';
 import type { ServiceInstance } from '../platform/service_host';
 import { isRunningTotal, type Subscription } from '../platform/step_sensor';
 import { NotificationService } from '../services/notification_service';
-import { todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HealthWriter } from './health_writer';
 import { onStepCount, StepTotalsQueue, type StepService } from './step_accounting';
@@ -104,7 +104,7 @@ export async function onStart(service: ServiceInstance): Promise<void> {
   const healthWriter = new HealthWriter(activityDatabase);
   const settings = await SettingsHelper.readSettings();
   // A failure here ends the start before anything listens or ticks; it reaches the host.
-  const today = await activityDatabase.fetchByDate(todayKey());
+  const today = await activityDatabase.fetchByDate(dayKey(ports().clock.now()));
   if (stopped) return;
 
   const stepService: StepService = {

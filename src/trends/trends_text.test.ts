@@ -1,6 +1,7 @@
 import { dayFromKey } from '../lib/date_key';
 import { periodOf, type TrendsRange } from './trends';
-import { formatChange, formatNumber, fullDate, periodTitle } from './trends_text';
+import { formatChange, formatNumber } from '../i18n/format';
+import { fullDate, periodTitle } from './trends_text';
 
 const period = (range: TrendsRange, key: string) => periodOf(range, dayFromKey(key));
 

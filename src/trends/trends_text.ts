@@ -1,85 +1,30 @@
 /**
- * The trends page's dates and numbers in the app's language, written by Intl: grouped numbers
- * ("9,230", "9.230"), signed percentages, month and weekday names, and the titles of periods.
+ * The trends page's texts in the app's language: the titles of periods, the change row, and the
+ * bars' axis labels, spoken labels and tooltips. Numbers and dates are written by i18n/format.
  */
-import type { Period } from './trends';
-
-interface TrendsFormats {
-  number: Intl.NumberFormat;
-  /** Signs its own changes where the engine has signDisplay; else a plain percentage. */
-  change: Intl.NumberFormat;
-  signsChanges: boolean;
-  longDate: Intl.DateTimeFormat;
-  fullDate: Intl.DateTimeFormat;
-  monthYear: Intl.DateTimeFormat;
-  year: Intl.DateTimeFormat;
-  weekday: Intl.DateTimeFormat;
-  narrowMonth: Intl.DateTimeFormat;
-}
-
-function changeFormat(locale: string): Pick<TrendsFormats, 'change' | 'signsChanges'> {
-  const options = { style: 'percent', maximumFractionDigits: 0 } as const;
-  const signed = new Intl.NumberFormat(locale, { ...options, signDisplay: 'exceptZero' });
-  // An engine without signDisplay (older Hermes) would write no plus sign.
-  if (signed.resolvedOptions().signDisplay === 'exceptZero') {
-    return { change: signed, signsChanges: true };
-  }
-  return { change: new Intl.NumberFormat(locale, options), signsChanges: false };
-}
-
-// Building a formatter costs far more than using one, and a language's never change.
-const formatsByLanguage = new Map<string, TrendsFormats>();
-
-function formatsFor(language: string): TrendsFormats {
-  const tag = language.replace(/_/g, '-');
-  let formats = formatsByLanguage.get(tag);
-  if (formats === undefined) {
-    const build = (locale: string): TrendsFormats => ({
-      number: new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
-      ...changeFormat(locale),
-      longDate: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }),
-      fullDate: new Intl.DateTimeFormat(locale, {
-        weekday: 'long',
-        day: 'numeric',
-        month: 'long',
-        year: 'numeric',
-      }),
-      monthYear: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
-      year: new Intl.DateTimeFormat(locale, { year: 'numeric' }),
-      weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
-      narrowMonth: new Intl.DateTimeFormat(locale, { month: 'narrow' }),
-    });
-    try {
-      formats = build(tag);
-    } catch {
-      // A tag Intl does not know (RangeError) falls back to English.
-      formats = build('en');
-    }
-    formatsByLanguage.set(tag, formats);
-  }
-  return formats;
-}
-
-/** A whole number grouped as the language writes it. */
-export function formatNumber(value: number, language: string): string {
-  return formatsFor(language).number.format(value);
-}
-
-/** A change as a signed whole percentage, e.g. "+12%" or "-4 %"; none that rounds to 0. */
-export function formatChange(ratio: number, language: string): string {
-  const { change, signsChanges } = formatsFor(language);
-  if (signsChanges) return change.format(ratio);
-  const percent = Math.round(ratio * 100);
-  if (percent === 0) return change.format(0);
-  return percent > 0 ? `+${change.format(ratio)}` : change.format(ratio);
-}
+import {
+  dateFormat,
+  formatChange,
+  formatDateAs,
+  formatNumber,
+  type Translate,
+} from '../i18n/format';
+import { ports } from '../platform/ports';
+import {
+  periodKey,
+  periodOf,
+  shiftPeriod,
+  type Period,
+  type TrendsBar,
+  type TrendsChange,
+  type TrendsRange,
+} from './trends';
 
 /** The period's title: the week's first and last day, the month and year, or the year. */
 export function periodTitle(period: Period, language: string): string {
-  const formats = formatsFor(language);
   switch (period.range) {
     case 'week': {
-      const { longDate } = formats;
+      const longDate = dateFormat(language, 'longDate');
       // formatRange leaves out what both ends share ("17–23 March 2025"); not every engine has it.
       if (typeof longDate.formatRange === 'function') {
         return longDate.formatRange(period.start, period.end);
@@ -87,33 +32,112 @@ export function periodTitle(period: Period, language: string): string {
       return `${longDate.format(period.start)} – ${longDate.format(period.end)}`;
     }
     case 'month':
-      return formats.monthYear.format(period.start);
+      return formatDateAs(period.start, language, 'monthYear');
     case 'year':
-      return formats.year.format(period.start);
+      return formatDateAs(period.start, language, 'year');
   }
 }
 
 /** A day in full, e.g. "Wednesday, 5 March 2025". */
 export function fullDate(day: Date, language: string): string {
-  return formatsFor(language).fullDate.format(day);
+  return formatDateAs(day, language, 'fullDate');
 }
 
 /** A day without its weekday, e.g. "March 29, 2025": the part of `fullDate` kept on one line. */
 export function longDate(day: Date, language: string): string {
-  return formatsFor(language).longDate.format(day);
+  return formatDateAs(day, language, 'longDate');
 }
 
-/** A month and its year, e.g. "March 2025". */
-export function monthYear(day: Date, language: string): string {
-  return formatsFor(language).monthYear.format(day);
+/** The change row: the signed percentage, its direction, and what it compares with or why none. */
+export function changeText(
+  change: TrendsChange,
+  period: Period,
+  language: string,
+  t: Translate,
+): { direction: 'up' | 'down' | 'flat'; value: string; detail: string } {
+  switch (change.kind) {
+    case 'no-earlier':
+      return { direction: 'flat', value: '', detail: t('trends.change_no_earlier') };
+    case 'no-steps-before':
+      return { direction: 'flat', value: '', detail: t('trends.change_no_steps') };
+    case 'no-record':
+      return { direction: 'flat', value: '', detail: t('trends.change_no_record') };
+    case 'change': {
+      const value = formatChange(change.ratio, language);
+      const rounded = Math.round(change.ratio * 100);
+      const direction = rounded > 0 ? 'up' : rounded < 0 ? 'down' : 'flat';
+      return { direction, value, detail: comparedWith(period, language, t) };
+    }
+  }
 }
 
-/** The abbreviated weekday, e.g. "Mon". */
-export function shortWeekday(day: Date, language: string): string {
-  return formatsFor(language).weekday.format(day);
+/** "vs last week" for the current week, else the period before by its name. */
+function comparedWith(period: Period, language: string, t: Translate): string {
+  const before = shiftPeriod(period, -1);
+  switch (period.range) {
+    case 'week': {
+      const current = periodKey(period) === periodKey(periodOf('week', ports().clock.now()));
+      return t(current ? 'trends.vs_last_week' : 'trends.vs_week_before');
+    }
+    case 'month':
+      return t('trends.vs_period', { period: formatDateAs(before.start, language, 'monthYear') });
+    case 'year':
+      return t('trends.vs_period', { period: periodTitle(before, language) });
+  }
 }
 
-/** The month's shortest name, e.g. "M" or "3月". */
-export function narrowMonth(day: Date, language: string): string {
-  return formatsFor(language).narrowMonth.format(day);
+/** Days of a month whose number stands under the chart. */
+const LABELLED_DAYS = new Set([1, 5, 10, 15, 20, 25, 30]);
+
+/** What stands under a bar: the weekday, some days of the month, the month's letter. */
+export function axisLabel(bar: TrendsBar, range: TrendsRange, language: string): string {
+  switch (range) {
+    case 'week':
+      return formatDateAs(bar.day, language, 'weekday');
+    case 'month':
+      return LABELLED_DAYS.has(bar.day.getDate()) ? String(bar.day.getDate()) : '';
+    case 'year':
+      return formatDateAs(bar.day, language, 'narrowMonth');
+  }
+}
+
+/** What a screen reader says of a bar. */
+export function barLabel(bar: TrendsBar, isYear: boolean, language: string, t: Translate): string {
+  const steps = formatNumber(bar.steps ?? 0, language);
+  const goal = formatNumber(bar.goal ?? 0, language);
+  if (isYear) {
+    const month = formatDateAs(bar.day, language, 'monthYear');
+    if (bar.missing) return t('trends.bar_month_none', { month });
+    return t(bar.reached ? 'trends.bar_month_reached' : 'trends.bar_month_missed', {
+      month,
+      steps,
+      goal,
+    });
+  }
+  const date = fullDate(bar.day, language);
+  if (bar.missing) return t('trends.bar_day_none', { date });
+  return t(bar.reached ? 'trends.bar_day_reached' : 'trends.bar_day_missed', {
+    date,
+    steps,
+    goal,
+  });
+}
+
+/** The tooltip of a touched bar. */
+export function barTooltip(
+  bar: TrendsBar,
+  isYear: boolean,
+  language: string,
+  t: Translate,
+): { title: string; detail: string } {
+  const title = isYear ? formatDateAs(bar.day, language, 'monthYear') : fullDate(bar.day, language);
+  if (bar.missing || bar.steps === null) return { title, detail: t('trends.no_record') };
+  const values = {
+    steps: formatNumber(bar.steps, language),
+    goal: formatNumber(bar.goal ?? 0, language),
+  };
+  return {
+    title,
+    detail: t(isYear ? 'trends.tooltip_month' : 'trends.tooltip_day', values),
+  };
 }

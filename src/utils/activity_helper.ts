@@ -1,5 +1,6 @@
 /** Writes a day's step increments, creating the day's row when it has none. */
 import { ActivityDatabase } from '../database/activity_database';
+import { announceDaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
 import { Activity } from '../models/activity';
 import type { HourActivity } from '../models/hour_activity';
@@ -19,7 +20,8 @@ export class ActivityHelper {
    * `goal`; an existing row has its steps raised and keeps its goal, which only the settings tab
    * changes. The increment also goes to the local hour of `date`, and `active` seconds to the
    * hours they fell in, in the same transaction as the day's row: both are stored or neither.
-   * No read. Yields the row as written, or null when the write failed.
+   * No read. Yields the row as written, or null when the write failed; a write that stored
+   * something is announced as a change of the day.
    */
   static async writeSteps(
     increment: number,
@@ -39,12 +41,18 @@ export class ActivityHelper {
     };
     hourOf(date.getHours()).steps += increment;
     for (const { hour, seconds } of active) hourOf(hour).activeSeconds += seconds;
-    return ActivityHelper.activityDatabase.creditSteps(
-      dayKey(date),
+    const day = dayKey(date);
+    const written = await ActivityHelper.activityDatabase.creditSteps(
+      day,
       goal,
       increment,
       today !== null,
       [...hours.values()].sort((a, b) => a.hour - b.hour),
     );
+    // An event that brought nothing to a stored row changed nothing that a view shows.
+    if (written !== null && (today === null || increment > 0 || active.length > 0)) {
+      announceDaysChanged({ dates: [day], cause: 'steps' });
+    }
+    return written;
   }
 }

@@ -1,8 +1,6 @@
 /** Reads and writes the settings record under the preference "settings". */
 import { Settings } from '../models/settings';
-import { ports } from '../platform/ports';
-
-const SETTINGS_KEY = 'settings';
+import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
 
 export class SettingsHelper {
   /**
@@ -10,7 +8,7 @@ export class SettingsHelper {
    * record's JSON encoded once more as a JSON string, so reading decodes twice.
    */
   static async readSettings(): Promise<Settings> {
-    const stored = await ports().preferences.getString(SETTINGS_KEY);
+    const stored = await readPreference(PREFERENCES.settings);
     if (stored === null) return Settings.defaults;
     try {
       const inner: unknown = JSON.parse(stored);
@@ -23,6 +21,6 @@ export class SettingsHelper {
   }
 
   static async writeSettings(settings: Settings): Promise<void> {
-    await ports().preferences.setString(SETTINGS_KEY, JSON.stringify(settings.toJson()));
+    await writePreference(PREFERENCES.settings, JSON.stringify(settings.toJson()));
   }
 }

@@ -9,6 +9,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { reachedGoalColor } from '../utils/color_helper';
 import { SmallRing } from './calendar_item';
 import { StaticListItem } from './static_list_item';
+import { formatShare } from '../i18n/format';
 
 /** The share read out for the ring: 100 only once reached, so one step short says 99. */
 export function spokenPercent({ value, points }: { value: number; points: number }): number {
@@ -33,7 +34,7 @@ export function AchievementListTile({ achievement }: { achievement: Achievement 
         min: 0,
         max: 100,
         now: percent,
-        text: new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(percent / 100),
+        text: formatShare(percent / 100, i18n.language),
       }}
       title={achievement.title}
       titleStyle={{ color: theme.app.listText }}

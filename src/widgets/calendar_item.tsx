@@ -12,7 +12,8 @@ import { Text } from 'react-native-paper';
 
 import type { Activity } from '../models/activity';
 import { useAppTheme } from '../utils/app_theme';
-import { dayKey, todayKey } from '../lib/date_key';
+import { dayKey } from '../lib/date_key';
+import { ports } from '../platform/ports';
 import { GoalStar } from './goal_star';
 import { Ring, withOpacity } from './ring';
 import { spokenDate } from './week_calendar';
@@ -92,7 +93,7 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
   const steps = activity?.steps ?? 0;
   const goal = activity?.goal ?? EMPTY_DAY_GOAL;
   // Keys order like dates; a later key is a day still to come in the local calendar.
-  const locked = key > todayKey();
+  const locked = key > dayKey(ports().clock.now());
   const date = spokenDate(day, i18n.language);
   // A day to come is not a missed goal.
   const label = locked

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ActivityDatabase } from '../database/activity_database';
+import { ActivityHelper } from '../utils/activity_helper';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { TodaySummary } from './today_summary';
@@ -39,9 +40,12 @@ describe('today’s line under the ring', () => {
     await waitFor(() => expect(screen.getByTestId('today-summary')).toHaveTextContent(line));
 
     // The service counts on: the row and its hour grow together, then the count arrives.
-    await store().creditSteps('2024-05-10', 8000, 5000, true, [
-      { hour: 15, steps: 5000, activeSeconds: 30 * 60 },
-    ]);
+    const row = await store().fetchByDate('2024-05-10');
+    await act(() =>
+      ActivityHelper.writeSteps(5000, 8000, new Date('2024-05-10T15:00:00'), row, [
+        { hour: 15, seconds: 30 * 60 },
+      ]),
+    );
     act(() => report(10000));
     await waitFor(() =>
       expect(screen.getByTestId('today-summary')).toHaveTextContent(/263 kcal · 42 min$/),

@@ -1,20 +1,17 @@
 /**
  * Today's distance, calories and active minutes in one line under the ring ("3.2 km · 140 kcal ·
- * 35 min"), following the steps it is given; a tap opens today's page.
+ * 35 min"), following the steps it is given and today's hours as they are written; a tap opens
+ * today's page.
  */
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  caloriesKcal,
-  distanceMeters,
-  formatActiveMinutes,
-  formatCalories,
-  formatDistance,
-} from '../lib/body_metrics';
-import { todayKey } from '../lib/date_key';
+import { formatActiveMinutes, formatCalories, formatDistance } from '../i18n/format';
+import { caloriesKcal, distanceMeters } from '../lib/body_metrics';
+import { dayKey } from '../lib/date_key';
 import { usePages } from '../pages';
+import { ports } from '../platform/ports';
 import { useBody } from '../providers/body_provider';
 import { useDayHours } from '../providers/day_activity';
 import { useAppTheme } from '../utils/app_theme';
@@ -25,9 +22,9 @@ export function TodaySummary(props: { steps: number; style?: StyleProp<ViewStyle
   const theme = useAppTheme();
   const pages = usePages();
   const body = useBody();
-  const today = todayKey();
-  // Asked again with every count the service reports: its hours are written with the day's row.
-  const hours = useDayHours(today, props.steps);
+  const today = dayKey(ports().clock.now());
+  // Read again whenever the service credits the day: its hours are written with the day's row.
+  const hours = useDayHours(today);
   const activeSeconds =
     hours?.key === today && hours.hours !== null
       ? hours.hours.reduce((sum, hour) => sum + hour.activeSeconds, 0)

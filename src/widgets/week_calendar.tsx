@@ -32,6 +32,7 @@ import {
 import { dayKey } from '../lib/date_key';
 import { swipeDirection } from '../lib/swipe';
 import { allFit, fittingMultiplier } from '../lib/text_fit';
+import { formatDateAs } from '../i18n/format';
 
 export interface WeekCalendarProps {
   firstDay: Date;
@@ -59,55 +60,24 @@ export function WeekCell({ children }: { children: ReactNode }) {
   return <View style={styles.cell}>{children}</View>;
 }
 
-interface LocaleFormats {
-  monthYear: Intl.DateTimeFormat;
-  weekday: Intl.DateTimeFormat;
-  narrowWeekday: Intl.DateTimeFormat;
-  longDate: Intl.DateTimeFormat;
-}
-
-// Building a formatter is far dearer than using one; a locale's never change.
-const formatsByLocale = new Map<string, LocaleFormats>();
-
-function formatsFor(locale: string): LocaleFormats {
-  const tag = locale.replace(/_/g, '-');
-  let formats = formatsByLocale.get(tag);
-  if (formats === undefined) {
-    const build = (language: string): LocaleFormats => ({
-      monthYear: new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long' }),
-      weekday: new Intl.DateTimeFormat(language, { weekday: 'short' }),
-      narrowWeekday: new Intl.DateTimeFormat(language, { weekday: 'narrow' }),
-      longDate: new Intl.DateTimeFormat(language, { dateStyle: 'full' }),
-    });
-    try {
-      formats = build(tag);
-    } catch {
-      // A tag Intl does not know (RangeError) falls back to English names.
-      formats = build('en');
-    }
-    formatsByLocale.set(tag, formats);
-  }
-  return formats;
-}
-
 /** Month and year in the locale, e.g. "September 2023" or "2023年9月". */
 export function monthYearTitle(day: Date, locale: string): string {
-  return formatsFor(locale).monthYear.format(day);
+  return formatDateAs(day, locale, 'monthYear');
 }
 
 /** The abbreviated weekday in the locale, e.g. "Mon" or "Mo". */
 export function weekdayName(day: Date, locale: string): string {
-  return formatsFor(locale).weekday.format(day);
+  return formatDateAs(day, locale, 'weekday');
 }
 
 /** The shortest weekday in the locale, e.g. "M" or "月", where the abbreviation does not fit. */
 export function narrowWeekdayName(day: Date, locale: string): string {
-  return formatsFor(locale).narrowWeekday.format(day);
+  return formatDateAs(day, locale, 'narrowWeekday');
 }
 
 /** The full date in the locale, for screen readers. */
 export function spokenDate(day: Date, locale: string): string {
-  return formatsFor(locale).longDate.format(day);
+  return formatDateAs(day, locale, 'spokenDate');
 }
 
 /** Where a page that a chevron brings in starts, as a share of the width. */

@@ -145,7 +145,7 @@ describe('a read that ends early', () => {
     });
     const { source, reads } = recorded(tgz);
     fakes.files.willPick('takeout.tgz', source);
-    const backup = new BackupNotifier(undefined, everyPause);
+    const backup = new BackupNotifier(everyPause);
 
     const picking = backup.pickAndPreview(8000);
     await new Promise((resolve) => setTimeout(resolve, 5));

@@ -3,8 +3,8 @@
  * phone (Android 14 and later for exact alarms), every permission starts denied and a request
  * grants it; a permission blocked for good answers blocked at once.
  */
-import { MemoryPermissions } from './memory/memory_permissions';
-import type { PermissionName, PermissionStatus, Permissions } from './permissions';
+import { MemoryPermissions } from '../../platform/memory/memory_permissions';
+import type { PermissionName, PermissionStatus, Permissions } from '../../platform/permissions';
 
 export const permissionNames: readonly PermissionName[] = [
   'activityRecognition',

@@ -1,7 +1,7 @@
-import { Simulator } from '../simulator/simulator';
-import { createFakePorts } from '../testing/fake_ports';
-import type { PickedFile } from './files';
-import { SimulatedFiles } from './files_web';
+import { Simulator } from '../../simulator/simulator';
+import { createFakePorts } from '../../testing/fake_ports';
+import type { PickedFile } from '../../platform/files';
+import { SimulatedFiles } from './files';
 
 const pickOptions = { mimeTypes: ['text/csv'], maxBytes: 100 };
 

@@ -1,12 +1,13 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { closeAllDatabases } from '../database/database_facility';
+import { announceDaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
 import { applyImport, previewImport } from '../services/history_import';
 import { readWidget } from '../platform/memory/memory_home_widget';
 import { daysAgo } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { useHomeWidgetFollows } from './use_home_widget';
+import { useHomeWidgetFollows } from './home_widget_follows';
 
 let fakes: ReturnType<typeof createFakePorts>;
 
@@ -38,11 +39,13 @@ describe('the interface’s redraws of the widget', () => {
     await waitFor(() => expect(fakes.homeWidget.drawn).toHaveLength(2));
   });
 
-  it('redraw it after an import that wrote days, with the imported day', async () => {
+  it('redraw it after an import that wrote days, with the imported day, and not for counted steps', async () => {
     const { unmount } = renderHook(() => useHomeWidgetFollows(true, 'en'));
     const store = activityStore();
     const nothing = await previewImport(store, 'plain', [], 8000);
     await applyImport(store, nothing);
+    // The tracking service's steps reach the widget through its own schedule.
+    announceDaysChanged({ dates: [daysAgo(0)], cause: 'steps' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fakes.homeWidget.drawn).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { parseLocalDateTime, SimulatedClock } from './clock_web';
+import { parseLocalDateTime, SimulatedClock } from './clock';
 
 describe('parseLocalDateTime', () => {
   it.each([

@@ -1,5 +1,9 @@
-import type { NotificationChannel, ScheduledReminder, ShownNotification } from './notifications';
-import { nextDailyMoment, PageNotifications, type NotificationMirror } from './notifications_web';
+import type {
+  NotificationChannel,
+  ScheduledReminder,
+  ShownNotification,
+} from '../../platform/notifications';
+import { nextDailyMoment, PageNotifications, type NotificationMirror } from './notifications';
 
 const channel: NotificationChannel = {
   id: 'reminder_notifications',

@@ -5,10 +5,14 @@
  * the host shows the initial notification while the service runs. A page reload is a new
  * process, in which the service is not running.
  */
-import { MemoryServiceHost } from './memory/memory_service_host';
-import type { NotificationChannel } from './notifications';
-import type { PageNotifications } from './notifications_web';
-import type { RestartRecord, ServiceConfiguration, ServiceHost } from './service_host';
+import { MemoryServiceHost } from '../../platform/memory/memory_service_host';
+import type { NotificationChannel } from '../../platform/notifications';
+import type { PageNotifications } from './notifications';
+import type {
+  RestartRecord,
+  ServiceConfiguration,
+  ServiceHost,
+} from '../../platform/service_host';
 
 export class PageServiceHost extends MemoryServiceHost implements ServiceHost {
   /**

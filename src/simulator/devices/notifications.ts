@@ -3,14 +3,14 @@
  * notifications that the simulator displays and delivers. Where the browser has already granted
  * notifications, each shown one is mirrored there too; this adapter never asks for that.
  */
-import { formatDate } from '../lib/date_format';
-import { MemoryNotifications } from './memory/memory_notifications';
+import { formatDate } from '../../lib/date_format';
+import { MemoryNotifications } from '../../platform/memory/memory_notifications';
 import type {
   NotificationChannel,
   Notifications,
   ScheduledReminder,
   ShownNotification,
-} from './notifications';
+} from '../../platform/notifications';
 
 /** One entry of the simulator's list. */
 export interface ListedNotification {

@@ -1,4 +1,4 @@
-import { SimulatedPermissions } from './permissions_web';
+import { SimulatedPermissions } from './permissions';
 
 describe('SimulatedPermissions', () => {
   it('starts like a fresh phone: denied, and a request grants', async () => {

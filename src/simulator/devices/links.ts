@@ -2,8 +2,8 @@
  * The `links` adapter of the web build: every opened address is recorded for the simulator;
  * web addresses also open in a new tab, except under automation (tests read the record).
  */
-import { MemoryLinks } from './memory/memory_links';
-import type { Links } from './links';
+import { MemoryLinks } from '../../platform/memory/memory_links';
+import type { Links } from '../../platform/links';
 
 export function underAutomation(): boolean {
   return typeof navigator !== 'undefined' && navigator.webdriver === true;

@@ -1,6 +1,6 @@
-import { PageNotifications } from './notifications_web';
-import type { ServiceConfiguration, ServiceInstance } from './service_host';
-import { PageServiceHost } from './service_host_web';
+import { PageNotifications } from './notifications';
+import type { ServiceConfiguration, ServiceInstance } from '../../platform/service_host';
+import { PageServiceHost } from './service_host';
 
 function configuration(onStart: ServiceConfiguration['onStart']): ServiceConfiguration {
   return {

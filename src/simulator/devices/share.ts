@@ -2,9 +2,9 @@
  * The `share` adapter of the web build: every shared text is recorded for the simulator; the
  * browser's share sheet opens too where there is one, except under automation.
  */
-import { MemoryShare } from './memory/memory_share';
-import { underAutomation } from './links_web';
-import type { Share, ShareAnchor } from './share';
+import { MemoryShare } from '../../platform/memory/memory_share';
+import { underAutomation } from './links';
+import type { Share, ShareAnchor } from '../../platform/share';
 
 type ShareSheet = (text: string) => Promise<void>;
 

@@ -1,11 +1,12 @@
-import { closeAllDatabases } from '../database/database_facility';
-import type { TextStorage } from '../simulator/phone_state';
-import { Simulator } from '../simulator/simulator';
-import { createFakePorts } from '../testing/fake_ports';
-import { initializeService } from '../tracking/tracking_service';
-import { HEALTH_SHARING_KEY, healthWritesSettled } from '../services/health_sharing';
-import type { HealthStepsRecord } from './health';
-import { ports } from './ports';
+import { closeAllDatabases } from '../../database/database_facility';
+import type { TextStorage } from '../../simulator/phone_state';
+import { Simulator } from '../../simulator/simulator';
+import { createFakePorts } from '../../testing/fake_ports';
+import { initializeService } from '../../tracking/tracking_service';
+import { healthWritesSettled } from '../../services/health_sharing';
+import type { HealthStepsRecord } from '../../platform/health';
+import { ports } from '../../platform/ports';
+import { PREFERENCES } from '../../platform/preference_table';
 
 class MemoryStorage implements TextStorage {
   readonly items = new Map<string, string>();
@@ -152,7 +153,7 @@ describe('the simulated Health Connect', () => {
     control.setPermission('health.WRITE_STEPS', 'granted');
     await initializeService();
     await simulator.serviceHost.startService();
-    await ports().preferences.setInt(HEALTH_SHARING_KEY, 1);
+    await ports().preferences.setInt(PREFERENCES.healthSharing.key, 1);
 
     await control.walk(500);
     await control.walk(64);

@@ -1,5 +1,5 @@
-import { SimulatedLinks } from './links_web';
-import { SimulatedShare } from './share_web';
+import { SimulatedLinks } from './links';
+import { SimulatedShare } from './share';
 
 describe('SimulatedLinks', () => {
   it('records every address and opens only web ones in the browser', async () => {

@@ -2,8 +2,8 @@
  * The `home_widget` adapter of the web build: the simulated phone's home screen, with one widget
  * "Today" on it, drawn by the simulator from the same tree the phone's library gets.
  */
-import type { WidgetRequestKind, WidgetSize, WidgetTaskHandler } from './home_widget';
-import { MemoryHomeWidget, type DrawnWidget } from './memory/memory_home_widget';
+import type { WidgetRequestKind, WidgetSize, WidgetTaskHandler } from '../../platform/home_widget';
+import { MemoryHomeWidget, type DrawnWidget } from '../../platform/memory/memory_home_widget';
 
 export const widgetCells = ['2x1', '4x2'] as const;
 export type WidgetCells = (typeof widgetCells)[number];

@@ -4,9 +4,9 @@
  * else opens the browser's file input; the file chosen there is read a slice at a time
  * (`File.slice`), never whole.
  */
-import { blobSource, type ByteSource } from '../lib/byte_source';
-import { MemoryFiles } from './memory/memory_files';
-import type { Files, PickedFile, PickOptions, SavedTextFile } from './files';
+import { blobSource, type ByteSource } from '../../lib/byte_source';
+import { MemoryFiles } from '../../platform/memory/memory_files';
+import type { Files, PickedFile, PickOptions, SavedTextFile } from '../../platform/files';
 
 type Browser = {
   download(file: SavedTextFile): void;

@@ -2,17 +2,17 @@
  * The `health` adapter of the web build: the simulated phone's own Health Connect. Like a
  * fresh phone, it is available, its three permissions start denied and a request grants them.
  */
-import { isCalendarDay } from '../lib/date_key';
+import { isCalendarDay } from '../../lib/date_key';
 import {
   healthAvailabilities,
   healthPermissions,
   type HealthAvailability,
   type HealthPermission,
   type HealthStepsRecord,
-} from './health';
-import { MemoryHealth, type StoredHealthRecord } from './memory/memory_health';
-import type { PermissionStatus } from './permissions';
-import { isPermissionStatus } from './permissions_web';
+} from '../../platform/health';
+import { MemoryHealth, type StoredHealthRecord } from '../../platform/memory/memory_health';
+import type { PermissionStatus } from '../../platform/permissions';
+import { isPermissionStatus } from './permissions';
 
 /** The names under which the simulator's `setPermission` reaches these permissions. */
 export type HealthPermissionName = `health.${HealthPermission}`;

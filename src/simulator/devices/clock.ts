@@ -1,6 +1,6 @@
 /** The `clock` adapter of the web build: the real clock, or a moment the simulator fixed. */
-import { MemoryClock } from './memory/memory_clock';
-import type { Clock } from './clock';
+import { MemoryClock } from '../../platform/memory/memory_clock';
+import type { Clock } from '../../platform/clock';
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/;
 const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})$/;

@@ -4,8 +4,8 @@
  * phone may have no step counter at all: then it says so, a subscription hears an error, and
  * nobody can walk on it.
  */
-import { MemoryStepSensor } from './memory/memory_step_sensor';
-import type { StepSensor } from './step_sensor';
+import { MemoryStepSensor } from '../../platform/memory/memory_step_sensor';
+import type { StepSensor } from '../../platform/step_sensor';
 
 export class SimulatedStepSensor extends MemoryStepSensor implements StepSensor {
   private runningTotal: number;

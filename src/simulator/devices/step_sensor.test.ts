@@ -1,4 +1,4 @@
-import { SimulatedStepSensor } from './step_sensor_web';
+import { SimulatedStepSensor } from './step_sensor';
 
 describe('SimulatedStepSensor', () => {
   it('raises the running total and delivers it to every subscriber', async () => {
