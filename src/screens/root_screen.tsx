@@ -98,20 +98,22 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   const _initialize = useCallback(() => todayHolder.refresh(), [todayHolder]);
 
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // A failed first read leaves the spinner; the next tab tap or back reads again.
-    todayHolder.refresh().catch(() => {});
+    todayHolder.refresh().then(
+      // Once today shows, the other tabs' code follows; one that did not arrive is asked for
+      // again when its tab is opened.
+      () => {
+        timer = setTimeout(() => {
+          ActivitiesTab.load().catch(() => {});
+          SettingsTab.load().catch(() => {});
+        }, TABS_PRELOAD_DELAY_MS);
+      },
+      () => {},
+    );
+    return () => clearTimeout(timer);
   }, [todayHolder]);
 
-  const todayShown = useToday().today !== null;
-  useEffect(() => {
-    if (!todayShown) return;
-    const timer = setTimeout(() => {
-      // A tab whose code did not arrive is asked for again when it is opened.
-      ActivitiesTab.load().catch(() => {});
-      SettingsTab.load().catch(() => {});
-    }, TABS_PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [todayShown]);
 
   const onTabPress = useCallback(
     async (index: number) => {
