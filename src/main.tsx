@@ -21,6 +21,7 @@ import { DatabaseService } from './database/database_service';
 import { useHomeWidgetFollows } from './home_widget/use_home_widget';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
+import { NotificationLinkOpener } from './screens/notification_link_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { ports } from './platform/ports';
 import { appContainer, ProviderScope } from './providers/provider';
@@ -186,6 +187,7 @@ export function App() {
             <>
               <RootScreen isRunning={isRunning} />
               <HealthRationaleOpener />
+              <NotificationLinkOpener />
               <RestoredStoreNotice />
             </>
           )}

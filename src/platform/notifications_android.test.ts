@@ -94,6 +94,11 @@ class FakeNotificationLibrary implements NotificationLibrary {
     return notification.id!;
   };
   getTriggerNotifications = async () => [...this.triggers.values()];
+  initial: { notification: Notification; pressAction: { id: string } } | null = null;
+  getInitialNotification = async () => this.initial;
+  cancelNotification = async (id: string) => {
+    this.triggers.delete(id);
+  };
   cancelAllNotifications = async () => {
     this.cancelled += 1;
     this.triggers.clear();

@@ -114,23 +114,30 @@ export function toLibraryNotification(notification: ShownNotification): Notifica
         : { progress: toLibraryProgress(notification.progress) }),
       pressAction: OPEN_APP,
     },
+    ...(notification.link === undefined ? {} : { data: { link: notification.link } }),
   };
 }
 
-/** The first moment after `now` at the same local time of day as `timestamp`. */
-export function nextOccurrence(timestamp: number, now: number): number {
+/**
+ * The first moment after `now` at the same local time of day as `timestamp`, `days` whole days
+ * apart (7 for a weekly one, which keeps its weekday).
+ */
+export function nextOccurrence(timestamp: number, now: number, days = 1): number {
   const next = new Date(timestamp);
-  if (timestamp <= now) next.setDate(next.getDate() + Math.floor((now - timestamp) / DAY_MS));
+  if (timestamp <= now) {
+    next.setDate(next.getDate() + days * Math.floor((now - timestamp) / (days * DAY_MS)));
+  }
   // Whole local days, as the library repeats, so a change of daylight saving time keeps the hour.
-  while (next.getTime() <= now) next.setDate(next.getDate() + 1);
+  while (next.getTime() <= now) next.setDate(next.getDate() + days);
   return next.getTime();
 }
 
-/** The next moment at `hour`:`minute` local time after `now`. */
-export function nextDailyMoment(hour: number, minute: number, now: number): number {
-  const today = new Date(now);
-  today.setHours(hour, minute, 0, 0);
-  return nextOccurrence(today.getTime(), now);
+/** The next moment at `hour`:`minute` local time after `now`, on `weekday` if given. */
+export function nextDailyMoment(hour: number, minute: number, now: number, weekday?: number): number {
+  const first = new Date(now);
+  first.setHours(hour, minute, 0, 0);
+  if (weekday !== undefined) first.setDate(first.getDate() + ((weekday - first.getDay() + 7) % 7));
+  return nextOccurrence(first.getTime(), now, weekday === undefined ? 1 : 7);
 }
 
 export function toLibraryReminder(
@@ -139,6 +146,7 @@ export function toLibraryReminder(
   now: number,
 ): { notification: Notification; trigger: Trigger } {
   const { channel } = reminder;
+  const weekly = reminder.weekday !== undefined;
   return {
     notification: {
       id: String(reminder.id),
@@ -149,6 +157,8 @@ export function toLibraryReminder(
         hour: String(reminder.hour),
         minute: String(reminder.minute),
         channel: JSON.stringify(channel),
+        ...(weekly ? { weekday: String(reminder.weekday) } : {}),
+        ...(reminder.link === undefined ? {} : { link: reminder.link }),
       },
       android: {
         channelId: channel.id,
@@ -164,12 +174,17 @@ export function toLibraryReminder(
     trigger: {
       type: TriggerType.TIMESTAMP,
       // The library takes only future moments; a past one fires first on its next day.
-      timestamp: nextOccurrence(reminder.timestamp, now),
-      repeatFrequency: RepeatFrequency.DAILY,
+      timestamp: nextOccurrence(reminder.timestamp, now, weekly ? 7 : 1),
+      repeatFrequency: weekly ? RepeatFrequency.WEEKLY : RepeatFrequency.DAILY,
       // Inexact and allowed while the phone idles: needs no exact-alarm permission.
       alarmManager: { type: AlarmType.SET_AND_ALLOW_WHILE_IDLE },
     },
   };
+}
+
+function linkOf(notification: Notification): string | null {
+  const link = notification.data?.link;
+  return typeof link === 'string' ? link : null;
 }
 
 function isChannel(value: unknown): value is NotificationChannel {
@@ -210,13 +225,17 @@ export function fromLibraryReminder(
   const hour = Number(data.hour);
   const minute = Number(data.minute);
   const channel = parseChannel(data.channel);
+  const weekday = data.weekday === undefined ? undefined : Number(data.weekday);
   if (!Number.isInteger(id) || !Number.isInteger(hour) || !Number.isInteger(minute) || !channel) {
+    return null;
+  }
+  if (weekday !== undefined && !(Number.isInteger(weekday) && weekday >= 0 && weekday <= 6)) {
     return null;
   }
   const timestamp =
     trigger?.type === TriggerType.TIMESTAMP && trigger.timestamp > now
       ? trigger.timestamp
-      : nextDailyMoment(hour, minute, now);
+      : nextDailyMoment(hour, minute, now, weekday);
   return {
     id,
     title: notification.title ?? '',
@@ -224,7 +243,9 @@ export function fromLibraryReminder(
     channel,
     hour,
     minute,
+    ...(weekday === undefined ? {} : { weekday }),
     timestamp,
+    ...(typeof data.link === 'string' ? { link: data.link } : {}),
   };
 }
 
@@ -235,7 +256,9 @@ export type NotificationLibrary = Pick<
   | 'displayNotification'
   | 'createTriggerNotification'
   | 'getTriggerNotifications'
+  | 'cancelNotification'
   | 'cancelAllNotifications'
+  | 'getInitialNotification'
 >;
 
 export interface AndroidNotifications extends Notifications {
@@ -248,7 +271,7 @@ export function createAndroidNotifications(
   now: () => number = Date.now,
 ): AndroidNotifications {
   let defaultIcon = LAUNCHER_ICON;
-  let onTap: () => void = () => undefined;
+  let onTap: (link: string | null) => void = () => undefined;
   // Channels known to exist; a channel is never deleted, so each is checked once per process.
   const channels = new Set<string>();
   const deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
@@ -267,6 +290,9 @@ export function createAndroidNotifications(
     async initialize(options) {
       defaultIcon = options.defaultIcon;
       onTap = options.onTap;
+      // A tap that launched the app from nothing comes only this way, not as an event.
+      const initial = await library.getInitialNotification();
+      if (initial) onTap(linkOf(initial.notification));
     },
     createChannel,
     async show(notification) {
@@ -293,10 +319,11 @@ export function createAndroidNotifications(
         deliveredListeners.delete(listener);
       };
     },
+    cancel: (id) => library.cancelNotification(String(id)),
     cancelAll: () => library.cancelAllNotifications(),
     handleEvent({ type, detail }) {
       if (type === EventType.PRESS) {
-        onTap();
+        onTap(detail.notification ? linkOf(detail.notification) : null);
         return;
       }
       if (type !== EventType.DELIVERED || !detail.notification) return;

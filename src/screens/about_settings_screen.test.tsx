@@ -58,7 +58,12 @@ describe('AboutSettingsScreen', () => {
     await renderAbout();
     await waitFor(() => expect(entries()).toContain('about-rate-us'));
     const rows = screen.getAllByTestId(/^about-/).map((entry) => entry.props.testID);
-    expect(rows.at(-1)).toBe('about-calories-formula');
+    // The privacy page and the licences come after it.
+    expect(rows.filter((id) => !id.endsWith('-content')).slice(-3)).toEqual([
+      'about-calories-formula',
+      'about-privacy',
+      'about-licences',
+    ]);
     expect(screen.getByTestId('about-calories-formula')).toHaveTextContent(/ACSM/);
   });
 

@@ -128,6 +128,20 @@ export function AboutSettingsScreen() {
         title={t('body.formula')}
         testID="about-calories-formula"
       />
+      <SettingsTile
+        icon="privacy-tip"
+        title={t('history.privacy')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Privacy')}
+        testID="about-privacy"
+      />
+      <SettingsTile
+        icon="description"
+        title={t('history.licences')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Licences')}
+        testID="about-licences"
+      />
     </SettingsPage>
   );
 }

@@ -16,10 +16,21 @@ import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
 import { useWeekRows } from '../providers/week_provider';
+import {
+  calendarViewProvider,
+  useCalendarView,
+  useFirstStoredDay,
+  useMonthRows,
+  type CalendarView,
+} from '../providers/month_provider';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
 import { wordFittingMultiplier } from '../lib/text_fit';
-import { dayKey } from '../lib/date_key';
+import { dayKey, todayKey } from '../lib/date_key';
+import { monthBounds } from '../lib/month_grid';
+import { firstDayOfWeek } from '../lib/week_start';
+import { SegmentedChoice } from '../ui/segmented_choice';
+import { MonthCalendar } from '../widgets/month_calendar';
 import { CalendarItem } from '../widgets/calendar_item';
 import { PageBar } from '../widgets/page_bar';
 import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
@@ -34,6 +45,8 @@ export function ActivitiesScreen() {
   const statistics = useStatistics();
   const statisticsNotifier = useNotifier(statisticsProvider);
   const [focusedDay, setFocusedDay] = useState(() => ports().clock.now());
+  const view = useCalendarView();
+  const viewNotifier = useNotifier(calendarViewProvider);
 
   useEffect(() => {
     // Fresh figures for every visit; the holder publishes them when they arrive.
@@ -46,18 +59,22 @@ export function ActivitiesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       <PageBar title={t('common.activities')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <WeekCalendar
-          testID="calendar"
-          firstDay={calendarFirstDay()}
-          lastDay={today}
-          focusedDay={focusedDay}
-          locale={i18n.language}
-          onPageChanged={setFocusedDay}
-          onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
-          renderWeek={(monday, days) => (
-            <CalendarWeek monday={monday} days={days} darkMode={darkMode} />
-          )}
-        />
+        <CalendarViewChoice view={view} onChange={(chosen) => viewNotifier.choose(chosen)} />
+        {view === 'week' && (
+          <WeekCalendar
+            testID="calendar"
+            firstDay={calendarFirstDay()}
+            lastDay={today}
+            focusedDay={focusedDay}
+            locale={i18n.language}
+            onPageChanged={setFocusedDay}
+            onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
+            renderWeek={(monday, days) => (
+              <CalendarWeek monday={monday} days={days} darkMode={darkMode} />
+            )}
+          />
+        )}
+        {view === 'month' && <CalendarMonth darkMode={darkMode} today={today} />}
         <View style={styles.gap} />
         <Divider />
         <List.Item
@@ -120,8 +137,94 @@ function CalendarWeek(props: { monday: Date; days: readonly WeekDay[]; darkMode:
   ));
 }
 
+/** The week or the month, radio-like; the week comes first. */
+function CalendarViewChoice(props: {
+  view: CalendarView;
+  onChange: (view: CalendarView) => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.viewChoice}>
+      <SegmentedChoice
+        value={props.view}
+        onChange={(view) => {
+          props.onChange(view).catch(() => {});
+        }}
+        accessibilityLabel={t('history.calendar_view')}
+        choices={[
+          { value: 'week', label: t('history.week_view'), testID: 'calendar-view-week' },
+          { value: 'month', label: t('history.month_view'), testID: 'calendar-view-month' },
+        ]}
+        checkedColor={theme.colors.onSecondaryContainer}
+        uncheckedColor={theme.app.text}
+      />
+    </View>
+  );
+}
+
+/**
+ * The month view: opens on the current month and pages back to the month of the first stored
+ * day; each page's rows are read in one statement.
+ */
+function CalendarMonth(props: { darkMode: boolean; today: Date }) {
+  const { i18n } = useTranslation();
+  const theme = useAppTheme();
+  const pages = usePages();
+  const firstStored = useFirstStoredDay();
+  const bounds = monthBounds(firstStored, props.today);
+  const [month, setMonth] = useState(bounds.last);
+  const rows = useMonthRows(month);
+  const weekStartsOn = firstDayOfWeek(i18n.language, ports().appInfo.deviceLocale());
+  const today = todayKey();
+  return (
+    <MonthCalendar
+      testID="calendar-month-grid"
+      month={month}
+      firstMonth={bounds.first}
+      lastMonth={bounds.last}
+      lastDay={props.today}
+      weekStartsOn={weekStartsOn}
+      locale={i18n.language}
+      onMonthChanged={setMonth}
+      onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
+      renderDay={(day, onPress) => {
+        const key = dayKey(day);
+        return (
+          <View style={styles.monthDay}>
+            <CalendarItem
+              testID={`calendar-month-day-${key}`}
+              day={day}
+              activity={rows.get(key) ?? null}
+              darkMode={props.darkMode}
+              onPress={onPress}
+            />
+            {key === today && (
+              <View
+                testID="calendar-month-today"
+                style={[styles.todayMark, { backgroundColor: theme.colors.primary }]}
+              />
+            )}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  viewChoice: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  monthDay: { flex: 1, alignSelf: 'stretch' },
+  // Today's mark under its ring: beside the number, not instead of it.
+  todayMark: {
+    position: 'absolute',
+    bottom: 2,
+    alignSelf: 'center',
+    width: 16,
+    height: 3,
+    borderRadius: 1.5,
+  },
   content: { paddingBottom: 24 },
   gap: { height: 16 },
 });

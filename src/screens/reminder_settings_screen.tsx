@@ -11,6 +11,7 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
+import { WeekReview } from '../services/week_review';
 import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
 import type { Language } from '../i18n/translations';
@@ -36,6 +37,8 @@ function reminderMoment(hour: number, minute: number): Date {
 
 const readSkipReached = () => NotificationService.skipReachedOn();
 const writeSkipReached = (on: boolean) => NotificationService.setSkipReached(on);
+const readWeekReview = () => WeekReview.isOn();
+const writeWeekReview = (on: boolean) => WeekReview.setOn(on);
 
 export function ReminderSettingsScreen() {
   const { t, i18n } = useTranslation();
@@ -57,22 +60,35 @@ export function ReminderSettingsScreen() {
     );
 
   const onSwitch = async (value: boolean) => {
-    notifier
+    const stored = notifier
       .update(settings.copyWith({ days: value ? REMINDER_DAYS_ON : REMINDER_DAYS_OFF }))
       .catch(unreported);
     if (!value) {
       await NotificationService.cancelAllNotifications();
-      return;
+    } else {
+      await schedule(settings.hour, settings.minute);
     }
-    await schedule(settings.hour, settings.minute);
+    await rearmWeekReview(stored);
   };
 
   const onTimeChosen = async ({ hours, minutes }: { hours: number; minutes: number }) => {
     setPickerOpen(false);
-    notifier.update(notifier.state.copyWith({ hour: hours, minute: minutes })).catch(unreported);
+    const stored = notifier
+      .update(notifier.state.copyWith({ hour: hours, minute: minutes }))
+      .catch(unreported);
     await NotificationService.cancelAllNotifications();
     await schedule(hours, minutes);
+    await rearmWeekReview(stored);
   };
+
+  // Cancel-all took the week in review too, and it comes at the reminder's time while
+  // reminders are on: armed again once the new settings are stored.
+  const rearmWeekReview = async (stored: Promise<void>) => {
+    await stored;
+    await WeekReview.arm();
+  };
+
+  const [weekReview, setWeekReview] = useStoredSwitch(readWeekReview, writeWeekReview, false);
 
   const [skipReached, setSkipReached] = useStoredSwitch(readSkipReached, writeSkipReached, false);
   // The reminder armed anew under the new rule: today's goes or comes back at once.
@@ -127,6 +143,21 @@ export function ReminderSettingsScreen() {
         // Like the time, it belongs to a reminder that is on.
         disabled={!on}
         testID="reminder-skip-reached"
+      />
+      <SettingsTile
+        icon="summarize"
+        title={t('history.week_review')}
+        description={t('history.week_review_description')}
+        right={
+          <Switch
+            value={weekReview ?? false}
+            disabled={weekReview === null}
+            onValueChange={(value) => setWeekReview(value).catch(unreported)}
+            accessibilityLabel={t('history.week_review')}
+            testID="settings-week-review-switch"
+          />
+        }
+        testID="settings-week-review"
       />
       {/* Mounted per opening, so that each one starts from the stored time. */}
       {pickerOpen && (

@@ -9,6 +9,7 @@ import type { NotificationChannel, ScheduledReminder } from '../platform/notific
 import { ports } from '../platform/ports';
 import { dayKey, todayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
+import { WEEK_REVIEW_ID, WeekReview } from './week_review';
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -41,17 +42,32 @@ const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 
 let stopRearming: (() => void) | null = null;
 
+/** The link of the tapped notification that no page has taken yet (a tap that started the app). */
+let pendingLink: string | null = null;
+const linkListeners = new Set<(link: string) => void>();
+
+function opened(link: string | null): void {
+  // Tapping a reminder only opens the app.
+  if (link === null) return;
+  if (linkListeners.size === 0) {
+    pendingLink = link;
+    return;
+  }
+  for (const listener of [...linkListeners]) listener(link);
+}
+
 export class NotificationService {
   static async initialize(): Promise<void> {
     const notifications = ports().notifications;
-    await notifications.initialize({
-      defaultIcon: DEFAULT_ICON,
-      // Tapping a reminder only opens the app.
-      onTap: () => {},
-    });
+    await notifications.initialize({ defaultIcon: DEFAULT_ICON, onTap: opened });
 
     stopRearming?.();
     stopRearming = notifications.onReminderDelivered((reminder) => {
+      if (reminder.id === WEEK_REVIEW_ID) {
+        // Nobody waits for this; the next app start arms it again.
+        WeekReview.delivered().catch(() => {});
+        return;
+      }
       // A reminder that fires a little early must not be armed again for the same moment.
       const after = new Date(ports().clock.now().getTime() + EARLY_DELIVERY_MS);
       // Nobody waits for this; the next app start arms the reminder again.
@@ -60,8 +76,27 @@ export class NotificationService {
 
     const now = ports().clock.now();
     for (const reminder of await notifications.scheduledReminders()) {
-      await NotificationService._arm(reminder, now);
+      if (reminder.id !== WEEK_REVIEW_ID) await NotificationService._arm(reminder, now);
     }
+    // In this start's time zone and week, with the figures known now. An addition to the
+    // reminder: failing to arm it must not fail the start; the next start tries again.
+    await WeekReview.arm(now).catch(() => {});
+  }
+
+  /**
+   * Hears the links of tapped notifications (a week in review opens Trends); one tapped before
+   * anyone listened, as the app started, is handed to the first listener.
+   */
+  static onNotificationOpened(listener: (link: string) => void): () => void {
+    linkListeners.add(listener);
+    if (pendingLink !== null) {
+      const link = pendingLink;
+      pendingLink = null;
+      listener(link);
+    }
+    return () => {
+      linkListeners.delete(listener);
+    };
   }
 
   /** Schedules the daily reminder at the local time of day of `time`, replacing any earlier one. */
