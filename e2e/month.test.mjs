@@ -22,7 +22,11 @@ function yearOfRows() {
       String(day.getDate()).padStart(2, '0'),
     ].join('-');
     if (i % 5 !== 4) {
-      rows.push({ date, goal: day.getFullYear() === 2025 ? 8000 : 10000, steps: (i * 2371) % 14000 });
+      rows.push({
+        date,
+        goal: day.getFullYear() === 2025 ? 8000 : 10000,
+        steps: (i * 2371) % 14000,
+      });
     }
     day.setDate(day.getDate() + 1);
   }

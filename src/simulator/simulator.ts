@@ -61,6 +61,8 @@ export interface FootfallSimulator {
   settingsOpened(): number;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
+  /** The person taps the shown notification with this id; throws when none is shown. */
+  tapNotification(id: number): void;
   openedUrls(): string[];
   sharedTexts(): string[];
   seed(rows: StoreRow[]): Promise<void>;
@@ -277,6 +279,10 @@ export class Simulator {
       settingsOpened: () => this.permissions.settingsOpened,
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
+      tapNotification: (id: number) => {
+        if (!this.notifications.shown.has(id)) throw new Error(`No notification ${id} is shown`);
+        this.notifications.tap(id);
+      },
       openedUrls: () => this.links.opened.map((entry) => entry.url),
       sharedTexts: () => this.share.shared.map((entry) => entry.text),
       seed: (rows) => seedRows(rows),
