@@ -4,7 +4,6 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
-import { differenceInCalendarMonths } from 'date-fns/differenceInCalendarMonths';
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
@@ -52,9 +51,4 @@ export function moveMonth(month: Date, by: number, bounds: { first: Date; last: 
   if (moved < bounds.first) return bounds.first;
   if (moved > bounds.last) return bounds.last;
   return moved;
-}
-
-/** How many months lie between the bounds' first month and `month`. */
-export function monthIndex(first: Date, month: Date): number {
-  return differenceInCalendarMonths(month, first);
 }

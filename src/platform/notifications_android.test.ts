@@ -293,3 +293,92 @@ describe('the daily reminder', () => {
     expect(await notifications.scheduledReminders()).toEqual([]);
   });
 });
+
+describe('the weekly week in review', () => {
+  // Sunday 10 March 2024, noon.
+  const now = at('2024-03-10T12:00:00');
+  const weekly = (overrides: Partial<ScheduledReminder> = {}) =>
+    reminder({
+      id: 3,
+      hour: 19,
+      minute: 0,
+      weekday: 6,
+      timestamp: at('2024-03-16T19:00:00'),
+      link: 'footfall://trends?week=2024-03-16',
+      ...overrides,
+    });
+
+  function setUp() {
+    const library = new FakeNotificationLibrary();
+    const notifications = createAndroidNotifications(library, () => now);
+    return { library, notifications };
+  }
+
+  it('is a weekly trigger that keeps its weekday and link, and reads back as it was', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    const { notification, trigger } = library.triggers.get('3')!;
+    expect(trigger).toMatchObject({
+      timestamp: at('2024-03-16T19:00:00'),
+      repeatFrequency: RepeatFrequency.WEEKLY,
+    });
+    expect(notification.data).toMatchObject({
+      weekday: '6',
+      link: 'footfall://trends?week=2024-03-16',
+    });
+    expect(await notifications.scheduledReminders()).toEqual([weekly()]);
+  });
+
+  it.each([
+    ['last Saturday', '2024-03-09T19:00:00', '2024-03-16T19:00:00'],
+    ['five weeks ago', '2024-02-03T19:00:00', '2024-03-16T19:00:00'],
+  ])('moves a moment of %s on by whole weeks', async (_, scheduled, first) => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly({ timestamp: at(scheduled) }));
+    expect(library.triggers.get('3')!.trigger).toMatchObject({ timestamp: at(first) });
+  });
+
+  it('reads a trigger whose moment passed as its next weekday at its time', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    const stored = library.triggers.get('3')!;
+    library.triggers.set('3', {
+      ...stored,
+      trigger: { type: TriggerType.TIMESTAMP, timestamp: at('2024-03-02T19:00:00') },
+    });
+    expect((await notifications.scheduledReminders())[0].timestamp).toBe(at('2024-03-16T19:00:00'));
+  });
+
+  it('hands a tapped notification’s link to the handler, also the one that launched the app', async () => {
+    const { library, notifications } = setUp();
+    const onTap = jest.fn();
+    library.initial = {
+      notification: toLibraryNotification(stepsNotification({ link: 'footfall://trends?week=x' })),
+      pressAction: { id: 'default' },
+    };
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    await notifications.scheduleReminder(weekly());
+    notifications.handleEvent({
+      type: EventType.PRESS,
+      detail: { notification: library.triggers.get('3')!.notification },
+    });
+    notifications.handleEvent({
+      type: EventType.PRESS,
+      detail: { notification: toLibraryNotification(stepsNotification()) },
+    });
+    expect(onTap.mock.calls).toEqual([
+      ['footfall://trends?week=x'],
+      ['footfall://trends?week=2024-03-16'],
+      [null],
+    ]);
+  });
+
+  it('cancels it alone, shown or scheduled', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(reminder());
+    await notifications.scheduleReminder(weekly());
+    await notifications.cancel(3);
+    expect([...library.triggers.keys()]).toEqual(['0']);
+    expect(library.cancelled).toBe(0);
+  });
+});

@@ -17,7 +17,7 @@ import {
 import { IconButton, Text } from 'react-native-paper';
 
 import { dayKey } from '../lib/date_key';
-import { gridWeekdays, monthWeeks } from '../lib/month_grid';
+import { gridWeekdays, monthWeeks, moveMonth } from '../lib/month_grid';
 import { swipeDirection } from '../lib/swipe';
 import { fittingMultiplier } from '../lib/text_fit';
 import type { Weekday } from '../lib/week_start';
@@ -95,7 +95,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   const canGoForward = month < lastMonth;
   const turn = (by: -1 | 1) => {
     if ((by < 0 && !canGoBack) || (by > 0 && !canGoForward)) return;
-    onMonthChanged(new Date(month.getFullYear(), month.getMonth() + by, 1));
+    onMonthChanged(moveMonth(month, by, { first: firstMonth, last: lastMonth }));
   };
 
   const [swipe] = useState(() => new MonthSwipe());
