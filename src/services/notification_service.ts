@@ -78,9 +78,9 @@ export class NotificationService {
     for (const reminder of await notifications.scheduledReminders()) {
       if (reminder.id !== WEEK_REVIEW_ID) await NotificationService._arm(reminder, now);
     }
-    // In this start's time zone and week, with the figures known now. An addition to the
-    // reminder: failing to arm it must not fail the start; the next start tries again.
-    await WeekReview.arm(now).catch(() => {});
+    // In this start's time zone and week, with the figures known now; the first screen does
+    // not wait for it, and a failure waits for the next start.
+    WeekReview.armAtStart(now).catch(() => {});
   }
 
   /**

@@ -202,12 +202,14 @@ describe('start-up and taps', () => {
     fakes.clock.set('2026-03-20T10:00:00');
     await fakes.preferences.setInt(WEEK_REVIEW_KEY, 1);
     await NotificationService.initialize();
+    await until(() => review() !== undefined);
     expect(review()!.timestamp).toBe(local('2026-03-22T19:00:00').getTime());
 
     // The phone moves to New York, whose weeks end on Saturday.
     setTimeZone('America/New_York');
     fakes.appInfo.locale = 'en-US';
     await NotificationService.initialize();
+    await until(() => review()!.weekday === 6);
     expect(review()).toMatchObject({ weekday: 6, hour: 19 });
     expect(new Date(review()!.timestamp).toISOString()).toBe('2026-03-21T23:00:00.000Z');
   });

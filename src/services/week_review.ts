@@ -165,6 +165,11 @@ export class WeekReview {
     await WeekReview.arm();
   }
 
+  /** At a start: armed anew while on; while off there is nothing to remove. */
+  static async armAtStart(now: Date): Promise<void> {
+    if (await WeekReview.isOn()) await WeekReview.arm(now);
+  }
+
   /**
    * Arms the next review, after `after`, with the figures known now; removes it while the
    * switch is off.
