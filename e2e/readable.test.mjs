@@ -360,7 +360,7 @@ const stops = [
     open: async (page) => {
       await openSetting(page, 'settings-about', 'about-licences');
       await byId(page, 'about-licences').click();
-      await byId(page, 'licence-react').waitFor();
+      await byId(page, 'licences-intro').waitFor();
     },
   },
   {

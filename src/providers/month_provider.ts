@@ -1,6 +1,6 @@
 /**
- * The activities calendar's month view: which view the tab shows (a preference of its own), the
- * first stored day it may page back to, and one month's rows, read in one statement per page.
+ * The activities calendar's month view: the first stored day it may page back to, and one
+ * month's rows, read in one statement per page. Loaded with the month view, on demand.
  */
 import { useEffect, useState } from 'react';
 import { endOfMonth } from 'date-fns/endOfMonth';
@@ -8,49 +8,6 @@ import { endOfMonth } from 'date-fns/endOfMonth';
 import { activityStore } from '../database/store';
 import { dayFromKey, dayKey } from '../lib/date_key';
 import type { Activity } from '../models/activity';
-import { ports } from '../platform/ports';
-import { Notifier, createProvider, useWatch } from './provider';
-
-export type CalendarView = 'week' | 'month';
-
-/** Preference beside the settings record: "week" or "month"; the week until chosen. */
-export const CALENDAR_VIEW_KEY = 'calendarView';
-
-/**
- * The chosen view: the week, which a new install shows, until the preference says the month.
- * Only a stored month replaces it, so a tab that shows the week is not drawn twice.
- */
-export class CalendarViewNotifier extends Notifier<CalendarView> {
-  private _chosen = false;
-
-  constructor() {
-    super('week');
-    void this._load();
-  }
-
-  /** Shows `view` at once and keeps it; a failed write is noticed at the next start. */
-  async choose(view: CalendarView): Promise<void> {
-    this._chosen = true;
-    if (view !== this.state) this.state = view;
-    await ports().preferences.setString(CALENDAR_VIEW_KEY, view);
-  }
-
-  private async _load(): Promise<void> {
-    try {
-      const stored = await ports().preferences.getString(CALENDAR_VIEW_KEY);
-      // A choice made meanwhile wins.
-      if (stored === 'month' && !this._chosen) this.state = 'month';
-    } catch {
-      // Unreadable, the tab shows what a new install shows.
-    }
-  }
-}
-
-export const calendarViewProvider = createProvider('calendarView', () => new CalendarViewNotifier());
-
-export function useCalendarView(): CalendarView {
-  return useWatch(calendarViewProvider);
-}
 
 /** The rows of a month, by day key; a day without a row has no entry. */
 export type MonthRows = ReadonlyMap<string, Activity>;

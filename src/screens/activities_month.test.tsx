@@ -2,7 +2,7 @@
 // the kept choice, and each day drawn as the week's calendar items draw it.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CALENDAR_VIEW_KEY } from '../providers/month_provider';
+import { CALENDAR_VIEW_KEY } from '../providers/calendar_view';
 import { createFakePorts } from '../testing/fake_ports';
 import {
   createHeldDriver,
@@ -109,11 +109,12 @@ describe('the month view', () => {
   });
 
   it('opens a tapped day', async () => {
+    await seedDays([['2026-03-03', 10000, 5000]]);
     const { navigation } = await openMonth();
     fireEvent.press(day('2026-03-03'));
-    await waitFor(() =>
-      expect(navigation.current?.getCurrentRoute()?.params).toEqual({ day: '2026-03-03' }),
-    );
+    expect(await screen.findByText('03 Mar 2026')).toBeTruthy();
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ day: '2026-03-03' });
+    expect(await screen.findByTestId('ring-steps')).toHaveTextContent('5000');
     // The day's ring fills up over 400 ms.
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 500));

@@ -19,22 +19,24 @@ import { useWeekRows } from '../providers/week_provider';
 import {
   calendarViewProvider,
   useCalendarView,
-  useFirstStoredDay,
-  useMonthRows,
   type CalendarView,
-} from '../providers/month_provider';
+} from '../providers/calendar_view';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
 import { wordFittingMultiplier } from '../lib/text_fit';
-import { dayKey, todayKey } from '../lib/date_key';
-import { monthBounds } from '../lib/month_grid';
-import { firstDayOfWeek } from '../lib/week_start';
+import { dayKey } from '../lib/date_key';
+import { onDemand } from '../ui/on_demand';
 import { SegmentedChoice } from '../ui/segmented_choice';
-import { MonthCalendar } from '../widgets/month_calendar';
 import { CalendarItem } from '../widgets/calendar_item';
 import { PageBar } from '../widgets/page_bar';
 import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
 import { StatisticsList } from './statistics_list';
+
+// The month view's code loads when the tab first shows it; the week view is a new install's.
+const monthView = onDemand(
+  () => import('./activities_month'),
+  (module) => module.CalendarMonth,
+);
 
 export function ActivitiesScreen() {
   const { t, i18n } = useTranslation();
@@ -74,7 +76,7 @@ export function ActivitiesScreen() {
             )}
           />
         )}
-        {view === 'month' && <CalendarMonth darkMode={darkMode} today={today} />}
+        {view === 'month' && <monthView.component darkMode={darkMode} today={today} />}
         <View style={styles.gap} />
         <Divider />
         <List.Item
@@ -163,68 +165,10 @@ function CalendarViewChoice(props: {
   );
 }
 
-/**
- * The month view: opens on the current month and pages back to the month of the first stored
- * day; each page's rows are read in one statement.
- */
-function CalendarMonth(props: { darkMode: boolean; today: Date }) {
-  const { i18n } = useTranslation();
-  const theme = useAppTheme();
-  const pages = usePages();
-  const firstStored = useFirstStoredDay();
-  const bounds = monthBounds(firstStored, props.today);
-  const [month, setMonth] = useState(bounds.last);
-  const rows = useMonthRows(month);
-  const weekStartsOn = firstDayOfWeek(i18n.language, ports().appInfo.deviceLocale());
-  const today = todayKey();
-  return (
-    <MonthCalendar
-      testID="calendar-month-grid"
-      month={month}
-      firstMonth={bounds.first}
-      lastMonth={bounds.last}
-      lastDay={props.today}
-      weekStartsOn={weekStartsOn}
-      locale={i18n.language}
-      onMonthChanged={setMonth}
-      onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
-      renderDay={(day, onPress) => {
-        const key = dayKey(day);
-        return (
-          <View style={styles.monthDay}>
-            <CalendarItem
-              testID={`calendar-month-day-${key}`}
-              day={day}
-              activity={rows.get(key) ?? null}
-              darkMode={props.darkMode}
-              onPress={onPress}
-            />
-            {key === today && (
-              <View
-                testID="calendar-month-today"
-                style={[styles.todayMark, { backgroundColor: theme.colors.primary }]}
-              />
-            )}
-          </View>
-        );
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   viewChoice: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
-  monthDay: { flex: 1, alignSelf: 'stretch' },
-  // Today's mark under its ring: beside the number, not instead of it.
-  todayMark: {
-    position: 'absolute',
-    bottom: 2,
-    alignSelf: 'center',
-    width: 16,
-    height: 3,
-    borderRadius: 1.5,
-  },
+
   content: { paddingBottom: 24 },
   gap: { height: 16 },
 });

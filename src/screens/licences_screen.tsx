@@ -33,7 +33,7 @@ export function LicencesScreen() {
           data={LICENCE_ROWS}
           keyExtractor={(row) => `${row.name}@${row.version}`}
           ListHeaderComponent={
-            <Text variant="bodyMedium" style={[styles.intro, faint]}>
+            <Text variant="bodyMedium" style={[styles.intro, faint]} testID="licences-intro">
               {t('history.licences_intro')}
             </Text>
           }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { usePages } from '../pages';
 import { NotificationService } from '../services/notification_service';
-import { weekOfLink } from '../services/week_review';
+import { weekOfLink } from '../services/week_review_link';
 
 export function NotificationLinkOpener() {
   const navigation = usePages();

@@ -9,7 +9,10 @@ import type { NotificationChannel, ScheduledReminder } from '../platform/notific
 import { ports } from '../platform/ports';
 import { dayKey, todayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
-import { WEEK_REVIEW_ID, WeekReview } from './week_review';
+import { WEEK_REVIEW_ID } from './week_review_link';
+
+// Armed at a start without the first screen waiting, so its code loads then.
+const weekReview = () => import('./week_review').then((module) => module.WeekReview);
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -65,7 +68,9 @@ export class NotificationService {
     stopRearming = notifications.onReminderDelivered((reminder) => {
       if (reminder.id === WEEK_REVIEW_ID) {
         // Nobody waits for this; the next app start arms it again.
-        WeekReview.delivered().catch(() => {});
+        weekReview()
+          .then((review) => review.delivered())
+          .catch(() => {});
         return;
       }
       // A reminder that fires a little early must not be armed again for the same moment.
@@ -80,7 +85,9 @@ export class NotificationService {
     }
     // In this start's time zone and week, with the figures known now; the first screen does
     // not wait for it, and a failure waits for the next start.
-    WeekReview.armAtStart(now).catch(() => {});
+    weekReview()
+      .then((review) => review.armAtStart(now))
+      .catch(() => {});
   }
 
   /**

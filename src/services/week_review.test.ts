@@ -16,8 +16,8 @@ import {
   WEEK_REVIEW_KEY,
   WeekReview,
   weekFigures,
-  weekOfLink,
 } from './week_review';
+import { weekOfLink } from './week_review_link';
 
 const realEnv = (runInThisContext('process') as NodeJS.Process).env;
 const zoneBefore = realEnv.TZ;
@@ -149,8 +149,8 @@ describe('arming', () => {
 describe('delivery', () => {
   it('shows the figures of the moment it comes, then arms the next week', async () => {
     fakes.appInfo.locale = 'en-US';
-    await NotificationService.initialize();
     fakes.clock.set('2026-03-16T09:00:00');
+    await NotificationService.initialize();
     await WeekReview.setOn(true);
     await seedTwoWeeks();
     expect(review()!.body).toMatch(/^0 steps this week/);
@@ -173,9 +173,9 @@ describe('delivery', () => {
   });
 
   it('reviews the week that ended when it comes late, and not at all once turned off', async () => {
+    fakes.clock.set('2026-03-20T09:00:00');
     await NotificationService.initialize();
     await seedTwoWeeks();
-    fakes.clock.set('2026-03-20T09:00:00');
     await WeekReview.setOn(true);
     // Past midnight: Monday 23 March, a new German week.
     fakes.clock.set('2026-03-23T00:20:00');

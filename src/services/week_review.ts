@@ -27,8 +27,9 @@ import { firstDayOfWeek, lastDayOfWeek, type Weekday } from '../lib/week_start';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import { SettingsHelper } from '../utils/settings_helper';
+import { WEEK_REVIEW_ID, weekReviewLink } from './week_review_link';
 
-export const WEEK_REVIEW_ID = 3;
+export { WEEK_REVIEW_ID } from './week_review_link';
 
 /** Preference beside the settings record: 1 on, 0 off; off until turned on. */
 export const WEEK_REVIEW_KEY = 'weekReview';
@@ -46,16 +47,6 @@ export const WEEK_REVIEW_CHANNEL: NotificationChannel = {
 
 export const WEEK_REVIEW_HOUR = 19;
 export const WEEK_REVIEW_MINUTE = 0;
-
-/** What a tap opens: Trends on the week that holds `day` (a day key). */
-export function weekReviewLink(day: string): string {
-  return `footfall://trends?week=${day}`;
-}
-
-/** The day key of a week-in-review link, or null for any other address. */
-export function weekOfLink(link: string): string | null {
-  return /^footfall:\/\/trends\?week=(\d{4}-\d{2}-\d{2})$/.exec(link)?.[1] ?? null;
-}
 
 /** The figures of the seven days that end on `lastDay`. */
 export interface WeekFigures {
