@@ -49,7 +49,7 @@ const monthReads = () =>
 
 async function openMonth(options: AppRenderOptions = {}) {
   const rendered = open(options);
-  fireEvent.press(screen.getByTestId('calendar-view-month'));
+  fireEvent.press(await screen.findByTestId('calendar-view-month'));
   await waitFor(() => expect(screen.getByTestId('calendar-month-grid')).toBeTruthy());
   await flush();
   return rendered;
@@ -102,7 +102,7 @@ describe('the month view', () => {
     expect(screen.getByTestId('calendar-view-month').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    fireEvent.press(screen.getByTestId('calendar-view-week'));
+    fireEvent.press(await screen.findByTestId('calendar-view-week'));
     await flush();
     expect(screen.getByTestId('calendar')).toBeTruthy();
     expect(await fakes.preferences.getString(CALENDAR_VIEW_KEY)).toBe('week');

@@ -16,26 +16,27 @@ import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
 import { useWeekRows } from '../providers/week_provider';
-import {
-  calendarViewProvider,
-  useCalendarView,
-  type CalendarView,
-} from '../providers/calendar_view';
+import { calendarViewProvider, useCalendarView } from '../providers/calendar_view';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
 import { wordFittingMultiplier } from '../lib/text_fit';
 import { dayKey } from '../lib/date_key';
 import { onDemand } from '../ui/on_demand';
-import { SegmentedChoice } from '../ui/segmented_choice';
 import { CalendarItem } from '../widgets/calendar_item';
 import { PageBar } from '../widgets/page_bar';
 import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
 import { StatisticsList } from './statistics_list';
 
-// The month view's code loads when the tab first shows it; the week view is a new install's.
+// The month view's code, and that of the choice between the views, load when the tab first
+// shows them: neither is on the first screen.
 const monthView = onDemand(
   () => import('./activities_month'),
   (module) => module.CalendarMonth,
+);
+const viewChoice = onDemand(
+  () => import('./activities_month'),
+  (module) => module.CalendarViewChoice,
+  () => <View style={styles.viewChoice} />,
 );
 
 export function ActivitiesScreen() {
@@ -61,7 +62,7 @@ export function ActivitiesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       <PageBar title={t('common.activities')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <CalendarViewChoice view={view} onChange={(chosen) => viewNotifier.choose(chosen)} />
+        <viewChoice.component view={view} onChange={(chosen) => viewNotifier.choose(chosen)} />
         {view === 'week' && (
           <WeekCalendar
             testID="calendar"
@@ -139,35 +140,10 @@ function CalendarWeek(props: { monday: Date; days: readonly WeekDay[]; darkMode:
   ));
 }
 
-/** The week or the month, radio-like; the week comes first. */
-function CalendarViewChoice(props: {
-  view: CalendarView;
-  onChange: (view: CalendarView) => Promise<void>;
-}) {
-  const { t } = useTranslation();
-  const theme = useAppTheme();
-  return (
-    <View style={styles.viewChoice}>
-      <SegmentedChoice
-        value={props.view}
-        onChange={(view) => {
-          props.onChange(view).catch(() => {});
-        }}
-        accessibilityLabel={t('history.calendar_view')}
-        choices={[
-          { value: 'week', label: t('history.week_view'), testID: 'calendar-view-week' },
-          { value: 'month', label: t('history.month_view'), testID: 'calendar-view-month' },
-        ]}
-        checkedColor={theme.colors.onSecondaryContainer}
-        uncheckedColor={theme.app.text}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  viewChoice: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+  // Where the choice of view stands while its code arrives: its own height, so nothing jumps.
+  viewChoice: { minHeight: 48 + 12 },
 
   content: { paddingBottom: 24 },
   gap: { height: 16 },

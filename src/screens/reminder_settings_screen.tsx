@@ -11,7 +11,7 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { NotificationService } from '../services/notification_service';
-import { WeekReview } from '../services/week_review';
+import { WEEK_REVIEW_KEY } from '../services/week_review_link';
 import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
 import type { Language } from '../i18n/translations';
@@ -37,8 +37,10 @@ function reminderMoment(hour: number, minute: number): Date {
 
 const readSkipReached = () => NotificationService.skipReachedOn();
 const writeSkipReached = (on: boolean) => NotificationService.setSkipReached(on);
-const readWeekReview = () => WeekReview.isOn();
-const writeWeekReview = (on: boolean) => WeekReview.setOn(on);
+// A chunk of its own on the web, which the start-up also asks for when the review is on.
+const loadWeekReview = () => import('../services/week_review').then((module) => module.WeekReview);
+const readWeekReview = async () => (await ports().preferences.getInt(WEEK_REVIEW_KEY)) === 1;
+const writeWeekReview = async (on: boolean) => (await loadWeekReview()).setOn(on);
 
 export function ReminderSettingsScreen() {
   const { t, i18n } = useTranslation();
@@ -85,7 +87,7 @@ export function ReminderSettingsScreen() {
   // reminders are on: armed again once the new settings are stored.
   const rearmWeekReview = async (stored: Promise<void>) => {
     await stored;
-    await WeekReview.arm();
+    await (await loadWeekReview()).arm();
   };
 
   const [weekReview, setWeekReview] = useStoredSwitch(readWeekReview, writeWeekReview, false);

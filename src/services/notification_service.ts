@@ -9,10 +9,11 @@ import type { NotificationChannel, ScheduledReminder } from '../platform/notific
 import { ports } from '../platform/ports';
 import { dayKey, todayKey } from '../lib/date_key';
 import { TimeHelper } from '../utils/time_helper';
-import { WEEK_REVIEW_ID } from './week_review_link';
+import { WEEK_REVIEW_ID, WEEK_REVIEW_KEY } from './week_review_link';
 
-// Armed at a start without the first screen waiting, so its code loads then.
+// Armed at a start without the first screen waiting; its code loads only when it is on.
 const weekReview = () => import('./week_review').then((module) => module.WeekReview);
+const weekReviewOn = async () => (await ports().preferences.getInt(WEEK_REVIEW_KEY)) === 1;
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -85,8 +86,10 @@ export class NotificationService {
     }
     // In this start's time zone and week, with the figures known now; the first screen does
     // not wait for it, and a failure waits for the next start.
-    weekReview()
-      .then((review) => review.armAtStart(now))
+    weekReviewOn()
+      .then(async (on) => {
+        if (on) await (await weekReview()).arm(now);
+      })
       .catch(() => {});
   }
 

@@ -27,12 +27,10 @@ import { firstDayOfWeek, lastDayOfWeek, type Weekday } from '../lib/week_start';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
 import { SettingsHelper } from '../utils/settings_helper';
-import { WEEK_REVIEW_ID, weekReviewLink } from './week_review_link';
+import { WEEK_REVIEW_ID, WEEK_REVIEW_KEY, weekReviewLink } from './week_review_link';
 
-export { WEEK_REVIEW_ID } from './week_review_link';
+export { WEEK_REVIEW_ID, WEEK_REVIEW_KEY } from './week_review_link';
 
-/** Preference beside the settings record: 1 on, 0 off; off until turned on. */
-export const WEEK_REVIEW_KEY = 'weekReview';
 
 /** Its own channel, so the person can silence it apart from the reminder; named like it. */
 export const WEEK_REVIEW_CHANNEL: NotificationChannel = {
@@ -154,11 +152,6 @@ export class WeekReview {
   static async setOn(on: boolean): Promise<void> {
     await ports().preferences.setInt(WEEK_REVIEW_KEY, on ? 1 : 0);
     await WeekReview.arm();
-  }
-
-  /** At a start: armed anew while on; while off there is nothing to remove. */
-  static async armAtStart(now: Date): Promise<void> {
-    if (await WeekReview.isOn()) await WeekReview.arm(now);
   }
 
   /**

@@ -1,8 +1,12 @@
 /**
- * What the start-up and the root need of the week in review: its notification's id and the
- * link a tap on it opens. The rest of it (services/week_review) loads when it is first armed.
+ * What the start-up and the root need of the week in review: its notification's id, its
+ * switch's preference and the link a tap on it opens. The rest of it (services/week_review)
+ * loads when it is armed.
  */
 export const WEEK_REVIEW_ID = 3;
+
+/** Preference beside the settings record: 1 on, 0 off; off until turned on. */
+export const WEEK_REVIEW_KEY = 'weekReview';
 
 /** What a tap opens: Trends on the week that holds `day` (a day key). */
 export function weekReviewLink(day: string): string {
