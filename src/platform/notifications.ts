@@ -56,8 +56,11 @@ export interface Notifications {
   /** Schedules (or replaces, by id) a reminder that repeats daily (or weekly, on `weekday`). */
   scheduleReminder(reminder: ScheduledReminder): Promise<void>;
   scheduledReminders(): Promise<ScheduledReminder[]>;
-  /** Called after a reminder was delivered, so that the next one can be armed. */
-  onReminderDelivered(listener: (reminder: ScheduledReminder) => void): () => void;
+  /**
+   * Called after a reminder was delivered, so that the next one can be armed; the work a
+   * listener returns is awaited where the platform gives a delivery only so long to run.
+   */
+  onReminderDelivered(listener: (reminder: ScheduledReminder) => void | Promise<void>): () => void;
   /** Removes the notification with this id, shown or scheduled. */
   cancel(id: number): Promise<void>;
   /** Removes every notification of the app, shown or scheduled. */

@@ -257,7 +257,9 @@ describe('the daily reminder', () => {
     const { library, notifications } = setUp();
     await notifications.scheduleReminder(reminder());
     const delivered: ScheduledReminder[] = [];
-    const unsubscribe = notifications.onReminderDelivered((r) => delivered.push(r));
+    const unsubscribe = notifications.onReminderDelivered((r) => {
+      delivered.push(r);
+    });
 
     const reminderShown = library.triggers.get('0')!.notification;
     notifications.handleEvent({
@@ -371,6 +373,33 @@ describe('the weekly week in review', () => {
       ['footfall://trends?week=2024-03-16'],
       [null],
     ]);
+  });
+
+  it('resolves a delivery once the listeners’ work is done, as a headless task must', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    let finish = () => {};
+    let done = false;
+    notifications.onReminderDelivered(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            done = true;
+            resolve();
+          };
+        }),
+    );
+    const handled = notifications.handleEvent({
+      type: EventType.DELIVERED,
+      detail: { notification: library.triggers.get('3')!.notification },
+    });
+    let settled = false;
+    void handled.then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    finish();
+    await handled;
+    expect(done).toBe(true);
   });
 
   it('cancels it alone, shown or scheduled', async () => {

@@ -133,7 +133,12 @@ export function nextOccurrence(timestamp: number, now: number, days = 1): number
 }
 
 /** The next moment at `hour`:`minute` local time after `now`, on `weekday` if given. */
-export function nextDailyMoment(hour: number, minute: number, now: number, weekday?: number): number {
+export function nextDailyMoment(
+  hour: number,
+  minute: number,
+  now: number,
+  weekday?: number,
+): number {
   const first = new Date(now);
   first.setHours(hour, minute, 0, 0);
   if (weekday !== undefined) first.setDate(first.getDate() + ((weekday - first.getDay() + 7) % 7));
@@ -263,7 +268,8 @@ export type NotificationLibrary = Pick<
 
 export interface AndroidNotifications extends Notifications {
   /** Every event of the library, foreground or background, comes through here. */
-  handleEvent(event: Event): void;
+  /** Resolves once the listeners' work for the event is done. */
+  handleEvent(event: Event): Promise<void>;
 }
 
 export function createAndroidNotifications(
@@ -274,7 +280,7 @@ export function createAndroidNotifications(
   let onTap: (link: string | null) => void = () => undefined;
   // Channels known to exist; a channel is never deleted, so each is checked once per process.
   const channels = new Set<string>();
-  const deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
+  const deliveredListeners = new Set<(reminder: ScheduledReminder) => void | Promise<void>>();
 
   async function createChannel(channel: NotificationChannel) {
     if (channels.has(channel.id)) return;
@@ -321,7 +327,7 @@ export function createAndroidNotifications(
     },
     cancel: (id) => library.cancelNotification(String(id)),
     cancelAll: () => library.cancelAllNotifications(),
-    handleEvent({ type, detail }) {
+    async handleEvent({ type, detail }) {
       if (type === EventType.PRESS) {
         onTap(detail.notification ? linkOf(detail.notification) : null);
         return;
@@ -329,7 +335,8 @@ export function createAndroidNotifications(
       if (type !== EventType.DELIVERED || !detail.notification) return;
       const reminder = fromLibraryReminder(detail.notification, null, now());
       if (!reminder) return;
-      for (const listener of [...deliveredListeners]) listener(reminder);
+      const work = [...deliveredListeners].map((listener) => listener(reminder));
+      await Promise.all(work);
     },
   };
 }
@@ -337,4 +344,6 @@ export function createAndroidNotifications(
 export const androidNotifications = createAndroidNotifications(notifee);
 
 notifee.onForegroundEvent((event) => androidNotifications.handleEvent(event));
-notifee.onBackgroundEvent(async (event) => androidNotifications.handleEvent(event));
+// A delivery in the background starts a headless task that ends when this resolves: the week in
+// review is shown again with fresh figures, and the next one armed, before it does.
+notifee.onBackgroundEvent((event) => androidNotifications.handleEvent(event));

@@ -68,16 +68,15 @@ export class NotificationService {
     stopRearming?.();
     stopRearming = notifications.onReminderDelivered((reminder) => {
       if (reminder.id === WEEK_REVIEW_ID) {
-        // Nobody waits for this; the next app start arms it again.
-        weekReview()
+        // A failure waits for the next app start, which arms it again.
+        return weekReview()
           .then((review) => review.delivered())
           .catch(() => {});
-        return;
       }
       // A reminder that fires a little early must not be armed again for the same moment.
       const after = new Date(ports().clock.now().getTime() + EARLY_DELIVERY_MS);
-      // Nobody waits for this; the next app start arms the reminder again.
-      NotificationService._arm(reminder, after).catch(() => {});
+      // A failure waits for the next app start, which arms the reminder again.
+      return NotificationService._arm(reminder, after).catch(() => {});
     });
 
     const now = ports().clock.now();

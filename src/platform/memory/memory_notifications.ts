@@ -14,7 +14,9 @@ export class MemoryNotifications implements Notifications {
   /** Every `show`, in order. */
   readonly history: ShownNotification[] = [];
   initialized: { defaultIcon: string; onTap: (link: string | null) => void } | null = null;
-  private readonly deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
+  private readonly deliveredListeners = new Set<
+    (reminder: ScheduledReminder) => void | Promise<void>
+  >();
 
   async initialize(options: { defaultIcon: string; onTap: (link: string | null) => void }) {
     this.initialized = options;
@@ -32,7 +34,7 @@ export class MemoryNotifications implements Notifications {
   async scheduledReminders() {
     return [...this.reminders.values()];
   }
-  onReminderDelivered(listener: (reminder: ScheduledReminder) => void) {
+  onReminderDelivered(listener: (reminder: ScheduledReminder) => void | Promise<void>) {
     this.deliveredListeners.add(listener);
     return () => {
       this.deliveredListeners.delete(listener);
