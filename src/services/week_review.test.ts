@@ -16,7 +16,9 @@ import {
   WEEK_REVIEW_KEY,
   WeekReview,
   weekFigures,
+  weekReviewTexts,
 } from './week_review';
+import { createTranslationService } from '../i18n/translations';
 import { weekOfLink } from './week_review_link';
 
 const realEnv = (runInThisContext('process') as NodeJS.Process).env;
@@ -143,6 +145,41 @@ describe('arming', () => {
       '28.499 Schritte in dieser Woche. Ziel an 2 von 7 Tagen erreicht. ' +
         '7.265 Schritte mehr als in der Vorwoche.',
     );
+  });
+});
+
+describe('the texts', () => {
+  it.each([
+    // language, total, change, body
+    [
+      'en',
+      1,
+      -1,
+      '1 step this week. Goal reached on 0 of 7 days. 1 step fewer than the week before.',
+    ],
+    [
+      'ru',
+      3,
+      5,
+      '3 шага за эту неделю. Цель выполнена в 0 из 7 дней. На 5 шагов больше, чем на прошлой неделе.',
+    ],
+    [
+      'pl',
+      22,
+      0,
+      '22 kroki w tym tygodniu. Cel osiągnięty w 0 z 7 dni. Tyle samo kroków co w poprzednim tygodniu.',
+    ],
+    [
+      'ja',
+      12345,
+      12345,
+      '今週は12,345歩。7日のうち0日で目標を達成しました。前の週より12,345歩多く歩きました。',
+    ],
+  ] as const)('in %s', async (language, total, change, body) => {
+    const texts = await import(`../../assets/translations/${language}.json`);
+    const service = createTranslationService(language, texts);
+    const t = (key: string, values?: Record<string, string | number>) => service.t(key, values);
+    expect(weekReviewTexts({ total, goalDays: 0, change }, t, language).body).toBe(body);
   });
 });
 

@@ -94,17 +94,23 @@ export function weekReviewTexts(
   language: string,
 ): { title: string; body: string } {
   const number = new Intl.NumberFormat(language);
-  const difference = number.format(Math.abs(figures.change));
+  // The counts pick the plural forms ("1 шаг", "3 шага", "5 шагов"); the texts show them grouped.
+  const count = Math.abs(figures.change);
+  const difference = number.format(count);
   const change =
     figures.change > 0
-      ? t('history.week_review_more', { difference })
+      ? t('history.week_review_more', { count, difference })
       : figures.change < 0
-        ? t('history.week_review_fewer', { difference })
+        ? t('history.week_review_fewer', { count, difference })
         : t('history.week_review_same');
+  const total = t('history.week_review_total', {
+    count: figures.total,
+    total: number.format(figures.total),
+  });
   return {
     title: t('history.week_review_title'),
     body: t('history.week_review_body', {
-      total: number.format(figures.total),
+      total,
       goalDays: number.format(figures.goalDays),
       change,
     }),
