@@ -4,6 +4,8 @@
  * delivered and when the app starts, so a daylight-saving change or a new time zone moves the
  * instant and never the time the user picked.
  */
+import { AppState, type NativeEventSubscription } from 'react-native';
+
 import { activityStore } from '../database/store';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
@@ -14,6 +16,15 @@ import { WEEK_REVIEW_ID, WEEK_REVIEW_KEY } from './week_review_link';
 // Armed at a start without the first screen waiting; its code loads only when it is on.
 const weekReview = () => import('./week_review').then((module) => module.WeekReview);
 const weekReviewOn = async () => (await ports().preferences.getInt(WEEK_REVIEW_KEY)) === 1;
+
+/** Arms the week in review after `now` while it is on; nobody waits, a failure waits for the next. */
+function armWeekReview(now: Date): void {
+  weekReviewOn()
+    .then(async (on) => {
+      if (on) await (await weekReview()).arm(now);
+    })
+    .catch(() => {});
+}
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -45,6 +56,7 @@ const DEFAULT_ICON = '@mipmap/ic_launcher';
 const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 
 let stopRearming: (() => void) | null = null;
+let foregroundArming: NativeEventSubscription | null = null;
 
 /** The link of the tapped notification that no page has taken yet (a tap that started the app). */
 let pendingLink: string | null = null;
@@ -85,11 +97,13 @@ export class NotificationService {
     }
     // In this start's time zone and week, with the figures known now; the first screen does
     // not wait for it, and a failure waits for the next start.
-    weekReviewOn()
-      .then(async (on) => {
-        if (on) await (await weekReview()).arm(now);
-      })
-      .catch(() => {});
+    armWeekReview(now);
+    // Back in the foreground the phone may be in another zone or locale (another first day of
+    // the week): armed anew for them.
+    foregroundArming?.remove();
+    foregroundArming = AppState.addEventListener('change', (state) => {
+      if (state === 'active') armWeekReview(ports().clock.now());
+    });
   }
 
   /**

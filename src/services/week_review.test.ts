@@ -3,6 +3,8 @@
 // real process before any test makes a date, and put back afterwards.
 import { runInThisContext } from 'node:vm';
 
+import { AppState } from 'react-native';
+
 import { closeAllDatabases } from '../database/database_facility';
 import { Settings } from '../models/settings';
 import { seedActivities } from '../testing/builders';
@@ -249,6 +251,27 @@ describe('start-up and taps', () => {
     await until(() => review()!.weekday === 6);
     expect(review()).toMatchObject({ weekday: 6, hour: 19 });
     expect(new Date(review()!.timestamp).toISOString()).toBe('2026-03-21T23:00:00.000Z');
+  });
+
+  it('is armed anew when the app comes back to the foreground, in the zone of that moment', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => {} };
+    });
+    fakes.clock.set('2026-03-20T10:00:00');
+    await NotificationService.initialize();
+    await WeekReview.setOn(true);
+    expect(review()!.weekday).toBe(0);
+
+    fakes.appInfo.locale = 'en-US';
+    listeners.at(-1)!('background');
+    await until(() => false);
+    expect(review()!.weekday).toBe(0);
+    listeners.at(-1)!('active');
+    await until(() => review()!.weekday === 6);
+    expect(review()!.timestamp).toBe(local('2026-03-21T19:00:00').getTime());
+    spy.mockRestore();
   });
 
   it('hands the link of a tapped notification to the listener, also one tapped before it listened', async () => {
