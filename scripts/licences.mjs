@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // The open-source packages the shipped app contains, with their versions and licences, for the
-// About page's list (assets/licences.json). The packages are those whose files the bundles'
-// source maps name: the web export's scripts and the Android (Hermes) bundle's.
+// About page's list (assets/licences.json: name, version and licence only, as the app ships it).
+// The packages are those whose files the bundles' source maps name: the web export's scripts
+// and the Android (Hermes) bundle's. Where each was found (its folder, which bundles) is kept
+// beside it for the checks, in scripts/licences-bundles.json.
 //
 //   node scripts/licences.mjs --write    export both bundles with source maps, write the list
 //   node scripts/licences.mjs --check    the list against node_modules (npm test runs this):
@@ -19,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const LIST_PATH = join(root, 'assets', 'licences.json');
+export const BUNDLES_PATH = join(root, 'scripts', 'licences-bundles.json');
 
 const MODULES = 'node_modules/';
 
@@ -121,8 +124,15 @@ export function buildList({ web, android }) {
     .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version));
 }
 
+/** The list with where each package was found; the shipped list must say the same. */
 export function readList() {
-  return JSON.parse(readFileSync(LIST_PATH, 'utf8')).packages;
+  const found = JSON.parse(readFileSync(BUNDLES_PATH, 'utf8')).packages;
+  const shipped = JSON.parse(readFileSync(LIST_PATH, 'utf8')).packages;
+  const key = ({ name, version, licence }) => JSON.stringify([name, version, licence]);
+  if (JSON.stringify(shipped.map(key)) !== JSON.stringify(found.map(key))) {
+    throw new Error(`${LIST_PATH} differs from ${BUNDLES_PATH}; run node scripts/licences.mjs --write`);
+  }
+  return found;
 }
 
 /** What is wrong with the list against the installed packages: one line per fault. */
@@ -186,8 +196,13 @@ function main() {
       web: packageFoldersOfMaps(webMaps(webDir)),
       android: packageFoldersOfMaps(androidMaps(androidDir)),
     });
-    const text = JSON.stringify({ generatedBy: 'scripts/licences.mjs', packages: list }, null, 2);
-    writeFileSync(LIST_PATH, text + '\n');
+    const write = (path, packages) =>
+      writeFileSync(
+        path,
+        JSON.stringify({ generatedBy: 'scripts/licences.mjs', packages }, null, 1) + '\n',
+      );
+    write(LIST_PATH, list.map(({ name, version, licence }) => ({ name, version, licence })));
+    write(BUNDLES_PATH, list);
     console.log(`${list.length} packages written to assets/licences.json`);
     const faults = installedFaults(list);
     if (faults.length > 0) {
