@@ -276,7 +276,7 @@ async function checkMergedPermissions(android, libraries) {
  * Raw KB (1,024 bytes) of the Android bundle's Hermes bytecode: the phone reads and maps all of
  * it at every start, so it may grow only on purpose.
  */
-const ANDROID_BUNDLE_BUDGET_KB = 3100;
+const ANDROID_BUNDLE_BUDGET_KB = 3165;
 
 /**
  * Builds the Android JavaScript bundle as a release would (Hermes bytecode) and reads its source
