@@ -4,8 +4,6 @@
  * delivered and when the app starts, so a daylight-saving change or a new time zone moves the
  * instant and never the time the user picked.
  */
-import { AppState, type NativeEventSubscription } from 'react-native';
-
 import { activityStore } from '../database/store';
 import type { NotificationChannel, ScheduledReminder } from '../platform/notifications';
 import { ports } from '../platform/ports';
@@ -56,7 +54,6 @@ const DEFAULT_ICON = '@mipmap/ic_launcher';
 const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 
 let stopRearming: (() => void) | null = null;
-let foregroundArming: NativeEventSubscription | null = null;
 
 /** The link of the tapped notification that no page has taken yet (a tap that started the app). */
 let pendingLink: string | null = null;
@@ -98,12 +95,6 @@ export class NotificationService {
     // In this start's time zone and week, with the figures known now; the first screen does
     // not wait for it, and a failure waits for the next start.
     armWeekReview(now);
-    // Back in the foreground the phone may be in another zone or locale (another first day of
-    // the week): armed anew for them.
-    foregroundArming?.remove();
-    foregroundArming = AppState.addEventListener('change', (state) => {
-      if (state === 'active') armWeekReview(ports().clock.now());
-    });
   }
 
   /**

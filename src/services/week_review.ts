@@ -10,9 +10,10 @@
  * background event, in a headless start if need be), shows it again at once with the figures of
  * that moment, on the same id and without a second alert. Each arming reckons the moment anew in
  * the current time zone and week, so a new zone or first day of the week is followed from the
- * next start or delivery on.
+ * next start, delivery or return to the foreground on.
  */
 import { addDays } from 'date-fns/addDays';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { activityStore } from '../database/store';
 import {
@@ -146,6 +147,21 @@ async function deliveryTime(
     : { weekday, hour: WEEK_REVIEW_HOUR, minute: WEEK_REVIEW_MINUTE };
 }
 
+/**
+ * While it is on, the app coming back to the foreground arms it anew: the phone may be in
+ * another zone or locale (another first day of the week) by then.
+ */
+let following: NativeEventSubscription | null = null;
+
+function followForeground(on: boolean): void {
+  following?.remove();
+  following = on
+    ? AppState.addEventListener('change', (state) => {
+        if (state === 'active') WeekReview.arm().catch(() => {});
+      })
+    : null;
+}
+
 /** How early a delivery may come and still be the one for that day. */
 const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 
@@ -166,7 +182,9 @@ export class WeekReview {
    */
   static async arm(after: Date = ports().clock.now()): Promise<void> {
     const notifications = ports().notifications;
-    if (!(await WeekReview.isOn())) {
+    const on = await WeekReview.isOn();
+    followForeground(on);
+    if (!on) {
       await notifications.cancel(WEEK_REVIEW_ID);
       return;
     }
