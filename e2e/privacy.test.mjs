@@ -3,8 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, screenshot, sim, withApp } from './support.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { scriptsBeforeFirstScreen, scriptsDir } from '../scripts/first-screen.mjs';
 import { packageFoldersOfMaps, readList, webMaps } from '../scripts/licences.mjs';
+import { baseUrl, browser, closeBrowser, screenshot, sim, withApp } from './support.mjs';
 
 const byId = (page, id) => page.getByTestId(id);
 
@@ -51,6 +55,24 @@ describe('the privacy page', () => {
 });
 
 describe('the open-source licences', () => {
+  test('load on demand, not before the first screen', async () => {
+    const context = await (await browser()).newContext({ locale: 'en-US' });
+    try {
+      const fetched = await scriptsBeforeFirstScreen(context, baseUrl);
+      const dir = scriptsDir(process.env.E2E_DIST);
+      for (const name of fetched) {
+        const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
+        const page = map.sources.filter((source) => /licences_screen|privacy_screen/.test(source));
+        assert.deepEqual(page, [], name);
+        // The list itself: its first package's entry as the script holds it.
+        const script = readFileSync(join(dir, name), 'utf8');
+        assert.ok(!script.includes('"generatedBy"') && !script.includes('generatedBy:'), name);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   test('list every package of the web export and of the Android bundle', async () => {
     const list = readList();
     const listedWeb = new Set(
