@@ -302,14 +302,11 @@ test('the settings entry comes after Backup, the last of the others', async () =
   });
 });
 
-test('when Health Connect asks why, the page opens with the explanation first', async () => {
+test('when Health Connect asks why, the privacy page opens', async () => {
   await withApp({}, async ({ page }) => {
     await sim(page, 'askHealthRationale');
-    await byId(page, 'health-screen').waitFor();
-    const explanation = await byId(page, 'health-rationale').boundingBox();
-    const status = await byId(page, 'health-status').boundingBox();
-    assert.ok(explanation.y < status.y);
-    assert.match(await textOf(page, 'health-rationale'), /Footfall sends none of it anywhere/);
+    await byId(page, 'privacy-screen').waitFor();
+    assert.match(await textOf(page, 'privacy-health'), /Only when you turn sharing on/);
   });
 });
 

@@ -201,6 +201,20 @@ const stops = [
     open: (page) => openTab(page, 'activities', 'calendar-day-2025-06-16'),
   },
   {
+    // The month view: June's days in the locale's weeks, then the view goes back to the week.
+    name: 'activities-month',
+    open: async (page) => {
+      await openTab(page, 'activities', 'calendar-view-month');
+      await byId(page, 'calendar-view-month').click();
+      await byId(page, 'calendar-month-day-2025-06-30').waitFor();
+    },
+    leave: async (page) => {
+      await byId(page, 'calendar-view-week').scrollIntoViewIfNeeded();
+      await byId(page, 'calendar-view-week').click();
+      await byId(page, 'calendar-day-2025-06-16').waitFor();
+    },
+  },
+  {
     name: 'day',
     open: async (page) => {
       await openTab(page, 'activities', 'calendar-day-2025-06-16');
@@ -324,6 +338,22 @@ const stops = [
   },
   { name: 'health', open: (page) => openSetting(page, 'settings-health', 'health-screen') },
   { name: 'about', open: (page) => openSetting(page, 'settings-about', 'about-version') },
+  {
+    name: 'privacy',
+    open: async (page) => {
+      await openSetting(page, 'settings-about', 'about-privacy');
+      await byId(page, 'about-privacy').click();
+      await byId(page, 'privacy-delete').waitFor();
+    },
+  },
+  {
+    name: 'licences',
+    open: async (page) => {
+      await openSetting(page, 'settings-about', 'about-licences');
+      await byId(page, 'about-licences').click();
+      await byId(page, 'licences-intro').waitFor();
+    },
+  },
   {
     name: 'contact',
     open: async (page) => {

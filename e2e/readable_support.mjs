@@ -118,10 +118,12 @@ export function pageProblems(page) {
         ? (element.closest('[data-testid]') ?? element)
         : element;
       const target = field.getBoundingClientRect();
-      // A day of the week calendar has a seventh of the window's width, all a row of seven has.
+      // A day of the week or month calendar has a seventh of the window's width, all a row of
+      // seven has; never less than 44.
       const dayOfWeek =
-        element.getAttribute('data-testid')?.startsWith('calendar-day-') &&
-        target.width >= Math.floor(innerWidth / 7) - 1;
+        /^calendar-(month-)?day-/.test(element.getAttribute('data-testid') ?? '') &&
+        target.width >= Math.floor(innerWidth / 7) - 1 &&
+        target.width >= 44 - 0.5;
       const tall = target.height >= minTarget - 0.5;
       const wide = target.width >= minTarget - 0.5 || dayOfWeek;
       if (!tall || !wide) {
@@ -249,7 +251,9 @@ export function pageProblems(page) {
     if (ring && count && shown(count) && !inCircle(inkOf(count), ring, 8)) {
       problems.push(`the count "${count.textContent}" runs out of the ring`);
     }
-    for (const cell of document.querySelectorAll('[data-testid^="calendar-day-"]')) {
+    for (const cell of document.querySelectorAll(
+      '[data-testid^="calendar-day-"], [data-testid^="calendar-month-day-"]',
+    )) {
       const small = cell.querySelector('svg');
       // The innermost element holding the number is its text.
       const number = [...cell.querySelectorAll('div')]

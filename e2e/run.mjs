@@ -24,7 +24,8 @@ process.env.FOOTFALL_FEEDBACK_API_KEY = 'e2eTestKey0123456789abcdefABCDEF';
 
 // E2E_DIST lets two runs at once keep their builds apart.
 const dist = process.env.E2E_DIST ?? join(here, 'artifacts', 'dist');
-if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dist);
+// With source maps, so the licence list can be held to the packages the scripts hold.
+if (process.env.E2E_SKIP_EXPORT !== '1') exportWeb(dist, ['--source-maps']);
 
 const server = await serveWeb({ dir: dist, port: 0, host: '127.0.0.1' });
 const { port } = server.address();

@@ -34,6 +34,7 @@ import { fileURLToPath } from 'node:url';
 import { checkBackupRules, printGradleAddedPermissions } from './check-android-backup.mjs';
 import { checkHomeWidget } from './check-android-widget.mjs';
 import { checkTrackingRestart } from './check-android-restart.mjs';
+import { missingFrom, packageFoldersOfMaps, readList, staleIn } from './licences.mjs';
 import {
   checkHealthConnect,
   HEALTH_ANDROID_SOURCES,
@@ -342,6 +343,14 @@ function checkAndroidBundle(output) {
     const found = modules.filter((source) => pattern.test(source));
     check(`the bundle holds no ${what}`, found.length === 0, found.slice(0, 10).join(', '));
   }
+  const folders = packageFoldersOfMaps([{ sources }]);
+  const list = readList();
+  const unlisted = [...missingFrom(list, folders, 'android'), ...staleIn(list, folders, 'android')];
+  check(
+    `the licence list (assets/licences.json) names the bundle's ${folders.length} packages`,
+    unlisted.length === 0,
+    `differ: ${unlisted.join(', ')}; run node scripts/licences.mjs --write`,
+  );
   if (bundle) checkBundledLanguages(readFileSync(join(folder, bundle)));
 }
 

@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Raw KB (1,024 bytes) of script before the ring shows, the database's worker left out. */
-export const FIRST_SCREEN_BUDGET_KB = 1250;
+export const FIRST_SCREEN_BUDGET_KB = 1252;
 
 /**
  * Raw KB of the scripts the page itself names (the entry), which all run before the store starts

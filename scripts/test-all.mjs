@@ -8,6 +8,8 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
+  // Against what is installed here; the browser tests compare it with their export's maps.
+  ['licence list', process.execPath, ['scripts/licences.mjs', '--check']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

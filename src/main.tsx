@@ -20,6 +20,7 @@ import {
 import { DatabaseService } from './database/database_service';
 import { PageStack } from './navigation';
 import { HealthRationaleOpener } from './screens/health_rationale_opener';
+import { NotificationLinkOpener } from './screens/notification_link_opener';
 import { RestoredStoreNotice } from './screens/restored_store_notice';
 import { TrackingResumedNotice } from './screens/tracking_resumed_notice';
 import { ports } from './platform/ports';
@@ -200,6 +201,7 @@ export function App() {
             <>
               <RootScreen isRunning={isRunning} />
               <HealthRationaleOpener />
+              <NotificationLinkOpener />
               <RestoredStoreNotice />
               <TrackingResumedNotice />
             </>

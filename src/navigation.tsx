@@ -102,6 +102,14 @@ const pages: Record<Exclude<PageName, 'Root'>, OnDemand<object>> = {
     () => import('./screens/body_settings_screen'),
     (m) => m.BodySettingsScreen,
   ),
+  Privacy: page(
+    () => import('./screens/privacy_screen'),
+    (m) => m.PrivacyScreen,
+  ),
+  Licences: page(
+    () => import('./screens/licences_screen'),
+    (m) => m.LicencesScreen,
+  ),
 };
 
 /** Loads the code of every page, and the icons of Paper they show; resolves when all is there. */

@@ -15,11 +15,14 @@ export type PageParams = {
   ReminderSettings: undefined;
   AboutSettings: undefined;
   ContactUs: undefined;
-  Trends: undefined;
+  /** `week`: the day key of a day of the week to open on; the current week without it. */
+  Trends: { week?: string } | undefined;
   Backup: undefined;
   /** `rationale`: opened by Health Connect to show why the app asks. */
   Health: { rationale?: boolean } | undefined;
   BodySettings: undefined;
+  Privacy: undefined;
+  Licences: undefined;
 };
 
 export type PageName = keyof PageParams;

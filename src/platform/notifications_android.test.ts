@@ -94,6 +94,11 @@ class FakeNotificationLibrary implements NotificationLibrary {
     return notification.id!;
   };
   getTriggerNotifications = async () => [...this.triggers.values()];
+  initial: { notification: Notification; pressAction: { id: string } } | null = null;
+  getInitialNotification = async () => this.initial;
+  cancelNotification = async (id: string) => {
+    this.triggers.delete(id);
+  };
   cancelAllNotifications = async () => {
     this.cancelled += 1;
     this.triggers.clear();
@@ -267,7 +272,9 @@ describe('the daily reminder', () => {
     const { library, notifications } = setUp();
     await notifications.scheduleReminder(reminder());
     const delivered: ScheduledReminder[] = [];
-    const unsubscribe = notifications.onReminderDelivered((r) => delivered.push(r));
+    const unsubscribe = notifications.onReminderDelivered((r) => {
+      delivered.push(r);
+    });
 
     const reminderShown = library.triggers.get('0')!.notification;
     notifications.handleEvent({
@@ -304,5 +311,121 @@ describe('the daily reminder', () => {
     await notifications.cancelAll();
     expect(library.cancelled).toBe(1);
     expect(await notifications.scheduledReminders()).toEqual([]);
+  });
+});
+
+describe('the weekly week in review', () => {
+  // Sunday 10 March 2024, noon.
+  const now = at('2024-03-10T12:00:00');
+  const weekly = (overrides: Partial<ScheduledReminder> = {}) =>
+    reminder({
+      id: 3,
+      hour: 19,
+      minute: 0,
+      weekday: 6,
+      timestamp: at('2024-03-16T19:00:00'),
+      link: 'footfall://trends?week=2024-03-16',
+      ...overrides,
+    });
+
+  function setUp() {
+    const library = new FakeNotificationLibrary();
+    const notifications = createAndroidNotifications(library, () => now);
+    return { library, notifications };
+  }
+
+  it('is a weekly trigger that keeps its weekday and link, and reads back as it was', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    const { notification, trigger } = library.triggers.get('3')!;
+    expect(trigger).toMatchObject({
+      timestamp: at('2024-03-16T19:00:00'),
+      repeatFrequency: RepeatFrequency.WEEKLY,
+    });
+    expect(notification.data).toMatchObject({
+      weekday: '6',
+      link: 'footfall://trends?week=2024-03-16',
+    });
+    expect(await notifications.scheduledReminders()).toEqual([weekly()]);
+  });
+
+  it.each([
+    ['last Saturday', '2024-03-09T19:00:00', '2024-03-16T19:00:00'],
+    ['five weeks ago', '2024-02-03T19:00:00', '2024-03-16T19:00:00'],
+  ])('moves a moment of %s on by whole weeks', async (_, scheduled, first) => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly({ timestamp: at(scheduled) }));
+    expect(library.triggers.get('3')!.trigger).toMatchObject({ timestamp: at(first) });
+  });
+
+  it('reads a trigger whose moment passed as its next weekday at its time', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    const stored = library.triggers.get('3')!;
+    library.triggers.set('3', {
+      ...stored,
+      trigger: { type: TriggerType.TIMESTAMP, timestamp: at('2024-03-02T19:00:00') },
+    });
+    expect((await notifications.scheduledReminders())[0].timestamp).toBe(at('2024-03-16T19:00:00'));
+  });
+
+  it('hands a tapped notification’s link to the handler, also the one that launched the app', async () => {
+    const { library, notifications } = setUp();
+    const onTap = jest.fn();
+    library.initial = {
+      notification: toLibraryNotification(stepsNotification({ link: 'footfall://trends?week=x' })),
+      pressAction: { id: 'default' },
+    };
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    await notifications.scheduleReminder(weekly());
+    notifications.handleEvent({
+      type: EventType.PRESS,
+      detail: { notification: library.triggers.get('3')!.notification },
+    });
+    notifications.handleEvent({
+      type: EventType.PRESS,
+      detail: { notification: toLibraryNotification(stepsNotification()) },
+    });
+    expect(onTap.mock.calls).toEqual([
+      ['footfall://trends?week=x'],
+      ['footfall://trends?week=2024-03-16'],
+      [null],
+    ]);
+  });
+
+  it('resolves a delivery once the listeners’ work is done, as a headless task must', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(weekly());
+    let finish = () => {};
+    let done = false;
+    notifications.onReminderDelivered(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            done = true;
+            resolve();
+          };
+        }),
+    );
+    const handled = notifications.handleEvent({
+      type: EventType.DELIVERED,
+      detail: { notification: library.triggers.get('3')!.notification },
+    });
+    let settled = false;
+    void handled.then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    finish();
+    await handled;
+    expect(done).toBe(true);
+  });
+
+  it('cancels it alone, shown or scheduled', async () => {
+    const { library, notifications } = setUp();
+    await notifications.scheduleReminder(reminder());
+    await notifications.scheduleReminder(weekly());
+    await notifications.cancel(3);
+    expect([...library.triggers.keys()]).toEqual(['0']);
+    expect(library.cancelled).toBe(0);
   });
 });

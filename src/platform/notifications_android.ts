@@ -114,23 +114,35 @@ export function toLibraryNotification(notification: ShownNotification): Notifica
         : { progress: toLibraryProgress(notification.progress) }),
       pressAction: OPEN_APP,
     },
+    ...(notification.link === undefined ? {} : { data: { link: notification.link } }),
   };
 }
 
-/** The first moment after `now` at the same local time of day as `timestamp`. */
-export function nextOccurrence(timestamp: number, now: number): number {
+/**
+ * The first moment after `now` at the same local time of day as `timestamp`, `days` whole days
+ * apart (7 for a weekly one, which keeps its weekday).
+ */
+export function nextOccurrence(timestamp: number, now: number, days = 1): number {
   const next = new Date(timestamp);
-  if (timestamp <= now) next.setDate(next.getDate() + Math.floor((now - timestamp) / DAY_MS));
+  if (timestamp <= now) {
+    next.setDate(next.getDate() + days * Math.floor((now - timestamp) / (days * DAY_MS)));
+  }
   // Whole local days, as the library repeats, so a change of daylight saving time keeps the hour.
-  while (next.getTime() <= now) next.setDate(next.getDate() + 1);
+  while (next.getTime() <= now) next.setDate(next.getDate() + days);
   return next.getTime();
 }
 
-/** The next moment at `hour`:`minute` local time after `now`. */
-export function nextDailyMoment(hour: number, minute: number, now: number): number {
-  const today = new Date(now);
-  today.setHours(hour, minute, 0, 0);
-  return nextOccurrence(today.getTime(), now);
+/** The next moment at `hour`:`minute` local time after `now`, on `weekday` if given. */
+export function nextDailyMoment(
+  hour: number,
+  minute: number,
+  now: number,
+  weekday?: number,
+): number {
+  const first = new Date(now);
+  first.setHours(hour, minute, 0, 0);
+  if (weekday !== undefined) first.setDate(first.getDate() + ((weekday - first.getDay() + 7) % 7));
+  return nextOccurrence(first.getTime(), now, weekday === undefined ? 1 : 7);
 }
 
 export function toLibraryReminder(
@@ -139,6 +151,7 @@ export function toLibraryReminder(
   now: number,
 ): { notification: Notification; trigger: Trigger } {
   const { channel } = reminder;
+  const weekly = reminder.weekday !== undefined;
   return {
     notification: {
       id: String(reminder.id),
@@ -149,6 +162,8 @@ export function toLibraryReminder(
         hour: String(reminder.hour),
         minute: String(reminder.minute),
         channel: JSON.stringify(channel),
+        ...(weekly ? { weekday: String(reminder.weekday) } : {}),
+        ...(reminder.link === undefined ? {} : { link: reminder.link }),
       },
       android: {
         channelId: channel.id,
@@ -164,8 +179,8 @@ export function toLibraryReminder(
     trigger: {
       type: TriggerType.TIMESTAMP,
       // The library takes only future moments; a past one fires first on its next day.
-      timestamp: nextOccurrence(reminder.timestamp, now),
-      repeatFrequency: RepeatFrequency.DAILY,
+      timestamp: nextOccurrence(reminder.timestamp, now, weekly ? 7 : 1),
+      repeatFrequency: weekly ? RepeatFrequency.WEEKLY : RepeatFrequency.DAILY,
       // Both fire while the phone idles. The exact one needs SCHEDULE_EXACT_ALARM: the library
       // sets an inexact one instead when it is refused meanwhile (canScheduleExactAlarms, or a
       // SecurityException), and arms its alarms again when the access changes.
@@ -176,6 +191,11 @@ export function toLibraryReminder(
       },
     },
   };
+}
+
+function linkOf(notification: Notification): string | null {
+  const link = notification.data?.link;
+  return typeof link === 'string' ? link : null;
 }
 
 function isChannel(value: unknown): value is NotificationChannel {
@@ -216,13 +236,17 @@ export function fromLibraryReminder(
   const hour = Number(data.hour);
   const minute = Number(data.minute);
   const channel = parseChannel(data.channel);
+  const weekday = data.weekday === undefined ? undefined : Number(data.weekday);
   if (!Number.isInteger(id) || !Number.isInteger(hour) || !Number.isInteger(minute) || !channel) {
+    return null;
+  }
+  if (weekday !== undefined && !(Number.isInteger(weekday) && weekday >= 0 && weekday <= 6)) {
     return null;
   }
   const timestamp =
     trigger?.type === TriggerType.TIMESTAMP && trigger.timestamp > now
       ? trigger.timestamp
-      : nextDailyMoment(hour, minute, now);
+      : nextDailyMoment(hour, minute, now, weekday);
   const exact =
     trigger?.type === TriggerType.TIMESTAMP &&
     trigger.alarmManager !== undefined &&
@@ -235,8 +259,10 @@ export function fromLibraryReminder(
     channel,
     hour,
     minute,
+    ...(weekday === undefined ? {} : { weekday }),
     timestamp,
     exact,
+    ...(typeof data.link === 'string' ? { link: data.link } : {}),
   };
 }
 
@@ -247,12 +273,15 @@ export type NotificationLibrary = Pick<
   | 'displayNotification'
   | 'createTriggerNotification'
   | 'getTriggerNotifications'
+  | 'cancelNotification'
   | 'cancelAllNotifications'
+  | 'getInitialNotification'
 >;
 
 export interface AndroidNotifications extends Notifications {
   /** Every event of the library, foreground or background, comes through here. */
-  handleEvent(event: Event): void;
+  /** Resolves once the listeners' work for the event is done. */
+  handleEvent(event: Event): Promise<void>;
 }
 
 export function createAndroidNotifications(
@@ -260,10 +289,10 @@ export function createAndroidNotifications(
   now: () => number = Date.now,
 ): AndroidNotifications {
   let defaultIcon = LAUNCHER_ICON;
-  let onTap: () => void = () => undefined;
+  let onTap: (link: string | null) => void = () => undefined;
   // Channels known to exist; a channel is never deleted, so each is checked once per process.
   const channels = new Set<string>();
-  const deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
+  const deliveredListeners = new Set<(reminder: ScheduledReminder) => void | Promise<void>>();
 
   async function createChannel(channel: NotificationChannel) {
     if (channels.has(channel.id)) return;
@@ -279,6 +308,9 @@ export function createAndroidNotifications(
     async initialize(options) {
       defaultIcon = options.defaultIcon;
       onTap = options.onTap;
+      // A tap that launched the app from nothing comes only this way, not as an event.
+      const initial = await library.getInitialNotification();
+      if (initial) onTap(linkOf(initial.notification));
     },
     createChannel,
     async show(notification) {
@@ -305,16 +337,18 @@ export function createAndroidNotifications(
         deliveredListeners.delete(listener);
       };
     },
+    cancel: (id) => library.cancelNotification(String(id)),
     cancelAll: () => library.cancelAllNotifications(),
-    handleEvent({ type, detail }) {
+    async handleEvent({ type, detail }) {
       if (type === EventType.PRESS) {
-        onTap();
+        onTap(detail.notification ? linkOf(detail.notification) : null);
         return;
       }
       if (type !== EventType.DELIVERED || !detail.notification) return;
       const reminder = fromLibraryReminder(detail.notification, null, now());
       if (!reminder) return;
-      for (const listener of [...deliveredListeners]) listener(reminder);
+      const work = [...deliveredListeners].map((listener) => listener(reminder));
+      await Promise.all(work);
     },
   };
 }
@@ -322,4 +356,6 @@ export function createAndroidNotifications(
 export const androidNotifications = createAndroidNotifications(notifee);
 
 notifee.onForegroundEvent((event) => androidNotifications.handleEvent(event));
-notifee.onBackgroundEvent(async (event) => androidNotifications.handleEvent(event));
+// A delivery in the background starts a headless task that ends when this resolves: the week in
+// review is shown again with fresh figures, and the next one armed, before it does.
+notifee.onBackgroundEvent((event) => androidNotifications.handleEvent(event));

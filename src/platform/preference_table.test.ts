@@ -26,6 +26,8 @@ describe('the table of preferences', () => {
       trackingOn: 'trackingOn:int',
       restartAfterBoot: 'restartAfterBoot:int',
       followPhoneAppearance: 'followPhoneAppearance:int',
+      calendarView: 'calendarView:string',
+      weekReview: 'weekReview:int',
       storeSetAside: 'storeSetAside:string',
     });
   });

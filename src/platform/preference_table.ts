@@ -82,6 +82,10 @@ export const PREFERENCES = {
   restartAfterBoot: int('restartAfterBoot', 'tracking/tracking_choice', 0),
   /** 1 while dark mode follows the phone's own setting; off on a new install. */
   followPhoneAppearance: int('followPhoneAppearance', 'providers/appearance_provider', 0),
+  /** The Activities calendar's view, "week" or "month"; the week on a new install. */
+  calendarView: string('calendarView', 'providers/calendar_view'),
+  /** 1 while the week in review is on; off on a new install. */
+  weekReview: int('weekReview', 'services/week_review', 0),
   /** The name a damaged store was kept aside under at this start, until the interface said so. */
   storeSetAside: string('storeSetAside', 'database/restore_check'),
 } as const satisfies Record<string, Preference>;

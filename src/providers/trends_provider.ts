@@ -32,11 +32,15 @@ export interface TrendsState {
   readonly firstDate: string | null | undefined;
 }
 
-const initialState = (): TrendsState => ({
-  period: periodOf('week', ports().clock.now()),
-  answer: null,
-  firstDate: undefined,
-});
+const initialState = (day?: Date): TrendsState => {
+  const now = ports().clock.now();
+  return {
+    // A week still to come opens as the current one.
+    period: periodOf('week', day !== undefined && day < now ? day : now),
+    answer: null,
+    firstDate: undefined,
+  };
+};
 
 /** The answer for the period on screen, or null while it loads. */
 export function outcomeOf(state: TrendsState): TrendsOutcome | null {
@@ -67,9 +71,12 @@ export class TrendsNotifier extends Notifier<TrendsState> {
     super(initialState());
   }
 
-  /** The current week, read afresh; what an earlier visit showed is forgotten. */
-  open(): void {
-    this.state = initialState();
+  /**
+   * The current week (or the week that holds `day`), read afresh; what an earlier visit showed
+   * is forgotten.
+   */
+  open(day?: Date): void {
+    this.state = initialState(day);
     void this._load();
   }
 

@@ -58,7 +58,13 @@ describe('AboutSettingsScreen', () => {
     await renderAbout();
     await waitFor(() => expect(entries()).toContain('about-rate-us'));
     const rows = screen.getAllByTestId(/^about-/).map((entry) => entry.props.testID);
-    expect(rows.slice(-2)).toEqual(['about-calories-formula', 'about-step-rule']);
+    // The step rule, then the privacy page and the licences come after it.
+    expect(rows.filter((id) => !id.endsWith('-content')).slice(-4)).toEqual([
+      'about-calories-formula',
+      'about-step-rule',
+      'about-privacy',
+      'about-licences',
+    ]);
     expect(screen.getByTestId('about-calories-formula')).toHaveTextContent(/ACSM/);
     expect(screen.getByTestId('about-step-rule')).toHaveTextContent(/41\.4%.*height/);
   });

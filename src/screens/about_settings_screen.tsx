@@ -129,6 +129,20 @@ export function AboutSettingsScreen() {
         testID="about-calories-formula"
       />
       <SettingsTile icon="height" title={t('comfort.step_rule')} testID="about-step-rule" />
+      <SettingsTile
+        icon="privacy-tip"
+        title={t('history.privacy')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Privacy')}
+        testID="about-privacy"
+      />
+      <SettingsTile
+        icon="description"
+        title={t('history.licences')}
+        right={<ArrowRight />}
+        onPress={() => navigation.navigate('Licences')}
+        testID="about-licences"
+      />
     </SettingsPage>
   );
 }

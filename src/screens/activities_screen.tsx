@@ -16,14 +16,28 @@ import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';
 import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
 import { useWeekRows } from '../providers/week_provider';
+import { calendarViewProvider, useCalendarView } from '../providers/calendar_view';
 import { useAppTheme } from '../utils/app_theme';
 import { calendarFirstDay } from '../lib/calendar';
 import { wordFittingMultiplier } from '../lib/text_fit';
 import { dayKey } from '../lib/date_key';
+import { onDemand } from '../ui/on_demand';
 import { CalendarItem } from '../widgets/calendar_item';
 import { PageBar } from '../widgets/page_bar';
 import { WeekCalendar, WeekCell, type WeekDay } from '../widgets/week_calendar';
 import { StatisticsList } from './statistics_list';
+
+// The month view's code, and that of the choice between the views, load when the tab first
+// shows them: neither is on the first screen.
+const monthView = onDemand(
+  () => import('./activities_month'),
+  (module) => module.CalendarMonth,
+);
+const viewChoice = onDemand(
+  () => import('./activities_month'),
+  (module) => module.CalendarViewChoice,
+  () => <View style={styles.viewChoice} />,
+);
 
 export function ActivitiesScreen() {
   const { t, i18n } = useTranslation();
@@ -34,6 +48,8 @@ export function ActivitiesScreen() {
   const statistics = useStatistics();
   const statisticsNotifier = useNotifier(statisticsProvider);
   const [focusedDay, setFocusedDay] = useState(() => ports().clock.now());
+  const view = useCalendarView();
+  const viewNotifier = useNotifier(calendarViewProvider);
 
   useEffect(() => {
     // Fresh figures for every visit; the holder publishes them when they arrive.
@@ -46,18 +62,22 @@ export function ActivitiesScreen() {
     <View style={[styles.page, { backgroundColor: theme.app.background }]}>
       <PageBar title={t('common.activities')} />
       <ScrollView contentContainerStyle={styles.content}>
-        <WeekCalendar
-          testID="calendar"
-          firstDay={calendarFirstDay()}
-          lastDay={today}
-          focusedDay={focusedDay}
-          locale={i18n.language}
-          onPageChanged={setFocusedDay}
-          onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
-          renderWeek={(monday, days) => (
-            <CalendarWeek monday={monday} days={days} darkMode={darkMode} />
-          )}
-        />
+        <viewChoice.component view={view} onChange={(chosen) => viewNotifier.choose(chosen)} />
+        {view === 'week' && (
+          <WeekCalendar
+            testID="calendar"
+            firstDay={calendarFirstDay()}
+            lastDay={today}
+            focusedDay={focusedDay}
+            locale={i18n.language}
+            onPageChanged={setFocusedDay}
+            onDaySelected={(day) => pages.navigate('Activity', { day: dayKey(day) })}
+            renderWeek={(monday, days) => (
+              <CalendarWeek monday={monday} days={days} darkMode={darkMode} />
+            )}
+          />
+        )}
+        {view === 'month' && <monthView.component darkMode={darkMode} today={today} />}
         <View style={styles.gap} />
         <Divider />
         <List.Item
@@ -122,6 +142,9 @@ function CalendarWeek(props: { monday: Date; days: readonly WeekDay[]; darkMode:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Where the choice of view stands while its code arrives: its own height, so nothing jumps.
+  viewChoice: { minHeight: 48 + 12 },
+
   content: { paddingBottom: 24 },
   gap: { height: 16 },
 });

@@ -1,4 +1,4 @@
-/** Opens the Health Connect page, its explanation first, when Health Connect asks why. */
+/** Opens the privacy page, what the app keeps and shares, when Health Connect asks why. */
 import { useEffect } from 'react';
 
 import { usePages } from '../pages';
@@ -6,9 +6,6 @@ import { watchHealthRationale } from '../providers/health_rationale';
 
 export function HealthRationaleOpener() {
   const navigation = usePages();
-  useEffect(
-    () => watchHealthRationale(() => navigation.navigate('Health', { rationale: true })),
-    [navigation],
-  );
+  useEffect(() => watchHealthRationale(() => navigation.navigate('Privacy')), [navigation]);
   return null;
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProviderContainer } from '../providers/provider';
 import { settingsProvider } from '../providers/settings_provider';
 import { REMINDER_NOTIFICATION_ID } from '../services/notification_service';
+import { WEEK_REVIEW_ID, WEEK_REVIEW_KEY } from '../services/week_review';
 import { closeAllDatabases } from '../database/database_facility';
 import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
@@ -23,8 +24,10 @@ async function renderReminders(
   const notifier = container.read(settingsProvider);
   await notifier.update(settingsRecord(stored));
   const result = renderWithApp(<ReminderSettingsScreen />, { container, language });
-  // The page's own reads (the skip switch, the exact-alarm access) land before a test looks.
-  await act(async () => {});
+  // The page's own reads (the stored switches, the exact-alarm access) land before a test looks.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return { ...result, notifier };
 }
 
@@ -282,5 +285,50 @@ describe('what the reminder needs of the phone', () => {
     await act(async () => fakes.systemUi.setForeground(true));
 
     expect(await screen.findByText('The reminder comes at the minute it is set for.')).toBeTruthy();
+  });
+});
+
+describe('the week in review', () => {
+  const reviewSwitch = () =>
+    screen.getByTestId('settings-week-review-switch', { includeHiddenElements: true });
+  const review = () => fakes.notifications.reminders.get(WEEK_REVIEW_ID);
+
+  afterEach(() => closeAllDatabases());
+
+  it('comes after the other controls, off on a new install, whether reminders are on or off', async () => {
+    await renderReminders();
+    await waitFor(() => expect(reviewSwitch().props.disabled).toBe(false));
+    const rows = screen
+      .getAllByTestId(/^(reminder|settings)-[a-z-]+$/)
+      .map((row) => row.props.testID);
+    const order = ['reminder-toggle-row', 'reminder-time', 'reminder-skip-reached'];
+    expect(rows.filter((id) => [...order, 'settings-week-review'].includes(id))).toEqual([
+      'reminder-toggle-row',
+      'reminder-time',
+      'reminder-skip-reached',
+      'settings-week-review',
+    ]);
+    expect(reviewSwitch().props.value).toBe(false);
+    expect(review()).toBeUndefined();
+  });
+
+  it('is armed at 19:00, at the reminder’s time once reminders are on, and again after their cancel-all', async () => {
+    // Friday 10 May 2024; the phone's week (en-US) ends on Saturday.
+    await renderReminders();
+    await waitFor(() => expect(reviewSwitch().props.disabled).toBe(false));
+    await act(async () => fireEvent(reviewSwitch(), 'valueChange', true));
+    expect(await fakes.preferences.getInt(WEEK_REVIEW_KEY)).toBe(1);
+    expect(new Date(review()!.timestamp)).toEqual(new Date('2024-05-11T19:00:00'));
+
+    await act(async () => toggle(true));
+    await waitFor(() => expect(review()?.hour).toBe(0));
+    await pickTime(8, 15);
+    await waitFor(() => expect(review()).toMatchObject({ hour: 8, minute: 15 }));
+    await act(async () => toggle(false));
+    await waitFor(() => expect(review()).toMatchObject({ hour: 19, minute: 0 }));
+
+    await act(async () => fireEvent(reviewSwitch(), 'valueChange', false));
+    expect(review()).toBeUndefined();
+    expect(fakes.notifications.reminders.size).toBe(0);
   });
 });

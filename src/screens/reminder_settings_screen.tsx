@@ -15,6 +15,7 @@ import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { useExactAlarm } from '../providers/exact_alarm';
 import { NotificationService } from '../services/notification_service';
+import { WEEK_REVIEW_KEY } from '../services/week_review_link';
 import { onDemand } from '../ui/on_demand';
 import { TimeHelper } from '../utils/time_helper';
 import type { Language } from '../i18n/translations';
@@ -50,6 +51,10 @@ async function askForNotifications(): Promise<void> {
 
 const readSkipReached = () => NotificationService.skipReachedOn();
 const writeSkipReached = (on: boolean) => NotificationService.setSkipReached(on);
+// A chunk of its own on the web, which the start-up also asks for when the review is on.
+const loadWeekReview = () => import('../services/week_review').then((module) => module.WeekReview);
+const readWeekReview = async () => (await ports().preferences.getInt(WEEK_REVIEW_KEY)) === 1;
+const writeWeekReview = async (on: boolean) => (await loadWeekReview()).setOn(on);
 
 export function ReminderSettingsScreen() {
   const { t, i18n } = useTranslation();
@@ -71,23 +76,36 @@ export function ReminderSettingsScreen() {
     );
 
   const onSwitch = async (value: boolean) => {
-    notifier
+    const stored = notifier
       .update(settings.copyWith({ days: value ? REMINDER_DAYS_ON : REMINDER_DAYS_OFF }))
       .catch(unreported);
     if (!value) {
       await NotificationService.cancelAllNotifications();
-      return;
+    } else {
+      await askForNotifications();
+      await schedule(settings.hour, settings.minute);
     }
-    await askForNotifications();
-    await schedule(settings.hour, settings.minute);
+    await rearmWeekReview(stored);
   };
 
   const onTimeChosen = async ({ hours, minutes }: { hours: number; minutes: number }) => {
     setPickerOpen(false);
-    notifier.update(notifier.state.copyWith({ hour: hours, minute: minutes })).catch(unreported);
+    const stored = notifier
+      .update(notifier.state.copyWith({ hour: hours, minute: minutes }))
+      .catch(unreported);
     await NotificationService.cancelAllNotifications();
     await schedule(hours, minutes);
+    await rearmWeekReview(stored);
   };
+
+  // Cancel-all took the week in review too, and it comes at the reminder's time while
+  // reminders are on: armed again once the new settings are stored.
+  const rearmWeekReview = async (stored: Promise<void>) => {
+    await stored;
+    await (await loadWeekReview()).arm();
+  };
+
+  const [weekReview, setWeekReview] = useStoredSwitch(readWeekReview, writeWeekReview, false);
 
   const [skipReached, setSkipReached] = useStoredSwitch(readSkipReached, writeSkipReached, false);
   // The reminder armed anew under the new rule: today's goes or comes back at once.
@@ -168,6 +186,21 @@ export function ReminderSettingsScreen() {
           testID="reminder-exact-alarm"
         />
       )}
+      <SettingsTile
+        icon="summarize"
+        title={t('history.week_review')}
+        description={t('history.week_review_description')}
+        right={
+          <Switch
+            value={weekReview ?? false}
+            disabled={weekReview === null}
+            onValueChange={(value) => setWeekReview(value).catch(unreported)}
+            accessibilityLabel={t('history.week_review')}
+            testID="settings-week-review-switch"
+          />
+        }
+        testID="settings-week-review"
+      />
       {/* Mounted per opening, so that each one starts from the stored time. */}
       {pickerOpen && (
         <timePicker.component

@@ -114,7 +114,6 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
     return () => clearTimeout(timer);
   }, [todayHolder]);
 
-
   const onTabPress = useCallback(
     async (index: number) => {
       // The tab's code arrives beside the read, so the tab shows drawn; code that fails to

@@ -6,7 +6,7 @@
  * answer for the period on screen is ever drawn.
  */
 import { MaterialIcons } from '../ui/icons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -19,7 +19,8 @@ import { useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { outcomeOf, pagingOf, trendsProvider, useTrends } from '../providers/trends_provider';
 import { useAppTheme } from '../utils/app_theme';
-import { dayFromKey } from '../lib/date_key';
+import { dayFromKey, isCalendarDay } from '../lib/date_key';
+import type { PageParams } from '../pages';
 import { periodKey, TRENDS_RANGES, type Trend } from '../trends/trends';
 import {
   axisLabel,
@@ -50,8 +51,13 @@ export function TrendsScreen() {
   const theme = useAppTheme();
   const trends = useNotifier(trendsProvider);
   const state = useTrends();
+  // A week in review opens on its week.
+  const week = useRoute<RouteProp<PageParams, 'Trends'>>().params?.week;
   // Before the first paint, so an earlier visit's period never shows.
-  useLayoutEffect(() => trends.open(), [trends]);
+  useLayoutEffect(
+    () => trends.open(week !== undefined && isCalendarDay(week) ? dayFromKey(week) : undefined),
+    [trends, week],
+  );
 
   const { period } = state;
   const { canGoBack, canGoForward } = pagingOf(state, ports().clock.now());

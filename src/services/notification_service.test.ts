@@ -307,6 +307,10 @@ describe('re-arming on the phone', () => {
       },
       getTriggerNotifications: async () => [...triggers.values()],
       cancelAllNotifications: async () => triggers.clear(),
+      cancelNotification: async (id) => {
+        triggers.delete(id);
+      },
+      getInitialNotification: async () => null,
     };
     const clock = fakes.clock;
     const notifications = createAndroidNotifications(library, () => clock.now().getTime());
@@ -350,7 +354,7 @@ describe('NotificationService.initialize', () => {
     const before = [...fakes.notifications.reminders.values()];
 
     expect(fakes.notifications.initialized?.defaultIcon).toBe('@mipmap/ic_launcher');
-    fakes.notifications.initialized?.onTap();
+    fakes.notifications.initialized?.onTap(null);
     await settle();
 
     expect([...fakes.notifications.reminders.values()]).toEqual(before);

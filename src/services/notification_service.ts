@@ -22,6 +22,20 @@ import { dayKey } from '../lib/date_key';
 import { SettingsHelper } from '../utils/settings_helper';
 import { TimeHelper } from '../utils/time_helper';
 import { PREFERENCES, readPreference, writePreference } from '../platform/preference_table';
+import { WEEK_REVIEW_ID } from './week_review_link';
+
+// Armed at a start without the first screen waiting; its code loads only when it is on.
+const weekReview = () => import('./week_review').then((module) => module.WeekReview);
+const weekReviewOn = async () => (await readPreference(PREFERENCES.weekReview)) === 1;
+
+/** Arms the week in review after `now` while it is on; nobody waits, a failure waits for the next. */
+function armWeekReview(now: Date): void {
+  weekReviewOn()
+    .then(async (on) => {
+      if (on) await (await weekReview()).arm(now);
+    })
+    .catch(() => {});
+}
 
 export const REMINDER_NOTIFICATION_ID = 0;
 
@@ -53,21 +67,37 @@ const EARLY_DELIVERY_MS = 15 * 60 * 1000;
 let stopRearming: (() => void) | null = null;
 let foregroundSubscription: Subscription | null = null;
 
+/** The link of the tapped notification that no page has taken yet (a tap that started the app). */
+let pendingLink: string | null = null;
+const linkListeners = new Set<(link: string) => void>();
+
+function opened(link: string | null): void {
+  // Tapping a reminder only opens the app.
+  if (link === null) return;
+  if (linkListeners.size === 0) {
+    pendingLink = link;
+    return;
+  }
+  for (const listener of [...linkListeners]) listener(link);
+}
+
 export class NotificationService {
   static async initialize(): Promise<void> {
     const notifications = ports().notifications;
-    await notifications.initialize({
-      defaultIcon: DEFAULT_ICON,
-      // Tapping a reminder only opens the app.
-      onTap: () => {},
-    });
+    await notifications.initialize({ defaultIcon: DEFAULT_ICON, onTap: opened });
 
     stopRearming?.();
     stopRearming = notifications.onReminderDelivered((reminder) => {
+      if (reminder.id === WEEK_REVIEW_ID) {
+        // A failure waits for the next app start, which arms it again.
+        return weekReview()
+          .then((review) => review.delivered())
+          .catch(() => {});
+      }
       // A reminder that fires a little early must not be armed again for the same moment.
       const after = new Date(ports().clock.now().getTime() + EARLY_DELIVERY_MS);
-      // Nobody waits for this; the next app start arms the reminder again.
-      NotificationService._arm(reminder, after).catch(() => {});
+      // A failure waits for the next app start, which arms the reminder again.
+      return NotificationService._arm(reminder, after).catch(() => {});
     });
 
     // Back from Android's page for alarms at the exact time (or any other), the reminder takes
@@ -80,11 +110,30 @@ export class NotificationService {
     const now = ports().clock.now();
     const scheduled = await notifications.scheduledReminders();
     for (const reminder of scheduled) {
-      await NotificationService._arm(reminder, now);
+      if (reminder.id !== WEEK_REVIEW_ID) await NotificationService._arm(reminder, now);
     }
     if (!scheduled.some((reminder) => reminder.id === REMINDER_NOTIFICATION_ID)) {
       await NotificationService._restoreLost(now);
     }
+    // In this start's time zone and week, with the figures known now; the first screen does
+    // not wait for it, and a failure waits for the next start.
+    armWeekReview(now);
+  }
+
+  /**
+   * Hears the links of tapped notifications (a week in review opens Trends); one tapped before
+   * anyone listened, as the app started, is handed to the first listener.
+   */
+  static onNotificationOpened(listener: (link: string) => void): () => void {
+    linkListeners.add(listener);
+    if (pendingLink !== null) {
+      const link = pendingLink;
+      pendingLink = null;
+      listener(link);
+    }
+    return () => {
+      linkListeners.delete(listener);
+    };
   }
 
   /** Schedules the daily reminder at the local time of day of `time`, replacing any earlier one. */

@@ -77,9 +77,7 @@ export function createAppFrame(simulator: Simulator) {
             testID="simulator-frame"
             style={wide ? [styles.screen, { height: screenHeight }] : styles.fill}
           >
-            <FontScaleArea>
-              {shown ? children : <AppAbsent simulator={simulator} />}
-            </FontScaleArea>
+            <FontScaleArea>{shown ? children : <AppAbsent simulator={simulator} />}</FontScaleArea>
           </View>
         </View>
         {wide ? (

@@ -309,7 +309,12 @@ function NotificationCard(props: {
           #{n.id} · {n.channel}
         </Text>
         {n.ongoing && <Tag label="ongoing" />}
-        {scheduled && <Tag label={`daily ${n.time}`} color={palette.accent} />}
+        {scheduled && (
+          <Tag
+            label={n.repetition === 'weekly' ? `weekly ${n.next}` : `daily ${n.time}`}
+            color={palette.accent}
+          />
+        )}
       </Row>
       <Text style={styles.cardTitle}>{n.title}</Text>
       {n.body ? <Text style={styles.body}>{n.body}</Text> : null}

@@ -70,6 +70,8 @@ export interface FootfallSimulator {
   loseReminders(): void;
   setNow(localDateTime: string | null): void;
   notifications(): ListedNotification[];
+  /** The person taps the shown notification with this id; throws when none is shown. */
+  tapNotification(id: number): void;
   openedUrls(): string[];
   sharedTexts(): string[];
   seed(rows: StoreRow[]): Promise<void>;
@@ -402,6 +404,10 @@ export class Simulator {
       loseReminders: () => this.notifications.loseReminders(),
       setNow: (localDateTime) => this.setNow(localDateTime),
       notifications: () => this.notifications.listing(),
+      tapNotification: (id: number) => {
+        if (!this.notifications.shown.has(id)) throw new Error(`No notification ${id} is shown`);
+        this.notifications.tap(id);
+      },
       openedUrls: () => this.links.opened.map((entry) => entry.url),
       sharedTexts: () => this.share.shared.map((entry) => entry.text),
       seed: (rows) => seedRows(rows),
@@ -451,7 +457,6 @@ export class Simulator {
       },
     };
   }
-
 }
 
 /** Writes rows straight into the app's store, replacing a day's row that exists. */

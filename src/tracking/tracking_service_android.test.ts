@@ -59,6 +59,10 @@ class FakeLibrary implements ForegroundLibrary, NotificationLibrary {
   createChannel = async (channel: { id: string }) => channel.id;
   createTriggerNotification = async () => '';
   getTriggerNotifications = async () => [];
+  getInitialNotification = async () => null;
+  cancelNotification = async (id: string) => {
+    this.shown.delete(id);
+  };
   cancelAllNotifications = async () => {
     this.shown.clear();
   };

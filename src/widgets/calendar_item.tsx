@@ -82,9 +82,11 @@ export interface CalendarItemProps {
   darkMode: boolean;
   /** Absent for days the calendar does not open. */
   onPress?: () => void;
+  /** The cell's test id; the week's `calendar-day-` and the day key unless given. */
+  testID?: string;
 }
 
-export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemProps) {
+export function CalendarItem({ day, activity, darkMode, onPress, testID }: CalendarItemProps) {
   const theme = useAppTheme();
   const { t, i18n } = useTranslation();
   const { width, fontScale } = useWindowDimensions();
@@ -102,7 +104,7 @@ export function CalendarItem({ day, activity, darkMode, onPress }: CalendarItemP
 
   return (
     <Pressable
-      testID={`calendar-day-${key}`}
+      testID={testID ?? `calendar-day-${key}`}
       style={styles.cell}
       onPress={onPress}
       disabled={onPress === undefined}

@@ -13,10 +13,12 @@ export class MemoryNotifications implements Notifications {
   readonly reminders = new Map<number, ScheduledReminder>();
   /** Every `show`, in order. */
   readonly history: ShownNotification[] = [];
-  initialized: { defaultIcon: string; onTap: () => void } | null = null;
-  private readonly deliveredListeners = new Set<(reminder: ScheduledReminder) => void>();
+  initialized: { defaultIcon: string; onTap: (link: string | null) => void } | null = null;
+  private readonly deliveredListeners = new Set<
+    (reminder: ScheduledReminder) => void | Promise<void>
+  >();
 
-  async initialize(options: { defaultIcon: string; onTap: () => void }) {
+  async initialize(options: { defaultIcon: string; onTap: (link: string | null) => void }) {
     this.initialized = options;
   }
   async createChannel(channel: NotificationChannel) {
@@ -32,7 +34,7 @@ export class MemoryNotifications implements Notifications {
   async scheduledReminders() {
     return [...this.reminders.values()];
   }
-  onReminderDelivered(listener: (reminder: ScheduledReminder) => void) {
+  onReminderDelivered(listener: (reminder: ScheduledReminder) => void | Promise<void>) {
     this.deliveredListeners.add(listener);
     return () => {
       this.deliveredListeners.delete(listener);
@@ -43,6 +45,10 @@ export class MemoryNotifications implements Notifications {
     const reminder = this.reminders.get(id);
     if (!reminder) return;
     for (const listener of [...this.deliveredListeners]) listener(reminder);
+  }
+  async cancel(id: number) {
+    this.shown.delete(id);
+    this.reminders.delete(id);
   }
   async cancelAll() {
     this.shown.clear();

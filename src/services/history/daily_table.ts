@@ -10,13 +10,7 @@
  */
 import { isCalendarDay } from '../../lib/date_key';
 import { inOneGo, type Checkpoint } from '../../lib/slices';
-import {
-  blankBefore,
-  headerNames,
-  repeatedName,
-  type CsvRecord,
-  type CsvTable,
-} from './csv';
+import { blankBefore, headerNames, repeatedName, type CsvRecord, type CsvTable } from './csv';
 import {
   readCount,
   yearInRange,

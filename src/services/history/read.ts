@@ -49,7 +49,7 @@ const bad = (problem: HistoryProblem): ParsedHistory => ({ kind: 'bad', problem 
 /** The whole of a file of at most MAX_HISTORY_BYTES, a chunk at a time. */
 async function readWhole(file: ByteSource, check: Checkpoint): Promise<Uint8Array> {
   const bytes = new Uint8Array(file.size);
-  for (let at = 0; at < file.size; ) {
+  for (let at = 0; at < file.size;) {
     await check(at / file.size);
     const chunk = await file.read(at, Math.min(READ_CHUNK, file.size - at));
     if (chunk.length === 0) throw new RangeError('The file ended before its size');

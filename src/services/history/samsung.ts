@@ -8,13 +8,7 @@
  * when it has one; otherwise its largest count.
  */
 import { inOneGo, type Checkpoint } from '../../lib/slices';
-import {
-  blankBefore,
-  headerNames,
-  repeatedName,
-  type CsvRecord,
-  type CsvTable,
-} from './csv';
+import { blankBefore, headerNames, repeatedName, type CsvRecord, type CsvTable } from './csv';
 import {
   readCount,
   yearInRange,

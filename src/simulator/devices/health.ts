@@ -193,6 +193,7 @@ export class SimulatedHealth extends MemoryHealth {
     }
     this.restoreIds();
     if (typeof saved.settingsOpened === 'number') this.settingsOpened = saved.settingsOpened;
-    if (typeof saved.firstReadGrant === 'number') this.firstReadGrant = new Date(saved.firstReadGrant);
+    if (typeof saved.firstReadGrant === 'number')
+      this.firstReadGrant = new Date(saved.firstReadGrant);
   }
 }

@@ -150,6 +150,27 @@ describe('PageNotifications', () => {
         '2026-04-01T07:00',
       );
     });
+
+    it('moves a weekly one nobody armed again on by a week, and a tap hears its link', async () => {
+      const notifications = new PageNotifications();
+      const onTap = jest.fn();
+      await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap });
+      // Saturday 28 March 2026, 19:00.
+      await notifications.scheduleReminder({
+        ...reminderAt(19, 0, new Date(2026, 2, 28, 19, 0)),
+        id: 3,
+        weekday: 6,
+        link: 'footfall://trends?week=2026-03-28',
+      });
+      notifications.fireDue(new Date(2026, 2, 28, 19, 0, 30));
+      expect(notifications.listing().find((n) => n.kind === 'scheduled')).toMatchObject({
+        repetition: 'weekly',
+        weekday: 6,
+        next: '2026-04-04T19:00',
+      });
+      notifications.tap(3);
+      expect(onTap).toHaveBeenCalledWith('footfall://trends?week=2026-03-28');
+    });
   });
 });
 

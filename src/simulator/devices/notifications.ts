@@ -24,7 +24,9 @@ export interface ListedNotification {
   /** Scheduled ones only: the local time of day, "HH:mm". */
   time?: string;
   /** Scheduled ones only: how the reminder repeats. */
-  repetition?: 'daily';
+  repetition?: 'daily' | 'weekly';
+  /** Weekly ones only: the local day of the week, 0 Sunday to 6 Saturday. */
+  weekday?: number;
   /** Scheduled ones only: the next local moment it fires, "yyyy-MM-ddTHH:mm". */
   next?: string;
   /** Scheduled ones only: whether it is an exact alarm (else Android may deliver it late). */
@@ -45,7 +47,10 @@ export class PageNotifications extends MemoryNotifications implements Notificati
     super();
   }
 
-  override async initialize(options: { defaultIcon: string; onTap: () => void }) {
+  override async initialize(options: {
+    defaultIcon: string;
+    onTap: (link: string | null) => void;
+  }) {
     await super.initialize(options);
     this.changed();
   }
@@ -63,6 +68,13 @@ export class PageNotifications extends MemoryNotifications implements Notificati
 
   override async scheduleReminder(reminder: ScheduledReminder) {
     await super.scheduleReminder(reminder);
+    this.changed();
+  }
+
+  override async cancel(id: number) {
+    const shown = this.shown.has(id);
+    await super.cancel(id);
+    if (shown) this.mirror?.close(id);
     this.changed();
   }
 
@@ -84,7 +96,7 @@ export class PageNotifications extends MemoryNotifications implements Notificati
   tap(id: number): void {
     const notification = this.shown.get(id);
     if (!notification) return;
-    this.initialized?.onTap();
+    this.initialized?.onTap(notification.link ?? null);
     if (notification.autoCancel) this.dismiss(id);
   }
 
@@ -105,11 +117,12 @@ export class PageNotifications extends MemoryNotifications implements Notificati
       autoCancel: true,
       onlyAlertOnce: false,
       showTimestamp: true,
+      ...(reminder.link === undefined ? {} : { link: reminder.link }),
     });
     this.deliver(id);
     const current = this.reminders.get(id);
     if (current && current.timestamp === reminder.timestamp) {
-      this.reminders.set(id, { ...current, timestamp: nextDailyMoment(current, now).getTime() });
+      this.reminders.set(id, { ...current, timestamp: nextMoment(current, now).getTime() });
       this.changed();
     }
   }
@@ -146,7 +159,8 @@ export class PageNotifications extends MemoryNotifications implements Notificati
       progress: null,
       ongoing: false,
       time: `${pad(r.hour)}:${pad(r.minute)}`,
-      repetition: 'daily',
+      repetition: r.weekday === undefined ? 'daily' : 'weekly',
+      ...(r.weekday === undefined ? {} : { weekday: r.weekday }),
       next: formatDate(r.timestamp, "yyyy-MM-dd'T'HH:mm"),
       exact: r.exact === true,
     }));
@@ -155,6 +169,18 @@ export class PageNotifications extends MemoryNotifications implements Notificati
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The first local moment after `after` at the reminder's time, on its weekday if it has one. */
+export function nextMoment(
+  time: { hour: number; minute: number; weekday?: number },
+  after: Date,
+): Date {
+  let next = nextDailyMoment(time, after);
+  while (time.weekday !== undefined && next.getDay() !== time.weekday) {
+    next = nextDailyMoment(time, next);
+  }
+  return next;
+}
 
 /** The first local moment after `after` at the reminder's time of day. */
 export function nextDailyMoment(time: { hour: number; minute: number }, after: Date): Date {

@@ -8,11 +8,7 @@
 import { MemoryServiceHost } from '../../platform/memory/memory_service_host';
 import type { NotificationChannel } from '../../platform/notifications';
 import type { PageNotifications } from './notifications';
-import type {
-  RestartRecord,
-  ServiceConfiguration,
-  ServiceHost,
-} from '../../platform/service_host';
+import type { RestartRecord, ServiceConfiguration, ServiceHost } from '../../platform/service_host';
 
 export class PageServiceHost extends MemoryServiceHost implements ServiceHost {
   /**
