@@ -346,7 +346,7 @@ describe('the weekly week in review', () => {
       weekday: '6',
       link: 'footfall://trends?week=2024-03-16',
     });
-    expect(await notifications.scheduledReminders()).toEqual([weekly()]);
+    expect(await notifications.scheduledReminders()).toEqual([{ ...weekly(), exact: false }]);
   });
 
   it.each([
