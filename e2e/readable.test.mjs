@@ -153,7 +153,14 @@ const openSetting = async (page, entry, screen) => {
  * The history has one goal day (today), so the third stop of tracking brings the rate page.
  */
 const stops = [
-  { name: 'today', open: (page) => byId(page, 'ring-steps').waitFor() },
+  {
+    // The figures under the ring, which load a moment after it, are read too.
+    name: 'today',
+    open: async (page) => {
+      await byId(page, 'ring-steps').waitFor();
+      await byId(page, 'today-summary').waitFor();
+    },
+  },
   {
     name: 'permissions',
     open: async (page) => {
