@@ -50,11 +50,20 @@ async function morningWalk(page) {
   }
 }
 
+/** Today's three figures, their values as one line. */
+async function figures(page) {
+  const values = [];
+  for (const id of ['today-distance', 'today-calories', 'today-active']) {
+    values.push(await text(page, id));
+  }
+  return values.join(' · ');
+}
+
 async function summarySays(page, expected) {
-  await eventually(async () => (await text(page, 'today-summary')) === expected, {
+  await eventually(async () => (await figures(page)) === expected, {
     timeout: 5000,
   }).catch(async () => {
-    assert.equal(await text(page, 'today-summary'), expected);
+    assert.equal(await figures(page), expected);
   });
 }
 

@@ -23,10 +23,16 @@ function Live(props: { steps: number }) {
   useEffect(() => {
     report = setSteps;
   }, []);
-  return <TodaySummary steps={steps} />;
+  return <TodaySummary steps={steps} goal={8000} />;
 }
 
-describe('today’s line under the ring', () => {
+/** The three figures' values as one line. */
+const figures = () =>
+  ['today-distance', 'today-calories', 'today-active']
+    .map((id) => String(screen.getByTestId(id).props.children).replace(/\u00a0/g, ' '))
+    .join(' · ');
+
+describe('today’s figures under the ring', () => {
   it.each([
     ['de-DE', '3.8 km · 131 kcal · 12 min'],
     ['en-US', '2.3 mi · 131 kcal · 12 min'],
@@ -36,20 +42,18 @@ describe('today’s line under the ring', () => {
       { hour: 14, steps: 5000, activeSeconds: 12 * 60 },
     ]);
     renderWithApp(<Live steps={5000} />);
-    await waitFor(() => expect(screen.getByTestId('today-summary')).toHaveTextContent(line));
+    await waitFor(() => expect(figures()).toBe(line));
 
     // The service counts on: the row and its hour grow together, then the count arrives.
     await store().creditSteps('2024-05-10', 8000, 5000, true, [
       { hour: 15, steps: 5000, activeSeconds: 30 * 60 },
     ]);
     act(() => report(10000));
-    await waitFor(() =>
-      expect(screen.getByTestId('today-summary')).toHaveTextContent(/263 kcal · 42 min$/),
-    );
+    await waitFor(() => expect(figures()).toMatch(/263 kcal · 42 min$/));
   });
 
   it('opens today’s page', async () => {
-    const { navigation } = renderWithApp(<TodaySummary steps={0} />);
+    const { navigation } = renderWithApp(<TodaySummary steps={0} goal={8000} />);
     await act(async () => {});
     fireEvent.press(screen.getByTestId('today-summary'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Activity'));
