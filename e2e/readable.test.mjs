@@ -276,6 +276,18 @@ const stops = [
     },
   },
   {
+    name: 'custom-goal',
+    open: async (page) => {
+      await openTab(page, 'settings', 'settings-goal');
+      await byId(page, 'settings-goal').click();
+      await byId(page, 'settings-goal-custom').waitFor();
+      await page.waitForTimeout(400); // the menu fades in
+      await byId(page, 'settings-goal-custom').scrollIntoViewIfNeeded();
+      await byId(page, 'settings-goal-custom').click();
+      await byId(page, 'settings-goal-custom-field').waitFor();
+    },
+  },
+  {
     name: 'notice',
     open: async (page) => {
       await openTab(page, 'settings', 'settings-improve-tracking');

@@ -20,6 +20,7 @@ import {
 } from '../utils/permission_helper';
 import { useScreenContext, type ScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
+import { CustomGoalDialog } from './custom_goal_dialog';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
 import { useStoredSwitch } from './stored_switch';
 
@@ -43,6 +44,11 @@ export function _generateGoalItems(): GoalItem[] {
 }
 
 const goalItems = _generateGoalItems();
+
+/** A goal set through the field rather than picked from the list. */
+export function isCustomGoal(goal: number): boolean {
+  return !goalItems.some((item) => item.value === goal);
+}
 
 /** The reminders entry: the reminder page opens only once notifications are allowed. */
 export async function openReminders(ctx: ScreenContext, open: () => void): Promise<void> {
@@ -196,46 +202,69 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
   // Each opening mounts a fresh menu: a Paper menu mounted closed runs a hiding animation whose
   // end would remove the items again if it were opened within its first quarter second.
   const [openings, setOpenings] = useState(0);
+  const [custom, setCustom] = useState(false);
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
+    <>
+      <Menu
+        key={openings}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Button
+            mode="text"
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
+            contentStyle={styles.goalButton}
+            textColor={theme.app.listText}
+            icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
+            // The number alone would not say what it is.
+            accessibilityLabel={`${t('common.goal')}, ${props.goal}`}
+            testID="settings-goal"
+          >
+            {String(props.goal)}
+          </Button>
+        }
+      >
+        <GoalList
+          goal={props.goal}
+          onSelected={(goal) => {
+            setOpen(false);
+            props.onSelected(goal);
           }}
-          contentStyle={styles.goalButton}
-          textColor={theme.app.listText}
-          icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
-          // The number alone would not say what it is.
-          accessibilityLabel={`${t('common.goal')}, ${props.goal}`}
-          testID="settings-goal"
-        >
-          {String(props.goal)}
-        </Button>
-      }
-    >
-      <GoalList
-        goal={props.goal}
-        onSelected={(goal) => {
-          setOpen(false);
-          props.onSelected(goal);
-        }}
-      />
-    </Menu>
+          onCustom={() => {
+            setOpen(false);
+            setCustom(true);
+          }}
+        />
+      </Menu>
+      {custom && (
+        <CustomGoalDialog
+          goal={props.goal}
+          onDismiss={() => setCustom(false)}
+          onSave={(goal) => {
+            setCustom(false);
+            props.onSelected(goal);
+          }}
+        />
+      )}
+    </>
   );
 }
 
 /**
  * The choices, opened on the current goal a little below the top. Each row is a radio item of
- * the menu, so that a screen reader tells which goal is set; rows grow with the text size.
+ * the menu, so that a screen reader tells which goal is set; rows grow with the text size. The
+ * last row opens a field for a goal of one's own, and is the chosen one while such a goal is set.
  */
-function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
+function GoalList(props: {
+  goal: number;
+  onSelected: (goal: number) => void;
+  onCustom: () => void;
+}) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const list = useRef<ScrollView>(null);
   const focused = useRef(false);
@@ -259,13 +288,13 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
         scrollToCurrent();
       }}
     >
-      {goalItems.map((item) => {
-        const chosen = item.value === props.goal;
+      {[...goalItems, null].map((item) => {
+        const chosen = item === null ? isCustomGoal(props.goal) : item.value === props.goal;
         return (
           <TouchableRipple
-            key={item.value}
-            onPress={() => props.onSelected(item.value)}
-            testID={`settings-goal-${item.value}`}
+            key={item?.value ?? 'custom'}
+            onPress={() => (item === null ? props.onCustom() : props.onSelected(item.value))}
+            testID={item === null ? 'settings-goal-custom' : `settings-goal-${item.value}`}
             {...radioItem}
             accessibilityRole="menuitem"
             accessibilityState={{ checked: chosen }}
@@ -285,12 +314,21 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
               chosen && { backgroundColor: theme.colors.secondaryContainer },
             ]}
           >
-            <Text
-              variant="bodyLarge"
-              style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
-            >
-              {item.label}
-            </Text>
+            <>
+              <Text
+                variant="bodyLarge"
+                style={{
+                  color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
+                }}
+              >
+                {item === null ? t('today.custom') : item.label}
+              </Text>
+              {item === null && chosen && (
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+                  {String(props.goal)}
+                </Text>
+              )}
+            </>
           </TouchableRipple>
         );
       })}
