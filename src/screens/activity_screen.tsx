@@ -246,6 +246,10 @@ function HoursSection(props: { hours: DayHour[]; body: Body; language: string; t
         selected={selected}
         onSelect={setSelected}
         hint={t('dayHours.hint')}
+        formatNumber={(value) => formatWhole(value, language)}
+        accessibilityLabel={t('today.hours_chart')}
+        noneChosen={t('today.none_chosen')}
+        adjustHint={t('today.chart_hint')}
       />
       <Text
         testID="day-hours-busiest"
