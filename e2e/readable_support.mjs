@@ -263,7 +263,9 @@ export function pageProblems(page) {
       if (covering && !controls.some((control) => control.contains(hit))) continue;
       for (const control of controls) {
         if (control.contains(holder) || holder.contains(control)) continue;
-        const box = control.getBoundingClientRect();
+        // A control scrolled partly under a bar is met only where it is seen.
+        const box = seenPart(control.getBoundingClientRect(), control);
+        if (!box) continue;
         const across = Math.min(seen.right, box.right) - Math.max(seen.left, box.left);
         const down = Math.min(seen.bottom, box.bottom) - Math.max(seen.top, box.top);
         if (across > 1 && down > 1) {

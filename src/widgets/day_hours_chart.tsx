@@ -165,7 +165,7 @@ export function DayHoursChart(props: DayHoursChartProps) {
       <View
         ref={view}
         testID="day-hours"
-        style={{ height }}
+        style={[styles.plot, { height }]}
         onLayout={(event) => {
           setWidth(Math.round(event.nativeEvent.layout.width));
           scrub.measure();
@@ -316,4 +316,6 @@ const styles = StyleSheet.create({
   tooltipTitle: { fontSize: 13, lineHeight: 18, ...interFont('700') },
   tooltipDetail: { fontSize: 13, lineHeight: 18, fontVariant: ['tabular-nums'] },
   column: { position: 'absolute', top: 0 },
+  // A drag on the chart selects no text: on the web a selection would end the gesture.
+  plot: { position: 'relative', userSelect: 'none' },
 });

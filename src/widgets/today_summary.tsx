@@ -1,6 +1,6 @@
 /**
- * Today's figures under the ring: distance, calories and active minutes, each a label over its
- * value (a tap on them opens today's page); then the day's date and how far the goal still is.
+ * Today's figures under the ring: distance, calories and active minutes, each a value over its
+ * label (a tap on them opens today's page); then the day's date and how far the goal still is.
  * They follow the steps and goal they are given.
  */
 import { useTranslation } from 'react-i18next';
@@ -89,10 +89,8 @@ export function TodaySummary(props: TodaySummaryProps) {
         style={styles.target}
       >
         {figures.map((figure) => (
+          // Each value over its label, as the day's page shows them.
           <View key={figure.key} style={styles.figure}>
-            <Text variant="labelLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-              {figure.label}
-            </Text>
             <Text
               variant="titleMedium"
               testID={`today-${figure.key}`}
@@ -100,6 +98,12 @@ export function TodaySummary(props: TodaySummaryProps) {
             >
               {/* A figure is never broken inside. */}
               {figure.value.replace(/ /g, '\u00a0')}
+            </Text>
+            <Text
+              variant="labelLarge"
+              style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {figure.label}
             </Text>
           </View>
         ))}

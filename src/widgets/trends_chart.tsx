@@ -434,7 +434,8 @@ function Tooltip(props: {
 }
 
 const styles = StyleSheet.create({
-  chart: { overflow: 'hidden', marginHorizontal: 8 },
+  // A drag on the chart selects no text: on the web a selection would end the gesture.
+  chart: { overflow: 'hidden', marginHorizontal: 8, userSelect: 'none' },
   column: { position: 'absolute', top: 0 },
   band: { position: 'absolute', top: 0, right: 0, justifyContent: 'center' },
   hint: { textAlign: 'center', fontSize: 12 },

@@ -83,7 +83,8 @@ export class ChartSwipe {
         this.offset.setValue(blocked ? g.dx / 3 : g.dx);
       },
       // The page may take a touch that becomes a scroll, not a swipe or a drag along the bars.
-      onPanResponderTerminationRequest: () => !this.scrub.held && !this.swiping,
+      onPanResponderTerminationRequest: (_, g) =>
+        !this.scrub.held && !this.swiping && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderRelease: (_, g) => {
         this.cancelHold();
         this.release(g);
