@@ -191,7 +191,9 @@ const stops = [
     // Its transparent bar floats over the page's content: a title that wrapped would grow the
     // bar over the heading, so it stays one line, cut beside "Ask me later", until the page
     // itself is laid out for large text.
-    accept: [/^"[^"]+": cut$/],
+    // Its heading scrolls under that bar, beside "Ask me later", until the page gets a solid
+    // bar of its own.
+    accept: [/^"[^"]+": cut$/, /^"[^"]+" meets rate-later$/],
   },
   {
     name: 'no-step-counter',

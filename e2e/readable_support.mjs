@@ -253,6 +253,12 @@ export function pageProblems(page) {
       }
       return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
     };
+    /** The box a text field is drawn in, with its outline and label: a few levels up. */
+    const fieldOf = (input) => {
+      let field = input;
+      for (let level = 0; level < 4 && field.parentElement; level += 1) field = field.parentElement;
+      return field;
+    };
     const met = new Set();
     for (const { rect, node, holder, hit } of lines) {
       if (onTop && !onTop.contains(holder)) continue;
@@ -263,6 +269,8 @@ export function pageProblems(page) {
       if (covering && !controls.some((control) => control.contains(hit))) continue;
       for (const control of controls) {
         if (control.contains(holder) || holder.contains(control)) continue;
+        // A text field's own label, which Paper draws on the field's outline, is part of it.
+        if (control.matches('input, textarea') && fieldOf(control).contains(holder)) continue;
         // A control scrolled partly under a bar is met only where it is seen.
         const box = seenPart(control.getBoundingClientRect(), control);
         if (!box) continue;
