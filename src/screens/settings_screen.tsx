@@ -13,6 +13,7 @@ import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { settingsProvider, useSettings } from '../providers/settings_provider';
 import { applyGoalToToday, type GoalStore } from '../providers/today_provider';
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
@@ -317,6 +318,12 @@ function GoalList(props: {
             <>
               <Text
                 variant="bodyLarge"
+                // The list is narrow: larger, "Personalizzato…" would break inside the word.
+                maxFontSizeMultiplier={
+                  item === null
+                    ? wordFittingMultiplier(t('today.custom'), GOAL_TEXT_SIZE, GOAL_TEXT_WIDTH)
+                    : undefined
+                }
                 style={{
                   color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
                 }}
@@ -341,10 +348,14 @@ const radioItem = Platform.OS === 'web' ? ({ role: 'menuitemradio' } as unknown 
 
 /** Paper's menu rows are 48 high; the list shows seven and a half of them. */
 const GOAL_ITEM_HEIGHT = 48;
+/** The list's width and a row's room for its text (Material's bodyLarge, 12 either side). */
+const GOAL_LIST_WIDTH = 144;
+const GOAL_TEXT_SIZE = 16;
+const GOAL_TEXT_WIDTH = GOAL_LIST_WIDTH - 2 * 12;
 
 const styles = StyleSheet.create({
   // A fixed width: a scroll view gives the menu none of its own to measure on the web.
-  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
+  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: GOAL_LIST_WIDTH },
   goalItem: { minHeight: GOAL_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   // The arrow after the number, as a drop-down reads.
   // 48 high: a touch area of at least 48 × 48.
