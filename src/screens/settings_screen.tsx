@@ -21,9 +21,17 @@ import {
 } from '../utils/permission_helper';
 import { useScreenContext, type ScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
-import { CustomGoalDialog } from './custom_goal_dialog';
+import { onDemand } from '../ui/on_demand';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
+
 import { useStoredSwitch } from './stored_switch';
+
+// The field's code (Paper's text input) loads when the dialog is first asked for, not with the
+// first screen.
+const customGoalDialog = onDemand(
+  () => import('./custom_goal_dialog'),
+  (module) => module.CustomGoalDialog,
+);
 
 export interface SettingsScreenProps {
   /** Called once each time the language page has closed, so the root looks its labels up again. */
@@ -242,7 +250,7 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
         />
       </Menu>
       {custom && (
-        <CustomGoalDialog
+        <customGoalDialog.component
           goal={props.goal}
           onDismiss={() => setCustom(false)}
           onSave={(goal) => {
