@@ -40,6 +40,8 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const { context, page, errors } = await openLarge({ locale, scale, rows: [] });
       const words = texts[language];
       assert.equal(await sim(page, 'fontScale'), scale, 'the scale outlives a reload');
+      // Read once the figures under the ring, which come a moment later, are in.
+      await byId(page, 'today-summary').waitFor();
       await assertReadable(page, 'today');
 
       await byId(page, 'power-button').click();

@@ -5,8 +5,8 @@
  */
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, TextInput } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { formatWhole } from '../lib/body_metrics';
 import { CUSTOM_GOAL_MAX, CUSTOM_GOAL_MIN, parseCustomGoal } from '../models/goal';
@@ -28,6 +28,7 @@ export function CustomGoalDialog(props: {
   onDismiss: () => void;
 }) {
   const { t, i18n } = useTranslation();
+  const theme = useTheme();
   const language = i18n.language;
   const [text, setText] = useState(String(props.goal));
   const [problem, setProblem] = useState(false);
@@ -59,13 +60,20 @@ export function CustomGoalDialog(props: {
         </>
       }
     >
+      <Text
+        variant="bodyMedium"
+        nativeID="settings-goal-custom-label"
+        style={[styles.label, { color: problem ? theme.colors.error : theme.colors.onSurface }]}
+      >
+        {t('today.custom_label')}
+      </Text>
+      {/* React Native's own field, outlined as Material draws one: Paper's would bring its
+       * text input into the scripts every page shares. */}
       <TextInput
-        mode="outlined"
-        label={t('today.custom_label')}
         accessibilityLabel={t('today.custom_label')}
+        aria-labelledby="settings-goal-custom-label"
         aria-invalid={problem}
         aria-describedby="settings-goal-custom-hint"
-        error={problem}
         value={text}
         onChangeText={(next) => {
           setText(next);
@@ -78,19 +86,38 @@ export function CustomGoalDialog(props: {
         selectTextOnFocus
         onSubmitEditing={save}
         testID="settings-goal-custom-field"
+        style={[
+          styles.field,
+          {
+            color: theme.colors.onSurface,
+            borderColor: problem ? theme.colors.error : theme.colors.outline,
+          },
+        ]}
       />
-      <HelperText
-        type={problem ? 'error' : 'info'}
+      <Text
+        variant="bodySmall"
         nativeID="settings-goal-custom-hint"
         testID="settings-goal-custom-hint"
-        style={styles.hint}
+        style={[
+          styles.hint,
+          { color: problem ? theme.colors.error : theme.colors.onSurfaceVariant },
+        ]}
       >
         {t('today.custom_hint', range)}
-      </HelperText>
+      </Text>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  hint: { paddingHorizontal: 0 },
+  label: { marginBottom: 8 },
+  // Material's outlined field: 56 high, a 1 dp outline rounded by 4, the text 16 from its edge.
+  field: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    fontSize: 16,
+  },
+  hint: { marginTop: 4 },
 });
