@@ -225,12 +225,10 @@ describe('units', () => {
   });
 });
 
-// A chart's columns are picked by pressing and dragging along the chart, not one by one.
-const CHART_COLUMNS = [/^(day-hour-\d{2}|trends-bar-[\d-]+): a target of \d+×\d+$/];
-
 async function assertReadable(page, where) {
   await page.waitForTimeout(500); // the ring's fill and the theme's fade
-  await assertPageReadable(page, where, CHART_COLUMNS);
+  // A chart is one control, of its whole width: its bars are no targets of their own.
+  await assertPageReadable(page, where);
 }
 
 describe('at 2× text on a 320 × 640 phone', () => {

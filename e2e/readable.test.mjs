@@ -242,9 +242,6 @@ const stops = [
       await byId(page, 'day-hour-08').click();
       await byId(page, 'day-hours-tooltip').waitFor();
     },
-    // Twenty-four hours share the phone's width: each bar is a screen reader's button, and a
-    // finger picks an hour by pressing and dragging along the whole chart.
-    accept: [/^day-hour-\d{2}: a target of \d+×\d+$/],
   },
   {
     name: 'achievements',
@@ -262,8 +259,6 @@ const stops = [
       await byId(page, `trends-range-${range}`).click();
       await byId(page, 'trends-total-value').waitFor();
     },
-    // A month's days share the width as the day's hours do: picked by pressing and dragging.
-    accept: [/^trends-bar-[\d-]+: a target of \d+×\d+$/],
   })),
   { name: 'settings', open: (page) => openTab(page, 'settings', 'settings-screen') },
   {
