@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useEffect, useState } from 'react';
 
+import type { Language } from '../i18n/translations';
 import { ActivityDatabase } from '../database/activity_database';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
@@ -50,6 +51,19 @@ describe('today’s figures under the ring', () => {
     ]);
     act(() => report(10000));
     await waitFor(() => expect(figures()).toMatch(/263 kcal · 42 min$/));
+  });
+
+  it.each<[Language, number, string, string]>([
+    ['en', 5000, 'Friday, May 10, 2024', '3,000 to go'],
+    ['de', 5000, 'Freitag, 10. Mai 2024', 'Noch 3.000 Schritte'],
+    ['ja', 7999, '2024年5月10日金曜日', 'あと1歩'],
+    ['en', 8000, 'Friday, May 10, 2024', 'Goal reached'],
+    ['de', 12000, 'Freitag, 10. Mai 2024', 'Ziel erreicht'],
+  ])('in %s at %d of 8000 says the date and how far to go', async (language, steps, date, toGo) => {
+    renderWithApp(<TodaySummary steps={steps} goal={8000} />, { language });
+    await act(async () => {});
+    expect(screen.getByTestId('today-date')).toHaveTextContent(date);
+    expect(screen.getByTestId('today-to-go')).toHaveTextContent(toGo);
   });
 
   it('opens today’s page', async () => {
