@@ -26,8 +26,8 @@ const byId = (page, id) => page.getByTestId(id);
 // Browsers' date data differ in the spaces around times (narrow no-break in newer ones).
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
-const label = async (page, id) =>
-  (await byId(page, id).getAttribute('aria-label')).replace(/[\u2009\u202f\u00a0]/g, ' ');
+const label = async (page, id, attribute = 'aria-label') =>
+  (await byId(page, id).getAttribute(attribute)).replace(/[\u2009\u202f\u00a0]/g, ' ');
 
 /** Tracking on at `time`, its first total (which only sets where counting begins) delivered. */
 async function startTracking(page, time = '07:59:00') {
@@ -50,11 +50,20 @@ async function morningWalk(page) {
   }
 }
 
+/** Today's three figures, their values as one line. */
+async function figures(page) {
+  const values = [];
+  for (const id of ['today-distance', 'today-calories', 'today-active']) {
+    values.push(await text(page, id));
+  }
+  return values.join(' · ');
+}
+
 async function summarySays(page, expected) {
-  await eventually(async () => (await text(page, 'today-summary')) === expected, {
+  await eventually(async () => (await figures(page)) === expected, {
     timeout: 5000,
   }).catch(async () => {
-    assert.equal(await text(page, 'today-summary'), expected);
+    assert.equal(await figures(page), expected);
   });
 }
 
@@ -89,15 +98,26 @@ describe('walks at set times', () => {
         stored.reduce((sum, steps) => sum + steps, 0),
         2300,
       );
-      const en = new Intl.NumberFormat('en');
-      for (let hour = 0; hour < 24; hour++) {
-        const id = `day-hour-${String(hour).padStart(2, '0')}`;
-        assert.match(await label(page, id), new RegExp(`: ${en.format(stored[hour])} steps, `), id);
+      // To a screen reader the chart is one adjustable control, stepped over the hours with
+      // steps (the arrow keys on the web).
+      const chart = page.getByRole('slider', { name: 'Steps hour by hour' });
+      assert.equal(await chart.getAttribute('aria-valuetext'), 'No bar chosen');
+      await chart.focus();
+      const heard = [];
+      for (let step = 0; step < 3; step++) {
+        await page.keyboard.press('ArrowUp');
+        heard.push((await label(page, 'day-hours', 'aria-valuetext')) ?? '');
       }
-      assert.equal(
-        await label(page, 'day-hour-08'),
+      assert.deepEqual(heard, [
         '8:00 AM–9:00 AM: 1,500 steps, 12 active minutes',
-      );
+        '1:00 PM–2:00 PM: 800 steps, 0 active minutes',
+        '1:00 PM–2:00 PM: 800 steps, 0 active minutes',
+      ]);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await text(page, 'day-hours-tooltip-title'), '8:00 AM–9:00 AM');
+      await byId(page, 'day-hour-08').click();
+      assert.equal(await byId(page, 'day-hours-tooltip').count(), 0);
       assert.equal(
         await text(page, 'day-hours-busiest'),
         'Busiest hour: 8:00 AM–9:00 AM, 1,500 steps',
@@ -108,9 +128,19 @@ describe('walks at set times', () => {
       await byId(page, 'day-hour-08').click();
       assert.equal(await text(page, 'day-hours-tooltip-title'), '8:00 AM–9:00 AM');
       assert.equal(await text(page, 'day-hours-tooltip-detail'), '1,500 steps · 12 min active');
-      assert.equal(await byId(page, 'day-hour-08').getAttribute('aria-pressed'), 'true');
+      assert.match(await label(page, 'day-hours', 'aria-valuetext'), /^8:00 AM–9:00 AM: /);
       await byId(page, 'day-hour-08').click();
       assert.equal(await byId(page, 'day-hours-tooltip').count(), 0);
+      // A tap on an empty hour picks the nearest hour with steps, every time however soon:
+      // 10 o'clock lies nearer 8, 11 o'clock nearer 13.
+      for (let round = 0; round < 3; round++) {
+        await byId(page, 'day-hour-10').click();
+        assert.equal(await text(page, 'day-hours-tooltip-title'), '8:00 AM–9:00 AM');
+        await byId(page, 'day-hour-11').click();
+        assert.equal(await text(page, 'day-hours-tooltip-title'), '1:00 PM–2:00 PM');
+        await byId(page, 'day-hour-13').click();
+        assert.equal(await byId(page, 'day-hours-tooltip').count(), 0);
+      }
 
       // A press and a drag along the bars follows the finger hour by hour.
       const from = await centre(page, 'day-hour-06');
@@ -195,12 +225,10 @@ describe('units', () => {
   });
 });
 
-// A chart's columns are picked by pressing and dragging along the chart, not one by one.
-const CHART_COLUMNS = [/^(day-hour-\d{2}|trends-bar-[\d-]+): a target of \d+×\d+$/];
-
 async function assertReadable(page, where) {
   await page.waitForTimeout(500); // the ring's fill and the theme's fade
-  await assertPageReadable(page, where, CHART_COLUMNS);
+  // A chart is one control, of its whole width: its bars are no targets of their own.
+  await assertPageReadable(page, where);
 }
 
 describe('at 2× text on a 320 × 640 phone', () => {

@@ -40,6 +40,8 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const { context, page, errors } = await openLarge({ locale, scale, rows: [] });
       const words = texts[language];
       assert.equal(await sim(page, 'fontScale'), scale, 'the scale outlives a reload');
+      // Read once the figures under the ring, which come a moment later, are in.
+      await byId(page, 'today-summary').waitFor();
       await assertReadable(page, 'today');
 
       await byId(page, 'power-button').click();
@@ -153,7 +155,14 @@ const openSetting = async (page, entry, screen) => {
  * The history has one goal day (today), so the third stop of tracking brings the rate page.
  */
 const stops = [
-  { name: 'today', open: (page) => byId(page, 'ring-steps').waitFor() },
+  {
+    // The figures under the ring, which load a moment after it, are read too.
+    name: 'today',
+    open: async (page) => {
+      await byId(page, 'ring-steps').waitFor();
+      await byId(page, 'today-summary').waitFor();
+    },
+  },
   {
     name: 'permissions',
     open: async (page) => {
@@ -242,9 +251,6 @@ const stops = [
       await byId(page, 'day-hour-08').click();
       await byId(page, 'day-hours-tooltip').waitFor();
     },
-    // Twenty-four hours share the phone's width: each bar is a screen reader's button, and a
-    // finger picks an hour by pressing and dragging along the whole chart.
-    accept: [/^day-hour-\d{2}: a target of \d+×\d+$/],
   },
   {
     name: 'achievements',
@@ -262,8 +268,6 @@ const stops = [
       await byId(page, `trends-range-${range}`).click();
       await byId(page, 'trends-total-value').waitFor();
     },
-    // A month's days share the width as the day's hours do: picked by pressing and dragging.
-    accept: [/^trends-bar-[\d-]+: a target of \d+×\d+$/],
   })),
   { name: 'settings', open: (page) => openTab(page, 'settings', 'settings-screen') },
   {
@@ -277,6 +281,18 @@ const stops = [
     leave: async (page) => {
       await byId(page, 'settings-goal-15000').click();
       await byId(page, 'settings-goal-12000').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'custom-goal',
+    open: async (page) => {
+      await openTab(page, 'settings', 'settings-goal');
+      await byId(page, 'settings-goal').click();
+      await byId(page, 'settings-goal-custom').waitFor();
+      await page.waitForTimeout(400); // the menu fades in
+      await byId(page, 'settings-goal-custom').scrollIntoViewIfNeeded();
+      await byId(page, 'settings-goal-custom').click();
+      await byId(page, 'settings-goal-custom-field').waitFor();
     },
   },
   {

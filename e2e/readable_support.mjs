@@ -226,6 +226,65 @@ export function pageProblems(page) {
         }
       }
     }
+    // No text meets a control it is not part of, nor the tab bar: the controls here may be
+    // icons (the power control), which the check of texts over texts does not see.
+    const tabBar = [...document.querySelectorAll('[data-testid="bottom-navigation-bar"]')].filter(
+      (element) => shown(element),
+    );
+    const controls = [...interactive, ...tabBar].filter((control) => {
+      if (onTop && !onTop.contains(control)) return false;
+      // Only a control drawn where it lies: not one of a page under the one on top.
+      const box = control.getBoundingClientRect();
+      const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2));
+      const y = Math.min(innerHeight - 1, Math.max(0, box.top + box.height / 2));
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (control.contains(hit) || hit.contains(control));
+    });
+    /** The part of `rect` that the boxes around `element` leave to be seen; null for none. */
+    const seenPart = (rect, element) => {
+      let { left, top, right, bottom } = rect;
+      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const values = [style.overflowX, style.overflowY];
+        if (!values.some((value) => ['hidden', 'clip', 'auto', 'scroll'].includes(value))) continue;
+        const limit = box.getBoundingClientRect();
+        left = Math.max(left, limit.left);
+        top = Math.max(top, limit.top);
+        right = Math.min(right, limit.right);
+        bottom = Math.min(bottom, limit.bottom);
+      }
+      return right - left > 1 && bottom - top > 1 ? { left, top, right, bottom } : null;
+    };
+    /** The box a text field is drawn in, with its outline and label: a few levels up. */
+    const fieldOf = (input) => {
+      let field = input;
+      for (let level = 0; level < 4 && field.parentElement; level += 1) field = field.parentElement;
+      return field;
+    };
+    const met = new Set();
+    for (const { rect, node, holder, hit } of lines) {
+      if (onTop && !onTop.contains(holder)) continue;
+      const seen = seenPart(rect, holder);
+      if (!seen) continue;
+      // Drawn, or hidden under a control: not under a page or a dialog above it.
+      const covering = hit && !holder.contains(hit) && !hit.contains(holder);
+      if (covering && !controls.some((control) => control.contains(hit))) continue;
+      for (const control of controls) {
+        if (control.contains(holder) || holder.contains(control)) continue;
+        // A text field's own label, which Paper draws on the field's outline, is part of it.
+        if (control.matches('input, textarea') && fieldOf(control).contains(holder)) continue;
+        // A control scrolled partly under a bar is met only where it is seen.
+        const box = seenPart(control.getBoundingClientRect(), control);
+        if (!box) continue;
+        const across = Math.min(seen.right, box.right) - Math.max(seen.left, box.left);
+        const down = Math.min(seen.bottom, box.bottom) - Math.max(seen.top, box.top);
+        if (across > 1 && down > 1) {
+          const problem = `"${node.textContent.trim()}" meets ${describe(control)}`;
+          if (!met.has(problem)) problems.push(problem);
+          met.add(problem);
+        }
+      }
+    }
     // The count stays inside the ring, each day's number inside its small ring.
     const inCircle = (text, circle, inset) => {
       const c = circle.getBoundingClientRect();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, sim } from './support.mjs';
+import { closeBrowser, eventually, openApp, screenshot, sim } from './support.mjs';
 
 after(closeBrowser);
 
@@ -159,6 +159,66 @@ describe('tracking on and off', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+});
+
+describe('the date and how far to go', () => {
+  const textOf = async (page, id) =>
+    (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ');
+  const says = (page, id, expected) =>
+    page
+      .waitForFunction(
+        ([testId, wanted]) =>
+          document
+            .querySelector(`[data-testid="${testId}"]`)
+            ?.textContent?.replace(/[\u2009\u202f\u00a0]/g, ' ') === wanted,
+        [id, expected],
+        { timeout: 5000 },
+      )
+      .catch(async () => assert.equal(await textOf(page, id), expected));
+
+  for (const [locale, date, toGo, later, reached, raised] of [
+    ['en-US', 'Friday, May 10, 2024', '1,072 to go', '572 to go', 'Goal reached', '1,500 to go'],
+    [
+      'de-DE',
+      'Freitag, 10. Mai 2024',
+      'Noch 1.072 Schritte',
+      'Noch 572 Schritte',
+      'Ziel erreicht',
+      'Noch 1.500 Schritte',
+    ],
+  ]) {
+    test(`follow a walk and the goal (${locale})`, async () => {
+      const { context, page, errors } = await openToday({
+        locale,
+        rows: [{ date: TODAY, steps: 6928, goal: 8000 }],
+      });
+      await says(page, 'today-date', date);
+      await says(page, 'today-to-go', toGo);
+
+      await pressPower(page);
+      await page.getByRole('button', { name: /^(Close|Schließen)$/ }).click().catch(() => {});
+      await indicatorSays(page, 'ON');
+      // The first total after a start only sets where counting begins.
+      await sim(page, 'walk', 1);
+      await sim(page, 'walk', 500);
+      await says(page, 'today-to-go', later);
+      await sim(page, 'walk', 572);
+      await says(page, 'today-to-go', reached);
+
+      // A higher goal: today's row takes it, and the figure follows.
+      await byId(page, 'tab-settings').click();
+      await byId(page, 'settings-goal').click();
+      await byId(page, 'settings-goal-9500').click();
+      await eventually(async () =>
+        (await sim(page, 'rows')).some((row) => row.date === TODAY && row.goal === 9500),
+      );
+      await byId(page, 'tab-steps').click();
+      await says(page, 'today-to-go', raised);
+      await says(page, 'today-date', date);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 test('a refused notification permission leads through the dialog to the system settings', async () => {

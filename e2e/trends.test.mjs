@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { accessibilityTree } from './readable_support.mjs';
 import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
 
 // Wednesday 18 June 2025: the current week runs from Monday 16 to Sunday 22 June.
@@ -75,6 +76,21 @@ const barIds = (page) =>
     nodes.map((node) => node.getAttribute('data-testid').slice('trends-bar-'.length)),
   );
 
+/** What a screen reader hears for the chart now: its value, the selected bar's label. */
+const chartValue = async (page) =>
+  (await byId(page, 'trends-chart-control').getAttribute('aria-valuetext')).replace(
+    /[\u2009\u202f\u00a0]/g,
+    ' ',
+  );
+
+/** A bar's label as a screen reader hears it once the bar is chosen; chosen and put away. */
+async function barLabel(page, key) {
+  await byId(page, `trends-bar-${key}`).click();
+  const label = await chartValue(page);
+  await byId(page, `trends-bar-${key}`).click();
+  return label;
+}
+
 after(closeBrowser);
 
 /** A phone with the history at a fixed moment, on the trends page. */
@@ -123,7 +139,7 @@ describe('the trends page over 400 days', () => {
       assert.equal(await text(page, 'trends-best-value'), '9,230');
       // 9230 is short of 2025's goal of 10000.
       assert.equal(
-        await byId(page, 'trends-bar-2025-06-17').getAttribute('aria-label'),
+        await barLabel(page, '2025-06-17'),
         'Tuesday, June 17, 2025: 9,230 steps, goal 10,000, not reached',
       );
 
@@ -151,7 +167,7 @@ describe('the trends page over 400 days', () => {
       assert.deepEqual(await figures(page), formatted(expected('2025-01-01', '2025-12-31')));
       const june = expected('2025-06-01', '2025-06-30');
       assert.match(
-        await byId(page, 'trends-bar-2025-06').getAttribute('aria-label'),
+        await barLabel(page, '2025-06'),
         new RegExp(`^June 2025: ${en.format(june.average)} steps a day on average`),
       );
     });
@@ -258,7 +274,7 @@ describe('the chart up close', () => {
       await byId(page, 'trends-bar-2025-06-17').click();
       assert.equal(await text(page, 'trends-tooltip-title'), 'Tuesday, June 17, 2025');
       assert.equal(await text(page, 'trends-tooltip-detail'), '9,230 steps · goal 10,000');
-      assert.equal(await byId(page, 'trends-bar-2025-06-17').getAttribute('aria-pressed'), 'true');
+      assert.match(await chartValue(page), /^Tuesday, June 17, 2025: /);
       // Inside the chart, and above every bar, so it covers none of them.
       const chart = await byId(page, 'trends-chart').boundingBox();
       const box = await tooltip.boundingBox();
@@ -295,7 +311,7 @@ describe('the chart up close', () => {
       });
       await showing(page, '2025-06-16');
       assert.equal(
-        await byId(page, 'trends-bar-2025-06-16').getAttribute('aria-label'),
+        await barLabel(page, '2025-06-16'),
         'Monday, June 16, 2025: 7,000 steps, goal 6,000, reached',
       );
       assert.equal(await text(page, 'trends-goal-days-value'), '1');
@@ -329,14 +345,12 @@ describe('the chart up close', () => {
     });
   });
 
-  test('every bar of a week is a button with its label in the accessibility tree', async () => {
+  test('is one adjustable control in the accessibility tree, stepped over the week’s days', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
       await showing(page, '2025-06-17');
       await byId(page, 'trends-prev').click();
       await showing(page, '2025-06-09');
-      const tree = await byId(page, 'trends-chart').ariaSnapshot();
-      const buttons = tree.split('\n').filter((line) => line.includes('button'));
       const week = expected('2025-06-09', '2025-06-15').rows;
       const labels = Array.from({ length: 7 }, (_, index) => {
         const key = addDays('2025-06-09', index);
@@ -353,17 +367,73 @@ describe('the chart up close', () => {
       });
       // The thirteenth-day gap falls on Thursday 12 June.
       assert.equal(labels[3], 'Thursday, June 12, 2025: no record');
-      assert.deepEqual(
-        buttons.map((line) => line.replace(/^\s*- '?button "(.*)"( \[pressed\])?'?$/, '$1')),
-        labels,
-      );
-      // The drawing reads one summary; its texts are not read apart from it.
-      assert.equal(tree.split('\n').filter((line) => line.includes('img')).length, 1);
-      await byId(page, 'trends-bar-2025-06-10').click();
-      assert.match(
-        await byId(page, 'trends-chart').ariaSnapshot(),
-        /button "Tuesday, June 10, 2025: [^"]*" \[pressed\]/,
-      );
+      // One slider named by the week's summary; no button per bar, no text of the drawing.
+      const tree = await accessibilityTree(page);
+      const sliders = tree.filter((node) => node.role === 'slider');
+      assert.equal(sliders.length, 1);
+      assert.match(sliders[0].name, /^June 9.+15, 2025: total steps [\d,]+, daily average/);
+      assert.equal(sliders[0].properties.valuetext ?? sliders[0].value, 'No bar chosen');
+      const snapshot = await byId(page, 'trends-chart').ariaSnapshot();
+      assert.equal(snapshot.split('\n').filter((line) => line.includes('button')).length, 0);
+
+      // Up and down (the arrow keys here) move from day to day, each heard whole.
+      await byId(page, 'trends-chart-control').focus();
+      const heard = [];
+      for (let step = 0; step < 8; step++) {
+        await page.keyboard.press('ArrowUp');
+        heard.push(await chartValue(page));
+      }
+      assert.deepEqual(heard, [...labels, labels[6]]);
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await chartValue(page), labels[5]);
+      const after = (await accessibilityTree(page)).find((node) => node.role === 'slider');
+      assert.equal(after.properties.valuetext ?? after.value, labels[5]);
+    });
+  });
+
+  test('a tap between bars picks the nearest, and a tap after one that hid a tooltip is never lost', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await byId(page, 'trends-range-month').click();
+      await showing(page, '2025-06-01');
+      const fifth = await byId(page, 'trends-bar-2025-06-05').boundingBox();
+      const fourth = await byId(page, 'trends-bar-2025-06-04').boundingBox();
+      const y = fifth.y + fifth.height / 2;
+      // Between the 4th's centre and the 5th's, nearer the 5th.
+      await page.mouse.click(fourth.x + fourth.width * 0.5 + fourth.width * 0.6, y);
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Thursday, June 5, 2025');
+      await page.mouse.click(fourth.x + fourth.width * 0.5 + fourth.width * 0.4, y);
+      assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 4, 2025');
+
+      // Hide a tooltip with a tap on its bar, then at once tap the next: shown every time.
+      for (let round = 0; round < 6; round++) {
+        await byId(page, 'trends-bar-2025-06-17').click();
+        await byId(page, 'trends-tooltip').waitFor();
+        await byId(page, 'trends-bar-2025-06-17').click();
+        await byId(page, 'trends-bar-2025-06-16').click();
+        assert.equal(await text(page, 'trends-tooltip-title'), 'Monday, June 16, 2025', `${round}`);
+        await byId(page, 'trends-bar-2025-06-16').click();
+        assert.equal(await byId(page, 'trends-tooltip').count(), 0);
+      }
+    });
+  });
+
+  test('a day’s tooltip opens that day; a month’s has no such button', async () => {
+    await withApp({}, async ({ page }) => {
+      await openTrends(page);
+      await showing(page, '2025-06-17');
+      await byId(page, 'trends-bar-2025-06-17').click();
+      const open = byId(page, 'trends-open-day');
+      assert.equal(await open.getAttribute('aria-label'), 'Open day, Tuesday, June 17, 2025');
+      await open.click();
+      await page.getByText('17 Jun 2025').waitFor();
+      await byId(page, 'ring-steps').filter({ hasText: '9230' }).waitFor();
+      await page.locator('[data-testid="back"]:visible').click();
+      await byId(page, 'trends-range-year').click();
+      await showing(page, '2025-03');
+      await byId(page, 'trends-bar-2025-03').click();
+      await byId(page, 'trends-tooltip').waitFor();
+      assert.equal(await byId(page, 'trends-open-day').count(), 0);
     });
   });
 
@@ -463,7 +533,7 @@ describe('the chart for every hand and eye', () => {
       await page.waitForTimeout(300);
       assert.equal(await text(page, 'trends-title'), 'June 2025');
       assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 11, 2025');
-      assert.equal(await byId(page, 'trends-bar-2025-06-11').getAttribute('aria-pressed'), 'true');
+      assert.match(await chartValue(page), /^Wednesday, June 11, 2025: /);
 
       // A quick sideways drag still pages.
       const chart = await byId(page, 'trends-chart').boundingBox();
@@ -543,6 +613,8 @@ describe('the chart for every hand and eye', () => {
           if (range !== 'week') await byId(page, `trends-range-${range}`).click();
           await showing(page, bar);
           await byId(page, `trends-bar-${bar}`).click();
+          // The band above the bars grows to the tooltip's height once it is laid out.
+          await page.waitForTimeout(200);
           const cut = await page.evaluate(() => {
             const tip = document.querySelector('[data-testid="trends-tooltip"]');
             const chart = document.querySelector('[data-testid="trends-chart"]');

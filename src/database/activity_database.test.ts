@@ -259,6 +259,47 @@ describe('fetchStatistics', () => {
   });
 });
 
+describe('fetchGoalStreak', () => {
+  // Today is 2024-03-10; every goal 1000.
+  const day = (date: string, steps: number): ActivityRow => ({ date, steps, goal: 1000 });
+  const reachedFrom = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) =>
+      day(`2024-03-${String(first + i).padStart(2, '0')}`, 1000 + i),
+    );
+
+  it.each<{ name: string; rows: ActivityRow[]; streak: number }>([
+    { name: 'an empty table', rows: [], streak: 0 },
+    { name: 'today reached, after four reached days', rows: reachedFrom(6, 10), streak: 5 },
+    {
+      name: 'a run broken by a short day',
+      rows: [...reachedFrom(1, 5), day('2024-03-06', 999), ...reachedFrom(7, 10)],
+      streak: 4,
+    },
+    {
+      name: 'today not reached yet: the run up to yesterday stands',
+      rows: [...reachedFrom(5, 9), day('2024-03-10', 300)],
+      streak: 5,
+    },
+    { name: 'a run up to yesterday, today without a row', rows: reachedFrom(7, 9), streak: 3 },
+    { name: 'a run that ended the day before yesterday', rows: reachedFrom(1, 8), streak: 0 },
+    {
+      name: 'days with rows but short of their goal',
+      rows: [day('2024-03-09', 10), day('2024-03-10', 20)],
+      streak: 0,
+    },
+  ])('$name: $streak', async ({ rows, streak }) => {
+    await seedActivities(rows);
+    expect(await activities.fetchGoalStreak()).toBe(streak);
+  });
+
+  it('ends with the day: tomorrow a run up to a short today is gone', async () => {
+    await seedActivities([...reachedFrom(7, 9), day('2024-03-10', 300)]);
+    expect(await activities.fetchGoalStreak()).toBe(3);
+    fakes.clock.set('2024-03-11T00:00:01');
+    expect(await activities.fetchGoalStreak()).toBe(0);
+  });
+});
+
 /** The lifetime figures as first computed: one formatted date per day of the current streak. */
 async function referenceStatistics(now: Date): Promise<Statistics> {
   const db = await new DatabaseService().database;

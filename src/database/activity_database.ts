@@ -389,15 +389,36 @@ export class ActivityDatabase {
    * look-up in the date index, so the cost follows the streak rather than the history, and no
    * day is formatted in JavaScript.
    */
-  private async countCurrentStreak(db: SqlExecutor): Promise<number> {
+  private countCurrentStreak(db: SqlExecutor): Promise<number> {
+    return this.countDaysBack(db, '');
+  }
+
+  /**
+   * The days in a row up to today whose steps reached their goal. Today counts once it is
+   * reached; until then the run up to yesterday stands, as today may still reach it.
+   */
+  async fetchGoalStreak(): Promise<number> {
+    return this.countDaysBack(await this.database(), ' AND steps >= goal');
+  }
+
+  /** The walk back from today over the days that have a row meeting `condition`. */
+  private async countDaysBack(db: SqlExecutor, condition: string): Promise<number> {
     const today = dayKey(ports().clock.now());
     const row = await db.get<{ streak: unknown }>(
       [
         'WITH RECURSIVE walk(day) AS (',
-        '  SELECT julianday(?) - 1 + EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = ?)',
+        '  SELECT julianday(?) - 1 + EXISTS (SELECT 1 FROM ' +
+          this.tableName +
+          ' WHERE date = ?' +
+          condition +
+          ')',
         '  UNION ALL',
         '  SELECT day - 1 FROM walk',
-        '  WHERE EXISTS (SELECT 1 FROM ' + this.tableName + ' WHERE date = date(day))',
+        '  WHERE EXISTS (SELECT 1 FROM ' +
+          this.tableName +
+          ' WHERE date = date(day)' +
+          condition +
+          ')',
         ')',
         'SELECT COUNT(*) - 1 AS streak FROM walk',
       ].join('\n'),

@@ -53,3 +53,32 @@ export const statisticsProvider = createProvider('statistics', () => new Statist
 export function useStatistics(): Statistics {
   return useWatch(statisticsProvider);
 }
+
+/**
+ * The goal streak (days in a row up to today that reached their goal), read afresh with the
+ * figures whenever the activities tab opens; 0 until read and after a failed read.
+ */
+export class GoalStreakNotifier extends Notifier<number> {
+  private _loads = 0;
+
+  constructor() {
+    super(0);
+  }
+
+  async refresh(): Promise<void> {
+    const load = ++this._loads;
+    let next: number;
+    try {
+      next = await activityStore().fetchGoalStreak();
+    } catch {
+      next = 0;
+    }
+    if (load === this._loads) this.state = next;
+  }
+}
+
+export const goalStreakProvider = createProvider('goalStreak', () => new GoalStreakNotifier());
+
+export function useGoalStreak(): number {
+  return useWatch(goalStreakProvider);
+}

@@ -79,6 +79,40 @@ describe('the lifetime figures', () => {
     expect(screen.getByText('Current streak')).toBeTruthy();
   });
 
+  it('follow with the goal streak and the best goal streak, each read with its figure', async () => {
+    await seedDays([
+      ['2023-09-27', 8000, 8000],
+      ['2023-09-28', 8000, 9000],
+      ['2023-09-29', 8000, 9000],
+      ['2023-09-30', 8000, 9000],
+      ['2023-10-01', 8000, 7999],
+      ['2023-10-02', 8000, 9000],
+      ['2023-10-03', 8000, 9000],
+      ['2023-10-04', 8000, 9000],
+      // Today not reached yet: the run up to yesterday stands.
+      ['2023-10-05', 8000, 100],
+    ]);
+    open();
+    await waitFor(() =>
+      expect(screen.getByTestId('statistics-goal-streak')).toHaveTextContent('3'),
+    );
+    expect(screen.getByTestId('statistics-best-goal-streak')).toHaveTextContent('4');
+    // Any row counts for the specified streak, whatever its steps.
+    expect(screen.getByTestId('statistics-streak')).toHaveTextContent('9');
+    const order = screen
+      .getAllByTestId(/^statistics-(?!trends)[a-z-]+$/)
+      .map((node) => String(node.props.testID));
+    expect(order).toEqual([
+      'statistics-steps',
+      'statistics-stars',
+      'statistics-streak',
+      'statistics-goal-streak',
+      'statistics-best-goal-streak',
+    ]);
+    expect(screen.getByLabelText('Goal streak, 3')).toBeTruthy();
+    expect(screen.getByLabelText('Best goal streak, 4')).toBeTruthy();
+  });
+
   it.each([
     [true, '#FFFFFF'],
     [false, '#000000'],

@@ -14,7 +14,12 @@ import { usePages } from '../pages';
 import { ports } from '../platform/ports';
 import { useNotifier } from '../providers/provider';
 import { useSettings } from '../providers/settings_provider';
-import { statisticsProvider, useStatistics } from '../providers/statistics_provider';
+import {
+  goalStreakProvider,
+  statisticsProvider,
+  useGoalStreak,
+  useStatistics,
+} from '../providers/statistics_provider';
 import { useWeekRows } from '../providers/week_provider';
 import { calendarViewProvider, useCalendarView } from '../providers/calendar_view';
 import { useAppTheme } from '../utils/app_theme';
@@ -47,6 +52,8 @@ export function ActivitiesScreen() {
   const { darkMode } = useSettings();
   const statistics = useStatistics();
   const statisticsNotifier = useNotifier(statisticsProvider);
+  const goalStreak = useGoalStreak();
+  const goalStreakNotifier = useNotifier(goalStreakProvider);
   const [focusedDay, setFocusedDay] = useState(() => ports().clock.now());
   const view = useCalendarView();
   const viewNotifier = useNotifier(calendarViewProvider);
@@ -54,7 +61,8 @@ export function ActivitiesScreen() {
   useEffect(() => {
     // Fresh figures for every visit; the holder publishes them when they arrive.
     void statisticsNotifier.refresh();
-  }, [statisticsNotifier]);
+    void goalStreakNotifier.refresh();
+  }, [statisticsNotifier, goalStreakNotifier]);
 
   const today = startOfDay(ports().clock.now());
 
@@ -110,7 +118,7 @@ export function ActivitiesScreen() {
           onPress={() => pages.navigate('Trends')}
           accessibilityRole="button"
         />
-        <StatisticsList statistics={statistics} />
+        <StatisticsList statistics={statistics} goalStreak={goalStreak} />
       </ScrollView>
     </View>
   );

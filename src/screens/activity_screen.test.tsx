@@ -2,6 +2,7 @@ import { runInThisContext } from 'node:vm';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Text as SvgText } from 'react-native-svg';
 
 import { ActivityDatabase } from '../database/activity_database';
 import { Settings } from '../models/settings';
@@ -129,42 +130,57 @@ describe('the day’s figures and hours', () => {
     expect(screen.getByTestId('day-calories')).toHaveTextContent('131 kcal');
   });
 
-  it('draws 24 hours, each a button saying its steps and active minutes', async () => {
+  it('is one adjustable control whose value is the chosen hour, stepped over the hours with steps', async () => {
     await seedHours('2023-10-05', 9000, walked);
     await openDay('2023-10-05');
     await ringFilled();
     await hoursLaidOut();
+    // Where the 24 hours lie, but none of them a stop of its own for a screen reader.
     const hours = screen.getAllByTestId(/^day-hour-\d\d$/);
-    expect(hours.map((hour) => hour.props.testID)).toEqual(
-      Array.from({ length: 24 }, (_, hour) => `day-hour-${String(hour).padStart(2, '0')}`),
+    expect(hours).toHaveLength(24);
+    expect(hours.filter((hour) => hour.props.accessible || hour.props.accessibilityRole)).toEqual(
+      [],
     );
-    expect(hours.every((hour) => hour.props.accessibilityRole === 'button')).toBe(true);
-    expect(hours[8].props.accessibilityLabel).toBe(
-      '8:00 AM–9:00 AM: 1,234 steps, 12 active minutes',
-    );
-    expect(hours[17].props.accessibilityLabel).toBe('5:00 PM–6:00 PM: 766 steps, 1 active minute');
-    expect(hours[23].props.accessibilityLabel).toBe('11:00 PM–12:00 AM: 0 steps, 0 active minutes');
+    const chart = screen.getByTestId('day-hours');
+    expect(chart.props.accessibilityRole).toBe('adjustable');
+    expect(chart.props.accessibilityLabel).toBe('Steps hour by hour');
+    const value = () => screen.getByTestId('day-hours').props['aria-valuetext'] as string;
+    expect(value()).toBe('No bar chosen');
+    const step = (actionName: 'increment' | 'decrement') =>
+      fireEvent(screen.getByTestId('day-hours'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    const tip = () =>
+      screen.getByTestId('day-hours-tooltip-title', { includeHiddenElements: true });
+
+    step('increment');
+    expect(value()).toBe('8:00 AM–9:00 AM: 1,234 steps, 12 active minutes');
+    expect(tip()).toHaveTextContent('8:00 AM–9:00 AM');
+    step('increment');
+    expect(value()).toBe('9:00 AM–10:00 AM: 3,000 steps, 25 active minutes');
+    // The seven empty hours between are passed over.
+    step('increment');
+    expect(value()).toBe('5:00 PM–6:00 PM: 766 steps, 1 active minute');
+    step('increment');
+    expect(value()).toBe('5:00 PM–6:00 PM: 766 steps, 1 active minute');
+    step('decrement');
+    expect(value()).toBe('9:00 AM–10:00 AM: 3,000 steps, 25 active minutes');
     expect(screen.getByTestId('day-hours-busiest')).toHaveTextContent(
       'Busiest hour: 9:00 AM–10:00 AM, 3,000 steps',
     );
   });
 
-  it('shows a tapped hour and puts it away on a second tap', async () => {
+  it('draws a scale of three labelled lines, its numbers in the language’s form', async () => {
     await seedHours('2023-10-05', 9000, walked);
     await openDay('2023-10-05', 'de');
     await ringFilled();
     await hoursLaidOut();
-    fireEvent.press(screen.getByTestId('day-hour-08'));
-    // The tooltip repeats the selected button's label, so screen readers skip it.
-    const tip = (part: string) =>
-      screen.getByTestId(`day-hours-tooltip-${part}`, { includeHiddenElements: true });
-    expect(tip('title')).toHaveTextContent('8:00–9:00');
-    expect(tip('detail')).toHaveTextContent('1.234 Schritte · 12 Min. aktiv');
-    expect(screen.getByTestId('day-hour-08')).toBeSelected();
-    fireEvent.press(screen.getByTestId('day-hour-09'));
-    expect(tip('title')).toHaveTextContent('9:00–10:00');
-    fireEvent.press(screen.getByTestId('day-hour-09'));
-    expect(screen.queryByTestId('day-hours-tooltip', { includeHiddenElements: true })).toBeNull();
+    const labels = screen
+      .UNSAFE_getAllByType(SvgText)
+      .map((node) => String(node.props.children))
+      .filter((text) => /^[\d.]+$/.test(text));
+    // The busiest hour's 3,000 under a round top of 5,000.
+    expect(labels).toEqual(['0', '2.500', '5.000']);
   });
 
   it.each([

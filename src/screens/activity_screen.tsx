@@ -258,6 +258,10 @@ function HoursSection(props: { hours: ShownHour[]; body: Body; language: string;
         selected={selected}
         onSelect={setSelected}
         hint={t('dayHours.hint')}
+        formatNumber={(value) => formatWhole(value, language)}
+        accessibilityLabel={t('today.hours_chart')}
+        noneChosen={t('today.none_chosen')}
+        adjustHint={t('today.chart_hint')}
       />
       <Text
         testID="day-hours-busiest"

@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -224,6 +224,9 @@ export function RootScreen({ isRunning }: { isRunning: boolean }) {
   );
 }
 
+/** The power control's lane at the page's foot: its 56 and 16 around it. */
+const FAB_LANE = 16 + 56 + 16;
+
 /** The steps tab: it watches today, so the service's events reach the ring only while it shows. */
 function StepsPage(props: { isRunning: boolean; onPower: () => void }) {
   const { t } = useTranslation();
@@ -231,26 +234,46 @@ function StepsPage(props: { isRunning: boolean; onPower: () => void }) {
   const insets = useSafeAreaInsets();
   const noStepCounter = useStepCounterMissing();
   const { today } = useToday();
+  // Measured: the indicator's foot, the figures' height, the page and what it holds.
+  const [indicatorBottom, setIndicatorBottom] = useState(0);
+  const [below, setBelow] = useState(0);
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  // Taller than the page (large text, a small phone): it scrolls, above the power control's
+  // lane, so no figure passes under it.
+  const overflows = viewport > 0 && content > viewport + 1;
   return (
     <View style={styles.page}>
-      <View
-        style={[
-          styles.indicator,
-          { top: insets.top + 24, right: insets.right + 16, left: insets.left + 16 },
-        ]}
+      <ScrollView
+        style={[styles.page, overflows && { marginBottom: FAB_LANE }]}
+        contentContainerStyle={styles.scrolled}
+        onLayout={(event) => setViewport(Math.round(event.nativeEvent.layout.height))}
+        onContentSizeChange={(_, height) => setContent(Math.round(height))}
+        testID="steps-page"
       >
-        <StateIndicator isRunning={props.isRunning} />
-        {noStepCounter && (
-          <Text
-            variant="bodyMedium"
-            style={[styles.noSensor, { color: theme.app.text }]}
-            testID="no-sensor"
-          >
-            {t('sensor.missing_line')}
-          </Text>
-        )}
-      </View>
-      <View style={[styles.centre, { paddingTop: insets.top }]}>
+        <View
+          style={[
+            styles.indicator,
+            { top: insets.top + 24, right: insets.right + 16, left: insets.left + 16 },
+          ]}
+          onLayout={(event) => {
+            const { y, height } = event.nativeEvent.layout;
+            setIndicatorBottom(Math.ceil(y + height));
+          }}
+        >
+          <StateIndicator isRunning={props.isRunning} />
+          {noStepCounter && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.noSensor, { color: theme.app.text }]}
+              testID="no-sensor"
+            >
+              {t('sensor.missing_line')}
+            </Text>
+          )}
+        </View>
+        {/* Two equal spacers keep the ring in the centre while there is room for both. */}
+        <View style={[styles.spacer, { minHeight: Math.max(insets.top, indicatorBottom + 8) }]} />
         {today === null ? (
           <ActivityIndicator size={40} color={theme.colors.primary} testID="steps-loading" />
         ) : (
@@ -268,9 +291,15 @@ function StepsPage(props: { isRunning: boolean; onPower: () => void }) {
             <ProgressCircle goal={today.goal} steps={today.steps} />
           </Pressable>
         )}
-        {/* Under the ring, off its centre line: the ring stays where it was. */}
-        {today !== null && <TodaySummaryLater steps={today.steps} style={styles.summary} />}
-      </View>
+        <View style={[styles.spacer, styles.below, { minHeight: below }]}>
+          <View
+            style={[styles.figures, { paddingBottom: overflows ? 16 : FAB_LANE }]}
+            onLayout={(event) => setBelow(Math.ceil(event.nativeEvent.layout.height))}
+          >
+            {today !== null && <TodaySummaryLater steps={today.steps} goal={today.goal} />}
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
@@ -278,10 +307,12 @@ function StepsPage(props: { isRunning: boolean; onPower: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
+  scrolled: { flexGrow: 1, alignItems: 'center' },
   indicator: { position: 'absolute', zIndex: 1 },
   noSensor: { marginTop: 8, textAlign: 'right' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spacer: { flexGrow: 1, flexBasis: 0 },
+  below: { alignSelf: 'stretch' },
+  figures: { paddingTop: 16, paddingHorizontal: 16 },
   ringTarget: { borderRadius: 148 },
-  summary: { position: 'absolute', top: '50%', marginTop: 160, left: 16, right: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

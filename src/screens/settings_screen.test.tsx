@@ -104,6 +104,84 @@ describe('goal choices', () => {
   });
 });
 
+describe('a goal of one’s own', () => {
+  /** Lets the closed menu fade out. */
+  const menuGone = () =>
+    act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+
+  async function openCustom() {
+    fireEvent.press(screen.getByTestId('settings-goal'));
+    fireEvent.press(await screen.findByTestId('settings-goal-custom'));
+    await menuGone();
+    return screen.getByTestId('settings-goal-custom-field');
+  }
+
+  it('comes after the list’s choices and is set as a chosen one is', async () => {
+    await seedActivities([
+      activityRow({ date: daysAgo(1), steps: 9100, goal: 8000 }),
+      activityRow({ date: daysAgo(0), steps: 5300, goal: 8000 }),
+    ]);
+    const { notifier } = renderSettings();
+    await goalShows(8000);
+    fireEvent.press(screen.getByTestId('settings-goal'));
+    const rows = (await screen.findAllByTestId(/^settings-goal-(\d+|custom)$/)).map((item) =>
+      String(item.props.testID),
+    );
+    expect(rows.at(-1)).toBe('settings-goal-custom');
+    expect(rows).toHaveLength(40);
+    expect(screen.getByTestId('settings-goal-custom')).toHaveTextContent('Custom…');
+    fireEvent.press(screen.getByTestId('settings-goal-custom'));
+    await menuGone();
+
+    const field = screen.getByTestId('settings-goal-custom-field');
+    expect(screen.getByTestId('settings-goal-custom-hint')).toHaveTextContent(
+      'A whole number from 100 to 100,000',
+    );
+    fireEvent.changeText(field, '12,345');
+    fireEvent.press(screen.getByTestId('settings-goal-custom-save'));
+
+    await goalShows(12345);
+    expect(notifier.state.goal).toBe(12345);
+    expect((await SettingsHelper.readSettings()).goal).toBe(12345);
+    await waitFor(async () =>
+      expect(await readActivities()).toEqual([
+        expect.objectContaining({ date: '2024-05-09', steps: 9100, goal: 8000 }),
+        expect.objectContaining({ date: '2024-05-10', steps: 5300, goal: 12345 }),
+      ]),
+    );
+    expect(screen.queryByTestId('settings-goal-custom-field')).toBeNull();
+  });
+
+  it.each(['99', '100001', '8000.5', 'eight'])('refuses %j and keeps the dialog', async (typed) => {
+    const { notifier } = renderSettings();
+    await goalShows(8000);
+    fireEvent.changeText(await openCustom(), typed);
+    fireEvent.press(screen.getByTestId('settings-goal-custom-save'));
+    await act(async () => {});
+    expect(screen.getByTestId('settings-goal-custom-field')).toBeTruthy();
+    expect(screen.getByTestId('settings-goal-custom-field').props['aria-invalid']).toBe(true);
+    expect(notifier.state.goal).toBe(8000);
+    fireEvent.press(screen.getByTestId('settings-goal-custom-cancel'));
+    expect(screen.queryByTestId('settings-goal-custom-field')).toBeNull();
+    expect((await SettingsHelper.readSettings()).goal).toBe(8000);
+  });
+
+  it('shows in the list as the chosen entry, with its number', async () => {
+    await SettingsHelper.writeSettings(settingsRecord({ goal: 12345 }));
+    renderSettings();
+    await goalShows(12345);
+    fireEvent.press(screen.getByTestId('settings-goal'));
+    const custom = await screen.findByTestId('settings-goal-custom');
+    expect(custom.props.accessibilityState).toMatchObject({ checked: true });
+    expect(custom).toHaveTextContent('Custom…12345');
+    expect(screen.getByTestId('settings-goal-12000').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+});
+
 describe('the goal change', () => {
   it.each([
     ['with a row for today', true],

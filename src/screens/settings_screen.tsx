@@ -11,6 +11,7 @@ import { usePages } from '../pages';
 import { useNotifier } from '../providers/provider';
 import { openReminders } from '../providers/reminders_entry';
 import { settingsProvider, useSettings, type GoalStore } from '../providers/settings_provider';
+import { wordFittingMultiplier } from '../lib/text_fit';
 import { useAppTheme } from '../utils/app_theme';
 import {
   showBackgroundActivityDialog,
@@ -19,8 +20,17 @@ import {
 import { useScreenContext } from '../ui/screen_context';
 import { NotificationService } from '../services/notification_service';
 import { restartAfterBoot, setRestartAfterBoot } from '../providers/tracking_resume';
+import { onDemand } from '../ui/on_demand';
 import { ArrowRight, SettingsPage, SettingsTile, unreported } from './settings_widgets';
+
 import { useStoredSwitch } from './stored_switch';
+
+// The field's code (Paper's text input) loads when the dialog is first asked for, not with the
+// first screen.
+const customGoalDialog = onDemand(
+  () => import('./custom_goal_dialog'),
+  (module) => module.CustomGoalDialog,
+);
 
 export interface SettingsScreenProps {
   /** Called once each time the language page has closed, so the root looks its labels up again. */
@@ -42,6 +52,11 @@ export function _generateGoalItems(): GoalItem[] {
 }
 
 const goalItems = _generateGoalItems();
+
+/** A goal set through the field rather than picked from the list. */
+export function isCustomGoal(goal: number): boolean {
+  return !goalItems.some((item) => item.value === goal);
+}
 
 export function SettingsScreen({ onLanguageChanged, activityDatabase }: SettingsScreenProps) {
   const { t } = useTranslation();
@@ -198,46 +213,69 @@ function GoalDropDown(props: { goal: number; onSelected: (goal: number) => void 
   // Each opening mounts a fresh menu: a Paper menu mounted closed runs a hiding animation whose
   // end would remove the items again if it were opened within its first quarter second.
   const [openings, setOpenings] = useState(0);
+  const [custom, setCustom] = useState(false);
   return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Button
-          mode="text"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
+    <>
+      <Menu
+        key={openings}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Button
+            mode="text"
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setOpen(true);
+            }}
+            contentStyle={styles.goalButton}
+            textColor={theme.app.listText}
+            icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
+            // The number alone would not say what it is.
+            accessibilityLabel={`${t('common.goal')}, ${props.goal}`}
+            testID="settings-goal"
+          >
+            {String(props.goal)}
+          </Button>
+        }
+      >
+        <GoalList
+          goal={props.goal}
+          onSelected={(goal) => {
+            setOpen(false);
+            props.onSelected(goal);
           }}
-          contentStyle={styles.goalButton}
-          textColor={theme.app.listText}
-          icon={({ color }) => <MaterialIcons name="arrow-drop-down" size={24} color={color} />}
-          // The number alone would not say what it is.
-          accessibilityLabel={`${t('common.goal')}, ${props.goal}`}
-          testID="settings-goal"
-        >
-          {String(props.goal)}
-        </Button>
-      }
-    >
-      <GoalList
-        goal={props.goal}
-        onSelected={(goal) => {
-          setOpen(false);
-          props.onSelected(goal);
-        }}
-      />
-    </Menu>
+          onCustom={() => {
+            setOpen(false);
+            setCustom(true);
+          }}
+        />
+      </Menu>
+      {custom && (
+        <customGoalDialog.component
+          goal={props.goal}
+          onDismiss={() => setCustom(false)}
+          onSave={(goal) => {
+            setCustom(false);
+            props.onSelected(goal);
+          }}
+        />
+      )}
+    </>
   );
 }
 
 /**
  * The choices, opened on the current goal a little below the top. Each row is a radio item of
- * the menu, so that a screen reader tells which goal is set; rows grow with the text size.
+ * the menu, so that a screen reader tells which goal is set; rows grow with the text size. The
+ * last row opens a field for a goal of one's own, and is the chosen one while such a goal is set.
  */
-function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
+function GoalList(props: {
+  goal: number;
+  onSelected: (goal: number) => void;
+  onCustom: () => void;
+}) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const list = useRef<ScrollView>(null);
   const focused = useRef(false);
@@ -261,13 +299,13 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
         scrollToCurrent();
       }}
     >
-      {goalItems.map((item) => {
-        const chosen = item.value === props.goal;
+      {[...goalItems, null].map((item) => {
+        const chosen = item === null ? isCustomGoal(props.goal) : item.value === props.goal;
         return (
           <TouchableRipple
-            key={item.value}
-            onPress={() => props.onSelected(item.value)}
-            testID={`settings-goal-${item.value}`}
+            key={item?.value ?? 'custom'}
+            onPress={() => (item === null ? props.onCustom() : props.onSelected(item.value))}
+            testID={item === null ? 'settings-goal-custom' : `settings-goal-${item.value}`}
             {...radioItem}
             accessibilityRole="menuitem"
             accessibilityState={{ checked: chosen }}
@@ -287,12 +325,27 @@ function GoalList(props: { goal: number; onSelected: (goal: number) => void }) {
               chosen && { backgroundColor: theme.colors.secondaryContainer },
             ]}
           >
-            <Text
-              variant="bodyLarge"
-              style={{ color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface }}
-            >
-              {item.label}
-            </Text>
+            <>
+              <Text
+                variant="bodyLarge"
+                // The list is narrow: larger, "Personalizzato…" would break inside the word.
+                maxFontSizeMultiplier={
+                  item === null
+                    ? wordFittingMultiplier(t('today.custom'), GOAL_TEXT_SIZE, GOAL_TEXT_WIDTH)
+                    : undefined
+                }
+                style={{
+                  color: chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurface,
+                }}
+              >
+                {item === null ? t('today.custom') : item.label}
+              </Text>
+              {item === null && chosen && (
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSecondaryContainer }}>
+                  {String(props.goal)}
+                </Text>
+              )}
+            </>
           </TouchableRipple>
         );
       })}
@@ -305,10 +358,14 @@ const radioItem = Platform.OS === 'web' ? ({ role: 'menuitemradio' } as unknown 
 
 /** Paper's menu rows are 48 high; the list shows seven and a half of them. */
 const GOAL_ITEM_HEIGHT = 48;
+/** The list's width and a row's room for its text (Material's bodyLarge, 12 either side). */
+const GOAL_LIST_WIDTH = 144;
+const GOAL_TEXT_SIZE = 16;
+const GOAL_TEXT_WIDTH = GOAL_LIST_WIDTH - 2 * 12;
 
 const styles = StyleSheet.create({
   // A fixed width: a scroll view gives the menu none of its own to measure on the web.
-  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: 144 },
+  goalList: { maxHeight: 7.5 * GOAL_ITEM_HEIGHT, width: GOAL_LIST_WIDTH },
   goalItem: { minHeight: GOAL_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
   // The arrow after the number, as a drop-down reads.
   // 48 high: a touch area of at least 48 × 48.

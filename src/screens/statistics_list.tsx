@@ -1,4 +1,7 @@
-/** The three lifetime figures under the activities calendar. */
+/**
+ * The lifetime figures under the activities calendar: the three of every install, then the goal
+ * streak and the best goal streak.
+ */
 import { MaterialIcons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,12 +15,14 @@ import { StaticListItem } from '../widgets/static_list_item';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const rows: readonly {
+interface FigureRow {
   icon: IconName;
   title: string;
-  figure: 'totalSteps' | 'goalsReached' | 'currentStreak';
+  figure: 'totalSteps' | 'goalsReached' | 'currentStreak' | 'goalStreak' | 'maxStreak';
   testID: string;
-}[] = [
+}
+
+const rows: readonly FigureRow[] = [
   {
     icon: 'directions-walk',
     title: 'common.steps',
@@ -31,12 +36,31 @@ const rows: readonly {
     figure: 'currentStreak',
     testID: 'statistics-streak',
   },
+  {
+    icon: 'event-available',
+    title: 'today.goal_streak',
+    figure: 'goalStreak',
+    testID: 'statistics-goal-streak',
+  },
+  {
+    icon: 'military-tech',
+    title: 'today.best_goal_streak',
+    figure: 'maxStreak',
+    testID: 'statistics-best-goal-streak',
+  },
 ];
 
-export function StatisticsList({ statistics }: { statistics: Statistics }) {
+export function StatisticsList({
+  statistics,
+  goalStreak,
+}: {
+  statistics: Statistics;
+  goalStreak: number;
+}) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
+  const figures = { ...statistics, goalStreak };
   return (
     <>
       {rows.map((row) => (
@@ -44,14 +68,14 @@ export function StatisticsList({ statistics }: { statistics: Statistics }) {
           key={row.figure}
           title={t(row.title)}
           titleStyle={{ color: theme.app.listText }}
-          accessibilityLabel={`${t(row.title)}, ${statistics[row.figure]}`}
-          endWidth={estimatedWidth(String(statistics[row.figure]), VALUE_SIZE * fontScale)}
+          accessibilityLabel={`${t(row.title)}, ${figures[row.figure]}`}
+          endWidth={estimatedWidth(String(figures[row.figure]), VALUE_SIZE * fontScale)}
           left={({ style }) => (
             <MaterialIcons name={row.icon} size={24} color={theme.app.listIcon} style={style} />
           )}
           right={({ style }) => (
             <Text testID={row.testID} style={[style, styles.value, { color: theme.app.listText }]}>
-              {String(statistics[row.figure])}
+              {String(figures[row.figure])}
             </Text>
           )}
         />

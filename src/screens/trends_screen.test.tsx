@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Settings } from '../models/settings';
+import { column, tapChart } from '../testing/chart_touch';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp, type AppRenderOptions } from '../testing/render';
 import { SettingsHelper } from '../utils/settings_helper';
@@ -64,6 +65,18 @@ async function press(testID: string) {
   if (screen.queryByTestId('trends-chart')) await laidOut();
 }
 
+/** What a screen reader hears stepping through the chart from its first bar to its last. */
+function stepThrough(): string[] {
+  const control = () => screen.getByTestId('trends-chart-control');
+  const heard: string[] = [];
+  for (;;) {
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    const value = control().props['aria-valuetext'] as string;
+    if (heard.at(-1) === value) return heard;
+    heard.push(value);
+  }
+}
+
 const history = [
   ['2024-02-26', 8000, 8000],
   ['2024-03-04', 8000, 6000],
@@ -111,12 +124,11 @@ describe('a week', () => {
     expect(text('trends-best-value')).toHaveTextContent('9,230');
     expect(within(text('trends-best')).getByText('Tuesday, March 12, 2024')).toBeTruthy();
     expect(text('trends-goal-days-value')).toHaveTextContent('1');
-    expect(
-      screen.getByLabelText('Tuesday, March 12, 2024: 9,230 steps, goal 9,000, reached'),
-    ).toBeTruthy();
-    expect(
-      screen.getByLabelText('Wednesday, March 13, 2024: 3,000 steps, goal 8,000, not reached'),
-    ).toBeTruthy();
+    expect(stepThrough()).toEqual([
+      'Monday, March 11, 2024: 7,000 steps, goal 8,000, not reached',
+      'Tuesday, March 12, 2024: 9,230 steps, goal 9,000, reached',
+      'Wednesday, March 13, 2024: 3,000 steps, goal 8,000, not reached',
+    ]);
     expect(
       screen.getByLabelText(
         'March 11 – 17, 2024: total steps 19,230, daily average 6,410, days goal reached 1.',
@@ -164,16 +176,10 @@ describe('the ranges', () => {
     expect(text('trends-title')).toHaveTextContent('2024');
     // February: 8000 on its one recorded day; March: 37730 over 7 recorded days, against the
     // mean goal of 49000 over 7.
-    expect(
-      screen.getByLabelText(
-        'February 2024: 8,000 steps a day on average, mean goal 8,000, reached',
-      ),
-    );
-    expect(
-      screen.getByLabelText(
-        'March 2024: 5,390 steps a day on average, mean goal 7,000, not reached',
-      ),
-    );
+    expect(stepThrough()).toEqual([
+      'February 2024: 8,000 steps a day on average, mean goal 8,000, reached',
+      'March 2024: 5,390 steps a day on average, mean goal 7,000, not reached',
+    ]);
     expect(screen.queryByTestId('trends-bar-2024-01')).toBeNull();
     expect(screen.getByTestId('trends-prev')).toBeDisabled();
     expect(screen.getByTestId('trends-next')).toBeDisabled();
@@ -278,32 +284,58 @@ describe('answers', () => {
 describe('a tapped bar', () => {
   beforeEach(() => seedDays(history));
 
-  it('shows its date, steps and goal, and hides them on a second tap or a tap beside the bars', async () => {
+  const chart = () => screen.getByTestId('trends-chart');
+  /** A tap on the chart at the centre of a bar's column, or `by` beside it. */
+  const tapBar = (id: string, by = 0) => tapChart(chart(), column(id).centre + by);
+  const value = () => screen.getByTestId('trends-chart-control').props['aria-valuetext'] as string;
+
+  it('shows its date, steps and goal, and hides them on a second tap or a tap in the gutter', async () => {
     await open();
     await laidOut();
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
 
-    fireEvent.press(screen.getByTestId('trends-bar-2024-03-12'));
+    tapBar('trends-bar-2024-03-12');
     expect(hidden('trends-tooltip-title')).toHaveTextContent('Tuesday, March 12, 2024');
     expect(hidden('trends-tooltip-detail')).toHaveTextContent('9,230 steps · goal 9,000');
-    expect(screen.getByTestId('trends-bar-2024-03-12')).toBeSelected();
+    expect(value()).toBe('Tuesday, March 12, 2024: 9,230 steps, goal 9,000, reached');
 
-    fireEvent.press(screen.getByTestId('trends-bar-2024-03-13'));
+    tapBar('trends-bar-2024-03-13');
     expect(hidden('trends-tooltip-title')).toHaveTextContent('Wednesday, March 13, 2024');
-    expect(screen.getByTestId('trends-bar-2024-03-12')).not.toBeSelected();
-    fireEvent.press(screen.getByTestId('trends-bar-2024-03-13'));
+    tapBar('trends-bar-2024-03-13');
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+    // Hidden and shown again at once: the second tap is never lost.
+    tapBar('trends-bar-2024-03-13');
+    tapBar('trends-bar-2024-03-13');
+    tapBar('trends-bar-2024-03-12');
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Tuesday, March 12, 2024');
 
-    fireEvent.press(screen.getByTestId('trends-bar-2024-03-11'));
+    tapBar('trends-bar-2024-03-11');
     fireEvent(screen.getByTestId('trends-figures'), 'responderRelease');
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+    tapBar('trends-bar-2024-03-11');
+    tapChart(chart(), 10);
+    expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('is the nearest to a tap between two bars, or far to the right of the last', async () => {
+    await open();
+    await laidOut();
+    const { width } = column('trends-bar-2024-03-12');
+    // Just past the middle between Tuesday and Wednesday: Wednesday's.
+    tapBar('trends-bar-2024-03-12', width / 2 + 1);
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Wednesday, March 13, 2024');
+    tapBar('trends-bar-2024-03-12', width / 2 - 1);
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Tuesday, March 12, 2024');
+    // The week's days after today have no bar: a tap there picks the last one.
+    tapChart(chart(), 395);
+    expect(value()).toMatch(/^Wednesday, March 13, 2024/);
   });
 
   it('hides them on a tap on the period’s title, its header or the ranges', async () => {
     await open();
     await laidOut();
     for (const beside of ['trends-title', 'trends-body', 'trends-appbar']) {
-      fireEvent.press(screen.getByTestId('trends-bar-2024-03-12'));
+      tapBar('trends-bar-2024-03-12');
       expect(hidden('trends-tooltip')).toBeTruthy();
       // The tap reaches the nearest responder around where it landed.
       fireEvent(screen.getByTestId(beside), 'responderRelease');
@@ -314,16 +346,31 @@ describe('a tapped bar', () => {
   it('of a day without a record says so; another period opens with none selected', async () => {
     await open();
     await press('trends-prev');
-    fireEvent.press(screen.getByTestId('trends-none-2024-03-07'));
+    tapBar('trends-none-2024-03-07');
     expect(hidden('trends-tooltip-title')).toHaveTextContent('Thursday, March 7, 2024');
     expect(hidden('trends-tooltip-detail')).toHaveTextContent('No record');
     await press('trends-next');
     expect(screen.queryByTestId('trends-tooltip', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('of a day opens that day’s page; a month’s has no such button', async () => {
+    const { navigation } = await open();
+    await laidOut();
+    tapBar('trends-bar-2024-03-12');
+    const button = screen.getByTestId('trends-open-day');
+    expect(button).toHaveTextContent('Open day');
+    expect(button.props.accessibilityLabel).toBe('Open day, Tuesday, March 12, 2024');
+    fireEvent.press(button);
+    await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Activity'));
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ day: '2024-03-12' });
+    // The day's ring fills.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+  });
+
   it('is a column of the chart’s full height, a week’s 48 wide or more, the columns tiling the plot to its right edge', async () => {
     const chartHeight = () => StyleSheet.flatten(text('trends-chart').props.style).height;
-    const column = (id: string) => StyleSheet.flatten(text(id).props.style);
     await open();
     await laidOut();
     expect(column('trends-bar-2024-03-12')).toMatchObject({ top: 0, height: chartHeight() });
@@ -347,13 +394,20 @@ describe('a tapped bar', () => {
 describe('for a screen reader', () => {
   beforeEach(() => seedDays(history));
 
-  it('every bar and every day without a record is a button with its label', async () => {
+  it('the chart is one adjustable control, stepped over every bar and day without a record', async () => {
     await open();
     await press('trends-prev');
-    const labels = within(text('trends-chart'))
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel as string);
-    expect(labels).toEqual([
+    expect(within(text('trends-chart')).queryAllByRole('button')).toEqual([]);
+    const control = () => screen.getByTestId('trends-chart-control');
+    expect(control().props.accessibilityRole).toBe('adjustable');
+    expect(control().props.accessibilityLabel).toMatch(/2024: total steps 18,500, daily/);
+    expect(control().props['aria-valuetext']).toBe('No bar chosen');
+    const values: string[] = [];
+    for (let step = 0; step < 8; step++) {
+      fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      values.push(control().props['aria-valuetext'] as string);
+    }
+    expect(values).toEqual([
       'Monday, March 4, 2024: 6,000 steps, goal 8,000, not reached',
       'Tuesday, March 5, 2024: 10,000 steps, goal 8,000, reached',
       'Wednesday, March 6, 2024: 2,000 steps, goal 0, reached',
@@ -361,11 +415,12 @@ describe('for a screen reader', () => {
       'Friday, March 8, 2024: no record',
       'Saturday, March 9, 2024: no record',
       'Sunday, March 10, 2024: 500 steps, goal 8,000, not reached',
+      // At the end it stays.
+      'Sunday, March 10, 2024: 500 steps, goal 8,000, not reached',
     ]);
-    const tuesday = screen.getByRole('button', { name: labels[1] });
-    expect(tuesday).not.toBeSelected();
-    fireEvent.press(tuesday);
-    expect(screen.getByRole('button', { name: labels[1] })).toBeSelected();
+    fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(control().props['aria-valuetext']).toBe('Saturday, March 9, 2024: no record');
+    expect(hidden('trends-tooltip-title')).toHaveTextContent('Saturday, March 9, 2024');
   });
 });
 

@@ -18,6 +18,7 @@ import { distanceMeters } from '../lib/body_metrics';
 import { useBody } from '../providers/body_provider';
 import { useNotifier } from '../providers/provider';
 import { outcomeOf, pagingOf, trendsProvider, useTrends } from '../providers/trends_provider';
+import { usePages } from '../pages';
 import { useAppTheme } from '../utils/app_theme';
 import { dayFromKey, isCalendarDay } from '../lib/date_key';
 import type { PageParams } from '../pages';
@@ -196,6 +197,7 @@ function TrendView({
   const theme = useAppTheme();
   const { figures } = trend;
   const body = useBody();
+  const pages = usePages();
   const number = (value: number) => formatNumber(value, language);
   const isYear = trend.period.range === 'year';
   const shownKey = periodKey(trend.period);
@@ -290,6 +292,12 @@ function TrendView({
             onSelect={select}
             summary={summary}
             hint={t('trends.tap_hint')}
+            noneChosen={t('today.none_chosen')}
+            adjustHint={t('today.chart_hint')}
+            openDay={{
+              label: t('today.open_day'),
+              onOpen: (day) => pages.navigate('Activity', { day }),
+            }}
             formatNumber={number}
             canGoBack={canGoBack}
             canGoForward={canGoForward}

@@ -1,4 +1,4 @@
-import { ChartScrub, slotAt } from './chart_scrub';
+import { ChartScrub, nearestSlot, slotAt, steppedSlot } from './chart_scrub';
 
 describe('the slot under the finger', () => {
   const layout = { gutter: 48, slot: 10, count: 31 };
@@ -45,26 +45,44 @@ describe('a drag selection', () => {
     scrub.end();
     expect(selected).toEqual([1, 2, 4, 5, 6]);
   });
+});
 
-  it('keeps a hold through the column letting go of the touch, and forgets it after a release', async () => {
-    jest.useFakeTimers();
-    try {
-      const { scrub } = scrubbed();
-      scrub.hold(2);
-      // The chart takes the touch over: the column's press ends, then the drag begins.
-      scrub.pressEnded();
-      scrub.begin(150);
-      jest.runAllTimers();
-      expect(scrub.held).toBe(true);
-      scrub.end();
+describe('a tap or a screen reader’s step', () => {
+  // Slots 10 wide after a gutter of 20; bars only in 1, 2 and 5.
+  const layout = {
+    gutter: 20,
+    slot: 10,
+    count: 7,
+    selectable: (index: number) => [1, 2, 5].includes(index),
+  };
 
-      scrub.hold(2);
-      // Let go where it was held: nothing takes over.
-      scrub.pressEnded();
-      jest.runAllTimers();
-      expect(scrub.held).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+  it.each([
+    [0, 1],
+    [34, 1],
+    // Between the bars of 2 and 5: the nearer centre wins, the earlier of two as near.
+    [45, 2],
+    [60, 2],
+    [61, 5],
+    [500, 5],
+  ])('at %d picks the nearest bar, %d', (x, index) => {
+    expect(nearestSlot(x, layout)).toBe(index);
+  });
+
+  it('picks nothing on a chart without bars', () => {
+    expect(nearestSlot(30, { ...layout, selectable: () => false })).toBeNull();
+  });
+
+  it.each<[number | null, 1 | -1, number | null]>([
+    [null, 1, 1],
+    [null, -1, 5],
+    [1, 1, 2],
+    // The run of empty slots 3 and 4 is passed over.
+    [2, 1, 5],
+    [5, -1, 2],
+    // At either end it stays.
+    [5, 1, 5],
+    [1, -1, 1],
+  ])('from %j a step %d reaches %j', (from, direction, to) => {
+    expect(steppedSlot(from, direction, layout)).toBe(to);
   });
 });

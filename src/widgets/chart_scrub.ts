@@ -23,6 +23,40 @@ export function slotAt(x: number, layout: Pick<ScrubLayout, 'gutter' | 'slot' | 
   return Math.min(layout.count - 1, Math.max(0, index));
 }
 
+/**
+ * The selectable slot whose centre lies nearest `x` (from the chart's left edge), the earlier
+ * of two as near; null when no slot can be selected. A tap between bars picks a bar.
+ */
+export function nearestSlot(x: number, layout: Omit<ScrubLayout, 'onSelect'>): number | null {
+  let best: number | null = null;
+  let distance = Infinity;
+  for (let index = 0; index < layout.count; index += 1) {
+    if (!layout.selectable(index)) continue;
+    const away = Math.abs(layout.gutter + (index + 0.5) * layout.slot - x);
+    if (away < distance) {
+      best = index;
+      distance = away;
+    }
+  }
+  return best;
+}
+
+/**
+ * The next selectable slot from `from` in `direction` (a screen reader's swipe up or down),
+ * passing over the slots without a bar; from none, the first or the last. At the end it stays.
+ */
+export function steppedSlot(
+  from: number | null,
+  direction: 1 | -1,
+  layout: Pick<ScrubLayout, 'count' | 'selectable'>,
+): number | null {
+  const start = from === null ? (direction > 0 ? -1 : layout.count) : from;
+  for (let index = start + direction; index >= 0 && index < layout.count; index += direction) {
+    if (layout.selectable(index)) return index;
+  }
+  return from;
+}
+
 export class ChartScrub {
   private layout: ScrubLayout = {
     gutter: 0,
@@ -34,7 +68,7 @@ export class ChartScrub {
   /** The chart's left edge in the window, measured when a scrub may begin. */
   private left = 0;
   private last: number | null = null;
-  /** A press held on a column: the next move is a scrub, whatever its direction. */
+  /** A press held still: the next move is a scrub, whatever its direction. */
   held = false;
   /** A scrub under way. */
   active = false;
@@ -52,22 +86,27 @@ export class ChartScrub {
     });
   }
 
+  /** The slot nearest a tap at the window's `windowX` of those `selectable` (by default the drag's). */
+  nearest(windowX: number, selectable = this.layout.selectable): number | null {
+    return nearestSlot(windowX - this.left, { ...this.layout, selectable });
+  }
+
+  /** Whether the window's `windowX` lies left of the first slot, in the scale's gutter. */
+  inGutter(windowX: number): boolean {
+    return windowX - this.left < this.layout.gutter;
+  }
+
+  /** A press held still: from here a drag selects. The slot nearest it is selected first. */
+  holdAt(windowX: number) {
+    const index = this.nearest(windowX);
+    if (index !== null) this.hold(index);
+  }
+
   hold(index: number) {
     this.measure();
     this.held = true;
     this.last = index;
     this.layout.onSelect(index);
-  }
-
-  /**
-   * The press on a column ended: released, or taken over by the chart for the drag. The chart
-   * is granted the touch only after the column lets it go, so the hold is forgotten a moment
-   * later, unless a scrub began meanwhile.
-   */
-  pressEnded() {
-    setTimeout(() => {
-      if (!this.active) this.held = false;
-    }, 0);
   }
 
   begin(windowX: number) {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useEffect, useState } from 'react';
 
+import type { Language } from '../i18n/translations';
 import { ActivityDatabase } from '../database/activity_database';
 import { ActivityHelper } from '../utils/activity_helper';
 import { createFakePorts } from '../testing/fake_ports';
@@ -24,10 +25,16 @@ function Live(props: { steps: number }) {
   useEffect(() => {
     report = setSteps;
   }, []);
-  return <TodaySummary steps={steps} />;
+  return <TodaySummary steps={steps} goal={8000} />;
 }
 
-describe('today’s line under the ring', () => {
+/** The three figures' values as one line. */
+const figures = () =>
+  ['today-distance', 'today-calories', 'today-active']
+    .map((id) => String(screen.getByTestId(id).props.children).replace(/\u00a0/g, ' '))
+    .join(' · ');
+
+describe('today’s figures under the ring', () => {
   it.each([
     ['de-DE', '3.8 km · 131 kcal · 12 min'],
     ['en-US', '2.3 mi · 131 kcal · 12 min'],
@@ -37,7 +44,7 @@ describe('today’s line under the ring', () => {
       { hour: 14, steps: 5000, activeSeconds: 12 * 60 },
     ]);
     renderWithApp(<Live steps={5000} />);
-    await waitFor(() => expect(screen.getByTestId('today-summary')).toHaveTextContent(line));
+    await waitFor(() => expect(figures()).toBe(line));
 
     // The service counts on: the row and its hour grow together, then the count arrives.
     const row = await store().fetchByDate('2024-05-10');
@@ -47,13 +54,24 @@ describe('today’s line under the ring', () => {
       ]),
     );
     act(() => report(10000));
-    await waitFor(() =>
-      expect(screen.getByTestId('today-summary')).toHaveTextContent(/263 kcal · 42 min$/),
-    );
+    await waitFor(() => expect(figures()).toMatch(/263 kcal · 42 min$/));
+  });
+
+  it.each<[Language, number, string, string]>([
+    ['en', 5000, 'Friday, May 10, 2024', '3,000 to go'],
+    ['de', 5000, 'Freitag, 10. Mai 2024', 'Noch 3.000 Schritte'],
+    ['ja', 7999, '2024年5月10日金曜日', 'あと1歩'],
+    ['en', 8000, 'Friday, May 10, 2024', 'Goal reached'],
+    ['de', 12000, 'Freitag, 10. Mai 2024', 'Ziel erreicht'],
+  ])('in %s at %d of 8000 says the date and how far to go', async (language, steps, date, toGo) => {
+    renderWithApp(<TodaySummary steps={steps} goal={8000} />, { language });
+    await act(async () => {});
+    expect(screen.getByTestId('today-date')).toHaveTextContent(date);
+    expect(screen.getByTestId('today-to-go')).toHaveTextContent(toGo);
   });
 
   it('opens today’s page', async () => {
-    const { navigation } = renderWithApp(<TodaySummary steps={0} />);
+    const { navigation } = renderWithApp(<TodaySummary steps={0} goal={8000} />);
     await act(async () => {});
     fireEvent.press(screen.getByTestId('today-summary'));
     await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('Activity'));

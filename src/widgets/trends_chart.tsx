@@ -1,13 +1,13 @@
 /**
  * A bar chart of steps drawn with react-native-svg: one bar per slot, each day's own goal as a
  * dashed stepped line, a quiet mark for a counted day without a record, and a few grid lines.
- * Goal days are filled, the others outlined, so the two differ by more than colour. Over the
- * drawing lies one tap column per bar, of the chart's full height: a screen-reader button with
- * the bar's label, whose tap selects the bar and shows its tooltip in a band above the bars; a
- * press held on a bar and dragged selects the bar under the finger. The drawing itself reads
- * one summary. A sideways drag moves the chart with the finger and, let go far or fast enough,
- * asks for the period before or after (trends_chart_swipe). Where things go is worked out in
- * trends_chart_geometry.
+ * Goal days are filled, the others outlined, so the two differ by more than colour. A tap on
+ * the plot selects the nearest bar and shows its tooltip in a band above the bars (a day's with
+ * a way to open that day); a press held still and dragged selects the bar under the finger; a
+ * tap in the scale's gutter puts the tooltip away. To a screen reader the chart is one
+ * adjustable control named by its summary, whose value is the selected bar. A sideways drag
+ * moves the chart with the finger and, let go far or fast enough, asks for the period before or
+ * after (trends_chart_swipe). Where things go is worked out in trends_chart_geometry.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -17,7 +17,8 @@ import Svg, { Circle, Line, Path, Rect, Text as SvgText } from 'react-native-svg
 import { estimatedWidth } from '../lib/text_fit';
 import { interFont, useAppTheme } from '../utils/app_theme';
 import { AXIS_FONT_SIZE, axisFontSize } from './chart_axis';
-import { ChartScrub } from './chart_scrub';
+import { adjustableChartProps } from './chart_adjustable';
+import { ChartScrub, steppedSlot } from './chart_scrub';
 import { trendsChartColours, type TrendsChartColours } from './trends_chart_colours';
 import {
   PLOT_HEIGHT,
@@ -57,10 +58,15 @@ export interface TrendsChartProps {
   bars: readonly ChartBar[];
   /** The key of the bar whose tooltip shows, or null. */
   selected: string | null;
-  /** A tap on a column: its key, or null when the same bar is tapped again. */
+  /** A tap on a bar: its key, or null when the same bar is tapped again. */
   onSelect: (key: string | null) => void;
   /** What a screen reader hears for the chart as a whole. */
   summary: string;
+  /** The chart's value to a screen reader while no bar is chosen, and how to move. */
+  noneChosen: string;
+  adjustHint: string;
+  /** A day's tooltip offers to open that day: the button's text and what it does. */
+  openDay?: { label: string; onOpen: (key: string) => void };
   /** Shown in the tooltip's place while no bar is selected. */
   hint: string;
   formatNumber: (value: number) => string;
@@ -76,8 +82,6 @@ export interface TrendsChartProps {
 const GUTTER_SHARE = 0.2;
 /** A week's columns stay a whole touch target wide. */
 const MIN_COLUMN = 48;
-/** How long a press on a bar is held before a drag selects instead of paging. */
-const SCRUB_HOLD_MS = 300;
 
 /** The fewest slots between two labels under the bars, for the room each label has. */
 function labelSpacing(bars: readonly ChartBar[]): number {
@@ -101,6 +105,9 @@ export function TrendsChart(props: TrendsChartProps) {
   const view = useRef<View>(null);
   const [scrub] = useState(() => new ChartScrub(view));
   const [swipe] = useState(() => new ChartSwipe(offset, scrub));
+  // A tap in the plot picks the nearest bar (the same one again puts it away); in the gutter,
+  // the tooltip goes away.
+  const tapAt = useRef<(windowX: number) => void>(() => undefined);
   // The tooltip's and the hint's wrapped heights, once laid out: the band grows to hold them.
   const [textHeight, setTextHeight] = useState(0);
   // The gesture outlives renders; it learns what it may page to after each one.
@@ -110,9 +117,10 @@ export function TrendsChart(props: TrendsChartProps) {
       canGoBack: props.canGoBack,
       canGoForward: props.canGoForward,
       onSwipe: props.onSwipe,
-      onTap: () => props.onSelect(null),
+      onTap: (windowX) => tapAt.current(windowX),
     });
   });
+
 
   const band = Math.max(bandHeight(fontScale), Math.ceil(textHeight) + 10);
   const highest = bars.reduce((most, bar) => Math.max(most, bar.steps ?? 0, bar.goal ?? 0), 0);
@@ -148,14 +156,19 @@ export function TrendsChart(props: TrendsChartProps) {
   const slot = bars.length > 0 ? plotWidth / bars.length : 0;
   const barWidth = Math.max(2, slot * (bars.length > 12 ? 0.7 : 0.56));
   const slotLeft = (index: number) => gutter + index * slot;
+  const selectable = (index: number) => bars[index].steps !== null || bars[index].missing;
   useLayoutEffect(() => {
     scrub.sync({
       gutter,
       slot,
       count: bars.length,
-      selectable: (index) => bars[index].steps !== null || bars[index].missing,
+      selectable,
       onSelect: (index) => props.onSelect(bars[index].key),
     });
+    tapAt.current = (windowX) => {
+      const index = scrub.inGutter(windowX) ? null : scrub.nearest(windowX);
+      props.onSelect(index === null || bars[index].key === selected ? null : bars[index].key);
+    };
   });
 
   const colours = trendsChartColours(theme);
@@ -163,6 +176,18 @@ export function TrendsChart(props: TrendsChartProps) {
   const labelFont = interFont('400').fontFamily;
   const selectedIndex = bars.findIndex((bar) => bar.key === selected);
   const selectedBar = selectedIndex >= 0 ? bars[selectedIndex] : null;
+  const adjustable = adjustableChartProps({
+    label: props.summary,
+    value: selectedBar?.accessibilityLabel ?? props.noneChosen,
+    hint: props.adjustHint,
+    onStep: (direction) => {
+      const next = steppedSlot(selectedIndex >= 0 ? selectedIndex : null, direction, {
+        count: bars.length,
+        selectable,
+      });
+      if (next !== null) onSelect(bars[next].key);
+    },
+  });
 
   return (
     <View
@@ -177,7 +202,7 @@ export function TrendsChart(props: TrendsChartProps) {
     >
       {width > 0 && (
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
-          <View accessible accessibilityRole="image" accessibilityLabel={props.summary}>
+          <View testID={props.testID && `${props.testID}-control`} {...adjustable}>
             <Svg width={width} height={height} aria-hidden focusable={false}>
               {selectedBar !== null && (
                 <Rect
@@ -328,28 +353,20 @@ export function TrendsChart(props: TrendsChartProps) {
               fontScale={fontScale}
               colours={colours}
               onHeight={setTextHeight}
+              openDay={props.openDay}
             />
           )}
+          {/* Where each bar lies, for tests to aim at; the chart takes the touches. */}
           {bars.map((bar, index) => {
             if (bar.steps === null && !bar.missing) return null;
-            const isSelected = bar.key === selected;
             return (
-              <Pressable
+              <View
                 key={bar.key}
                 testID={
                   bar.missing
                     ? `trends-none-${bar.key}`
                     : `${props.barTestIdPrefix ?? 'trends-bar-'}${bar.key}`
                 }
-                accessibilityRole="button"
-                accessibilityLabel={bar.accessibilityLabel}
-                accessibilityState={{ selected: isSelected }}
-                // The web has no selected state for a button; a pressed toggle says the same.
-                aria-pressed={isSelected}
-                onPress={() => onSelect(isSelected ? null : bar.key)}
-                onLongPress={() => scrub.hold(index)}
-                delayLongPress={SCRUB_HOLD_MS}
-                onPressOut={() => scrub.pressEnded()}
                 style={[styles.column, { left: slotLeft(index), width: slot, height }]}
               />
             );
@@ -371,38 +388,54 @@ function Tooltip(props: {
   fontScale: number;
   colours: TrendsChartColours;
   onHeight: (height: number) => void;
+  openDay?: { label: string; onOpen: (key: string) => void };
 }) {
   const { bar, centre, width, colours } = props;
+  // A day's key ("2025-06-17") opens its page; a month's does not.
+  const openDay = /^\d{4}-\d{2}-\d{2}$/.test(bar.key) ? props.openDay : undefined;
   // As wide as its text needs at the reader's font scale, within the chart.
   const boxWidth = Math.min(width - 8, 240 * Math.max(1, props.fontScale));
   const left = Math.min(Math.max(centre - boxWidth / 2, 4), width - boxWidth - 4);
   return (
     <View
       testID="trends-tooltip"
-      pointerEvents="none"
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      pointerEvents="box-none"
       onLayout={(event) => props.onHeight(event.nativeEvent.layout.height)}
       style={[styles.tooltip, { left, width: boxWidth, backgroundColor: colours.tooltip }]}
     >
-      <Text
-        testID="trends-tooltip-title"
-        style={[styles.tooltipTitle, { color: colours.onTooltip }]}
-      >
-        {bar.tooltip.title}
-      </Text>
-      <Text
-        testID="trends-tooltip-detail"
-        style={[styles.tooltipDetail, { color: colours.onTooltip }]}
-      >
-        {bar.tooltip.detail}
-      </Text>
+      {/* The chart's value says the same to a screen reader. */}
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text
+          testID="trends-tooltip-title"
+          style={[styles.tooltipTitle, { color: colours.onTooltip }]}
+        >
+          {bar.tooltip.title}
+        </Text>
+        <Text
+          testID="trends-tooltip-detail"
+          style={[styles.tooltipDetail, { color: colours.onTooltip }]}
+        >
+          {bar.tooltip.detail}
+        </Text>
+      </View>
+      {openDay && (
+        <Pressable
+          testID="trends-open-day"
+          accessibilityRole="button"
+          accessibilityLabel={`${openDay.label}, ${bar.tooltip.title}`}
+          onPress={() => openDay.onOpen(bar.key)}
+          style={styles.open}
+        >
+          <Text style={[styles.openText, { color: colours.openDay }]}>{openDay.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  chart: { overflow: 'hidden', marginHorizontal: 8 },
+  // A drag on the chart selects no text: on the web a selection would end the gesture.
+  chart: { overflow: 'hidden', marginHorizontal: 8, userSelect: 'none' },
   column: { position: 'absolute', top: 0 },
   band: { position: 'absolute', top: 0, right: 0, justifyContent: 'center' },
   hint: { textAlign: 'center', fontSize: 12 },
@@ -416,4 +449,7 @@ const styles = StyleSheet.create({
   },
   tooltipTitle: { fontSize: 12, lineHeight: 16, ...interFont('700') },
   tooltipDetail: { fontSize: 12, lineHeight: 16, fontVariant: ['tabular-nums'] },
+  // A touch target of 48 high, its text at the tooltip's start.
+  open: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  openText: { fontSize: 14, lineHeight: 20, ...interFont('700') },
 });

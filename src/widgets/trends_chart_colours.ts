@@ -21,6 +21,8 @@ export function trendsChartColours(theme: AppTheme) {
     selection: blendColours(background, primary, theme.dark ? 0.2 : 0.12),
     tooltip: theme.colors.inverseSurface,
     onTooltip: theme.colors.inverseOnSurface,
+    /** The tooltip's "Open day", as Material draws an action on an inverse surface. */
+    openDay: theme.colors.inversePrimary,
   };
 }
 

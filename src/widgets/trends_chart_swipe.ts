@@ -1,7 +1,8 @@
 /**
  * The trends chart's sideways gesture: a drag moves the chart with the finger and, let go far
- * or fast enough, asks for the period before or after. A press held on a bar instead starts a
- * scrub (see chart_scrub): the drag then selects the bar under the finger and pages nowhere.
+ * or fast enough, asks for the period before or after. A press held still a moment instead
+ * starts a scrub (see chart_scrub): the drag then selects the bar under the finger and pages
+ * nowhere. A tap is handed on with where it landed.
  */
 import {
   Animated,
@@ -19,9 +20,14 @@ export interface SwipeState {
   canGoBack: boolean;
   canGoForward: boolean;
   onSwipe: (direction: -1 | 1) => void;
-  /** A tap on the chart beside its bars. */
-  onTap: () => void;
+  /** A tap on the chart, at the window's x. */
+  onTap: (windowX: number) => void;
 }
+
+/** How long a press is held still before a drag selects instead of paging. */
+export const SCRUB_HOLD_MS = 300;
+/** Less than this either way, a touch has not moved. */
+const SLOP = 8;
 
 export class ChartSwipe {
   private state: SwipeState = {
@@ -32,22 +38,38 @@ export class ChartSwipe {
     onTap: () => undefined,
   };
   readonly panHandlers: PanResponderInstance['panHandlers'];
+  private holdTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The touch has moved sideways, as a swipe does. */
+  private swiping = false;
+  /** The chart has been moved with the finger, and must settle back or page. */
+  private moved = false;
 
   constructor(
     private readonly offset: Animated.Value,
     private readonly scrub: ChartScrub,
   ) {
     this.panHandlers = PanResponder.create({
-      // A touch beside the bars is the chart's from the start (the bars' columns, deeper, take
-      // their own first); a responder under the chart instead would keep it from a swipe.
+      // Every touch on the chart is its own from the start, so that a tap between two bars is
+      // not lost; a responder under the chart instead would keep it from a swipe.
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponderCapture: (_, g) =>
-        this.scrub.held || (Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5),
+        this.scrub.held || (Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5),
       onPanResponderGrant: (_, g) => {
         this.offset.stopAnimation();
-        if (this.scrub.held) this.scrub.begin(g.moveX || g.x0);
+        this.swiping = false;
+        this.moved = false;
+        this.scrub.measure();
+        this.cancelHold();
+        // Held still a moment, the press selects the bar under it and a drag then selects.
+        const x = g.x0;
+        this.holdTimer = setTimeout(() => {
+          this.holdTimer = null;
+          this.scrub.holdAt(x);
+        }, SCRUB_HOLD_MS);
       },
       onPanResponderMove: (_, g) => {
+        if (Math.abs(g.dx) > SLOP || Math.abs(g.dy) > SLOP) this.cancelHold();
+        if (!this.scrub.held && Math.abs(g.dx) > SLOP) this.swiping = true;
         // On the web the chart holds the touch from its start, before the press was held long.
         if (this.scrub.held && !this.scrub.active) this.scrub.begin(g.moveX);
         if (this.scrub.active) {
@@ -57,15 +79,27 @@ export class ChartSwipe {
         const { canGoBack, canGoForward } = this.state;
         // Where there is nothing to page to, the chart follows the finger reluctantly.
         const blocked = (g.dx > 0 && !canGoBack) || (g.dx < 0 && !canGoForward);
+        this.moved = true;
         this.offset.setValue(blocked ? g.dx / 3 : g.dx);
       },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_, g) => this.release(g),
+      // The page may take a touch that becomes a scroll, not a swipe or a drag along the bars.
+      onPanResponderTerminationRequest: (_, g) =>
+        !this.scrub.held && !this.swiping && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderRelease: (_, g) => {
+        this.cancelHold();
+        this.release(g);
+      },
       onPanResponderTerminate: () => {
+        this.cancelHold();
         this.scrub.end();
         this.settle(0);
       },
     }).panHandlers;
+  }
+
+  private cancelHold() {
+    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer = null;
   }
 
   sync(state: SwipeState) {
@@ -90,12 +124,12 @@ export class ChartSwipe {
       return;
     }
     const { width, canGoBack, canGoForward, onSwipe, onTap } = this.state;
-    if (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8) onTap();
+    if (Math.abs(g.dx) < SLOP && Math.abs(g.dy) < SLOP) onTap(g.x0);
     // A finger moving left asks for the period after.
     const wanted = swipeDirection(g, width);
     const direction = wanted < 0 && canGoBack ? -1 : wanted > 0 && canGoForward ? 1 : 0;
     if (direction === 0 || width === 0) {
-      this.settle(0);
+      if (this.moved) this.settle(0);
       return;
     }
     this.settle(-direction * width, () => {
