@@ -245,13 +245,27 @@ describe.each([
     await hoursLaidOut();
     const hours = screen.getAllByTestId(/^day-hour-\d\d$/);
     expect(hours).toHaveLength(24);
-    const twice = screen.getByTestId(label(repeated));
-    expect(twice.props.accessibilityLabel).toMatch(
+    // A screen reader steps over the hours with steps: the earlier of the two comes first.
+    const value = () => screen.getByTestId('day-hours').props['aria-valuetext'] as string;
+    const step = (actionName: 'increment' | 'decrement') =>
+      fireEvent(screen.getByTestId('day-hours'), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    step('increment');
+    if (other < repeated) {
+      expect(value()).toMatch(/: 500 steps, 60 active minutes$/);
+      step('increment');
+    }
+    expect(value()).toMatch(
       /^\d+:00 [AP]M–\d+:00 [AP]M, twice as the clocks went back: 7,000 steps, 120 active minutes$/,
     );
-    expect(screen.getByTestId(label(other)).props.accessibilityLabel).toMatch(
-      /: 500 steps, 60 active minutes$/,
-    );
+    expect(
+      screen.getByTestId('day-hours-tooltip-title', { includeHiddenElements: true }),
+    ).toHaveTextContent(/twice as the clocks went back/);
+    if (other > repeated) {
+      step('increment');
+      expect(value()).toMatch(/: 500 steps, 60 active minutes$/);
+    }
     expect(
       screen.getByTestId(`day-hour-mark-${String(repeated).padStart(2, '0')}`, {
         includeHiddenElements: true,
@@ -262,11 +276,6 @@ describe.each([
     );
     // The day's active time is the hours' own, each within what it lasted: 120 + 60.
     expect(screen.getByTestId('day-active')).toHaveTextContent('180 min');
-
-    fireEvent.press(twice);
-    expect(
-      screen.getByTestId('day-hours-tooltip-title', { includeHiddenElements: true }),
-    ).toHaveTextContent(/twice as the clocks went back/);
   });
 
   it('leave out the hour that never was', async () => {
