@@ -201,7 +201,7 @@ describe('the month view', () => {
       await screenshot(page, `month-dark-${viewport.width}-${scale}x`);
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-appearance').click();
-      await page.getByRole('switch').click();
+      await page.getByTestId('appearance-dark-mode').click();
       await page.locator('[data-testid="back"]:visible').click();
       await byId(page, 'tab-activities').click();
       await monthDay(page, '2026-03-19').waitFor();

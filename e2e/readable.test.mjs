@@ -190,6 +190,9 @@ const stops = [
       await page.waitForTimeout(2500); // the confetti falls
     },
     // Its bar is solid and grows with a title that wraps; the page's column starts below it.
+    // Scrolled, the heading passes under the bar, where "Ask me later" sits: hidden by it, not
+    // drawn over it.
+    accept: [/^"[^"]+" meets rate-later$/],
     leave: (page) => byId(page, 'rate-later').click(),
   },
   {

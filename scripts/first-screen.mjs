@@ -4,7 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Raw KB (1,024 bytes) of script before the ring shows, the database's worker left out. */
-export const FIRST_SCREEN_BUDGET_KB = 1252;
+export const FIRST_SCREEN_BUDGET_KB = 1250;
 
 /**
  * Raw KB of the scripts the page itself names (the entry), which all run before the store starts
@@ -12,7 +12,7 @@ export const FIRST_SCREEN_BUDGET_KB = 1252;
  * holds the modules that the interface's chunk shares with the chunks loaded later (the other
  * tabs, the pages): those are only defined there, and run when the interface first needs them.
  */
-export const ENTRY_BUDGET_KB = 905;
+export const ENTRY_BUDGET_KB = 895;
 
 export const scriptsDir = (dist) => join(dist, '_expo', 'static', 'js', 'web');
 
