@@ -20,13 +20,17 @@ const paperIconNames = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 
-// The colour helpers of Paper and React Navigation come from a small module of the app
+// The colour helpers of Paper, React Navigation and the time picker come from a small module of the app
 // (src/theme/css_color.ts), one entry for each package's version.
 const colorPackages = [
   { inside: insidePaper, filePath: path.join(__dirname, 'src', 'theme', 'paper_color.ts') },
   {
     inside: `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`,
     filePath: path.join(__dirname, 'src', 'theme', 'navigation_color.ts'),
+  },
+  {
+    inside: `${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`,
+    filePath: path.join(__dirname, 'src', 'theme', 'paper_dates_color.ts'),
   },
 ];
 

@@ -8,20 +8,25 @@ import { dirname } from 'node:path';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import navigationColor from './navigation_color';
+import paperDatesColor from './paper_dates_color';
 import paperColor from './paper_color';
 import { tonalSpotSchemes } from './theme_schemes';
 
 type ColorPackage = typeof paperColor;
 
 /** The `color` package that `dependent` itself loads. */
-const originalFor = (dependent: string): ColorPackage =>
-  jest.requireActual(
+const originalFor = (dependent: string): ColorPackage => {
+  const found = jest.requireActual<ColorPackage | { default: ColorPackage }>(
     require.resolve('color', { paths: [dirname(require.resolve(`${dependent}/package.json`))] }),
   );
+  // Version 5 is an ES module: its function is the default export.
+  return typeof found === 'function' ? found : found.default;
+};
 
 const PACKAGES: [string, ColorPackage, ColorPackage][] = [
   ['Paper', paperColor, originalFor('react-native-paper')],
   ['React Navigation', navigationColor, originalFor('@react-navigation/elements')],
+  ['the time picker', paperDatesColor, originalFor('react-native-paper-dates')],
 ];
 
 const FORMS = [
@@ -77,6 +82,9 @@ const CALLS: [string, (c: ColorPackage, input: string) => unknown][] = [
   ['darken(0.71).string()', (c, input) => c(input).darken(0.71).string()],
   ['alpha(0.3).string()', (c, input) => c(input).alpha(0.3).string()],
   ['hex()', (c, input) => c(input).hex()],
+  ['fade(0.5).rgb().toString()', (c, input) => c(input).fade(0.5).rgb().toString()],
+  ['fade(0.7).hex()', (c, input) => c(input).fade(0.7).hex()],
+  ['darken(0.2).hex()', (c, input) => c(input).darken(0.2).hex()],
   ["mix(color('white'), 0.05).hex()", (c, input) => c(input).mix(c('white'), 0.05).hex()],
   [
     "mix(color('#6750A4'), 0.08).rgb().string()",
