@@ -1,5 +1,6 @@
-// Every test file runs in UTC unless it says otherwise; workers inherit this process's zone.
-process.env.TZ = 'UTC';
+// The tests run in the zone given in TZ, UTC when none is; workers inherit this process's zone.
+// `npm test` runs the tests that depend on it again in a zone with daylight saving time.
+process.env.TZ ||= 'UTC';
 
 /** @type {import('jest').Config} */
 module.exports = {
