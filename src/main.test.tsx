@@ -59,6 +59,16 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const fonts = jest.mocked(Font.loadAsync);
 
+/**
+ * The first screen whole, as a person sees it a moment after the start: today's count read in
+ * place of the spinner, and the line under the ring, which comes a little later.
+ */
+const todayShown = () =>
+  waitFor(() => {
+    expect(screen.queryByTestId('steps-loading')).toBeNull();
+    expect(screen.getByTestId('today-summary')).toBeTruthy();
+  });
+
 beforeEach(() => {
   createFakePorts();
   fonts.mockReset().mockResolvedValue(undefined);
@@ -174,6 +184,7 @@ describe('Root', () => {
     });
     render(<Root startup={Promise.resolve(testTranslationService('en'))} />);
     expect(await screen.findByTestId('frame')).toBeTruthy();
+    await todayShown();
   });
 });
 
@@ -194,6 +205,7 @@ describe('main', () => {
     render(<Component />);
     expect(await screen.findByTestId('tab-steps')).toHaveAccessibleName('Schritte');
     expect(fakes.serviceHost.configuration).not.toBeNull();
+    await todayShown();
   });
 });
 
@@ -227,6 +239,7 @@ describe('App', () => {
     const fakes = createFakePorts();
     const { run, settings } = renderApp();
     expect(await screen.findByTestId('state-dot')).toBeTruthy();
+    await todayShown();
     // Dark mode is on by default, whatever the system's own setting is.
     expect(dotColor()).toBe('#90CAF9');
     await waitFor(() => expect(fakes.systemUi.navigationIconsLight).toBe(true));

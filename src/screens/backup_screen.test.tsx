@@ -8,7 +8,7 @@ import { ProviderContainer } from '../providers/provider';
 import { statisticsProvider } from '../providers/statistics_provider';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import * as snackBar from '../ui/snack_bar';
 import { SettingsScreen } from './settings_screen';
@@ -51,10 +51,11 @@ const rows = async () =>
   (await readActivities()).map(({ date, steps, goal }) => ({ date, steps, goal }));
 
 describe('the settings tab', () => {
-  it('lists Backup as the seventh entry, after About', () => {
+  it('lists Backup as the seventh entry, after About', async () => {
     renderWithApp(
       <SettingsScreen onLanguageChanged={() => {}} activityDatabase={new ActivityDatabase()} />,
     );
+    await settled();
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf('"Backup"')).toBeGreaterThan(tree.indexOf('"About"'));
     expect(tree.indexOf('"About"')).toBeGreaterThan(tree.indexOf('"Language"'));

@@ -6,7 +6,7 @@ import { REMINDER_NOTIFICATION_ID } from '../services/notification_service';
 import { closeAllDatabases } from '../database/database_facility';
 import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ReminderSettingsScreen } from './reminder_settings_screen';
@@ -22,6 +22,8 @@ async function renderReminders(
   const notifier = container.read(settingsProvider);
   await notifier.update(settingsRecord(stored));
   const result = renderWithApp(<ReminderSettingsScreen />, { container, language });
+  // The option to skip a reached day is read once the page is drawn.
+  await settled();
   return { ...result, notifier };
 }
 

@@ -16,7 +16,7 @@ import {
   settingsRecord,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { _generateGoalItems, SettingsScreen } from './settings_screen';
@@ -375,8 +375,9 @@ describe('the other entries', () => {
     expect(await screen.findByTestId(page)).toBeTruthy();
   });
 
-  it('lists the six entries in order', () => {
+  it('lists the six entries in order', async () => {
     renderSettings();
+    await settled();
     const titles = [
       'Daily goal',
       'Appearance',
@@ -391,8 +392,9 @@ describe('the other entries', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
-  it('puts body and units after the entries that were there before it', () => {
+  it('puts body and units after the entries that were there before it', async () => {
     renderSettings();
+    await settled();
     const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
     // The rows themselves, not the parts that List.Item names after them.
     const rows = ids.filter((id) => !/^settings-(goal|screen)$|-(content|title)/.test(id));
