@@ -8,10 +8,14 @@ import { after, describe, test } from 'node:test';
 
 import { assertReadable as assertPageReadable } from './readable_support.mjs';
 import {
+  byId,
   closeBrowser,
+  drawnIn,
   eventually,
+  pageLanguage,
   reloadApp,
   screenshot,
+  settled,
   sim,
   switchTrackingOn,
   withApp,
@@ -22,7 +26,6 @@ after(closeBrowser);
 const TODAY = '2025-06-18';
 const at = (time) => `${TODAY}T${time}`;
 const SMALL = { width: 320, height: 640 };
-const byId = (page, id) => page.getByTestId(id);
 // Browsers' date data differ in the spaces around times (narrow no-break in newer ones).
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
@@ -198,10 +201,8 @@ describe('units', () => {
 // A chart's columns are picked by pressing and dragging along the chart, not one by one.
 const CHART_COLUMNS = [/^(day-hour-\d{2}|trends-bar-[\d-]+): a target of \d+×\d+$/];
 
-async function assertReadable(page, where) {
-  await page.waitForTimeout(500); // the ring's fill and the theme's fade
-  await assertPageReadable(page, where, CHART_COLUMNS);
-}
+// The ring's fill and the theme's fade settle first (readable_support.mjs).
+const assertReadable = (page, where) => assertPageReadable(page, where, CHART_COLUMNS);
 
 describe('at 2× text on a 320 × 640 phone', () => {
   for (const [locale, language] of [
@@ -240,9 +241,11 @@ describe('at 2× text on a 320 × 640 phone', () => {
 });
 
 describe('screenshots', () => {
+  // 2,300 steps of 0.75 m by 70 kg, twelve minutes of them walking.
+  const summaries = { en: '1.7 km · 60 kcal · 12 min', de: '1,7 km · 60 kcal · 12 min' };
   for (const language of ['en', 'de']) {
     for (const mode of ['dark', 'light']) {
-      test(`Today and the day page, ${mode}, ${language}`, async () => {
+      test(`Today and the day page, ${mode}, ${language}: the walk in both, the hour picked`, async () => {
         const locale = language === 'en' ? 'en-GB' : 'de-DE';
         await withApp({ locale }, async ({ page }) => {
           await startTracking(page);
@@ -256,13 +259,18 @@ describe('screenshots', () => {
             await byId(page, 'back').click();
             await byId(page, 'tab-steps').click();
           }
-          await byId(page, 'today-summary').waitFor();
-          await page.waitForTimeout(700);
+          await summarySays(page, summaries[language]);
+          await settled(page);
+          assert.equal(await drawnIn(page), mode);
+          assert.equal(await pageLanguage(page), language);
           await screenshot(page, `today-${mode}-${language}`);
           await byId(page, 'today-summary').click();
           await byId(page, 'day-hours').waitFor();
           await byId(page, 'day-hour-13').click();
-          await page.waitForTimeout(700);
+          await settled(page);
+          assert.equal(await byId(page, 'day-hour-13').getAttribute('aria-pressed'), 'true');
+          assert.match(await text(page, 'day-hours-tooltip-detail'), /^800 /);
+          assert.equal(await drawnIn(page), mode);
           await screenshot(page, `day-page-${mode}-${language}`);
         });
       });

@@ -6,17 +6,21 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
+  drawnIn,
   eventually,
+  pageLanguage,
   screenshot,
+  settled,
   sim,
+  stopsMoving,
   switchTrackingOn,
   withApp,
 } from './support.mjs';
 
 // Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
 const NOW = '2026-03-11T18:00:00';
-const byId = (page, id) => page.getByTestId(id);
 const textOf = async (page, id) => (await byId(page, id).textContent()).trim();
 
 after(closeBrowser);
@@ -191,9 +195,8 @@ describe('the import', () => {
       );
 
       await byId(page, 'health-import').click();
-      await byId(page, 'import-preview').waitFor();
       // Once the dialog has faded in.
-      await page.waitForTimeout(500);
+      await stopsMoving(byId(page, 'import-preview'));
       await screenshot(page, 'health-import-preview');
       await byId(page, 'import-confirm').click();
 
@@ -315,7 +318,7 @@ test('when Health Connect asks why, the page opens with the explanation first', 
 
 describe('the look', () => {
   for (const locale of ['en-US', 'de-DE']) {
-    test(`${locale}, dark and light`, async () => {
+    test(`${locale}, dark and light: sharing on, the limit of the history said`, async () => {
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setPermission', 'health.READ_HEALTH_DATA_HISTORY', 'denied', 'denied');
         await sim(page, 'setNow', NOW);
@@ -328,6 +331,9 @@ describe('the look', () => {
         await byId(page, 'health-limited').waitFor();
         await byId(page, 'import-preview').waitFor({ state: 'detached' });
         await byId(page, 'snack-bar').waitFor();
+        assert.equal(await switchOn(page), 'true');
+        assert.equal(await drawnIn(page), 'dark');
+        assert.equal(await pageLanguage(page), locale.slice(0, 2));
         await screenshot(page, `health-${locale}-dark`);
 
         await byId(page, 'back').click();
@@ -336,6 +342,9 @@ describe('the look', () => {
         await byId(page, 'back').click();
         await byId(page, 'settings-health').click();
         await byId(page, 'health-limited').waitFor();
+        await settled(page);
+        assert.equal(await switchOn(page), 'true');
+        assert.equal(await drawnIn(page), 'light');
         await screenshot(page, `health-${locale}-light`);
       });
     });

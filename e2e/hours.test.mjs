@@ -4,17 +4,17 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
   eventually,
   screenshot,
+  settled,
   sim,
   switchTrackingOn,
   withApp,
 } from './support.mjs';
 
 after(closeBrowser);
-
-const byId = (page, id) => page.getByTestId(id);
 
 async function ringShows(page, steps) {
   await page.waitForFunction(
@@ -197,6 +197,7 @@ describe('the reminder that skips a reached day', () => {
       await eventually(async () => (await reminder(page)).next === '2026-03-11T20:00');
 
       await sim(page, 'setNow', '2026-03-10T20:01:00');
+      // Longer than the simulator's second between two looks for a reminder that is due.
       await page.waitForTimeout(1500);
       assert.equal(await shown(page, 0), undefined);
 
@@ -243,9 +244,9 @@ describe('the new switch and option on screen', () => {
           const entry = byId(page, 'settings-goal-notification');
           await entry.waitFor();
           // The tab settles first (its rows are measured again at a new font scale).
-          await page.waitForTimeout(800);
+          await settled(page);
           await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(page, `hours-goal-switch-${width}-${scale}x-${mode}`);
           const box = await entry.boundingBox();
           assert.ok(box.x >= 0 && box.x + box.width <= width + 1, 'the entry fits the width');
@@ -255,7 +256,7 @@ describe('the new switch and option on screen', () => {
           await byId(page, 'settings-reminders').click();
           await byId(page, 'reminder-screen').waitFor();
           if (mode === 'dark') await byId(page, 'reminder-toggle-row').click();
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(page, `hours-reminder-option-${width}-${scale}x-${mode}`);
           const option = await byId(page, 'reminder-skip-reached').boundingBox();
           assert.ok(option.x + option.width <= width + 1, 'the option fits the width');

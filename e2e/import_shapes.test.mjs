@@ -6,11 +6,19 @@ import { after, describe, test } from 'node:test';
 
 import { gzipSync, zipSync } from 'fflate';
 
-import { closeBrowser, eventually, reloadApp, screenshot, sim, withApp } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  eventually,
+  reloadApp,
+  screenshot,
+  sim,
+  stopsMoving,
+  withApp,
+} from './support.mjs';
 
 // Wednesday 11 March 2026.
 const NOW = '2026-03-11T18:00:00';
-const byId = (page, id) => page.getByTestId(id);
 const encode = (text) => new TextEncoder().encode(text);
 const bytes = (array) => Array.from(array);
 
@@ -286,8 +294,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
           'date,steps\n2026-02-28,100\n2026-03-01,12000\n2026-03-12,5\n',
         );
         await byId(page, 'backup-import').click();
-        await byId(page, 'import-new').waitFor();
-        await page.waitForTimeout(400);
+        await stopsMoving(byId(page, 'import-preview'));
         for (const id of ['import-new', 'import-raised', 'import-unchanged', 'import-confirm']) {
           const box = await byId(page, id).boundingBox();
           assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `${id} is out of view`);
@@ -297,8 +304,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
 
         await sim(page, 'importFile', 'takeout.zip', bytes(germanTakeout()));
         await byId(page, 'backup-import').click();
-        await byId(page, 'import-column-choice').waitFor();
-        await page.waitForTimeout(400);
+        await stopsMoving(byId(page, 'import-preview'));
         await screenshot(page, `import-shapes-choice-2x-320-${language}`);
       });
     });

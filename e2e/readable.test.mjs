@@ -5,7 +5,6 @@ import { after, describe, test } from 'node:test';
 
 import {
   assertReadable,
-  byId,
   focusInDialog,
   juneRows,
   LARGE,
@@ -13,12 +12,15 @@ import {
   prepareLarge,
 } from './readable_support.mjs';
 import {
+  byId,
   closeBrowser,
   eventually,
   openApp,
   reloadApp,
   screenshot,
+  settled,
   sim,
+  stopsMoving,
   withApp,
 } from './support.mjs';
 
@@ -77,7 +79,7 @@ describe('at large font scales on a 320 × 640 phone', () => {
       await byId(page, 'settings-goal').click();
       const choice = byId(page, 'settings-goal-12000');
       await choice.waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(choice); // the menu fades in
       // The goal in force is the chosen one of the list.
       assert.equal(await byId(page, 'settings-goal-8000').getAttribute('aria-checked'), 'true');
       assert.equal(await choice.getAttribute('aria-checked'), 'false');
@@ -119,7 +121,7 @@ async function goHome(page) {
         .catch(() => {});
     } else if ((await visibleBack(page).count()) > 0) {
       await visibleBack(page).first().click();
-      await page.waitForTimeout(350); // the page slides away
+      await settled(page); // the page slides away
     } else {
       break;
     }
@@ -173,12 +175,13 @@ const stops = [
     name: 'rate',
     open: async (page) => {
       // Running now: the first stop starts the rate rule, the second after a start brings the page.
-      for (let press = 0; press < 3; press += 1) {
+      for (const state of [/\bOFF\b/, /\bON\b/]) {
         await byId(page, 'power-button').click();
-        await page.waitForTimeout(500);
+        await byId(page, 'state-indicator').filter({ hasText: state }).waitFor();
       }
+      await byId(page, 'power-button').click();
       await byId(page, 'rate-later').waitFor();
-      await page.waitForTimeout(2500); // the confetti falls
+      await settled(page); // the confetti falls
     },
     leave: (page) => byId(page, 'rate-later').click(),
     // Its transparent bar floats over the page's content: a title that wrapped would grow the
@@ -260,8 +263,7 @@ const stops = [
     open: async (page) => {
       await openTab(page, 'settings', 'settings-goal');
       await byId(page, 'settings-goal').click();
-      await byId(page, 'settings-goal-12000').waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(byId(page, 'settings-goal-12000')); // the menu fades in
     },
     leave: async (page) => {
       await byId(page, 'settings-goal-15000').click();
@@ -292,7 +294,6 @@ const stops = [
       }
       await byId(page, 'reminder-time').click();
       await page.getByLabel('toggle keyboard').waitFor();
-      await page.waitForTimeout(300);
     },
     // The picker has no Escape; a fresh start closes it.
     leave: (page) => reloadApp(page),
@@ -368,7 +369,7 @@ describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () =
         for (const stop of stops) {
           await stop.open(page);
           // Taken first, once settled, so that a failing page can be looked at.
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
           await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
           if (stop.leave) await stop.leave(page);
