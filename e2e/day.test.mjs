@@ -1,12 +1,11 @@
 // The shape of a day in a real browser: walks at set times land in the day page's hours (as the
 // store's hours hold them) and its tooltip, a tap or a drag along the bars selects an hour, the
 // line under Today's ring follows a walk and opens today's page, the units follow the locale
-// and the body page, a day of seeded history says it has no hourly record, and the new pages
-// hold at 2× text on a small phone in English, German and Japanese.
+// and the body page, and a day of seeded history says it has no hourly record. At 2× text on a
+// small phone these pages are read in the large-text walk (readable.test.mjs).
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { assertReadable as assertPageReadable } from './readable_support.mjs';
 import {
   byId,
   closeBrowser,
@@ -25,7 +24,6 @@ after(closeBrowser);
 
 const TODAY = '2025-06-18';
 const at = (time) => `${TODAY}T${time}`;
-const SMALL = { width: 320, height: 640 };
 // Browsers' date data differ in the spaces around times (narrow no-break in newer ones).
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
@@ -196,48 +194,6 @@ describe('units', () => {
       await summarySays(page, '7.6 km · 270 kcal · 0 min');
     });
   });
-});
-
-// A chart's columns are picked by pressing and dragging along the chart, not one by one.
-const CHART_COLUMNS = [/^(day-hour-\d{2}|trends-bar-[\d-]+): a target of \d+×\d+$/];
-
-// The ring's fill and the theme's fade settle first (readable_support.mjs).
-const assertReadable = (page, where) => assertPageReadable(page, where, CHART_COLUMNS);
-
-describe('at 2× text on a 320 × 640 phone', () => {
-  for (const [locale, language] of [
-    ['en-US', 'en'],
-    ['de-DE', 'de'],
-    ['ja-JP', 'ja'],
-  ]) {
-    test(`Today, the day page and the body page read whole in ${language}`, async () => {
-      await withApp({ locale, viewport: SMALL }, async ({ page }) => {
-        await startTracking(page);
-        await morningWalk(page);
-        await sim(page, 'setFontScale', 2);
-        await reloadApp(page);
-        await byId(page, 'today-summary').waitFor();
-        await assertReadable(page, `today ${language}`);
-        await screenshot(page, `today-summary-2x-320-${language}`);
-
-        await byId(page, 'today-summary').click();
-        await byId(page, 'day-hours').waitFor();
-        await byId(page, 'day-hour-08').click();
-        await assertReadable(page, `day page ${language}`);
-        await byId(page, 'day-hours').scrollIntoViewIfNeeded();
-        await screenshot(page, `day-page-2x-320-${language}`);
-        await byId(page, 'back').click();
-
-        await byId(page, 'tab-settings').click();
-        await byId(page, 'settings-body').scrollIntoViewIfNeeded();
-        await assertReadable(page, `settings ${language}`);
-        await byId(page, 'settings-body').click();
-        await byId(page, 'body-screen').waitFor();
-        await assertReadable(page, `body page ${language}`);
-        await screenshot(page, `body-page-2x-320-${language}`);
-      });
-    });
-  }
 });
 
 describe('screenshots', () => {

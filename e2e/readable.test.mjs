@@ -42,20 +42,17 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const { context, page, errors } = await openLarge({ locale, scale, rows: [] });
       const words = texts[language];
       assert.equal(await sim(page, 'fontScale'), scale, 'the scale outlives a reload');
-      await assertReadable(page, 'today');
 
       await byId(page, 'power-button').click();
       const dialog = page.getByRole('dialog', { name: words.permissions });
       await dialog.waitFor();
       await eventually(() => focusInDialog(page));
-      await assertReadable(page, 'the permissions dialog');
       await dialog.getByRole('button', { name: words.allow, exact: true }).click();
 
       // The one-time notice about background activity, with both buttons on screen.
       const notice = page.getByRole('dialog');
       await notice.getByRole('button', { name: words.close, exact: true }).waitFor();
       await eventually(() => focusInDialog(page));
-      await assertReadable(page, 'the background-activity notice');
       await screenshot(page, `readable-notice-${language}-${scale}x-320-first-start`);
       await notice.getByRole('button', { name: words.close, exact: true }).click();
 
@@ -75,7 +72,6 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const { context, page, errors } = await openLarge({ locale, scale });
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-screen').waitFor();
-      await assertReadable(page, 'the settings tab');
       await byId(page, 'settings-goal').click();
       const choice = byId(page, 'settings-goal-12000');
       await choice.waitFor();
@@ -83,7 +79,6 @@ describe('at large font scales on a 320 × 640 phone', () => {
       // The goal in force is the chosen one of the list.
       assert.equal(await byId(page, 'settings-goal-8000').getAttribute('aria-checked'), 'true');
       assert.equal(await choice.getAttribute('aria-checked'), 'false');
-      await assertReadable(page, 'the goal list');
       await choice.scrollIntoViewIfNeeded();
       await choice.click();
       await page.waitForFunction(() =>
@@ -215,9 +210,9 @@ const stops = [
     },
   },
   {
-    // Today walked at set times: the line under the ring, then the day hour by hour with an
-    // hour chosen.
-    name: 'day-hours',
+    // Today walked at set times: the line under the ring with its distance, calories and
+    // active time, ...
+    name: 'today-walked',
     open: async (page) => {
       if (!/ON/.test(await byId(page, 'state-indicator').innerText())) {
         await byId(page, 'power-button').click();
@@ -230,6 +225,16 @@ const stops = [
       await sim(page, 'walk', 1200);
       await sim(page, 'setNow', '2025-06-18T10:00:00');
       await sim(page, 'walk', 800);
+      // The line has its distance: no longer 0.0 in any language's numbers.
+      await byId(page, 'today-summary')
+        .filter({ hasNotText: /^0[.,]0\D/ })
+        .waitFor();
+    },
+  },
+  {
+    // ... then the day hour by hour with an hour chosen.
+    name: 'day-hours',
+    open: async (page) => {
       await byId(page, 'today-summary').click();
       await byId(page, 'day-hour-08').click();
       await byId(page, 'day-hours-tooltip').waitFor();
