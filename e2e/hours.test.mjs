@@ -243,10 +243,14 @@ describe('the new switch and option on screen', () => {
           }
           const entry = byId(page, 'settings-goal-notification');
           await entry.waitFor();
-          // The tab settles first (its rows are measured again at a new font scale).
-          await settled(page);
-          await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-          await settled(page);
+          // Its rows are measured again at a new font scale, which may move it after a
+          // scroll: scrolled to until it stays in sight.
+          await eventually(async () => {
+            await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+            await settled(page);
+            const { y, height: tall } = await entry.boundingBox();
+            return y >= 0 && y + tall <= height;
+          });
           await screenshot(page, `hours-goal-switch-${width}-${scale}x-${mode}`);
           const box = await entry.boundingBox();
           assert.ok(box.x >= 0 && box.x + box.width <= width + 1, 'the entry fits the width');

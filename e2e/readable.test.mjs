@@ -31,7 +31,8 @@ const texts = {
   de: { allow: 'Erlauben', close: 'Schließen', permissions: 'Berechtigungen' },
 };
 
-describe('at large font scales on a 320 × 640 phone', () => {
+// Each on a phone of its own: at once.
+describe('at large font scales on a 320 × 640 phone', { concurrency: true }, () => {
   for (const [locale, language, scale] of [
     ['en-US', 'en', 2],
     ['de-DE', 'de', 2],
@@ -359,7 +360,15 @@ const stops = [
   },
 ];
 
-describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () => {
+// Walked in two halves at once, each on a phone of its own: the settings tab's pages need of
+// the steps and activities tabs' walk only the permissions its first stops granted.
+const settingsAt = stops.findIndex((stop) => stop.name === 'settings');
+const halves = [
+  ['the steps and activities tabs', stops.slice(0, settingsAt), []],
+  ['the settings tab', stops.slice(settingsAt), ['activityRecognition', 'notifications']],
+];
+
+describe('every page and dialog on a 320 × 640 phone', { concurrency: 8 }, () => {
   for (const [locale, language, scale] of [
     ['en-US', 'en', 2],
     ['de-DE', 'de', 2],
@@ -367,23 +376,34 @@ describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () =
     // Where German's "Schließen" was first cut.
     ['de-DE', 'de', 1.3],
   ]) {
-    test(`can be reached, touched and read (${language}, ${scale}×)`, async () => {
-      await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
-        // One goal day, today's: the rate page comes at the second stop after a start.
-        await prepareLarge(page, { scale, rows: juneRows(15000) });
-        for (const stop of stops) {
-          await stop.open(page);
-          // Taken first, once settled, so that a failing page can be looked at.
-          await settled(page);
-          await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
-          await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
-          if (stop.leave) await stop.leave(page);
-          await goHome(page);
-        }
+    for (const [half, walked, granted] of halves) {
+      test(`of ${half} can be reached, touched and read (${language}, ${scale}×)`, async () => {
+        await walk(locale, language, scale, walked, granted);
       });
-    });
+    }
   }
 });
+
+/**
+ * The stops `walked` in turn on a fresh small phone with large text and the permissions
+ * `granted`, each read as it is.
+ */
+async function walk(locale, language, scale, walked, granted) {
+  await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
+    for (const permission of granted) await sim(page, 'setPermission', permission, 'granted');
+    // One goal day, today's: the rate page comes at the second stop after a start.
+    await prepareLarge(page, { scale, rows: juneRows(15000) });
+    for (const stop of walked) {
+      await stop.open(page);
+      // Taken first, once settled, so that a failing page can be looked at.
+      await settled(page);
+      await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
+      await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
+      if (stop.leave) await stop.leave(page);
+      await goHome(page);
+    }
+  });
+}
 
 describe('the font scale', () => {
   test('sizes every text as Android does, within its caps, and refuses what Android has not', async () => {
