@@ -224,6 +224,15 @@ describe('the reminder that skips a reached day', () => {
   });
 });
 
+/** The font size of the steps tab's label, in CSS pixels. */
+const tabLabelSize = (page) =>
+  byId(page, 'tab-steps').evaluate((tab) => {
+    const label = [...tab.querySelectorAll('div')]
+      .filter((div) => div.textContent === 'Steps')
+      .pop();
+    return parseFloat(getComputedStyle(label).fontSize);
+  });
+
 describe('the new switch and option on screen', () => {
   for (const [width, height, scale] of [
     [412, 915, 1],
@@ -234,6 +243,9 @@ describe('the new switch and option on screen', () => {
       await withApp({ viewport: { width, height } }, async ({ page }) => {
         await sim(page, 'setFontScale', scale);
         await sim(page, 'setPermission', 'notifications', 'granted');
+        // The scale is in force once the steps tab's label has grown with it, as far as the
+        // tab's width lets it.
+        await eventually(async () => (await tabLabelSize(page)) > 12 === scale > 1);
         for (const mode of ['dark', 'light']) {
           await byId(page, 'tab-settings').click();
           if (mode === 'light') {
