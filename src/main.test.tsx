@@ -12,6 +12,7 @@ import { ProviderContainer, ProviderScope } from './providers/provider';
 import { runProvider } from './providers/run_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { settingsRecord } from './testing/builders';
+import { loadIconFonts } from './testing/icon_fonts';
 import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
 import { getLightTheme } from './utils/app_theme';
@@ -58,6 +59,9 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
 // Font files cannot load in Jest; this stands in for expo-font's loader alone.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const fonts = jest.mocked(Font.loadAsync);
+
+// The icons' fonts through the loader itself, as the other screen tests have them.
+beforeAll(() => loadIconFonts(jest.requireActual<typeof Font>('expo-font').loadAsync));
 
 /**
  * The first screen whole, as a person sees it a moment after the start: today's count read in
@@ -167,6 +171,7 @@ describe('Root', () => {
 
     await act(async () => finish());
     expect(await screen.findByTestId('tab-steps')).toBeTruthy();
+    await todayShown();
   });
 
   it('shows the error of a failed start-up instead of a blank page', async () => {
