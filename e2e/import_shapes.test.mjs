@@ -294,6 +294,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
           'date,steps\n2026-02-28,100\n2026-03-01,12000\n2026-03-12,5\n',
         );
         await byId(page, 'backup-import').click();
+        await byId(page, 'import-new').waitFor();
         await stopsMoving(byId(page, 'import-preview'));
         for (const id of ['import-new', 'import-raised', 'import-unchanged', 'import-confirm']) {
           const box = await byId(page, id).boundingBox();
@@ -304,6 +305,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
 
         await sim(page, 'importFile', 'takeout.zip', bytes(germanTakeout()));
         await byId(page, 'backup-import').click();
+        await byId(page, 'import-column-choice').waitFor();
         await stopsMoving(byId(page, 'import-preview'));
         await screenshot(page, `import-shapes-choice-2x-320-${language}`);
       });
