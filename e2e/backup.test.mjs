@@ -68,7 +68,7 @@ async function confirmPreview(page, expected) {
   await byId(page, 'import-confirm').click();
 }
 
-describe('the backup page', () => {
+describe('the backup page', { concurrency: true }, () => {
   test('exports the stored rows as the file’s text, also as a download', async () => {
     await withApp({}, async ({ page }) => {
       await openBackup(page, [history[3], history[0], history[4], history[1], history[2]]);
@@ -225,7 +225,7 @@ const takeout = () =>
     }),
   );
 
-describe('history from other apps', () => {
+describe('history from other apps', { concurrency: true }, () => {
   // 10 March is stored with 6100 steps, as in the files, and goal 10000.
   const stored = [{ date: '2026-03-10', steps: 6100, goal: 10000 }];
   for (const { name, file, content, preview, after } of [

@@ -196,7 +196,7 @@ describe('units', () => {
   });
 });
 
-describe('screenshots', () => {
+describe('screenshots', { concurrency: true }, () => {
   // 2,300 steps of 0.75 m by 70 kg, twelve minutes of them walking.
   const summaries = { en: '1.7 km · 60 kcal · 12 min', de: '1,7 km · 60 kcal · 12 min' };
   for (const language of ['en', 'de']) {

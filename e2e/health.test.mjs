@@ -41,7 +41,7 @@ async function startTracking(page) {
   await switchTrackingOn(page);
 }
 
-describe('sharing steps', () => {
+describe('sharing steps', { concurrency: true }, () => {
   test('on, while tracking runs: Health Connect holds one record per hour walked, none for an imported day', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'seedHealth', [{ date: '2026-03-10', steps: 5000 }]);
@@ -175,7 +175,7 @@ describe('sharing steps', () => {
   });
 });
 
-describe('the import', () => {
+describe('the import', { concurrency: true }, () => {
   test('another app’s days go through the preview into the calendar and the figures', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'setNow', NOW);
@@ -252,7 +252,7 @@ describe('the import', () => {
   });
 });
 
-describe('Health Connect missing', () => {
+describe('Health Connect missing', { concurrency: true }, () => {
   for (const [availability, status, button] of [
     [
       'not_installed',
@@ -316,7 +316,7 @@ test('when Health Connect asks why, the page opens with the explanation first', 
   });
 });
 
-describe('the look', () => {
+describe('the look', { concurrency: true }, () => {
   for (const locale of ['en-US', 'de-DE']) {
     test(`${locale}, dark and light: sharing on, the limit of the history said`, async () => {
       await withApp({ locale }, async ({ page }) => {

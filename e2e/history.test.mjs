@@ -70,7 +70,7 @@ async function figure(page, id, value) {
   );
 }
 
-describe('the activities tab', () => {
+describe('the activities tab', { concurrency: true }, () => {
   test('shows the lifetime figures and each day against its goal', async () => {
     const { context, page, errors } = await openActivities();
     const total = history.reduce((sum, row) => sum + row.steps, 0);
@@ -178,7 +178,7 @@ describe('the activities tab', () => {
   });
 });
 
-describe('a day’s detail', () => {
+describe('a day’s detail', { concurrency: true }, () => {
   test('shows the tapped day’s steps against its goal under an English title', async () => {
     const { context, page, errors } = await openActivities();
     await byId(page, 'calendar-prev').click();

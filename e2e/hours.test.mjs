@@ -95,7 +95,7 @@ async function importRows(page, rows) {
   await byId(page, 'tab-steps').click();
 }
 
-describe('the goal reached', () => {
+describe('the goal reached', { concurrency: true }, () => {
   test('is announced once a day, with confetti on Today, and never after an import', async () => {
     await withApp({}, async ({ page }) => {
       await startTracking(page, '2026-03-10T10:00:00');
@@ -185,7 +185,7 @@ async function remindAt20(page, skip) {
 const reminder = async (page) =>
   (await sim(page, 'notifications')).find((n) => n.kind === 'scheduled' && n.id === 0);
 
-describe('the reminder that skips a reached day', () => {
+describe('the reminder that skips a reached day', { concurrency: true }, () => {
   test('does not fire on a day whose goal was reached before its time, and fires on one not reached', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'setNow', '2026-03-10T08:00:00');
@@ -233,7 +233,7 @@ const tabLabelSize = (page) =>
     return parseFloat(getComputedStyle(label).fontSize);
   });
 
-describe('the new switch and option on screen', () => {
+describe('the new switch and option on screen', { concurrency: true }, () => {
   for (const [width, height, scale] of [
     [412, 915, 1],
     [412, 915, 2],
@@ -255,8 +255,8 @@ describe('the new switch and option on screen', () => {
           }
           const entry = byId(page, 'settings-goal-notification');
           await entry.waitFor();
-          // Its rows are measured again at a new font scale, which may move it after a
-          // scroll: scrolled to until it stays in sight.
+          // The tab comes to rest first: a scroll while it is shown is undone as it settles.
+          await settled(page);
           await eventually(async () => {
             await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
             await settled(page);

@@ -92,7 +92,7 @@ async function confirm(page) {
   await byId(page, 'snack-bar').waitFor();
 }
 
-describe('files as people have them', () => {
+describe('files as people have them', { concurrency: true }, () => {
   for (const [name, file, content, source] of [
     ['a German Takeout csv', 'Tägliche Zusammenfassungen.csv', FIT_DE, 'Daily steps file'],
     [
@@ -263,7 +263,7 @@ describe('files as people have them', () => {
   });
 });
 
-describe('the preview at 2× on a 320 × 640 phone', () => {
+describe('the preview at 2× on a 320 × 640 phone', { concurrency: true }, () => {
   for (const [locale, language] of [
     ['en-US', 'en'],
     ['de-DE', 'de'],

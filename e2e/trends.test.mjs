@@ -120,7 +120,7 @@ const formatted = (figure, format = en) => ({
   goalDays: format.format(figure.goalDays),
 });
 
-describe('the trends page over 400 days', () => {
+describe('the trends page over 400 days', { concurrency: true }, () => {
   test('shows the current week, month and year with their bars and figures', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
@@ -258,7 +258,7 @@ describe('the trends page over 400 days', () => {
   });
 });
 
-describe('the chart up close', () => {
+describe('the chart up close', { concurrency: true }, () => {
   test('a tapped bar shows its date, steps and goal, and hides them again', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
@@ -410,7 +410,7 @@ const lookRows = rows.map((row) => {
   return { ...row, goal };
 });
 
-describe('the look of the trends page', () => {
+describe('the look of the trends page', { concurrency: true }, () => {
   for (const [language, locale] of [
     ['en', 'en-US'],
     ['ja', 'ja-JP'],
@@ -461,7 +461,7 @@ describe('the look of the trends page', () => {
   }
 });
 
-describe('the chart for every hand and eye', () => {
+describe('the chart for every hand and eye', { concurrency: true }, () => {
   test('a press held on a month’s narrow bar and dragged selects the bar under the finger', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);

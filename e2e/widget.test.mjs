@@ -38,7 +38,7 @@ async function startTracking(page) {
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 }
 
-describe('the widget on the home screen', () => {
+describe('the widget on the home screen', { concurrency: true }, () => {
   // The 30-second window itself is the schedule's Jest test's, on fake timers
   // (src/home_widget/widget_updates.test.ts); here the draws that are due at once.
   test('follows tracking: ON at once, a walk held for the window, OFF with the walk at once', async () => {
