@@ -49,6 +49,19 @@ function sqliteWorkerImport({ types: t, template }) {
   );
   return {
     name: 'sqlite-worker-import',
+    pre() {
+      this.rewritten = 0;
+    },
+    // A new version of the library that starts its worker otherwise would leave the export
+    // without the worker's chunk and the page without its database: stop the build instead.
+    post(file) {
+      if (SQLITE_WEB_MODULE.test(file.opts.filename ?? '') && this.rewritten !== 1) {
+        throw new Error(
+          `${file.opts.filename}: expected one \`new Worker(new URL(…, …))\` to rewrite, ` +
+            `found ${this.rewritten}; see sqliteWorkerImport in babel.config.js`,
+        );
+      }
+    },
     visitor: {
       NewExpression(path, state) {
         if (!SQLITE_WEB_MODULE.test(state.filename ?? '')) return;
@@ -63,6 +76,7 @@ function sqliteWorkerImport({ types: t, template }) {
           url.arguments.length === 2
         ) {
           path.replaceWith(workerCall({ name: url.arguments[0], base: url.arguments[1] }));
+          this.rewritten += 1;
         }
       },
     },

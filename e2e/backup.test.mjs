@@ -7,11 +7,20 @@ import { after, describe, test } from 'node:test';
 
 import { zipSync } from 'fflate';
 
-import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  drawnIn,
+  eventually,
+  pageLanguage,
+  screenshot,
+  sim,
+  stopsMoving,
+  withApp,
+} from './support.mjs';
 
 // Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
 const NOW = '2026-03-11T18:00:00';
-const byId = (page, id) => page.getByTestId(id);
 
 const history = [
   { date: '2026-03-02', steps: 8400, goal: 8000 },
@@ -59,7 +68,7 @@ async function confirmPreview(page, expected) {
   await byId(page, 'import-confirm').click();
 }
 
-describe('the backup page', () => {
+describe('the backup page', { concurrency: true }, () => {
   test('exports the stored rows as the file’s text, also as a download', async () => {
     await withApp({}, async ({ page }) => {
       await openBackup(page, [history[3], history[0], history[4], history[1], history[2]]);
@@ -216,7 +225,7 @@ const takeout = () =>
     }),
   );
 
-describe('history from other apps', () => {
+describe('history from other apps', { concurrency: true }, () => {
   // 10 March is stored with 6100 steps, as in the files, and goal 10000.
   const stored = [{ date: '2026-03-10', steps: 6100, goal: 10000 }];
   for (const { name, file, content, preview, after } of [
@@ -299,7 +308,8 @@ describe('history from other apps', () => {
     ['en', 'en-US'],
     ['de', 'de-DE'],
   ]) {
-    test(`the preview in ${language}, dark and light`, async () => {
+    test(`the preview in ${language}, dark and light, with the same figures`, async () => {
+      const figures = {};
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setNow', NOW);
         await sim(page, 'seed', stored);
@@ -314,14 +324,19 @@ describe('history from other apps', () => {
           await byId(page, 'backup-summary').waitFor();
           await sim(page, 'importFile', 'takeout.zip', takeout());
           await byId(page, 'backup-import').click();
-          await byId(page, 'import-preview').waitFor();
-          await page.waitForTimeout(400);
+          await stopsMoving(byId(page, 'import-preview'));
+          assert.equal(await drawnIn(page), mode);
+          assert.equal(await pageLanguage(page), language);
+          // The Takeout zip's figures of the test above, in this language.
+          figures[mode] = await previewOf(page);
+          assert.deepEqual(figures[mode].slice(2), [2, 0, 1]);
           await screenshot(page, `import-preview-${mode}-${language}`);
           await byId(page, 'import-cancel').click();
           await byId(page, 'import-preview').waitFor({ state: 'detached' });
           await byId(page, 'back').click();
         }
       });
+      assert.deepEqual(figures.light, figures.dark);
     });
   }
 });

@@ -1,17 +1,20 @@
 // The shape of a day in a real browser: walks at set times land in the day page's hours (as the
 // store's hours hold them) and its tooltip, a tap or a drag along the bars selects an hour, the
 // line under Today's ring follows a walk and opens today's page, the units follow the locale
-// and the body page, a day of seeded history says it has no hourly record, and the new pages
-// hold at 2× text on a small phone in English, German and Japanese.
+// and the body page, and a day of seeded history says it has no hourly record. At 2× text on a
+// small phone these pages are read in the large-text walk (readable.test.mjs).
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { assertReadable as assertPageReadable } from './readable_support.mjs';
 import {
+  byId,
   closeBrowser,
+  drawnIn,
   eventually,
+  pageLanguage,
   reloadApp,
   screenshot,
+  settled,
   sim,
   switchTrackingOn,
   withApp,
@@ -21,8 +24,6 @@ after(closeBrowser);
 
 const TODAY = '2025-06-18';
 const at = (time) => `${TODAY}T${time}`;
-const SMALL = { width: 320, height: 640 };
-const byId = (page, id) => page.getByTestId(id);
 // Browsers' date data differ in the spaces around times (narrow no-break in newer ones).
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
@@ -225,55 +226,12 @@ describe('units', () => {
   });
 });
 
-async function assertReadable(page, where) {
-  await page.waitForTimeout(500); // the ring's fill and the theme's fade
-  // A chart is one control, of its whole width: its bars are no targets of their own.
-  await assertPageReadable(page, where);
-}
-
-describe('at 2× text on a 320 × 640 phone', () => {
-  for (const [locale, language] of [
-    ['en-US', 'en'],
-    ['de-DE', 'de'],
-    ['ja-JP', 'ja'],
-  ]) {
-    test(`Today, the day page and the body page read whole in ${language}`, async () => {
-      await withApp({ locale, viewport: SMALL }, async ({ page }) => {
-        await startTracking(page);
-        await morningWalk(page);
-        await sim(page, 'setFontScale', 2);
-        await reloadApp(page);
-        // The process started again with tracking on: it resumes, and says so for a moment.
-        await byId(page, 'snack-bar').waitFor();
-        await byId(page, 'snack-bar').waitFor({ state: 'hidden', timeout: 10000 });
-        await byId(page, 'today-summary').waitFor();
-        await assertReadable(page, `today ${language}`);
-        await screenshot(page, `today-summary-2x-320-${language}`);
-
-        await byId(page, 'today-summary').click();
-        await byId(page, 'day-hours').waitFor();
-        await byId(page, 'day-hour-08').click();
-        await assertReadable(page, `day page ${language}`);
-        await byId(page, 'day-hours').scrollIntoViewIfNeeded();
-        await screenshot(page, `day-page-2x-320-${language}`);
-        await byId(page, 'back').click();
-
-        await byId(page, 'tab-settings').click();
-        await byId(page, 'settings-body').scrollIntoViewIfNeeded();
-        await assertReadable(page, `settings ${language}`);
-        await byId(page, 'settings-body').click();
-        await byId(page, 'body-screen').waitFor();
-        await assertReadable(page, `body page ${language}`);
-        await screenshot(page, `body-page-2x-320-${language}`);
-      });
-    });
-  }
-});
-
-describe('screenshots', () => {
+describe('screenshots', { concurrency: true }, () => {
+  // 2,300 steps of 0.75 m by 70 kg, twelve minutes of them walking.
+  const summaries = { en: '1.7 km · 60 kcal · 12 min', de: '1,7 km · 60 kcal · 12 min' };
   for (const language of ['en', 'de']) {
     for (const mode of ['dark', 'light']) {
-      test(`Today and the day page, ${mode}, ${language}`, async () => {
+      test(`Today and the day page, ${mode}, ${language}: the walk in both, the hour picked`, async () => {
         const locale = language === 'en' ? 'en-GB' : 'de-DE';
         await withApp({ locale }, async ({ page }) => {
           await startTracking(page);
@@ -287,13 +245,18 @@ describe('screenshots', () => {
             await byId(page, 'back').click();
             await byId(page, 'tab-steps').click();
           }
-          await byId(page, 'today-summary').waitFor();
-          await page.waitForTimeout(700);
+          await summarySays(page, summaries[language]);
+          await settled(page);
+          assert.equal(await drawnIn(page), mode);
+          assert.equal(await pageLanguage(page), language);
           await screenshot(page, `today-${mode}-${language}`);
           await byId(page, 'today-summary').click();
           await byId(page, 'day-hours').waitFor();
           await byId(page, 'day-hour-13').click();
-          await page.waitForTimeout(700);
+          await settled(page);
+          assert.equal(await byId(page, 'day-hour-13').getAttribute('aria-pressed'), 'true');
+          assert.match(await text(page, 'day-hours-tooltip-detail'), /^800 /);
+          assert.equal(await drawnIn(page), mode);
           await screenshot(page, `day-page-${mode}-${language}`);
         });
       });

@@ -6,17 +6,21 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
+  drawnIn,
   eventually,
+  pageLanguage,
   screenshot,
+  settled,
   sim,
+  stopsMoving,
   switchTrackingOn,
   withApp,
 } from './support.mjs';
 
 // Wednesday 11 March 2026: its week runs from Monday 9 to Sunday 15 March.
 const NOW = '2026-03-11T18:00:00';
-const byId = (page, id) => page.getByTestId(id);
 const textOf = async (page, id) => (await byId(page, id).textContent()).trim();
 
 after(closeBrowser);
@@ -37,7 +41,7 @@ async function startTracking(page) {
   await switchTrackingOn(page);
 }
 
-describe('sharing steps', () => {
+describe('sharing steps', { concurrency: true }, () => {
   test('on, while tracking runs: Health Connect holds one record per hour walked, none for an imported day', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'seedHealth', [{ date: '2026-03-10', steps: 5000 }]);
@@ -171,7 +175,7 @@ describe('sharing steps', () => {
   });
 });
 
-describe('the import', () => {
+describe('the import', { concurrency: true }, () => {
   test('another app’s days go through the preview into the calendar and the figures', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'setNow', NOW);
@@ -191,9 +195,8 @@ describe('the import', () => {
       );
 
       await byId(page, 'health-import').click();
-      await byId(page, 'import-preview').waitFor();
       // Once the dialog has faded in.
-      await page.waitForTimeout(500);
+      await stopsMoving(byId(page, 'import-preview'));
       await screenshot(page, 'health-import-preview');
       await byId(page, 'import-confirm').click();
 
@@ -249,7 +252,7 @@ describe('the import', () => {
   });
 });
 
-describe('Health Connect missing', () => {
+describe('Health Connect missing', { concurrency: true }, () => {
   for (const [availability, status, button] of [
     [
       'not_installed',
@@ -310,9 +313,9 @@ test('when Health Connect asks why, the privacy page opens', async () => {
   });
 });
 
-describe('the look', () => {
+describe('the look', { concurrency: true }, () => {
   for (const locale of ['en-US', 'de-DE']) {
-    test(`${locale}, dark and light`, async () => {
+    test(`${locale}, dark and light: sharing on, the limit of the history said`, async () => {
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setPermission', 'health.READ_HEALTH_DATA_HISTORY', 'denied', 'denied');
         await sim(page, 'setNow', NOW);
@@ -325,6 +328,9 @@ describe('the look', () => {
         await byId(page, 'health-limited').waitFor();
         await byId(page, 'import-preview').waitFor({ state: 'detached' });
         await byId(page, 'snack-bar').waitFor();
+        assert.equal(await switchOn(page), 'true');
+        assert.equal(await drawnIn(page), 'dark');
+        assert.equal(await pageLanguage(page), locale.slice(0, 2));
         await screenshot(page, `health-${locale}-dark`);
 
         await byId(page, 'back').click();
@@ -333,6 +339,9 @@ describe('the look', () => {
         await byId(page, 'back').click();
         await byId(page, 'settings-health').click();
         await byId(page, 'health-limited').waitFor();
+        await settled(page);
+        assert.equal(await switchOn(page), 'true');
+        assert.equal(await drawnIn(page), 'light');
         await screenshot(page, `health-${locale}-light`);
       });
     });

@@ -6,9 +6,11 @@ import { after, describe, test } from 'node:test';
 import {
   baseUrl,
   browser,
+  byId,
   closeBrowser,
   openApp,
   screenshot,
+  settled,
   sim,
   waitForApp,
 } from './support.mjs';
@@ -17,7 +19,6 @@ import {
 // first week the calendar offers is that of Monday 25 September, three weeks back.
 const NOW = '2023-10-19T15:00:00';
 
-const byId = (page, id) => page.getByTestId(id);
 const day = (page, key) => byId(page, `calendar-day-${key}`);
 
 /** Three and a half weeks of walking: goal days, short days, a gap and today so far. */
@@ -69,7 +70,7 @@ async function figure(page, id, value) {
   );
 }
 
-describe('the activities tab', () => {
+describe('the activities tab', { concurrency: true }, () => {
   test('shows the lifetime figures and each day against its goal', async () => {
     const { context, page, errors } = await openActivities();
     const total = history.reduce((sum, row) => sum + row.steps, 0);
@@ -97,7 +98,8 @@ describe('the activities tab', () => {
       await day(page, key).getByTestId('calendar-lock').waitFor();
       await day(page, key).click({ force: true });
     }
-    await page.waitForTimeout(300);
+    // A page a tap opened would be sliding in.
+    await settled(page);
     assert.ok(await byId(page, 'calendar').isVisible());
     assert.equal(await page.getByText('20 Oct 2023').count(), 0);
     assert.deepEqual(errors, []);
@@ -136,7 +138,8 @@ describe('the activities tab', () => {
         await page.mouse.move(from + ((to - from) * step) / 10, box.y + box.height / 2);
       }
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      // The week springs back or slides on.
+      await settled(page);
     };
     // Dragging left on the current week stays on it, and the week before that the drag
     // brought in beside it is dropped again.
@@ -175,7 +178,7 @@ describe('the activities tab', () => {
   });
 });
 
-describe('a day’s detail', () => {
+describe('a day’s detail', { concurrency: true }, () => {
   test('shows the tapped day’s steps against its goal under an English title', async () => {
     const { context, page, errors } = await openActivities();
     await byId(page, 'calendar-prev').click();
@@ -183,7 +186,7 @@ describe('a day’s detail', () => {
     await page.getByText('13 Oct 2023').waitFor();
     await figure(page, 'ring-steps', '13400');
     assert.equal(await text(page, 'ring-goal'), '10000');
-    await page.waitForTimeout(500);
+    await settled(page);
     await screenshot(page, 'history-day');
     await page.getByLabel('Back').click();
     await byId(page, 'calendar').waitFor();

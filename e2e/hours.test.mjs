@@ -4,17 +4,17 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
   eventually,
   screenshot,
+  settled,
   sim,
   switchTrackingOn,
   withApp,
 } from './support.mjs';
 
 after(closeBrowser);
-
-const byId = (page, id) => page.getByTestId(id);
 
 async function ringShows(page, steps) {
   await page.waitForFunction(
@@ -95,7 +95,7 @@ async function importRows(page, rows) {
   await byId(page, 'tab-steps').click();
 }
 
-describe('the goal reached', () => {
+describe('the goal reached', { concurrency: true }, () => {
   test('is announced once a day, with confetti on Today, and never after an import', async () => {
     await withApp({}, async ({ page }) => {
       await startTracking(page, '2026-03-10T10:00:00');
@@ -185,7 +185,7 @@ async function remindAt20(page, skip) {
 const reminder = async (page) =>
   (await sim(page, 'notifications')).find((n) => n.kind === 'scheduled' && n.id === 0);
 
-describe('the reminder that skips a reached day', () => {
+describe('the reminder that skips a reached day', { concurrency: true }, () => {
   test('does not fire on a day whose goal was reached before its time, and fires on one not reached', async () => {
     await withApp({}, async ({ page }) => {
       await sim(page, 'setNow', '2026-03-10T08:00:00');
@@ -197,6 +197,7 @@ describe('the reminder that skips a reached day', () => {
       await eventually(async () => (await reminder(page)).next === '2026-03-11T20:00');
 
       await sim(page, 'setNow', '2026-03-10T20:01:00');
+      // Longer than the simulator's second between two looks for a reminder that is due.
       await page.waitForTimeout(1500);
       assert.equal(await shown(page, 0), undefined);
 
@@ -223,7 +224,16 @@ describe('the reminder that skips a reached day', () => {
   });
 });
 
-describe('the new switch and option on screen', () => {
+/** The font size of the steps tab's label, in CSS pixels. */
+const tabLabelSize = (page) =>
+  byId(page, 'tab-steps').evaluate((tab) => {
+    const label = [...tab.querySelectorAll('div')]
+      .filter((div) => div.textContent === 'Steps')
+      .pop();
+    return parseFloat(getComputedStyle(label).fontSize);
+  });
+
+describe('the new switch and option on screen', { concurrency: true }, () => {
   for (const [width, height, scale] of [
     [412, 915, 1],
     [412, 915, 2],
@@ -233,6 +243,9 @@ describe('the new switch and option on screen', () => {
       await withApp({ viewport: { width, height } }, async ({ page }) => {
         await sim(page, 'setFontScale', scale);
         await sim(page, 'setPermission', 'notifications', 'granted');
+        // The scale is in force once the steps tab's label has grown with it, as far as the
+        // tab's width lets it.
+        await eventually(async () => (await tabLabelSize(page)) > 12 === scale > 1);
         for (const mode of ['dark', 'light']) {
           await byId(page, 'tab-settings').click();
           if (mode === 'light') {
@@ -242,10 +255,14 @@ describe('the new switch and option on screen', () => {
           }
           const entry = byId(page, 'settings-goal-notification');
           await entry.waitFor();
-          // The tab settles first (its rows are measured again at a new font scale).
-          await page.waitForTimeout(800);
-          await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-          await page.waitForTimeout(300);
+          // The tab comes to rest first: a scroll while it is shown is undone as it settles.
+          await settled(page);
+          await eventually(async () => {
+            await entry.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+            await settled(page);
+            const { y, height: tall } = await entry.boundingBox();
+            return y >= 0 && y + tall <= height;
+          });
           await screenshot(page, `hours-goal-switch-${width}-${scale}x-${mode}`);
           const box = await entry.boundingBox();
           assert.ok(box.x >= 0 && box.x + box.width <= width + 1, 'the entry fits the width');
@@ -255,7 +272,7 @@ describe('the new switch and option on screen', () => {
           await byId(page, 'settings-reminders').click();
           await byId(page, 'reminder-screen').waitFor();
           if (mode === 'dark') await byId(page, 'reminder-toggle-row').click();
-          await page.waitForTimeout(300);
+          await settled(page);
           await screenshot(page, `hours-reminder-option-${width}-${scale}x-${mode}`);
           const option = await byId(page, 'reminder-skip-reached').boundingBox();
           assert.ok(option.x + option.width <= width + 1, 'the option fits the width');

@@ -6,11 +6,19 @@ import { after, describe, test } from 'node:test';
 
 import { gzipSync, zipSync } from 'fflate';
 
-import { closeBrowser, eventually, reloadApp, screenshot, sim, withApp } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  eventually,
+  reloadApp,
+  screenshot,
+  sim,
+  stopsMoving,
+  withApp,
+} from './support.mjs';
 
 // Wednesday 11 March 2026.
 const NOW = '2026-03-11T18:00:00';
-const byId = (page, id) => page.getByTestId(id);
 const encode = (text) => new TextEncoder().encode(text);
 const bytes = (array) => Array.from(array);
 
@@ -84,7 +92,7 @@ async function confirm(page) {
   await byId(page, 'snack-bar').waitFor();
 }
 
-describe('files as people have them', () => {
+describe('files as people have them', { concurrency: true }, () => {
   for (const [name, file, content, source] of [
     ['a German Takeout csv', 'Tägliche Zusammenfassungen.csv', FIT_DE, 'Daily steps file'],
     [
@@ -258,7 +266,7 @@ describe('files as people have them', () => {
   });
 });
 
-describe('the preview at 2× on a 320 × 640 phone', () => {
+describe('the preview at 2× on a 320 × 640 phone', { concurrency: true }, () => {
   for (const [locale, language] of [
     ['en-US', 'en'],
     ['de-DE', 'de'],
@@ -290,7 +298,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
         );
         await byId(page, 'backup-import').click();
         await byId(page, 'import-new').waitFor();
-        await page.waitForTimeout(400);
+        await stopsMoving(byId(page, 'import-preview'));
         for (const id of ['import-new', 'import-raised', 'import-unchanged', 'import-confirm']) {
           const box = await byId(page, id).boundingBox();
           assert.ok(box && box.y >= 0 && box.y + box.height <= 640, `${id} is out of view`);
@@ -301,7 +309,7 @@ describe('the preview at 2× on a 320 × 640 phone', () => {
         await sim(page, 'importFile', 'takeout.zip', bytes(germanTakeout()));
         await byId(page, 'backup-import').click();
         await byId(page, 'import-column-choice').waitFor();
-        await page.waitForTimeout(400);
+        await stopsMoving(byId(page, 'import-preview'));
         await screenshot(page, `import-shapes-choice-2x-320-${language}`);
       });
     });

@@ -5,7 +5,6 @@ import { after, describe, test } from 'node:test';
 
 import {
   assertReadable,
-  byId,
   focusInDialog,
   juneRows,
   LARGE,
@@ -13,12 +12,15 @@ import {
   prepareLarge,
 } from './readable_support.mjs';
 import {
+  byId,
   closeBrowser,
   eventually,
   openApp,
   reloadApp,
   screenshot,
+  settled,
   sim,
+  stopsMoving,
   withApp,
 } from './support.mjs';
 
@@ -29,7 +31,8 @@ const texts = {
   de: { allow: 'Erlauben', close: 'Schließen', permissions: 'Berechtigungen' },
 };
 
-describe('at large font scales on a 320 × 640 phone', () => {
+// Each on a phone of its own: at once.
+describe('at large font scales on a 320 × 640 phone', { concurrency: true }, () => {
   for (const [locale, language, scale] of [
     ['en-US', 'en', 2],
     ['de-DE', 'de', 2],
@@ -48,14 +51,12 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const dialog = page.getByRole('dialog', { name: words.permissions });
       await dialog.waitFor();
       await eventually(() => focusInDialog(page));
-      await assertReadable(page, 'the permissions dialog');
       await dialog.getByRole('button', { name: words.allow, exact: true }).click();
 
       // The one-time notice about background activity, with both buttons on screen.
       const notice = page.getByRole('dialog');
       await notice.getByRole('button', { name: words.close, exact: true }).waitFor();
       await eventually(() => focusInDialog(page));
-      await assertReadable(page, 'the background-activity notice');
       await screenshot(page, `readable-notice-${language}-${scale}x-320-first-start`);
       await notice.getByRole('button', { name: words.close, exact: true }).click();
 
@@ -75,15 +76,13 @@ describe('at large font scales on a 320 × 640 phone', () => {
       const { context, page, errors } = await openLarge({ locale, scale });
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-screen').waitFor();
-      await assertReadable(page, 'the settings tab');
       await byId(page, 'settings-goal').click();
       const choice = byId(page, 'settings-goal-12000');
       await choice.waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(choice); // the menu fades in
       // The goal in force is the chosen one of the list.
       assert.equal(await byId(page, 'settings-goal-8000').getAttribute('aria-checked'), 'true');
       assert.equal(await choice.getAttribute('aria-checked'), 'false');
-      await assertReadable(page, 'the goal list');
       await choice.scrollIntoViewIfNeeded();
       await choice.click();
       await page.waitForFunction(() =>
@@ -121,7 +120,7 @@ async function goHome(page) {
         .catch(() => {});
     } else if ((await visibleBack(page).count()) > 0) {
       await visibleBack(page).first().click();
-      await page.waitForTimeout(350); // the page slides away
+      await settled(page); // the page slides away
     } else {
       break;
     }
@@ -182,12 +181,13 @@ const stops = [
     name: 'rate',
     open: async (page) => {
       // Running now: the first stop starts the rate rule, the second after a start brings the page.
-      for (let press = 0; press < 3; press += 1) {
+      for (const state of [/\bOFF\b/, /\bON\b/]) {
         await byId(page, 'power-button').click();
-        await page.waitForTimeout(500);
+        await byId(page, 'state-indicator').filter({ hasText: state }).waitFor();
       }
+      await byId(page, 'power-button').click();
       await byId(page, 'rate-later').waitFor();
-      await page.waitForTimeout(2500); // the confetti falls
+      await settled(page); // the confetti falls
     },
     // Its bar is solid and grows with a title that wraps; the page's column starts below it.
     // Scrolled, the heading passes under the bar, where "Ask me later" sits: hidden by it, not
@@ -235,9 +235,9 @@ const stops = [
     },
   },
   {
-    // Today walked at set times: the line under the ring, then the day hour by hour with an
-    // hour chosen.
-    name: 'day-hours',
+    // Today walked at set times: the line under the ring with its distance, calories and
+    // active time, ...
+    name: 'today-walked',
     open: async (page) => {
       if (!/ON/.test(await byId(page, 'state-indicator').innerText())) {
         await byId(page, 'power-button').click();
@@ -250,6 +250,16 @@ const stops = [
       await sim(page, 'walk', 1200);
       await sim(page, 'setNow', '2025-06-18T10:00:00');
       await sim(page, 'walk', 800);
+      // The line has its distance: no longer 0.0 in any language's numbers.
+      await byId(page, 'today-summary')
+        .filter({ hasNotText: /^0[.,]0\D/ })
+        .waitFor();
+    },
+  },
+  {
+    // ... then the day hour by hour with an hour chosen.
+    name: 'day-hours',
+    open: async (page) => {
       await byId(page, 'today-summary').click();
       await byId(page, 'day-hour-08').click();
       await byId(page, 'day-hours-tooltip').waitFor();
@@ -278,8 +288,7 @@ const stops = [
     open: async (page) => {
       await openTab(page, 'settings', 'settings-goal');
       await byId(page, 'settings-goal').click();
-      await byId(page, 'settings-goal-12000').waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(byId(page, 'settings-goal-12000')); // the menu fades in
     },
     leave: async (page) => {
       await byId(page, 'settings-goal-15000').click();
@@ -322,7 +331,6 @@ const stops = [
       }
       await byId(page, 'reminder-time').click();
       await byId(page, 'time-picker-toggle').waitFor();
-      await page.waitForTimeout(300);
     },
     leave: (page) => page.keyboard.press('Escape'),
     // The clock face's library lays a pressable over each of its two time fields (a tap on
@@ -393,7 +401,15 @@ const stops = [
   },
 ];
 
-describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () => {
+// Walked in two halves at once, each on a phone of its own: the settings tab's pages need of
+// the steps and activities tabs' walk only the permissions its first stops granted.
+const settingsAt = stops.findIndex((stop) => stop.name === 'settings');
+const halves = [
+  ['the steps and activities tabs', stops.slice(0, settingsAt), []],
+  ['the settings tab', stops.slice(settingsAt), ['activityRecognition', 'notifications']],
+];
+
+describe('every page and dialog on a 320 × 640 phone', { concurrency: 8 }, () => {
   for (const [locale, language, scale] of [
     ['en-US', 'en', 2],
     ['de-DE', 'de', 2],
@@ -401,23 +417,34 @@ describe('every page and dialog on a 320 × 640 phone', { concurrency: 4 }, () =
     // Where German's "Schließen" was first cut.
     ['de-DE', 'de', 1.3],
   ]) {
-    test(`can be reached, touched and read (${language}, ${scale}×)`, async () => {
-      await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
-        // One goal day, today's: the rate page comes at the second stop after a start.
-        await prepareLarge(page, { scale, rows: juneRows(15000) });
-        for (const stop of stops) {
-          await stop.open(page);
-          // Taken first, once settled, so that a failing page can be looked at.
-          await page.waitForTimeout(300);
-          await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
-          await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
-          if (stop.leave) await stop.leave(page);
-          await goHome(page);
-        }
+    for (const [half, walked, granted] of halves) {
+      test(`of ${half} can be reached, touched and read (${language}, ${scale}×)`, async () => {
+        await walk(locale, language, scale, walked, granted);
       });
-    });
+    }
   }
 });
+
+/**
+ * The stops `walked` in turn on a fresh small phone with large text and the permissions
+ * `granted`, each read as it is.
+ */
+async function walk(locale, language, scale, walked, granted) {
+  await withApp({ locale, viewport: { width: 320, height: 640 } }, async ({ page }) => {
+    for (const permission of granted) await sim(page, 'setPermission', permission, 'granted');
+    // One goal day, today's: the rate page comes at the second stop after a start.
+    await prepareLarge(page, { scale, rows: juneRows(15000) });
+    for (const stop of walked) {
+      await stop.open(page);
+      // Taken first, once settled, so that a failing page can be looked at.
+      await settled(page);
+      await screenshot(page, `readable-${stop.name}-${language}-${scale}x-320`);
+      await assertReadable(page, `${stop.name} (${language}, ${scale}×)`, stop.accept);
+      if (stop.leave) await stop.leave(page);
+      await goHome(page);
+    }
+  });
+}
 
 describe('the font scale', () => {
   test('sizes every text as Android does, within its caps, and refuses what Android has not', async () => {

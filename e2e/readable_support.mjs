@@ -2,13 +2,11 @@
 // history, the checks of what a person cannot reach or read, and the accessibility tree.
 import assert from 'node:assert/strict';
 
-import { openApp, reloadApp, sim } from './support.mjs';
+import { openApp, reloadApp, settled, sim } from './support.mjs';
 
 export const SMALL = { width: 320, height: 640 };
 export const LARGE = { width: 412, height: 915 };
 export const NOW = '2025-06-18T10:00:00';
-export const byId = (page, id) => page.getByTestId(id);
-
 /** Eighteen days of June with counts of up to six digits, the largest today. */
 export const juneRows = (goal = 8000) =>
   Array.from({ length: 18 }, (_, index) => ({
@@ -334,7 +332,7 @@ export function pageProblems(page) {
 
 /** `accept`: the problems a page is known to have and keeps (each said why where given). */
 export async function assertReadable(page, where, accept = []) {
-  await page.waitForTimeout(300); // animations settle
+  await settled(page);
   const problems = await pageProblems(page);
   assert.deepEqual(
     problems.filter((problem) => !accept.some((known) => known.test(problem))),

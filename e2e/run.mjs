@@ -4,6 +4,7 @@
 // feedback test starts (FEEDBACK_PORT).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,8 +36,13 @@ const files = (only.length ? only : readdirSync(here).filter((f) => f.endsWith('
   (f) => (f.includes('/') ? f : join(here, f)),
 );
 
+// The files mostly wait on their browsers, so half the machine's cores take them, at least four
+// at a time; E2E_CONCURRENCY sets another number (a machine shared with other work).
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) || Math.max(4, Math.floor(availableParallelism() / 2));
+
 // The server lives in this process, so the runner must not block its event loop.
-const child = spawn(process.execPath, ['--test', '--test-concurrency=4', ...files], {
+const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -3,14 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import {
-  accessibilityTree,
-  byId,
-  focusInDialog,
-  LARGE,
-  prepareLarge,
-} from './readable_support.mjs';
-import { closeBrowser, eventually, sim, withApp } from './support.mjs';
+import { accessibilityTree, focusInDialog, LARGE, prepareLarge } from './readable_support.mjs';
+import { byId, closeBrowser, eventually, settled, sim, withApp } from './support.mjs';
 
 after(closeBrowser);
 
@@ -95,7 +89,7 @@ describe('what a screen reader is given', () => {
       await eventually(() => focusInDialog(page));
       await byId(page, 'import-confirm').click();
       await byId(page, 'snack-bar').filter({ hasText: '400 new days' }).waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       const said = await page.evaluate(() => globalThis.__said);
       const regionsSaying = (pattern) =>
         new Set(said.filter(([, text]) => pattern.test(text)).map(([region]) => region));
@@ -201,7 +195,7 @@ describe('what a screen reader is given', () => {
       await page.getByRole('dialog').waitFor();
       await eventually(() => focusInDialog(page));
       // And keeps it: the goal list's menu, settling, hands the focus to its button no more.
-      await page.waitForTimeout(800);
+      await settled(page);
       assert.equal(await focusInDialog(page), true);
     });
   });

@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, screenshot, sim } from './support.mjs';
+import { byId, closeBrowser, openApp, screenshot, settled, sim } from './support.mjs';
 
 after(closeBrowser);
-
-const byId = (page, id) => page.getByTestId(id);
 
 for (const [locale, language, title, close, line] of [
   [
@@ -36,13 +34,13 @@ for (const [locale, language, title, close, line] of [
     const dialog = byId(page, 'dialog');
     await dialog.waitFor();
     assert.match(await dialog.innerText(), new RegExp(title));
-    await page.waitForTimeout(300);
+    await settled(page);
     await screenshot(page, `sensor-missing-${language}`);
     assert.equal(await byId(page, 'state-indicator').innerText(), 'OFF');
 
     await dialog.getByRole('button', { name: close, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await byId(page, 'state-indicator').innerText(), 'OFF');
     assert.deepEqual(await sim(page, 'notifications'), []);
     assert.equal(await page.evaluate(() => globalThis.footfallSimulator.settingsOpened()), 0);

@@ -6,18 +6,22 @@ import { createServer } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
+  drawnIn,
   eventually,
   openApp,
+  pageLanguage,
   reloadApp,
   screenshot,
+  settled,
   sim,
+  stopsMoving,
   waitForApp,
 } from './support.mjs';
 
 const NOW = '2024-05-10T15:00:00';
 const TODAY = '2024-05-10';
-const byId = (page, id) => page.getByTestId(id);
 
 after(closeBrowser);
 
@@ -237,10 +241,9 @@ describe('the about page', () => {
               .map((node) => node.getAttribute('data-testid'))
               .filter((id) => /^about-(version|more-apps|contact-us|rate-us|share)$/.test(id)),
           );
-      const deadline = Date.now() + 5000;
-      while ((await shown()).length !== entries.length && Date.now() < deadline) {
-        await page.waitForTimeout(100);
-      }
+      await eventually(async () => (await shown()).length === entries.length, {
+        timeout: 5000,
+      }).catch(() => {});
       assert.deepEqual(await shown(), entries);
 
       await byId(page, 'about-share').click();
@@ -393,7 +396,10 @@ describe('the feedback form', () => {
     await byId(page, 'feedback-message').fill('Hi');
     await email.fill(' a@b.c');
     await byId(page, 'feedback-send').click();
-    await page.waitForTimeout(500);
+    // Refused on the phone, the field it is about focused.
+    await eventually(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'feedback-email'),
+    );
     assert.equal(requests.length, 0);
     assert.equal(await byId(page, 'contact-screen').count(), 1);
     assert.equal(await email.inputValue(), ' a@b.c');
@@ -422,10 +428,17 @@ describe('screenshots', () => {
     ['de-DE', 'de'],
     ['ja-JP', 'ja'],
   ]) {
-    test(`every settings page in ${language}`, async () => {
+    test(`every settings page in ${language}, dark, each in the state it is shown in`, async () => {
       const { context, page, errors } = await openSettings({ locale, rows: goalDays(3) });
       await sim(page, 'setPermission', 'notifications', 'granted');
-      await screenshot(page, `settings-tab-${language}`);
+      assert.equal(await pageLanguage(page), language);
+      /** The page still, in the dark theme the settings start in, then its picture. */
+      const take = async (name) => {
+        await settled(page);
+        assert.equal(await drawnIn(page), 'dark', name);
+        await screenshot(page, `settings-${name}-${language}`);
+      };
+      await take('tab');
 
       const pages = [
         ['settings-appearance', 'appearance-screen', 'appearance'],
@@ -444,12 +457,17 @@ describe('screenshots', () => {
             globalThis.footfallSimulator.notifications().some((n) => n.id === 0),
           );
         }
-        await screenshot(page, `settings-${name}-${language}`);
+        if (name === 'reminders') {
+          assert.equal(
+            await byId(page, 'reminder-toggle-row').getAttribute('aria-checked'),
+            'true',
+          );
+        }
+        await take(name);
         if (name === 'reminders') {
           await byId(page, 'reminder-time').click();
-          await page.getByText('OK', { exact: true }).waitFor();
-          await page.waitForTimeout(400); // the picker fades in
-          await screenshot(page, `settings-time-picker-${language}`);
+          await page.getByText(cancel[language], { exact: true }).waitFor();
+          await take('time-picker'); // once the picker has faded in
           await page.getByText(cancel[language], { exact: true }).click();
           await page.getByText('OK', { exact: true }).waitFor({ state: 'detached' });
         }
@@ -458,15 +476,18 @@ describe('screenshots', () => {
       await byId(page, 'about-contact-us').click();
       await byId(page, 'contact-screen').waitFor();
       await byId(page, 'feedback-message').fill('Line one\nLine two\nLine three');
-      await page.waitForTimeout(300); // the field's label settles on its border
-      await screenshot(page, `settings-contact-${language}`);
+      assert.equal(
+        await byId(page, 'feedback-message').inputValue(),
+        'Line one\nLine two\nLine three',
+      );
+      await take('contact'); // once the field's label has settled on its border
 
       await byId(page, 'contact-screen').getByTestId('back').click();
       await byId(page, 'about-screen').getByTestId('back').click();
       await byId(page, 'settings-goal').click();
-      await byId(page, 'settings-goal-8000').waitFor();
-      await page.waitForTimeout(400); // the menu fades in
-      await screenshot(page, `settings-goal-menu-${language}`);
+      await stopsMoving(byId(page, 'settings-goal-8000')); // the menu fades in
+      assert.equal(await byId(page, 'settings-goal-8000').getAttribute('aria-checked'), 'true');
+      await take('goal-menu');
       assert.deepEqual(errors, []);
       await context.close();
     });

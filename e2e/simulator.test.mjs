@@ -3,13 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { closeBrowser, reloadApp, screenshot, sim, withApp } from './support.mjs';
+import { byId, closeBrowser, reloadApp, screenshot, sim, withApp } from './support.mjs';
 
 after(closeBrowser);
 
 const WIDE = { width: 1280, height: 1000 };
-
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 describe('footfallSimulator', () => {
   it('walks, totals and reboots the sensor; the total outlives a reload', () =>
@@ -40,7 +38,7 @@ describe('footfallSimulator', () => {
   it('sets permission statuses, refusing unknown names and statuses', () =>
     withApp({}, async ({ page }) => {
       await page.click('[data-testid="simulator-toggle"]');
-      const chip = (name, status) => byTestId(page, `simulator-${name}-${status}`);
+      const chip = (name, status) => byId(page, `simulator-${name}-${status}`);
       assert.equal(await chip('notifications', 'denied').getAttribute('aria-checked'), 'true');
 
       await sim(page, 'setPermission', 'notifications', 'blocked');
@@ -55,13 +53,13 @@ describe('footfallSimulator', () => {
       // The phone keeps its permissions when the app restarts; the panel stays open.
       await reloadApp(page);
       await assertChecked(chip('notifications', 'blocked'));
-      await assertChecked(byTestId(page, 'simulator-activityRecognition-request-denied'));
+      await assertChecked(byId(page, 'simulator-activityRecognition-request-denied'));
     }));
 
   it('fixes the clock at a local date-time, keeps it across a reload, and lets it go', () =>
     withApp({}, async ({ page }) => {
       await page.click('[data-testid="simulator-toggle"]');
-      const clock = byTestId(page, 'simulator-clock');
+      const clock = byId(page, 'simulator-clock');
       await sim(page, 'setNow', '2026-03-29T08:00:00');
       await waitForText(clock, '2026-03-29 08:00:00');
 
@@ -87,10 +85,10 @@ describe('footfallSimulator', () => {
       await page.click('[data-testid="simulator-toggle"]');
       await page.click('[data-testid="simulator-walk-100"]');
       await page.click('[data-testid="simulator-walk-10"]');
-      await waitForText(byTestId(page, 'simulator-total'), '110');
+      await waitForText(byId(page, 'simulator-total'), '110');
       assert.equal(await sim(page, 'total'), 110);
       await page.click('[data-testid="simulator-reboot"]');
-      await waitForText(byTestId(page, 'simulator-total'), '0');
+      await waitForText(byId(page, 'simulator-total'), '0');
       assert.equal(await sim(page, 'total'), 0);
     }));
 });
@@ -98,22 +96,22 @@ describe('footfallSimulator', () => {
 describe('the panel on a phone-sized window', () => {
   it('hides behind a small tab at the left edge that shows and hides it', () =>
     withApp({}, async ({ page }) => {
-      const toggle = byTestId(page, 'simulator-toggle');
-      const panel = byTestId(page, 'simulator-panel');
+      const toggle = byId(page, 'simulator-toggle');
+      const panel = byId(page, 'simulator-panel');
       assert.equal(await panel.count(), 0);
       const box = await toggle.boundingBox();
       // Small, at the left edge, and in the middle band: clear of the app bar, the bottom
       // navigation and a floating button.
       assert.ok(box.x === 0 && box.width <= 24 && box.height <= 64, JSON.stringify(box));
       assert.ok(box.y > 915 * 0.3 && box.y + box.height < 915 * 0.7, JSON.stringify(box));
-      const app = byTestId(page, 'simulator-frame');
+      const app = byId(page, 'simulator-frame');
       assert.deepEqual(await app.boundingBox(), { x: 0, y: 0, width: 412, height: 915 });
       await screenshot(page, 'simulator-phone-closed');
 
       await toggle.click();
       await panel.waitFor();
       await waitForText(
-        byTestId(page, 'simulator-screen'),
+        byId(page, 'simulator-screen'),
         'Simulated Android phone · screen 412 × 915',
       );
       await screenshot(page, 'simulator-phone-open');
@@ -125,16 +123,16 @@ describe('the panel on a phone-sized window', () => {
 describe('the panel on a wide window', () => {
   it('shows the app in a phone-sized frame with the panel beside it', () =>
     withApp({ viewport: WIDE }, async ({ page }) => {
-      const app = await byTestId(page, 'simulator-frame').boundingBox();
-      const panel = await byTestId(page, 'simulator-panel').boundingBox();
+      const app = await byId(page, 'simulator-frame').boundingBox();
+      const panel = await byId(page, 'simulator-panel').boundingBox();
       assert.equal(app.width, 412);
       assert.equal(app.height, 915);
       assert.ok(panel.x >= app.x + app.width, 'the panel sits beside the frame');
       assert.ok(Math.abs(app.y + app.height / 2 - WIDE.height / 2) <= 2, 'centred');
-      assert.equal(await byTestId(page, 'simulator-toggle').count(), 0);
+      assert.equal(await byId(page, 'simulator-toggle').count(), 0);
       // The app's window is the phone's screen, not the browser window.
       await waitForText(
-        byTestId(page, 'simulator-screen'),
+        byId(page, 'simulator-screen'),
         'Simulated Android phone · screen 412 × 915',
       );
       await screenshot(page, 'simulator-wide');
@@ -142,11 +140,11 @@ describe('the panel on a wide window', () => {
 
   it('gives a short window a phone with a shorter screen', () =>
     withApp({ viewport: { width: 1280, height: 720 } }, async ({ page }) => {
-      const app = await byTestId(page, 'simulator-frame').boundingBox();
+      const app = await byId(page, 'simulator-frame').boundingBox();
       assert.equal(app.width, 412);
       assert.ok(app.y >= 0 && app.y + app.height <= 720, JSON.stringify(app));
       await waitForText(
-        byTestId(page, 'simulator-screen'),
+        byId(page, 'simulator-screen'),
         `Simulated Android phone · screen 412 × ${app.height}`,
       );
     }));

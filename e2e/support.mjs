@@ -167,6 +167,126 @@ export function sim(page, member, ...args) {
   );
 }
 
+/** The app's element of that test id (React Native's testID). */
+export const byId = (page, id) => page.getByTestId(id);
+
+/**
+ * Waits until the app's page stops changing: no element added, moved or restyled and no finite
+ * animation running for `frames` frames in a row. React Native for the web moves an animation
+ * frame by frame through the elements' styles, so this is the end of a fade, a slide, a ring's
+ * fill or the confetti. The simulator's own panel and a spinner, which turns for as long as it
+ * is shown, do not count.
+ */
+export async function settled(page, { frames = 4, timeout = 10000 } = {}) {
+  await page.evaluate(
+    ({ frames: wanted, timeout: limit }) =>
+      new Promise((resolve, reject) => {
+        const aside = (node) => {
+          const element = node?.nodeType === 1 ? node : node?.parentElement;
+          return (
+            !element ||
+            element.closest(
+              '[data-testid^="simulator-"]:not([data-testid="simulator-frame"]), [role="progressbar"]',
+            ) !== null
+          );
+        };
+        let changed = false;
+        const observer = new MutationObserver((records) => {
+          if (records.some((record) => !aside(record.target))) changed = true;
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const animating = () =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getTiming().iterations !== Infinity &&
+                !aside(animation.effect?.target),
+            );
+        const deadline = performance.now() + limit;
+        let still = 0;
+        const frame = () => {
+          still = changed || animating() ? 0 : still + 1;
+          changed = false;
+          if (still >= wanted) {
+            observer.disconnect();
+            resolve();
+          } else if (performance.now() > deadline) {
+            observer.disconnect();
+            reject(new Error(`The page was still moving after ${limit} ms`));
+          } else {
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    { frames, timeout },
+  );
+}
+
+/**
+ * Waits until the element stops moving: its box on the page and the opacity it is drawn at
+ * (its own and its parents') stay the same for `frames` frames in a row, as at the end of a
+ * menu's fade or a swipe's spring-back.
+ */
+export async function stopsMoving(locator, { frames = 4, timeout = 10000 } = {}) {
+  await locator.evaluate(
+    (element, { frames: wanted, timeout: limit }) =>
+      new Promise((resolve, reject) => {
+        const where = () => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return [box.x, box.y, box.width, box.height, opacity].join();
+        };
+        const deadline = performance.now() + limit;
+        let last = where();
+        let still = 0;
+        const frame = () => {
+          const now = where();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= wanted) resolve();
+          else if (performance.now() > deadline) {
+            reject(new Error(`Still moving after ${limit} ms`));
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { frames, timeout },
+  );
+}
+
+/**
+ * Whether the app is drawn 'dark' or 'light' where a picture's middle is: by the topmost opaque
+ * background at the centre of the window (a dialog's surface where one is open; a menu's
+ * see-through layer does not count).
+ */
+export function drawnIn(page) {
+  return page.evaluate(() => {
+    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      const channels = getComputedStyle(element)
+        .backgroundColor.match(/[\d.]+/g)
+        ?.map(Number);
+      if (!channels || (channels.length === 4 && channels[3] < 1)) continue;
+      const [red, green, blue] = channels;
+      return 0.2126 * red + 0.7152 * green + 0.0722 * blue < 128 ? 'dark' : 'light';
+    }
+    return null;
+  });
+}
+
+/** The language the page is written in, as it tells screen readers and the browser. */
+export const pageLanguage = (page) => page.evaluate(() => document.documentElement.lang);
+
 export async function screenshot(page, name) {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, openApp, screenshot, sim } from './support.mjs';
+import { byId, closeBrowser, eventually, openApp, screenshot, settled, sim } from './support.mjs';
 
 after(closeBrowser);
 
@@ -15,11 +15,9 @@ const DARK_GREEN = 'rgb(165, 214, 167)'; // #A5D6A7
 const LIGHT_BLUE = 'rgb(21, 101, 192)'; // #1565C0
 const LIGHT_GREEN = 'rgb(46, 125, 50)'; // #2E7D32
 
-const byId = (page, id) => page.getByTestId(id);
-
-/** A screenshot once the ring's fill (400 ms) and the theme's cross-fade have finished. */
+/** A screenshot once the ring's fill and the theme's cross-fade have finished. */
 async function settledScreenshot(page, name) {
-  await page.waitForTimeout(700);
+  await settled(page);
   await screenshot(page, name);
 }
 
@@ -255,8 +253,7 @@ test('the rate page comes at the first stop after the first goal day', async () 
   await byId(page, 'rate-button').waitFor();
   assert.equal((await sim(page, 'preferences')).ratePromptValue, 4);
   // The confetti falls for about a second and a half; take the page once it has settled.
-  await page.waitForTimeout(3000);
-  await screenshot(page, 'rate-page');
+  await settledScreenshot(page, 'rate-page');
 
   await byId(page, 'rate-later').click();
   await indicatorSays(page, 'OFF');

@@ -3,11 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp, sim, waitForApp } from './support.mjs';
+import { byId, closeBrowser, eventually, openApp, sim, waitForApp } from './support.mjs';
 
 after(closeBrowser);
-
-const byId = (page, id) => page.getByTestId(id);
 
 /** Waits until the ring's step count reads `steps`. */
 async function ringShows(page, steps) {
@@ -16,17 +14,6 @@ async function ringShows(page, steps) {
       document.querySelector('[data-testid="ring-steps"]')?.textContent === String(expected),
     steps,
   );
-}
-
-/** Polls `check` until it yields something truthy, and returns that. */
-async function eventually(check, { timeout = 5000, interval = 100 } = {}) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Not within ${timeout} ms: ${check}`);
-    await new Promise((resolve) => setTimeout(resolve, interval));
-  }
 }
 
 /** The service's ongoing notification, or undefined when none is shown. */
@@ -86,6 +73,7 @@ test('counts steps live while tracking runs, across a reboot, and keeps them aft
   // The service is gone: its notification goes, and no refresh brings it back.
   await eventually(async () => (await ongoing(page)) === undefined);
   await sim(page, 'walk', 100);
+  // Longer than the service's refresh of two seconds: an absence takes its time to show.
   await page.waitForTimeout(2500);
   assert.equal(await ongoing(page), undefined);
   assert.equal(await byId(page, 'ring-steps').textContent(), '45');

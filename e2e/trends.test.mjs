@@ -6,7 +6,17 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import { accessibilityTree } from './readable_support.mjs';
-import { closeBrowser, eventually, screenshot, sim, withApp } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  drawnIn,
+  eventually,
+  pageLanguage,
+  screenshot,
+  settled,
+  sim,
+  withApp,
+} from './support.mjs';
 
 // Wednesday 18 June 2025: the current week runs from Monday 16 to Sunday 22 June.
 const NOW = '2025-06-18T15:00:00';
@@ -67,7 +77,6 @@ function expected(from, to) {
 }
 
 const en = new Intl.NumberFormat('en');
-const byId = (page, id) => page.getByTestId(id);
 // Browsers' date data differ in the spaces around a range's dash (thin in newer ones).
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
@@ -127,7 +136,7 @@ const formatted = (figure, format = en) => ({
   goalDays: format.format(figure.goalDays),
 });
 
-describe('the trends page over 400 days', () => {
+describe('the trends page over 400 days', { concurrency: true }, () => {
   test('shows the current week, month and year with their bars and figures', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
@@ -222,7 +231,8 @@ describe('the trends page over 400 days', () => {
           await page.mouse.move(box.x + from + ((to - from) * step) / 10, y);
         }
         await page.mouse.up();
-        await page.waitForTimeout(400);
+        // The week springs back or slides on.
+        await settled(page);
       };
       await swipe(box.width - 40, 40);
       assert.equal(await text(page, 'trends-title'), 'June 16 – 22, 2025');
@@ -264,7 +274,7 @@ describe('the trends page over 400 days', () => {
   });
 });
 
-describe('the chart up close', () => {
+describe('the chart up close', { concurrency: true }, () => {
   test('a tapped bar shows its date, steps and goal, and hides them again', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
@@ -470,17 +480,33 @@ const lookRows = rows.map((row) => {
   return { ...row, goal };
 });
 
-describe('the look of the trends page', () => {
+describe('the look of the trends page', { concurrency: true }, () => {
   for (const [language, locale] of [
     ['en', 'en-US'],
     ['ja', 'ja-JP'],
     ['de', 'de-DE'],
   ]) {
-    test(`in each range, dark and light, in ${language}`, async () => {
+    test(`in each range, dark and light, in ${language}, a bar picked in each`, async () => {
       await withApp({ locale }, async ({ page }) => {
         await sim(page, 'setNow', NOW);
         await sim(page, 'seed', lookRows);
-        for (const mode of ['dark', 'light']) {
+        assert.equal(await pageLanguage(page), language);
+        /** The chart with `bar` picked, in the theme of `mode`, then its picture. */
+        const take = async (name, bar) => {
+          if (bar) {
+            await byId(page, `trends-bar-${bar}`).click();
+            assert.equal(
+              await byId(page, `trends-bar-${bar}`).getAttribute('aria-pressed'),
+              'true',
+            );
+            assert.equal(await byId(page, 'trends-tooltip').count(), 1);
+          }
+          await settled(page);
+          assert.equal(await drawnIn(page), mode, name);
+          await screenshot(page, name);
+        };
+        let mode;
+        for (mode of ['dark', 'light']) {
           if (mode === 'light') {
             await byId(page, 'tab-settings').click();
             await byId(page, 'settings-appearance').click();
@@ -490,17 +516,14 @@ describe('the look of the trends page', () => {
           await byId(page, 'tab-activities').click();
           await byId(page, 'statistics-trends').click();
           await showing(page, '2025-06-17');
-          await screenshot(page, `trends-week-${mode}-${language}`);
-          await byId(page, 'trends-bar-2025-06-17').click();
-          await screenshot(page, `trends-week-${mode}-${language}-tooltip`);
+          await take(`trends-week-${mode}-${language}`);
+          await take(`trends-week-${mode}-${language}-tooltip`, '2025-06-17');
           await byId(page, 'trends-range-month').click();
           await showing(page, '2025-06-01');
-          await byId(page, 'trends-bar-2025-06-05').click();
-          await screenshot(page, `trends-month-${mode}-${language}`);
+          await take(`trends-month-${mode}-${language}`, '2025-06-05');
           await byId(page, 'trends-range-year').click();
           await showing(page, '2025-01');
-          await byId(page, 'trends-bar-2025-03').click();
-          await screenshot(page, `trends-year-${mode}-${language}`);
+          await take(`trends-year-${mode}-${language}`, '2025-03');
           await byId(page, 'back').click();
         }
       });
@@ -508,7 +531,7 @@ describe('the look of the trends page', () => {
   }
 });
 
-describe('the chart for every hand and eye', () => {
+describe('the chart for every hand and eye', { concurrency: true }, () => {
   test('a press held on a month’s narrow bar and dragged selects the bar under the finger', async () => {
     await withApp({}, async ({ page }) => {
       await openTrends(page);
@@ -522,6 +545,7 @@ describe('the chart for every hand and eye', () => {
       const to = await centreOf('trends-bar-2025-06-11');
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
+      // Held: a press becomes a scrub after this long.
       await page.waitForTimeout(450);
       assert.equal(await text(page, 'trends-tooltip-title'), 'Thursday, June 5, 2025');
       for (let step = 1; step <= 12; step++) {
@@ -530,7 +554,7 @@ describe('the chart for every hand and eye', () => {
       assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 11, 2025');
       await page.mouse.up();
       // A scrub pages nowhere, and its last bar stays selected.
-      await page.waitForTimeout(300);
+      await settled(page);
       assert.equal(await text(page, 'trends-title'), 'June 2025');
       assert.equal(await text(page, 'trends-tooltip-title'), 'Wednesday, June 11, 2025');
       assert.match(await chartValue(page), /^Wednesday, June 11, 2025: /);

@@ -7,14 +7,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { artifacts, closeBrowser, eventually, openApp, screenshot, sim } from './support.mjs';
+import { artifacts, byId, closeBrowser, eventually, openApp, screenshot, sim } from './support.mjs';
 
 after(closeBrowser);
 
 // Wide enough for the phone frame with the simulator's panel beside it.
 const WIDE = { width: 1100, height: 1000 };
-
-const byId = (page, id) => page.getByTestId(id);
 
 async function openWide(locale = 'en-US') {
   const app = await openApp({ locale, viewport: WIDE });
@@ -40,7 +38,7 @@ async function startTracking(page) {
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 }
 
-describe('the widget on the home screen', () => {
+describe('the widget on the home screen', { concurrency: true }, () => {
   // The 30-second window itself is the schedule's Jest test's, on fake timers
   // (src/home_widget/widget_updates.test.ts); here the draws that are due at once.
   test('follows tracking: ON at once, a walk held for the window, OFF with the walk at once', async () => {
@@ -54,7 +52,7 @@ describe('the widget on the home screen', () => {
 
     await sim(page, 'walk', 500); // sets where counting begins
     await sim(page, 'walk', 42);
-    // Inside the window a walk is not drawn at once.
+    // Inside the window a walk is not drawn at once: a second shows it is not.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.equal((await sim(page, 'widget')).draws, started.draws);
 

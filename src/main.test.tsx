@@ -13,6 +13,7 @@ import { ProviderContainer, ProviderScope } from './providers/provider';
 import { runProvider } from './providers/run_provider';
 import { settingsProvider } from './providers/settings_provider';
 import { settingsRecord } from './testing/builders';
+import { loadIconFonts } from './testing/icon_fonts';
 import { createFakePorts } from './testing/fake_ports';
 import { testTranslationService } from './testing/translation_service';
 import { getLightTheme } from './utils/app_theme';
@@ -74,6 +75,19 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
 // Font files cannot load in Jest; this stands in for expo-font's loader alone.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const fonts = jest.mocked(Font.loadAsync);
+
+// The icons' fonts through the loader itself, as the other screen tests have them.
+beforeAll(() => loadIconFonts(jest.requireActual<typeof Font>('expo-font').loadAsync));
+
+/**
+ * The first screen whole, as a person sees it a moment after the start: today's count read in
+ * place of the spinner, and the line under the ring, which comes a little later.
+ */
+const todayShown = () =>
+  waitFor(() => {
+    expect(screen.queryByTestId('steps-loading')).toBeNull();
+    expect(screen.getByTestId('today-summary')).toBeTruthy();
+  });
 
 beforeEach(() => {
   createFakePorts();
@@ -175,6 +189,7 @@ describe('Root', () => {
 
     await act(async () => finish());
     expect(await screen.findByTestId('tab-steps')).toBeTruthy();
+    await todayShown();
   });
 
   it('shows the error of a failed start-up instead of a blank page', async () => {
@@ -192,6 +207,7 @@ describe('Root', () => {
     });
     render(<Root startup={Promise.resolve(testTranslationService('en'))} />);
     expect(await screen.findByTestId('frame')).toBeTruthy();
+    await todayShown();
   });
 });
 
@@ -212,6 +228,7 @@ describe('main', () => {
     render(<Component />);
     expect(await screen.findByTestId('tab-steps')).toHaveAccessibleName('Schritte');
     expect(fakes.serviceHost.configuration).not.toBeNull();
+    await todayShown();
   });
 });
 
@@ -245,6 +262,7 @@ describe('App', () => {
     const fakes = createFakePorts();
     const { run, settings } = renderApp();
     expect(await screen.findByTestId('state-dot')).toBeTruthy();
+    await todayShown();
     // Dark mode is on by default, whatever the system's own setting is.
     expect(dotColor()).toBe('#90CAF9');
     await waitFor(() => expect(fakes.systemUi.navigationIconsLight).toBe(true));

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { Settings } from '../models/settings';
+import { ProviderContainer } from '../providers/provider';
+import { settingsProvider } from '../providers/settings_provider';
 import { createFakePorts } from '../testing/fake_ports';
 import { renderWithApp } from '../testing/render';
 import { catalogue } from '../utils/achievement_helper';
@@ -27,7 +29,12 @@ beforeEach(() => {
 
 async function openAchievements(darkMode = true) {
   await SettingsHelper.writeSettings(Settings.defaults.copyWith({ darkMode }));
+  // The stored settings read, as the app has them before its first screen: the rows take
+  // their colours from them.
+  const container = new ProviderContainer();
+  await container.read(settingsProvider).loaded;
   const rendered = renderWithApp(<Text>tab</Text>, {
+    container,
     theme: darkMode ? getDarkTheme('blue') : getLightTheme('blue'),
   });
   await act(async () => rendered.navigation.current?.navigate('Achievements'));

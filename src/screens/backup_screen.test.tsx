@@ -8,7 +8,7 @@ import { ProviderContainer } from '../providers/provider';
 import { statisticsProvider } from '../providers/statistics_provider';
 import { readActivities, seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import * as snackBar from '../ui/snack_bar';
 import { SettingsScreen } from './settings_screen';
@@ -55,6 +55,7 @@ describe('the settings tab', () => {
     renderWithApp(
       <SettingsScreen onLanguageChanged={() => {}} activityDatabase={new ActivityDatabase()} />,
     );
+    await settled();
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf('"Backup"')).toBeGreaterThan(tree.indexOf('"About"'));
     expect(tree.indexOf('"About"')).toBeGreaterThan(tree.indexOf('"Language"'));

@@ -28,10 +28,12 @@ const preview: ImportPreview = {
   settingsGoal: 8000,
 };
 
+// An icon is a glyph of the private-use area: decoration, hidden from screen readers.
 const text = (id: string) =>
   within(screen.getByTestId(id))
     .getAllByText(/./)
     .map((node) => node.props.children)
+    .filter((children) => !/[\uE000-\uF8FF]/u.test(String(children)))
     .join(' | ');
 
 describe('ImportPreviewDialog', () => {

@@ -7,7 +7,7 @@ import { WEEK_REVIEW_ID, WEEK_REVIEW_KEY } from '../services/week_review';
 import { closeAllDatabases } from '../database/database_facility';
 import { seedActivities, settingsRecord } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import type { Language } from '../i18n/translations';
 import { SettingsHelper } from '../utils/settings_helper';
 import { ReminderSettingsScreen } from './reminder_settings_screen';
@@ -25,6 +25,7 @@ async function renderReminders(
   await notifier.update(settingsRecord(stored));
   const result = renderWithApp(<ReminderSettingsScreen />, { container, language });
   // The page's own reads (the stored switches, the exact-alarm access) land before a test looks.
+  await settled();
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });

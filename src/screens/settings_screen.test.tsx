@@ -17,7 +17,7 @@ import {
   settingsRecord,
 } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
-import { renderWithApp } from '../testing/render';
+import { renderWithApp, settled } from '../testing/render';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { _generateGoalItems, SettingsScreen } from './settings_screen';
@@ -463,6 +463,7 @@ describe('the other entries', () => {
 
   it('lists the six entries in order', async () => {
     renderSettings();
+    await settled();
     const titles = [
       'Daily goal',
       'Appearance',
@@ -480,6 +481,7 @@ describe('the other entries', () => {
 
   it('puts body and units after the entries that were there before it', async () => {
     renderSettings();
+    await settled();
     const ids = screen.getAllByTestId(/^settings-[a-z-]+$/).map((entry) => entry.props.testID);
     // The rows themselves, not the parts that List.Item names after them.
     const rows = ids.filter((id) => !/^settings-(goal|screen)$|-(content|title)/.test(id));

@@ -518,7 +518,8 @@ describe('the store', () => {
 
 describe('the axis', () => {
   const normalText = { ...Dimensions.get('window') };
-  afterEach(() => Dimensions.set({ window: normalText } as never));
+  // The screen is still drawn here: it hears the change.
+  afterEach(() => act(() => Dimensions.set({ window: normalText } as never)));
 
   /** Where the plot starts, from a Tuesday's column: one column right of it. */
   const gutter = (tuesday: string) => {

@@ -37,11 +37,18 @@ afterEach(async () => {
   await closeAllDatabases();
 });
 
-/** Steps counted by the tracking service at local `time`, into the day's row and its hour. */
-async function counted(time: string, steps: number) {
+/**
+ * Steps counted by the tracking service at local `time`, into the day's row and its hour, with
+ * the active seconds of the interval before them by hour.
+ */
+async function counted(
+  time: string,
+  steps: number,
+  active: readonly { hour: number; seconds: number }[] = [],
+) {
   const at = new Date(time);
   const today = await activityStore().fetchByDate(time.slice(0, 10));
-  await ActivityHelper.writeSteps(steps, 8000, at, today);
+  await ActivityHelper.writeSteps(steps, 8000, at, today, active);
 }
 
 const pending = async () =>
@@ -85,6 +92,11 @@ describe('a write of the pending days', () => {
     await counted('2026-06-09T22:10:00', 300);
     await counted('2026-06-10T07:05:00', 500);
     await counted('2026-06-10T07:40:00', 250);
+    // A walk across 12:00 whose steps came after it: 11:00 has active seconds, no steps.
+    await counted('2026-06-10T12:00:20', 60, [
+      { hour: 11, seconds: 40 },
+      { hour: 12, seconds: 20 },
+    ]);
     await counted('2026-06-10T17:30:00', 40);
     // An imported day: a row, no hours.
     await seedActivities([activityRow({ date: '2026-06-08', steps: 12000 })]);
@@ -96,6 +108,7 @@ describe('a write of the pending days', () => {
       [
         'footfall-2026-06-09-22 300 v300 2026-06-09 22:00+2-23:00+2',
         'footfall-2026-06-10-07 750 v750 2026-06-10 07:00+2-08:00+2',
+        'footfall-2026-06-10-12 60 v60 2026-06-10 12:00+2-13:00+2',
         'footfall-2026-06-10-17 40 v40 2026-06-10 17:00+2-18:00+2',
       ],
     ]);

@@ -486,13 +486,28 @@ describe('a reminder that skips a day whose goal is reached', () => {
   });
   afterEach(() => closeAllDatabases());
 
-  it.each<{ name: string; skip: boolean | null; steps: number | null; next: string }>([
+  it.each<{
+    name: string;
+    skip: boolean | null;
+    steps: number | null;
+    next: string;
+    now?: string;
+  }>([
     { name: 'the option never set, a reached day', skip: null, steps: 9000, next: todayAt20 },
     { name: 'the option off, a reached day', skip: false, steps: 9000, next: todayAt20 },
     { name: 'the option on, a reached day', skip: true, steps: 8000, next: tomorrowAt20 },
     { name: 'the option on, a day short of its goal', skip: true, steps: 7999, next: todayAt20 },
     { name: 'the option on, a day without a row', skip: true, steps: null, next: todayAt20 },
-  ])('arms $name for $next', async ({ skip, steps, next }) => {
+    // At 21:00 today's time has passed: tomorrow's reminder is not today's to skip.
+    {
+      name: 'the option on, a reached day, after its time',
+      skip: true,
+      steps: 9000,
+      next: tomorrowAt20,
+      now: '2026-05-01T19:00:00Z',
+    },
+  ])('arms $name for $next', async ({ skip, steps, next, now }) => {
+    if (now !== undefined) fakes.clock.set(now);
     if (skip !== null) await NotificationService.setSkipReached(skip);
     if (steps !== null) await seedActivities([{ date: TODAY, steps, goal: 8000 }]);
     await scheduleAt(20, 0);

@@ -26,13 +26,16 @@ export function daysAgo(days: number): string {
 /** Writes rows through the app's own connection (creating the current schema if needed). */
 export async function seedActivities(rows: readonly ActivityRow[]): Promise<void> {
   const db = await new DatabaseService().database;
-  for (const row of rows) {
-    await db.run('INSERT INTO activities (steps, date, goal) VALUES (?, ?, ?)', [
-      row.steps,
-      row.date,
-      row.goal,
-    ]);
-  }
+  // One transaction: each insert of its own would be committed (and synced) apart.
+  await db.transaction(async (tx) => {
+    for (const row of rows) {
+      await tx.run('INSERT INTO activities (steps, date, goal) VALUES (?, ?, ?)', [
+        row.steps,
+        row.date,
+        row.goal,
+      ]);
+    }
+  });
 }
 
 /** Every row of the table, in date order, as the app's connection sees it. */

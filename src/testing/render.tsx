@@ -17,6 +17,7 @@ import { getDarkTheme, getLightTheme, getNavigationTheme, type AppTheme } from '
 import { DialogHost } from '../utils/permission_helper';
 import { SnackBarHost } from '../ui/snack_bar';
 import type { Language } from '../i18n/translations';
+import { loadIconFonts } from './icon_fonts';
 import { testTranslationService } from './translation_service';
 
 const metrics = {
@@ -25,8 +26,9 @@ const metrics = {
 };
 
 // The pages load on demand in the app; here they are there before the first test, so a push
-// shows its page at once.
-beforeAll(() => preloadPages());
+// shows its page at once. So are the icon fonts, which an icon would otherwise wait for after
+// it is drawn, and draw itself again once they came, after the test had looked.
+beforeAll(() => Promise.all([preloadPages(), loadIconFonts()]));
 
 export interface AppRenderOptions extends RenderOptions {
   container?: ProviderContainer;
@@ -64,3 +66,6 @@ export function renderWithApp(home: ReactElement, options: AppRenderOptions = {}
   );
   return { ...result, container, i18n, navigation, theme };
 }
+
+
+export { settled } from './settled';

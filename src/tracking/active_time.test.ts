@@ -58,6 +58,22 @@ describe('active time of a walk', () => {
       expected: {},
     },
     {
+      name: 'exactly 60 steps a minute is walking',
+      events: [
+        ['08:10:00', 0],
+        ['08:10:30', 30],
+      ],
+      expected: { 8: 30 },
+    },
+    {
+      name: 'a gap of exactly a minute still goes on with the walk',
+      events: [
+        ['08:10:00', 0],
+        ['08:11:00', 90],
+      ],
+      expected: { 8: 60 },
+    },
+    {
       name: 'step by step in front, each step half a second after the last',
       events: Array.from({ length: 121 }, (_, i) => [
         format(at('08:20:00').getTime() + i * 500, "yyyy-MM-dd'T'HH:mm:ss.SSS"),

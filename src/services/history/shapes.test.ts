@@ -250,11 +250,18 @@ describe('files that ask first', () => {
     },
   );
 
-  it.each<[ReadAnswer, string[]]>([
-    [{ dateOrder: 'dmy' }, ['2026-01-02', '2026-01-03']],
-    [{ dateOrder: 'mdy' }, ['2026-02-01', '2026-03-01']],
-  ])('slashed dates that read either way, read as answered: %j', async (answer, dates) => {
-    const read = await asked(encode('date,steps\n02/01/2026,5\n03/01/2026,6\n'));
+  const EITHER_WAY = 'date,steps\n02/01/2026,5\n03/01/2026,6\n';
+  it.each<[ReadAnswer, string[], string]>([
+    [{ dateOrder: 'dmy' }, ['2026-01-02', '2026-01-03'], EITHER_WAY],
+    [{ dateOrder: 'mdy' }, ['2026-02-01', '2026-03-01'], EITHER_WAY],
+    // 12 is a month as well as a day.
+    [
+      { dateOrder: 'mdy' },
+      ['2026-12-01', '2026-03-01'],
+      'date,steps\n12/01/2026,5\n03/01/2026,6\n',
+    ],
+  ])('slashed dates that read either way, read as answered: %j', async (answer, dates, file) => {
+    const read = await asked(encode(file));
     expect(read).toMatchObject({ source: 'plain', columns: null, dateOrders: true });
     const days = await read.read(answer);
     expect(days.kind === 'ok' && days.days.map((day) => day.date)).toEqual(dates);
@@ -362,6 +369,8 @@ describe('refused files, saying what was looked for', () => {
     new DataView(packed.buffer).setUint32(packed.length - 4, declared, true);
     return packed;
   };
+  /** The gzip with its header and trailer kept, its packed data made garbage. */
+  const unreadable = (packed: Uint8Array) => packed.fill(0xff, 10, packed.length - 8);
   const bomb = tar({
     'Takeout/Fit/Daily activity metrics/Daily activity metrics.csv': encode(
       'Date,Step count\n' + '2026-03-01,1\n'.repeat(2_000_000),
@@ -383,6 +392,11 @@ describe('refused files, saying what was looked for', () => {
       { kind: 'noDailyFile' },
     ],
     [
+      'a Takeout zip whose daily summary lies one folder deeper',
+      zip({ 'Takeout/Fit/Daily activity metrics/2025/Daily activity metrics.csv': encode(FIT) }),
+      { kind: 'noDailyFile' },
+    ],
+    [
       'a Takeout zip whose only CSV in Fit starts with times',
       zip({ 'Takeout/Fit/Daily activity metrics/Notes.csv': encode(FIT_DAY) }),
       { kind: 'noDailyFile' },
@@ -396,6 +410,12 @@ describe('refused files, saying what was looked for', () => {
     [
       'a gzip that unpacks to more than an archive may (64 MB)',
       gzipSync(new Uint8Array(MAX_UNPACKED_BYTES + 1)),
+      { kind: 'innerTooLarge' },
+    ],
+    [
+      // Its data are no deflate at all: only a refusal by what it says comes before reading them.
+      'a gzip that says it unpacks to more than 64 MB, refused before its data are read',
+      unreadable(gzipSync(new Uint8Array(MAX_UNPACKED_BYTES + 1))),
       { kind: 'innerTooLarge' },
     ],
     [

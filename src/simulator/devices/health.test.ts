@@ -41,13 +41,16 @@ afterEach(async () => {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The zone's offset from UTC at `at`, in minutes east, as Health Connect takes it. */
+const offsetAt = (at: Date) => -at.getTimezoneOffset() || 0;
+
 const record = (date: string, count: number, version = count): HealthStepsRecord => ({
   clientRecordId: `footfall-${date}-11`,
   clientRecordVersion: version,
   start: new Date(`${date}T11:00:00`),
   end: new Date(`${date}T12:00:00`),
-  startZoneOffsetMinutes: 0,
-  endZoneOffsetMinutes: 0,
+  startZoneOffsetMinutes: offsetAt(new Date(`${date}T11:00:00`)),
+  endZoneOffsetMinutes: offsetAt(new Date(`${date}T12:00:00`)),
   count,
 });
 
@@ -168,8 +171,9 @@ describe('the simulated Health Connect', () => {
         start: new Date('2026-03-29T08:00:00').toISOString(),
         // An hour just begun: a second long, as Health Connect needs.
         end: new Date('2026-03-29T08:00:01').toISOString(),
-        startZoneOffsetMinutes: 0,
-        endZoneOffsetMinutes: 0,
+        // The morning after the clocks went forward in Europe: summer time's offset.
+        startZoneOffsetMinutes: offsetAt(new Date('2026-03-29T08:00:00')),
+        endZoneOffsetMinutes: offsetAt(new Date('2026-03-29T08:00:01')),
       },
     ]);
   });
