@@ -254,7 +254,8 @@ describe('screenshots', { concurrency: true }, () => {
           await byId(page, 'day-hours').waitFor();
           await byId(page, 'day-hour-13').click();
           await settled(page);
-          assert.equal(await byId(page, 'day-hour-13').getAttribute('aria-pressed'), 'true');
+          // The chart's one control says the hour picked.
+          assert.match(await byId(page, 'day-hours').getAttribute('aria-valuetext'), /800/);
           assert.match(await text(page, 'day-hours-tooltip-detail'), /^800 /);
           assert.equal(await drawnIn(page), mode);
           await screenshot(page, `day-page-${mode}-${language}`);

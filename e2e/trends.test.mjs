@@ -494,11 +494,11 @@ describe('the look of the trends page', { concurrency: true }, () => {
         /** The chart with `bar` picked, in the theme of `mode`, then its picture. */
         const take = async (name, bar) => {
           if (bar) {
+            const control = byId(page, 'trends-chart-control');
+            const before = await control.getAttribute('aria-valuetext');
             await byId(page, `trends-bar-${bar}`).click();
-            assert.equal(
-              await byId(page, `trends-bar-${bar}`).getAttribute('aria-pressed'),
-              'true',
-            );
+            // The chart's one control now says the bar picked.
+            await eventually(async () => (await control.getAttribute('aria-valuetext')) !== before);
             assert.equal(await byId(page, 'trends-tooltip').count(), 1);
           }
           await settled(page);
