@@ -13,6 +13,7 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 const paperIcons = path.join(__dirname, 'src', 'theme', 'paper_icons.tsx');
+const paperGlyphs = path.join(__dirname, 'src', 'theme', 'paper_glyphs.tsx');
 const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 // The names under which Paper looks for the font, the last one aliased by Expo to the first.
 const paperIconNames = [
@@ -59,6 +60,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Paper's own icons come from a module that loads their font on demand (see the file).
   if (paperIconNames.includes(moduleName) && context.originModulePath.includes(insidePaper)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  // On the phone, that font with only the glyphs Paper draws here (src/theme/paper_glyphs.tsx).
+  if (
+    platform !== 'web' &&
+    moduleName === paperIconNames[0] &&
+    context.originModulePath === paperIcons
+  ) {
+    return { type: 'sourceFile', filePath: paperGlyphs };
   }
   const colorPackage =
     moduleName === 'color' &&
