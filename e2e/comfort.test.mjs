@@ -6,10 +6,13 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
 import {
+  byId,
   closeBrowser,
   eventually,
+  openRatePage,
   reloadApp,
   screenshot,
+  settled,
   sim,
   switchTrackingOn,
   withApp,
@@ -17,7 +20,6 @@ import {
 
 after(closeBrowser);
 
-const byId = (page, id) => page.getByTestId(id);
 const text = async (page, id) =>
   (await byId(page, id).textContent()).replace(/[\u2009\u202f\u00a0]/g, ' ').trim();
 const SMALL = { width: 320, height: 640 };
@@ -129,6 +131,7 @@ describe('with less motion asked for', () => {
         await eventually(async () =>
           (await sim(page, 'notifications')).some((n) => n.title === 'Goal reached'),
         );
+        // Long enough for the confetti to be drawn where it falls: none with reduced motion.
         await page.waitForTimeout(300);
         assert.equal(await byId(page, 'goal-confetti').count(), reducedMotion === 'reduce' ? 0 : 1);
       });
@@ -185,7 +188,7 @@ describe('the phone’s light or dark setting', () => {
       await byId(page, 'appearance-follow-phone').click();
       await eventually(async () => (await sim(page, 'preferences')).followPhoneAppearance === 0);
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(300);
+      await settled(page);
       assert.equal(await backgroundOf(page, 'appearance-screen'), 'rgb(255, 255, 255)');
     });
   });
@@ -210,7 +213,7 @@ describe('the reminder’s time picker', () => {
       // The clock face fits the phone.
       const face = await byId(page, 'time-picker-surface').boundingBox();
       assert.ok(face.x >= 0 && face.x + face.width <= SMALL.width);
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, 'comfort-time-picker-2x-320-de');
 
       await toggle.click();
@@ -254,10 +257,10 @@ describe('screenshots', () => {
             await openBody(page);
             await byId(page, 'body-height-row').click();
             await page.getByRole('dialog').waitFor();
-            await page.waitForTimeout(300);
+            await settled(page);
             await screenshot(page, `comfort-height-dialog-${name}-${language}-${mode}`);
             await page.keyboard.press('Escape');
-            await page.waitForTimeout(300);
+            await page.getByRole('dialog').waitFor({ state: 'detached' });
             await screenshot(page, `comfort-body-${name}-${language}-${mode}`);
           });
         }
@@ -275,7 +278,7 @@ describe('screenshots', () => {
         await reloadApp(page);
         await byId(page, 'tab-settings').click();
         await byId(page, 'settings-appearance').click();
-        await page.waitForTimeout(300);
+        await settled(page);
         await screenshot(page, `comfort-appearance-2x-320-${language}`);
         await byId(page, 'back').click();
         await byId(page, 'tab-steps').click();
@@ -283,12 +286,7 @@ describe('screenshots', () => {
         // One goal day: the first stop starts the rate rule, the next one brings the page.
         await sim(page, 'seed', [{ date: '2025-01-02', steps: 9000, goal: 8000 }]);
         await switchTrackingOn(page);
-        for (let press = 0; press < 3; press += 1) {
-          await byId(page, 'power-button').click();
-          await page.waitForTimeout(500);
-        }
-        await byId(page, 'rate-later').waitFor();
-        await page.waitForTimeout(2500); // the confetti falls
+        await openRatePage(page);
         await screenshot(page, `comfort-rate-2x-320-${language}`);
         // The bar's texts and the heading never meet.
         const bar = await byId(page, 'rate-bar').boundingBox();

@@ -4,11 +4,19 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, reloadApp, sim, switchTrackingOn, withApp } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  eventually,
+  reloadApp,
+  sim,
+  stopsMoving,
+  switchTrackingOn,
+  withApp,
+} from './support.mjs';
 
 after(closeBrowser);
 
-const byId = (page, id) => page.getByTestId(id);
 const text = async (page, id) => (await byId(page, id).textContent()).trim();
 
 /** The activities tab opened afresh, so its figures are read again. */
@@ -101,8 +109,7 @@ describe('a goal of one’s own', () => {
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-goal').filter({ hasText: '12345' }).waitFor();
       await byId(page, 'settings-goal').click();
-      await byId(page, 'settings-goal-custom').waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(byId(page, 'settings-goal-custom')); // the menu fades in
       assert.equal(await byId(page, 'settings-goal-custom').getAttribute('aria-checked'), 'true');
       assert.equal(await byId(page, 'settings-goal-12000').getAttribute('aria-checked'), 'false');
       await page.keyboard.press('Escape');

@@ -12,11 +12,10 @@ import { after, before, describe, test } from 'node:test';
 
 import { zipSync } from 'fflate';
 
-import { closeBrowser, reloadApp, screenshot, sim, withApp } from './support.mjs';
+import { byId, closeBrowser, reloadApp, screenshot, sim, withApp } from './support.mjs';
 
 const NOW = '2026-03-11T18:00:00';
 const MB = 1024 * 1024;
-const byId = (page, id) => page.getByTestId(id);
 const encode = (text) => new TextEncoder().encode(text);
 
 const SUMMARY_PATH = 'Takeout/Fit/Daily activity metrics/Daily activity metrics.csv';

@@ -3,13 +3,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, openApp, reloadApp, screenshot, sim } from './support.mjs';
+import {
+  byId,
+  closeBrowser,
+  openApp,
+  reloadApp,
+  screenshot,
+  settled,
+  sim,
+  stopsMoving,
+} from './support.mjs';
 
 // Thursday 19 March 2026. March 2026 begins on a Sunday.
 const NOW = '2026-03-19T15:00:00';
 const FIRST_STORED = '2025-03-10';
 
-const byId = (page, id) => page.getByTestId(id);
 const monthDay = (page, key) => byId(page, `calendar-month-day-${key}`);
 
 /** From 10 March 2025 to today: every fifth day without a row, goals of 8000, then 10000. */
@@ -94,7 +102,7 @@ describe('the month view', () => {
       assert.equal(await monthDay(page, key).getAttribute('aria-disabled'), 'true');
     }
     await monthDay(page, '2026-03-20').click({ force: true });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.ok(await byId(page, 'calendar-month-grid').isVisible());
     // The month's title is the heading under the page's.
     const heading = page.getByRole('heading', { name: 'March 2026' });
@@ -156,7 +164,7 @@ describe('the month view', () => {
         await page.mouse.move(from + ((to - from) * step) / 10, box.y + box.height / 2);
       }
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      await stopsMoving(byId(page, 'calendar-month-grid')); // the spring back
     };
     // Left on the current month stays on it.
     await swipe(330, 60);
@@ -197,7 +205,7 @@ describe('the month view', () => {
         await sim(page, 'setFontScale', scale);
         await monthDay(page, '2026-03-19').waitFor();
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await screenshot(page, `month-dark-${viewport.width}-${scale}x`);
       await byId(page, 'tab-settings').click();
       await byId(page, 'settings-appearance').click();
@@ -205,7 +213,7 @@ describe('the month view', () => {
       await page.locator('[data-testid="back"]:visible').click();
       await byId(page, 'tab-activities').click();
       await monthDay(page, '2026-03-19').waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await screenshot(page, `month-light-${viewport.width}-${scale}x`);
       assert.deepEqual(errors, []);
       await context.close();

@@ -8,9 +8,16 @@ import { join } from 'node:path';
 
 import { scriptsBeforeFirstScreen, scriptsDir } from '../scripts/first-screen.mjs';
 import { packageFoldersOfMaps, readList, webMaps } from '../scripts/licences.mjs';
-import { baseUrl, browser, closeBrowser, screenshot, sim, withApp } from './support.mjs';
-
-const byId = (page, id) => page.getByTestId(id);
+import {
+  baseUrl,
+  browser,
+  byId,
+  closeBrowser,
+  screenshot,
+  settled,
+  sim,
+  withApp,
+} from './support.mjs';
 
 after(closeBrowser);
 
@@ -112,7 +119,7 @@ describe('the open-source licences', () => {
       const lastRow = byId(page, `licence-${last.name}`).last();
       for (let i = 0; i < 60 && (await lastRow.count()) === 0; i++) {
         await page.mouse.wheel(0, 800);
-        await page.waitForTimeout(50);
+        await settled(page, { frames: 2 });
       }
       await lastRow.waitFor();
       await screenshot(page, 'licences');

@@ -16,6 +16,7 @@ import {
   closeBrowser,
   eventually,
   openApp,
+  openRatePage,
   reloadApp,
   screenshot,
   settled,
@@ -181,13 +182,7 @@ const stops = [
     name: 'rate',
     open: async (page) => {
       // Running now: the first stop starts the rate rule, the second after a start brings the page.
-      for (const state of [/\bOFF\b/, /\bON\b/]) {
-        await byId(page, 'power-button').click();
-        await byId(page, 'state-indicator').filter({ hasText: state }).waitFor();
-      }
-      await byId(page, 'power-button').click();
-      await byId(page, 'rate-later').waitFor();
-      await settled(page); // the confetti falls
+      await openRatePage(page);
     },
     // Its bar is solid and grows with a title that wraps; the page's column starts below it.
     // Scrolled, the heading passes under the bar, where "Ask me later" sits: hidden by it, not
@@ -300,8 +295,7 @@ const stops = [
     open: async (page) => {
       await openTab(page, 'settings', 'settings-goal');
       await byId(page, 'settings-goal').click();
-      await byId(page, 'settings-goal-custom').waitFor();
-      await page.waitForTimeout(400); // the menu fades in
+      await stopsMoving(byId(page, 'settings-goal-custom')); // the menu fades in
       await byId(page, 'settings-goal-custom').scrollIntoViewIfNeeded();
       await byId(page, 'settings-goal-custom').click();
       await byId(page, 'settings-goal-custom-field').waitFor();

@@ -310,6 +310,20 @@ export async function eventually(check, { timeout = 10000, interval = 100 } = {}
  * Tracking switched on as a person does it: both permissions granted, the power button pressed,
  * the one-time notice about background activity closed, and the indicator reading ON.
  */
+/**
+ * With tracking on and a goal day stored: a stop starts the rate rule, a start and the next stop
+ * bring the rate page; resolves once it is there and its confetti has fallen.
+ */
+export async function openRatePage(page) {
+  for (const state of [/\bOFF\b/, /\bON\b/]) {
+    await byId(page, 'power-button').click();
+    await byId(page, 'state-indicator').filter({ hasText: state }).waitFor();
+  }
+  await byId(page, 'power-button').click();
+  await byId(page, 'rate-later').waitFor();
+  await settled(page);
+}
+
 export async function switchTrackingOn(page) {
   await sim(page, 'setPermission', 'activityRecognition', 'granted');
   await sim(page, 'setPermission', 'notifications', 'granted');

@@ -194,7 +194,10 @@ describe('the date and how far to go', () => {
       await says(page, 'today-to-go', toGo);
 
       await pressPower(page);
-      await page.getByRole('button', { name: /^(Close|Schließen)$/ }).click().catch(() => {});
+      await page
+        .getByRole('button', { name: /^(Close|Schließen)$/ })
+        .click()
+        .catch(() => {});
       await indicatorSays(page, 'ON');
       // The first total after a start only sets where counting begins.
       await sim(page, 'walk', 1);

@@ -638,7 +638,7 @@ describe('the chart for every hand and eye', { concurrency: true }, () => {
           await showing(page, bar);
           await byId(page, `trends-bar-${bar}`).click();
           // The band above the bars grows to the tooltip's height once it is laid out.
-          await page.waitForTimeout(200);
+          await settled(page);
           const cut = await page.evaluate(() => {
             const tip = document.querySelector('[data-testid="trends-tooltip"]');
             const chart = document.querySelector('[data-testid="trends-chart"]');

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { closeBrowser, eventually, openApp, reloadApp, sim } from './support.mjs';
+import { byId, closeBrowser, eventually, openApp, reloadApp, sim } from './support.mjs';
 
-const byId = (page, id) => page.getByTestId(id);
 const REVIEW = 3;
 
 // In en-US the week runs from Sunday 15 to Saturday 21 March 2026.

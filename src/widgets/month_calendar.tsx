@@ -14,16 +14,14 @@ import {
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { dayKey } from '../lib/date_key';
 import { gridWeekdays, monthWeeks, moveMonth } from '../lib/month_grid';
 import { swipeDirection } from '../lib/swipe';
-import { fittingMultiplier } from '../lib/text_fit';
 import type { Weekday } from '../lib/week_start';
-import { MaterialIcons } from '../ui/icons';
 import { useAppTheme } from '../utils/app_theme';
-import { CELL_HEIGHT, monthYearTitle, weekdayNames } from './week_calendar';
+import { CalendarHeader, CELL_HEIGHT, monthYearTitle, weekdayNames } from './week_calendar';
 
 export interface MonthCalendarProps {
   /** The month shown: its first day, local midnight. */
@@ -43,7 +41,6 @@ export interface MonthCalendarProps {
 }
 
 const TAP_AFTER_DRAG_MS = 250;
-const TITLE_SIZE = 17;
 const WEEKDAY_SIZE = 13;
 
 /** Sideways drags of the grid: let go far or fast enough, they turn the month. */
@@ -109,45 +106,26 @@ export function MonthCalendar(props: MonthCalendarProps) {
     width / 7,
     WEEKDAY_SIZE * fontScale,
   );
-  const chevron = (name: 'chevron-left' | 'chevron-right') =>
-    function Chevron({ size, color }: { size: number; color: string }) {
-      return <MaterialIcons name={name} size={size} color={color} />;
-    };
 
   return (
     <View testID={props.testID}>
-      <View style={styles.header}>
-        <IconButton
-          testID="calendar-month-prev"
-          icon={chevron('chevron-left')}
-          iconColor={theme.app.icon}
-          disabled={!canGoBack}
-          onPress={() => turn(-1)}
-          accessibilityLabel={t('history.previous_month')}
-          style={styles.chevron}
-        />
-        <Text
-          testID="calendar-month-title"
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          // Under the page's title, which is the page's first heading.
-          {...{ 'aria-level': 2 }}
-          // Never larger than fits one line between the chevrons.
-          maxFontSizeMultiplier={fittingMultiplier(title, TITLE_SIZE, width - 2 * 56)}
-        >
-          {title}
-        </Text>
-        <IconButton
-          testID="calendar-month-next"
-          icon={chevron('chevron-right')}
-          iconColor={theme.app.icon}
-          disabled={!canGoForward}
-          onPress={() => turn(1)}
-          accessibilityLabel={t('history.next_month')}
-          style={styles.chevron}
-        />
-      </View>
+      <CalendarHeader
+        title={title}
+        titleTestID="calendar-month-title"
+        width={width}
+        previous={{
+          testID: 'calendar-month-prev',
+          label: t('history.previous_month'),
+          disabled: !canGoBack,
+          onPress: () => turn(-1),
+        }}
+        next={{
+          testID: 'calendar-month-next',
+          label: t('history.next_month'),
+          disabled: !canGoForward,
+          onPress: () => turn(1),
+        }}
+      />
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
         {names.map((name, index) => (
           <Text
@@ -186,10 +164,6 @@ export function MonthCalendar(props: MonthCalendarProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, textAlign: 'center', fontSize: TITLE_SIZE },
-  // A 48 × 48 touch area; the chevrons' room beside the title is 56 each.
-  chevron: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   weekdays: { flexDirection: 'row', paddingBottom: 4 },
   weekday: { flex: 1, textAlign: 'center', fontSize: WEEKDAY_SIZE },
   week: { flexDirection: 'row' },

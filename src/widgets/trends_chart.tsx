@@ -121,7 +121,6 @@ export function TrendsChart(props: TrendsChartProps) {
     });
   });
 
-
   const band = Math.max(bandHeight(fontScale), Math.ceil(textHeight) + 10);
   const highest = bars.reduce((most, bar) => Math.max(most, bar.steps ?? 0, bar.goal ?? 0), 0);
   const top = niceCeiling(highest * 1.05);

@@ -266,45 +266,25 @@ export function WeekCalendar(props: WeekCalendarProps) {
   };
 
   const monthTitle = monthYearTitle(focused, locale);
-  const iconColor = theme.app.icon;
   const mutedColor = theme.colors.onSurfaceVariant;
   return (
     <View testID={props.testID}>
-      <View style={styles.header}>
-        <IconButton
-          testID="calendar-prev"
-          icon={({ size, color }) => (
-            <MaterialIcons name="chevron-left" size={size} color={color} />
-          )}
-          iconColor={iconColor}
-          disabled={page <= 0}
-          onPress={() => turn(-1, -1)}
-          accessibilityLabel={t('a11y.previous_week')}
-          style={styles.chevron}
-        />
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          accessibilityRole="header"
-          // Under the page's title, which is the page's first heading.
-          {...{ 'aria-level': 2 }}
-          // Never larger than fits one line between the chevrons.
-          maxFontSizeMultiplier={fittingMultiplier(monthTitle, TITLE_SIZE, width - 2 * 56)}
-        >
-          {monthTitle}
-        </Text>
-        <IconButton
-          testID="calendar-next"
-          icon={({ size, color }) => (
-            <MaterialIcons name="chevron-right" size={size} color={color} />
-          )}
-          iconColor={iconColor}
-          disabled={page >= lastPage}
-          onPress={() => turn(1, 1)}
-          accessibilityLabel={t('a11y.next_week')}
-          style={styles.chevron}
-        />
-      </View>
+      <CalendarHeader
+        title={monthTitle}
+        width={width}
+        previous={{
+          testID: 'calendar-prev',
+          label: t('a11y.previous_week'),
+          disabled: page <= 0,
+          onPress: () => turn(-1, -1),
+        }}
+        next={{
+          testID: 'calendar-next',
+          label: t('a11y.next_week'),
+          disabled: page >= lastPage,
+          onPress: () => turn(1, 1),
+        }}
+      />
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants">
         {weekdayNames(start, locale, width / 7, WEEKDAY_SIZE * fontScale).map((name, index) => (
           <Text key={index} style={[styles.weekday, { color: mutedColor }]}>
@@ -351,6 +331,61 @@ export function weekdayNames(
 }
 
 export const CELL_HEIGHT = 52;
+interface CalendarChevron {
+  testID: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function ChevronLeft({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="chevron-left" size={size} color={color} />;
+}
+
+function ChevronRight({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="chevron-right" size={size} color={color} />;
+}
+
+/** A calendar's title, a heading of one line, between the chevrons that page back and forth. */
+export function CalendarHeader(props: {
+  title: string;
+  titleTestID?: string;
+  width: number;
+  previous: CalendarChevron;
+  next: CalendarChevron;
+}) {
+  const theme = useAppTheme();
+  const chevron = (side: CalendarChevron, icon: typeof ChevronLeft) => (
+    <IconButton
+      testID={side.testID}
+      icon={icon}
+      iconColor={theme.app.icon}
+      disabled={side.disabled}
+      onPress={side.onPress}
+      accessibilityLabel={side.label}
+      style={styles.chevron}
+    />
+  );
+  return (
+    <View style={styles.header}>
+      {chevron(props.previous, ChevronLeft)}
+      <Text
+        testID={props.titleTestID}
+        style={styles.title}
+        numberOfLines={1}
+        accessibilityRole="header"
+        // Under the page's title, which is the page's first heading.
+        {...{ 'aria-level': 2 }}
+        // Never larger than fits one line between the chevrons.
+        maxFontSizeMultiplier={fittingMultiplier(props.title, TITLE_SIZE, props.width - 2 * 56)}
+      >
+        {props.title}
+      </Text>
+      {chevron(props.next, ChevronRight)}
+    </View>
+  );
+}
+
 const TITLE_SIZE = 17;
 const WEEKDAY_SIZE = 13;
 
