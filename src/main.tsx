@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Appearance, Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,6 +30,7 @@ import { appContainer, ProviderScope, useNotifier } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
 import { resumeTracking, trackingResumedProvider } from './providers/tracking_resume';
 import { settingsProvider, useSettings } from './providers/settings_provider';
+import { todayProvider } from './providers/today_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
 import { markPageLanguage, themeForLanguage } from './theme/script_fonts';
@@ -63,6 +64,8 @@ export async function startUp(): Promise<I18n> {
   // The stored appearance is read meanwhile, and the run state once the service is configured
   // (the host can tell only then), so the first screen is drawn in them rather than in the
   // defaults and then moved over.
+  // Today's row too, for the ring, which can then show in the first screen's first frame.
+  appContainer.read(todayProvider).readEarly();
   const settingsKnown = Promise.all([
     appContainer.read(settingsProvider).loaded,
     appContainer.read(followPhoneProvider).loaded,
@@ -119,6 +122,8 @@ export function Root({ startup }: { startup: Promise<I18n> }) {
   useEffect(() => {
     let live = true;
     startup.then(
+      // Drawn as a transition, which React renders in slices: in between, the page's thread
+      // takes SQLite's answers, so the store opens while the first screen is drawn.
       (i18n) => live && setState({ kind: 'ready', i18n }),
       (error: unknown) => live && setState({ kind: 'failed', message: startFailureMessage(error) }),
     );

@@ -35,13 +35,33 @@ export class TodayNotifier extends Notifier<TodayState> {
     super({ today: null, goalReached: 0 });
   }
 
+  private early: Promise<void> | null = null;
+
+  /**
+   * Reads today before the steps tab is drawn (start-up, while the store opens), so that the
+   * tab's first read, which takes this one over, is answered as it is drawn.
+   */
+  readEarly(): void {
+    this.early ??= this.read(true);
+    this.early.catch(() => {});
+  }
+
   /** Reads today again and shows it; a failed read rejects and changes nothing. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    const early = this.early;
+    if (early !== null) {
+      this.early = null;
+      return early;
+    }
+    return this.read();
+  }
+
+  private async read(atOnce = false): Promise<void> {
     // The stored settings, not the defaults they start from: a day without a row shows the
     // user's own goal.
     await this.settings.loaded;
     const { goal } = this.settings.state;
-    const row = await activityStore().fetchByDate(dayKey(ports().clock.now()));
+    const row = await activityStore().fetchByDate(dayKey(ports().clock.now()), { atOnce });
     const today = row ? { goal: row.goal, steps: row.steps } : { goal, steps: 0 };
     this.state = { ...this.state, today };
   }
