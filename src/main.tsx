@@ -7,7 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import type { i18n as I18n } from 'i18next';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Appearance, Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -122,8 +122,6 @@ export function Root({ startup }: { startup: Promise<I18n> }) {
   useEffect(() => {
     let live = true;
     startup.then(
-      // Drawn as a transition, which React renders in slices: in between, the page's thread
-      // takes SQLite's answers, so the store opens while the first screen is drawn.
       (i18n) => live && setState({ kind: 'ready', i18n }),
       (error: unknown) => live && setState({ kind: 'failed', message: startFailureMessage(error) }),
     );
