@@ -1,7 +1,9 @@
 import { closeAllDatabases } from '../database/database_facility';
 import { DatabaseService } from '../database/database_service';
+import { announceDaysChanged } from '../database/days_changed';
 import { seedActivities } from '../testing/builders';
 import { createFakePorts } from '../testing/fake_ports';
+import { settled } from '../testing/settled';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { ProviderContainer } from './provider';
 import { todayProvider } from './today_provider';
@@ -37,6 +39,22 @@ describe("today's read before the steps tab is drawn", () => {
     expect(todaysReads()).toHaveLength(2);
     // Only the first frame's read is worth answering at once.
     expect(todaysReads(driver.atOnce)).toHaveLength(1);
+  });
+
+  it('is dropped once a day is written before the tab opens, and the tab reads again', async () => {
+    // A process that started without a screen: the service walks on, the app opens later.
+    const today = new ProviderContainer().read(todayProvider);
+    today.readEarly();
+    await settled();
+    expect(today.state.today).toEqual({ goal: 8000, steps: 1200 });
+    const db = await new DatabaseService().database;
+    await db.run('UPDATE activities SET steps = 1900 WHERE date = ?', ['2026-03-29']);
+    announceDaysChanged({ dates: ['2026-03-29'], cause: 'steps' });
+    expect(today.state.today).toBeNull();
+
+    await today.refresh();
+    expect(today.state.today).toEqual({ goal: 8000, steps: 1900 });
+    expect(todaysReads()).toHaveLength(2);
   });
 
   it('that failed fails the first read, and the next reads again', async () => {

@@ -3,6 +3,7 @@
  * tracking service's "update" events while someone watches. The one listener of the service's
  * events in the interface: the ring and the confetti both watch this holder.
  */
+import { onDaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
 import { dayKey } from '../lib/date_key';
 import type { EventArgs } from '../platform/service_host';
@@ -35,23 +36,36 @@ export class TodayNotifier extends Notifier<TodayState> {
     super({ today: null, goalReached: 0 });
   }
 
-  private early: Promise<void> | null = null;
+  private early: { read: Promise<void>; current: boolean; stop: () => void } | null = null;
 
   /**
    * Reads today before the steps tab is drawn (start-up, while the store opens), so that the
-   * tab's first read, which takes this one over, is answered as it is drawn.
+   * first frame can show it. The tab's first read takes this one over unless a day was written
+   * since it began (a process that started without a screen opens one later): then what it
+   * read is no longer shown, and the tab reads again.
    */
   readEarly(): void {
-    this.early ??= this.read(true);
-    this.early.catch(() => {});
+    if (this.early !== null) return;
+    const early = {
+      read: this.read(true),
+      current: true,
+      stop: onDaysChanged(() => {
+        early.current = false;
+        early.stop();
+        this.state = { ...this.state, today: null };
+      }),
+    };
+    early.read.catch(() => {});
+    this.early = early;
   }
 
   /** Reads today again and shows it; a failed read rejects and changes nothing. */
   refresh(): Promise<void> {
     const early = this.early;
+    this.early = null;
     if (early !== null) {
-      this.early = null;
-      return early;
+      early.stop();
+      if (early.current) return early.read;
     }
     return this.read();
   }
