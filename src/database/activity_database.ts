@@ -271,7 +271,8 @@ export class ActivityDatabase {
   async fetchByDate(date: string, options: { atOnce?: boolean } = {}): Promise<Activity | null> {
     const db = await this.database();
     const sql = 'SELECT * FROM ' + this.tableName + ' WHERE date = ?';
-    const row = options.atOnce === true ? await db.getAtOnce(sql, [date]) : await db.get(sql, [date]);
+    const row =
+      options.atOnce === true ? await db.getAtOnce(sql, [date]) : await db.get(sql, [date]);
     return row === null ? null : Activity.fromRow(row);
   }
 

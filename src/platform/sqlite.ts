@@ -30,9 +30,10 @@ export interface RawConnection extends SqlExecutor {
   /**
    * Where the platform can answer at once: runs statements, or reads a first row, without
    * giving up the thread, and throws when it could not (the caller then asks the usual way).
-   * Only for short statements while the connection is still its opener's alone. The opening's
-   * few small steps then need no turn of a busy thread each: on the web every answer of
-   * SQLite's worker waits for the page's thread, which start-up keeps busy.
+   * Only for short statements, as the thread waits for them: the opening's settings and version
+   * check, and the first screen's read (through `SqliteConnection.getAtOnce`, in its turn). On
+   * the web every asynchronous answer of SQLite's worker waits for a turn of the page's thread,
+   * which start-up keeps busy; these need none.
    */
   now?: {
     exec(sql: string): void;
