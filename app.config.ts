@@ -120,7 +120,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Tracking left on starts again after an app update, and after a boot if the person chose.
     './plugins/tracking_restart.js',
     'expo-sqlite',
-    'expo-font',
+    // Inter in the phone's build under the families the theme names: nothing to load at start.
+    [
+      'expo-font',
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: 'Inter',
+              fontDefinitions: [
+                {
+                  path: 'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+                  weight: 400,
+                },
+              ],
+            },
+            {
+              fontFamily: 'Inter-Bold',
+              fontDefinitions: [
+                {
+                  path: 'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+                  weight: 700,
+                },
+              ],
+            },
+          ],
+        },
+      },
+    ],
     'expo-localization',
     'expo-screen-orientation',
     // Edge to edge with a fully transparent navigation bar: no contrast scrim behind the buttons.

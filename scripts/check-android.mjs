@@ -428,6 +428,30 @@ function checkResources(android) {
   );
 }
 
+/** Inter comes with the build under the theme's family names, so the phone loads no font. */
+function checkEmbeddedFonts(android) {
+  const fonts = join(android, 'app', 'src', 'main', 'res', 'font');
+  const application = readFileSync(
+    join(android, 'app', 'src', 'main', 'java', 'app', 'footfall', 'MainApplication.kt'),
+    'utf8',
+  );
+  for (const [family, file, weight] of [
+    ['Inter', 'inter_400regular', 400],
+    ['Inter-Bold', 'inter_700bold', 700],
+  ]) {
+    const xmlPath = join(fonts, `xml_${family.toLowerCase().replace('-', '_')}.xml`);
+    const xml = existsSync(xmlPath) ? readFileSync(xmlPath, 'utf8') : '';
+    check(
+      `the ${family} family is in the build (res/font) and registered at start`,
+      existsSync(join(fonts, `${file}.ttf`)) &&
+        xml.includes(`@font/${file}`) &&
+        xml.includes(`app:fontWeight="${weight}"`) &&
+        application.includes(`addCustomFont(this, "${family}", R.font.`),
+      existsSync(xmlPath) ? 'the font file or its registration is missing' : `${xmlPath} missing`,
+    );
+  }
+}
+
 function checkStepCounter(scratch, android) {
   const settings = readFileSync(join(android, 'settings.gradle'), 'utf8');
   check(
@@ -499,6 +523,7 @@ async function main() {
     await checkMergedPermissions(android, libraries);
     await checkBackupRules({ root, android, libraries, check, XML });
     checkResources(android);
+    checkEmbeddedFonts(android);
     checkTranslationAssets(android);
     checkStepCounter(scratch, android);
     await checkHomeWidget(android, check);

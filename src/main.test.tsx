@@ -72,6 +72,8 @@ function recordingPorts(overrides: Partial<Ports> = {}) {
   return { log, fakes: { ...fakes, ports: ports.ports } };
 }
 
+// Start-up as on the web, which loads Inter (the phone's build has it, and loads nothing).
+jest.mock('./theme/fonts', () => jest.requireActual('./theme/fonts.web'));
 // Font files cannot load in Jest; this stands in for expo-font's loader alone.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const fonts = jest.mocked(Font.loadAsync);

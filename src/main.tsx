@@ -30,6 +30,7 @@ import { appContainer, ProviderScope, useNotifier } from './providers/provider';
 import { runProvider, useRunState } from './providers/run_provider';
 import { resumeTracking, trackingResumedProvider } from './providers/tracking_resume';
 import { settingsProvider, useSettings } from './providers/settings_provider';
+import { todayProvider } from './providers/today_provider';
 import { RootScreen } from './screens/root_screen';
 import { initializeService } from './tracking/tracking_service';
 import { markPageLanguage, themeForLanguage } from './theme/script_fonts';
@@ -63,6 +64,8 @@ export async function startUp(): Promise<I18n> {
   // The stored appearance is read meanwhile, and the run state once the service is configured
   // (the host can tell only then), so the first screen is drawn in them rather than in the
   // defaults and then moved over.
+  // Today's row too, for the ring, which can then show in the first screen's first frame.
+  appContainer.read(todayProvider).readEarly();
   const settingsKnown = Promise.all([
     appContainer.read(settingsProvider).loaded,
     appContainer.read(followPhoneProvider).loaded,

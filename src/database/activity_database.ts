@@ -267,9 +267,12 @@ export class ActivityDatabase {
     return row !== null && Object.values(row)[0] === 1;
   }
 
-  async fetchByDate(date: string): Promise<Activity | null> {
+  /** `atOnce`: for the first screen, read without a turn of the thread where the driver can. */
+  async fetchByDate(date: string, options: { atOnce?: boolean } = {}): Promise<Activity | null> {
     const db = await this.database();
-    const row = await db.get('SELECT * FROM ' + this.tableName + ' WHERE date = ?', [date]);
+    const sql = 'SELECT * FROM ' + this.tableName + ' WHERE date = ?';
+    const row =
+      options.atOnce === true ? await db.getAtOnce(sql, [date]) : await db.get(sql, [date]);
     return row === null ? null : Activity.fromRow(row);
   }
 

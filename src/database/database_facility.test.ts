@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { SqlExecutor } from '../platform/sqlite';
 import { createFakePorts } from '../testing/fake_ports';
-import { openFixture } from '../testing/sqlite_node';
+import { createNodeSqliteDriver, openFixture } from '../testing/sqlite_node';
 import { closeAllDatabases, openDatabase, type OpenOptions } from './database_facility';
 
 let fakes: ReturnType<typeof createFakePorts>;
@@ -199,5 +199,61 @@ describe('openDatabase', () => {
     await expect(openDatabase(path, { version: 0 })).rejects.toThrow(RangeError);
     await expect(openDatabase(path, { version: 1.5 })).rejects.toThrow(RangeError);
     expect(fakes.sqlite.opens).toEqual([]);
+  });
+
+  describe('where the driver answers at once', () => {
+    function answeringDriver(answersAtOnce: true | 'fails') {
+      const driver = createNodeSqliteDriver(undefined, { answersAtOnce });
+      fakes = createFakePorts({ sqlite: driver });
+      path = join(driver.directory, 'things.db');
+      return driver;
+    }
+
+    it.each([
+      { stored: 0, calls: ['configure', 'create 2'] },
+      { stored: 1, calls: ['configure', 'upgrade 1->2'] },
+      { stored: 2, calls: ['configure'] },
+    ])(
+      'settles the settings and the version check of a file at $stored without waiting',
+      async ({ stored, calls: expected }) => {
+        const driver = answeringDriver(true);
+        if (stored > 0) {
+          const fixture = openFixture(path);
+          fixture.exec('CREATE TABLE things (id INTEGER PRIMARY KEY)');
+          if (stored >= 2) fixture.exec('CREATE TABLE labels (id INTEGER PRIMARY KEY)');
+          fixture.pragma(`user_version = ${stored}`);
+          fixture.close();
+        }
+        const { calls, options } = recordingOptions();
+        const db = await openDatabase(path, options);
+        expect(calls).toEqual(expected);
+        expect(driver.atOnce).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
+        // The schema's own work is not short: it is asked the usual way.
+        expect(driver.statements.filter((sql) => !driver.atOnce.includes(sql))).toHaveLength(
+          stored === 2 ? 0 : stored === 0 ? 1 : 4,
+        );
+        expect(fileVersion()).toBe(2);
+        expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+      },
+    );
+
+    it('asks the usual way when the driver could not answer at once', async () => {
+      const driver = answeringDriver('fails');
+      const { calls, options } = recordingOptions();
+      const db = await openDatabase(path, options);
+      expect(calls).toEqual(['configure', 'create 2']);
+      expect(driver.atOnce).toEqual([]);
+      expect(fileVersion()).toBe(2);
+      expect(fileTables()).toEqual(['labels', 'things']);
+      expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    });
+
+    it('still fails on a file that is not SQLite, with its own error', async () => {
+      answeringDriver(true);
+      writeFileSync(path, 'Just some notes, certainly not a database file. '.repeat(20));
+      await expect(openDatabase(path, recordingOptions().options)).rejects.toThrow(
+        /not a database/,
+      );
+    });
   });
 });

@@ -14,6 +14,7 @@
 import { ports } from '../platform/ports';
 import {
   serialise,
+  type RawConnection,
   type SqlExecutor,
   type SqliteConnection,
   type SqliteDriver,
@@ -99,12 +100,15 @@ async function openAndPrepare(
   path: string,
   options: OpenOptions,
 ): Promise<SqliteConnection> {
-  const db = serialise(await driver.open(path));
+  const raw = await driver.open(path);
+  const db = serialise(raw);
   try {
-    // Both asked at once: SQLite runs them in this order, and on the web the two answers then
-    // come back together rather than each waiting for the page's thread.
-    const configured = Promise.resolve(options.onConfigure?.(db));
-    const version = userVersion(db);
+    // The settings and the version check are answered at once where the driver can; otherwise
+    // both are asked together, so that on the web their answers come back together rather than
+    // each waiting for the page's thread.
+    const first = answeringAtOnce(raw, db);
+    const configured = Promise.resolve(options.onConfigure?.(first));
+    const version = userVersion(first);
     version.catch(() => undefined);
     await configured;
     const stored = await version;
@@ -123,6 +127,28 @@ async function openAndPrepare(
     await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The opening's own executor for its first steps: each statement answered at once where the
+ * driver can, else asked of the connection as usual. The settings may run twice (a call that
+ * timed out may still have run), which is why they are settings.
+ */
+function answeringAtOnce(raw: RawConnection, db: SqliteConnection): SqlExecutor {
+  const now = raw.now;
+  if (now === undefined) return db;
+  return {
+    exec: async (sql) => {
+      try {
+        now.exec(sql);
+      } catch {
+        await db.exec(sql);
+      }
+    },
+    get: (sql, params) => db.getAtOnce(sql, params),
+    run: (sql, params) => db.run(sql, params),
+    all: (sql, params) => db.all(sql, params),
+  };
 }
 
 async function userVersion(db: SqlExecutor): Promise<number> {

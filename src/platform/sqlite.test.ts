@@ -91,3 +91,50 @@ describe('a serialised connection', () => {
     ]);
   });
 });
+
+describe('a read at once', () => {
+  /** The gated connection, answering at once with its row unless told it cannot. */
+  function answeringConnection(canAnswer = true) {
+    const gated = gatedConnection();
+    const raw: RawConnection = {
+      ...gated.raw,
+      now: {
+        exec: () => {},
+        get: <T>(sql: string) => {
+          if (!canAnswer) throw new Error('Sync operation timeout');
+          gated.log.push(`at once ${sql}`);
+          return { steps: 42 } as T;
+        },
+      },
+    };
+    return { ...gated, raw, db: serialise(raw) };
+  }
+
+  it('is answered by the driver without the usual round', async () => {
+    const { db, log } = answeringConnection();
+    await expect(db.getAtOnce('SELECT steps')).resolves.toEqual({ steps: 42 });
+    expect(log).toEqual(['at once SELECT steps']);
+  });
+
+  it('waits for a transaction asked before it, and reads what it committed', async () => {
+    const { db, log, release } = answeringConnection();
+    const transaction = db.transaction(async (tx) => {
+      await tx.exec('slow update');
+    });
+    const read = db.getAtOnce('SELECT steps');
+    await flush();
+    expect(log).not.toContain('at once SELECT steps');
+    release('slow update');
+    await Promise.all([transaction, read]);
+    expect(log.slice(-2)).toEqual(['end COMMIT', 'at once SELECT steps']);
+  });
+
+  it.each([
+    { driver: 'that could not', connection: () => answeringConnection(false) },
+    { driver: 'without the means', connection: () => gatedConnection() },
+  ])('is asked the usual way of a driver $driver', async ({ connection }) => {
+    const { raw, log } = connection();
+    await expect(serialise(raw).getAtOnce('SELECT steps')).resolves.toBeNull();
+    expect(log).toEqual(['start SELECT steps', 'end SELECT steps']);
+  });
+});

@@ -27,6 +27,18 @@ export interface SqlExecutor {
 /** A connection as adapters provide it: no ordering guarantees between callers. */
 export interface RawConnection extends SqlExecutor {
   close(): Promise<void>;
+  /**
+   * Where the platform can answer at once: runs statements, or reads a first row, without
+   * giving up the thread, and throws when it could not (the caller then asks the usual way).
+   * Only for short statements, as the thread waits for them: the opening's settings and version
+   * check, and the first screen's read (through `SqliteConnection.getAtOnce`, in its turn). On
+   * the web every asynchronous answer of SQLite's worker waits for a turn of the page's thread,
+   * which start-up keeps busy; these need none.
+   */
+  now?: {
+    exec(sql: string): void;
+    get<T = SqlRow>(sql: string, params?: readonly SqlValue[]): T | null;
+  };
 }
 
 export interface SqliteConnection extends SqlExecutor {
@@ -36,6 +48,12 @@ export interface SqliteConnection extends SqlExecutor {
    * `work` must use the executor it is given.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * `get` answered without giving up the thread where the driver can (in its turn after the
+   * transactions asked before it), for a short read that a first frame waits for; elsewhere, or
+   * when the driver could not, `get` itself.
+   */
+  getAtOnce<T = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | null>;
   close(): Promise<void>;
 }
 
@@ -58,6 +76,22 @@ export interface SqliteDriver {
   open(path: string): Promise<RawConnection>;
   /** Only where a backup can restore the store (the phone). */
   restore?: StoreRestore;
+}
+
+/** A first row read at once where the driver can, else the usual way (whose failure counts). */
+export function getAtOnce<T>(
+  raw: RawConnection,
+  sql: string,
+  params?: readonly SqlValue[],
+): Promise<T | null> {
+  if (raw.now !== undefined) {
+    try {
+      return Promise.resolve(raw.now.get<T>(sql, params));
+    } catch {
+      // Asked again below.
+    }
+  }
+  return raw.get<T>(sql, params);
 }
 
 /**
@@ -86,6 +120,8 @@ export function serialise(raw: RawConnection): SqliteConnection {
       afterTransactions(() => raw.get<T>(sql, params)),
     all: <T>(sql: string, params?: readonly SqlValue[]) =>
       afterTransactions(() => raw.all<T>(sql, params)),
+    getAtOnce: <T>(sql: string, params?: readonly SqlValue[]) =>
+      afterTransactions(() => getAtOnce<T>(raw, sql, params)),
     close: () => afterTransactions(() => raw.close()),
     transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       const earlier = [...inFlight].map((statement) => statement.catch(() => undefined));

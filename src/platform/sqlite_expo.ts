@@ -7,6 +7,12 @@ type Params = SQLite.SQLiteBindParams;
 
 const bind = (params?: readonly SqlValue[]): Params => (params ?? []) as SqlValue[] as Params;
 
+// The web's synchronous calls wait on memory shared with SQLite's worker, which a page has only
+// when cross-origin isolated; the phone's are plain native calls.
+const answersAtOnce =
+  process.env.EXPO_OS !== 'web' ||
+  (typeof SharedArrayBuffer !== 'undefined' && globalThis.crossOriginIsolated === true);
+
 export const expoSqliteDriver: SqliteDriver = {
   async databasesDirectory() {
     return SQLite.defaultDatabaseDirectory;
@@ -29,6 +35,13 @@ export const expoSqliteDriver: SqliteDriver = {
       get: <T>(sql: string, params?: readonly SqlValue[]) => db.getFirstAsync<T>(sql, bind(params)),
       all: <T>(sql: string, params?: readonly SqlValue[]) => db.getAllAsync<T>(sql, bind(params)),
       close: () => db.closeAsync(),
+      now: answersAtOnce
+        ? {
+            exec: (sql) => db.execSync(sql),
+            get: <T>(sql: string, params?: readonly SqlValue[]) =>
+              db.getFirstSync<T>(sql, bind(params)),
+          }
+        : undefined,
     };
   },
 };

@@ -3,6 +3,7 @@
  * tracking service's "update" events while someone watches. The one listener of the service's
  * events in the interface: the ring and the confetti both watch this holder.
  */
+import { onDaysChanged } from '../database/days_changed';
 import { activityStore } from '../database/store';
 import { dayKey } from '../lib/date_key';
 import type { EventArgs } from '../platform/service_host';
@@ -35,13 +36,46 @@ export class TodayNotifier extends Notifier<TodayState> {
     super({ today: null, goalReached: 0 });
   }
 
+  private early: { read: Promise<void>; current: boolean; stop: () => void } | null = null;
+
+  /**
+   * Reads today before the steps tab is drawn (start-up, while the store opens), so that the
+   * first frame can show it. The tab's first read takes this one over unless a day was written
+   * since it began (a process that started without a screen opens one later): then what it
+   * read is no longer shown, and the tab reads again.
+   */
+  readEarly(): void {
+    if (this.early !== null) return;
+    const early = {
+      read: this.read(true),
+      current: true,
+      stop: onDaysChanged(() => {
+        early.current = false;
+        early.stop();
+        this.state = { ...this.state, today: null };
+      }),
+    };
+    early.read.catch(() => {});
+    this.early = early;
+  }
+
   /** Reads today again and shows it; a failed read rejects and changes nothing. */
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    const early = this.early;
+    this.early = null;
+    if (early !== null) {
+      early.stop();
+      if (early.current) return early.read;
+    }
+    return this.read();
+  }
+
+  private async read(atOnce = false): Promise<void> {
     // The stored settings, not the defaults they start from: a day without a row shows the
     // user's own goal.
     await this.settings.loaded;
     const { goal } = this.settings.state;
-    const row = await activityStore().fetchByDate(dayKey(ports().clock.now()));
+    const row = await activityStore().fetchByDate(dayKey(ports().clock.now()), { atOnce });
     const today = row ? { goal: row.goal, steps: row.steps } : { goal, steps: 0 };
     this.state = { ...this.state, today };
   }

@@ -11,7 +11,10 @@ import type { RawConnection, SqlValue, SqliteDriver } from '../platform/sqlite';
 
 export interface NodeSqliteDriver extends SqliteDriver {
   readonly directory: string;
+  /** Every statement, whichever way it was asked. */
   readonly statements: string[];
+  /** Those among them answered at once (see `answersAtOnce`). */
+  readonly atOnce: string[];
   /** How many times a file was really opened. */
   readonly opens: string[];
 }
@@ -29,8 +32,16 @@ function sqliteCall<T>(work: () => T): T {
   }
 }
 
-export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'footfall-'))) {
+/**
+ * `answersAtOnce`: connections also answer without a turn, as the phone's and a cross-origin
+ * isolated page's do; 'fails' makes every such call throw, as one that timed out.
+ */
+export function createNodeSqliteDriver(
+  directory = mkdtempSync(join(tmpdir(), 'footfall-')),
+  { answersAtOnce = false }: { answersAtOnce?: boolean | 'fails' } = {},
+) {
   const statements: string[] = [];
+  const atOnce: string[] = [];
   const opens: string[] = [];
   const values = (params?: readonly SqlValue[]) =>
     (params ?? []).map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
@@ -38,6 +49,7 @@ export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'f
   const driver: NodeSqliteDriver = {
     directory,
     statements,
+    atOnce,
     opens,
     async databasesDirectory() {
       return directory;
@@ -69,6 +81,25 @@ export function createNodeSqliteDriver(directory = mkdtempSync(join(tmpdir(), 'f
         async close() {
           sqliteCall(() => db.close());
         },
+        now: answersAtOnce
+          ? {
+              exec(sql) {
+                if (answersAtOnce === 'fails') throw new Error('Sync operation timeout');
+                statements.push(sql);
+                atOnce.push(sql);
+                sqliteCall(() => db.exec(sql));
+              },
+              get<T>(sql: string, params?: readonly SqlValue[]) {
+                if (answersAtOnce === 'fails') throw new Error('Sync operation timeout');
+                statements.push(sql);
+                atOnce.push(sql);
+                return (
+                  (sqliteCall(() => db.prepare(sql).get(...values(params))) as T | undefined) ??
+                  null
+                );
+              },
+            }
+          : undefined,
       };
     },
   };

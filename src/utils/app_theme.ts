@@ -41,7 +41,7 @@ export interface AppColors {
 
 export type AppTheme = MD3Theme & { app: AppColors };
 
-export { INTER_BOLD, INTER_REGULAR, interFonts } from '../theme/fonts';
+export { INTER_BOLD, INTER_REGULAR } from '../theme/fonts';
 
 /** The style of Inter at a weight: 600 and above take the bold face, everything else regular. */
 export function interFont(
