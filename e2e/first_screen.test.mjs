@@ -60,3 +60,42 @@ test('the entry, which opens the store, stays within its budget', (t) => {
     `${kb.toFixed(1)} KB of script run before the store opens, over the budget of ${ENTRY_BUDGET_KB} KB`,
   );
 });
+
+// Every asynchronous answer of SQLite's worker waits for a turn of the page's thread, which the
+// first screen keeps busy; the store's settings, its version check and today's first read are
+// answered at once instead, which the page can only do when cross-origin isolated.
+test("a cold start asks SQLite's worker nothing of the version check or today's first read", async () => {
+  const context = await (
+    await browser()
+  ).newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(() => {
+      window.__workerAsked = [];
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (message, ...rest) {
+        if (message?.isSync === false) {
+          window.__workerAsked.push(`${message.type} ${message.data?.source ?? ''}`.trim());
+        }
+        return post.call(this, message, ...rest);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByTestId('ring-steps').waitFor();
+    assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+    const asked = await page.evaluate(() => window.__workerAsked);
+    assert.equal(asked[0], 'open');
+    assert.ok(
+      asked.some((message) => message.startsWith('exec BEGIN;')),
+      `the new store's schema was not asked for: ${asked.join(' | ')}`,
+    );
+    const waited = asked.filter((message) =>
+      /^(exec PRAGMA foreign_keys|prepare PRAGMA user_version|prepare SELECT \* FROM activities WHERE date)/.test(
+        message,
+      ),
+    );
+    assert.deepEqual(waited, [], `asked of the worker the usual way: ${asked.join(' | ')}`);
+  } finally {
+    await context.close();
+  }
+});
