@@ -11,6 +11,7 @@ import { activityRow, daysAgo, seedActivities, settingsRecord } from '../testing
 import { createFakePorts } from '../testing/fake_ports';
 import { createNodeSqliteDriver } from '../testing/sqlite_node';
 import { renderWithApp } from '../testing/render';
+import { settled } from '../testing/settled';
 import { closeAllDialogs } from '../utils/permission_helper';
 import { SettingsHelper } from '../utils/settings_helper';
 import { dropActivities } from '../testing/history_fixtures';
@@ -47,6 +48,8 @@ async function ringShows(goal: number, steps: number) {
     expect(screen.getByTestId('ring-goal')).toHaveTextContent(String(goal));
     expect(screen.getByTestId('ring-steps')).toHaveTextContent(String(steps));
   });
+  // The page's other reads, asked beside the ring's, come back before the test goes on.
+  await settled();
 }
 
 /** A driver whose every open fails while `failing` is true. */
