@@ -131,9 +131,13 @@ describe('with less motion asked for', () => {
         await eventually(async () =>
           (await sim(page, 'notifications')).some((n) => n.title === 'Goal reached'),
         );
-        // Long enough for the confetti to be drawn where it falls: none with reduced motion.
-        await page.waitForTimeout(300);
-        assert.equal(await byId(page, 'goal-confetti').count(), reducedMotion === 'reduce' ? 0 : 1);
+        if (reducedMotion === 'reduce') {
+          // Long enough for the confetti to be drawn where it falls: none with reduced motion.
+          await page.waitForTimeout(300);
+          assert.equal(await byId(page, 'goal-confetti').count(), 0);
+        } else {
+          await byId(page, 'goal-confetti').waitFor();
+        }
       });
     });
   }

@@ -79,7 +79,7 @@ export interface SqliteDriver {
 }
 
 /** A first row read at once where the driver can, else the usual way (whose failure counts). */
-export function getAtOnce<T>(
+function getAtOnce<T>(
   raw: RawConnection,
   sql: string,
   params?: readonly SqlValue[],

@@ -58,10 +58,22 @@ export function createNodeSqliteDriver(
     async open(path): Promise<RawConnection> {
       opens.push(path);
       const db = sqliteCall(() => new Database(path));
+      // better-sqlite3 answers at once anyway: the asynchronous forms and `now` share these.
+      const execNow = (sql: string) => {
+        statements.push(sql);
+        sqliteCall(() => db.exec(sql));
+      };
+      const getNow = <T>(sql: string, params?: readonly SqlValue[]) => {
+        statements.push(sql);
+        return (sqliteCall(() => db.prepare(sql).get(...values(params))) as T | undefined) ?? null;
+      };
+      const answerAtOnce = (sql: string) => {
+        if (answersAtOnce === 'fails') throw new Error('Sync operation timeout');
+        atOnce.push(sql);
+      };
       return {
         async exec(sql) {
-          statements.push(sql);
-          sqliteCall(() => db.exec(sql));
+          execNow(sql);
         },
         async run(sql, params) {
           statements.push(sql);
@@ -69,10 +81,7 @@ export function createNodeSqliteDriver(
           return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
         },
         async get<T>(sql: string, params?: readonly SqlValue[]) {
-          statements.push(sql);
-          return (
-            (sqliteCall(() => db.prepare(sql).get(...values(params))) as T | undefined) ?? null
-          );
+          return getNow<T>(sql, params);
         },
         async all<T>(sql: string, params?: readonly SqlValue[]) {
           statements.push(sql);
@@ -84,19 +93,12 @@ export function createNodeSqliteDriver(
         now: answersAtOnce
           ? {
               exec(sql) {
-                if (answersAtOnce === 'fails') throw new Error('Sync operation timeout');
-                statements.push(sql);
-                atOnce.push(sql);
-                sqliteCall(() => db.exec(sql));
+                answerAtOnce(sql);
+                execNow(sql);
               },
               get<T>(sql: string, params?: readonly SqlValue[]) {
-                if (answersAtOnce === 'fails') throw new Error('Sync operation timeout');
-                statements.push(sql);
-                atOnce.push(sql);
-                return (
-                  (sqliteCall(() => db.prepare(sql).get(...values(params))) as T | undefined) ??
-                  null
-                );
+                answerAtOnce(sql);
+                return getNow<T>(sql, params);
               },
             }
           : undefined,
